@@ -1,0 +1,22 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../server/app';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Builds the web app once and serves it with the local server on 127.0.0.1.
+export default async function setup(project: TestProject) {
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'test' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-e2e-'));
+  const { app } = await buildServer({ dataDir, distDir: path.join(root, 'dist') });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  project.provide('baseURL', address);
+  return async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

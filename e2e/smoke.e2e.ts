@@ -1,0 +1,10 @@
+import { afterAll, expect, test } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+test('the built app loads in chromium', async () => {
+  const { page, context } = await openApp();
+  await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
+  await context.close();
+});

@@ -1,0 +1,7 @@
+#!/bin/sh
+# Builds the web app and starts the local server with its sample content on 127.0.0.1.
+set -e
+cd "$(dirname "$0")/.."
+SKIP_APT=1 sh scripts/setup.sh
+npx vite build --logLevel warn
+exec npx tsx server/main.ts "$@"

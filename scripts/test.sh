@@ -1,0 +1,9 @@
+#!/bin/sh
+# Every test: typecheck, unit and screen tests, then browser tests in headless chromium.
+set -e
+cd "$(dirname "$0")/.."
+sh scripts/setup.sh
+echo "== typecheck"
+npx tsc -p tsconfig.json --noEmit
+echo "== tests"
+npx vitest run "$@"

@@ -1,0 +1,80 @@
+// Timers, clock and chance. Every delay in the app goes through these, in seconds.
+
+export interface TimerHandle {
+  hd?: ReturnType<typeof setTimeout> | null;
+}
+
+export interface ScheduleHandle {
+  t?: unknown;
+  hd?: ReturnType<typeof setInterval> | null;
+}
+
+/**
+ * Runs `fn` after `seconds`. With exactly 0, runs it at once and returns its result.
+ * A throwing timer function is reported and keeps its handle set.
+ */
+export function startTimer<T>(seconds: 0, fn: () => T): T;
+export function startTimer(seconds: number, fn: () => unknown): TimerHandle;
+export function startTimer(seconds: number, fn: () => unknown): unknown {
+  if (seconds === 0) return fn();
+  const handle: TimerHandle = {};
+  handle.hd = setTimeout(() => {
+    try {
+      fn();
+      handle.hd = null;
+    } catch (e) {
+      console.error('startTimer', e);
+    }
+  }, seconds * 1000);
+  return handle;
+}
+
+function isTimerHandle(v: unknown): v is TimerHandle {
+  return typeof v === 'object' && v !== null && 'hd' in v;
+}
+
+export function stopTimer(handle: unknown): void {
+  if (!isTimerHandle(handle) || handle.hd == null) return;
+  clearTimeout(handle.hd);
+  handle.hd = null;
+}
+
+/** Repeats `fn` every `seconds`; with `runNow` it also runs once inside the call. */
+export function schedule(seconds: number, fn: () => unknown, runNow = false): ScheduleHandle {
+  const handle: ScheduleHandle = {};
+  if (runNow) handle.t = startTimer(0, fn);
+  handle.hd = setInterval(fn, seconds * 1000);
+  return handle;
+}
+
+export function unSchedule(handle: ScheduleHandle | null | undefined): void {
+  if (!handle) return;
+  if (handle.t) {
+    stopTimer(handle.t);
+    handle.t = undefined;
+  }
+  if (handle.hd != null) {
+    clearInterval(handle.hd);
+    handle.hd = null;
+  }
+}
+
+export function getMsec(): number {
+  return Date.now();
+}
+
+export function getSec(): number {
+  return Date.now() / 1000;
+}
+
+/** A uniform random integer n with a <= n < b, from the platform's cryptographic source. */
+export function getRand(a: number, b: number): number {
+  const span = Math.floor(b - a);
+  if (!(span > 0)) return a;
+  const buf = new Uint32Array(1);
+  // Rejection sampling keeps the draw uniform for any span.
+  const limit = Math.floor(0x100000000 / span) * span;
+  do crypto.getRandomValues(buf);
+  while (buf[0] >= limit);
+  return a + (buf[0] % span);
+}

@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import { webResolve } from './vite.config';
+
+const define = { __DEV__: 'true' };
+
+export default defineConfig({
+  resolve: webResolve,
+  define,
+  test: {
+    projects: [
+      {
+        resolve: webResolve,
+        define,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['**/*.dom.test.*', 'node_modules/**'],
+        },
+      },
+      {
+        resolve: webResolve,
+        define,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
+          setupFiles: ['./src/test/dom-setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['./e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
