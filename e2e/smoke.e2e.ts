@@ -8,3 +8,9 @@ test('the built app loads in chromium', async () => {
   await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
   await context.close();
 });
+
+test('test builds serve harness pages under /e2e/pages/', async () => {
+  const { page, context } = await openApp({ path: '/e2e/pages/hello.html' });
+  await expect.poll(() => page.textContent('#out')).toBe('rand 0');
+  await context.close();
+});
