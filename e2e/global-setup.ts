@@ -12,7 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export default async function setup(project: TestProject) {
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'test' });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-e2e-'));
-  const { app } = await buildServer({ dataDir, distDir: path.join(root, 'dist') });
+  const { app } = await buildServer({ dataDir, distDir: path.join(root, 'dist'), testControl: true });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseURL', address);
   return async () => {

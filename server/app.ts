@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
+import { BUZ, bodyOf } from './envelope';
+import { createFaults, type FaultSwitch } from './faults';
+import { routeModules } from './routes/index';
+import { readLog } from './routes/log';
 
 export interface ServerOptions {
   /** Folder of the database file and uploads. */
@@ -10,21 +14,89 @@ export interface ServerOptions {
   /** Folder of the built web app; not served when absent. */
   distDir?: string;
   logger?: boolean;
+  /** Adds the /__test/ control endpoints (fault switch, stored log lines). Tests only. */
+  testControl?: boolean;
 }
 
 export interface LocalServer {
   app: FastifyInstance;
   db: Db;
+  /** Fault injection for tests; see faults.ts. */
+  faults: FaultSwitch;
+}
+
+/**
+ * Every request body is read whole and parsed as JSON whatever its content type says (the app labels
+ * JSON bodies "application/octet-stream;" on phones). A body that is not JSON text stays a Buffer
+ * (binary packets, multipart uploads), except when labelled application/json, which is a 400.
+ * An empty body is {}.
+ */
+function installBodyParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body: Buffer, done) => {
+    if (body.length === 0) return done(null, {});
+    const ctype = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (!ctype.startsWith('multipart/')) {
+      try {
+        return done(null, JSON.parse(body.toString('utf8')));
+      } catch {
+        if (ctype.startsWith('application/json')) {
+          const err = new Error('body is not JSON') as Error & { statusCode: number };
+          err.statusCode = 400;
+          return done(err, undefined);
+        }
+      }
+    }
+    done(null, body);
+  });
+}
+
+function installTestControl(app: FastifyInstance, db: Db, faults: FaultSwitch): void {
+  app.post('/__test/faults', async (req) => {
+    faults.set(bodyOf(req));
+    return { errno: 0, errmsg: '', ...faults.state };
+  });
+  app.post('/__test/faults/reset', async () => {
+    faults.reset();
+    return { errno: 0, errmsg: '' };
+  });
+  app.get('/__test/log', async (req) => {
+    const type = (req.query as Record<string, string | undefined>).type;
+    return { errno: 0, errmsg: '', lines: readLog(db, type) };
+  });
+  app.get('/__test/requests', async () => ({ errno: 0, errmsg: '', paths: faults.seen }));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const db = openDb(path.join(opts.dataDir, 'app.db'));
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 32 * 1024 * 1024,
+    // Unanswered (fault-injected) requests must not hold up close().
+    forceCloseConnections: true,
+  });
   app.addHook('onClose', async () => db.close());
+  installBodyParser(app);
 
-  if (opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', wildcard: true });
+  const faults = createFaults();
+  app.addHook('onRequest', faults.hook);
+  if (opts.testControl) installTestControl(app, db, faults);
+
+  const ctx = { db, dataDir: opts.dataDir };
+  for (const mod of routeModules) await mod.register(app, ctx);
+
+  const hasDist = !!opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: opts.distDir!, prefix: '/', wildcard: true });
   }
-  return { app, db };
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    // Deep links of the web app get its page; unknown API paths a plain 404.
+    if (hasDist && req.method === 'GET' && !url.startsWith(BUZ) && !path.extname(url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ errno: 404, errmsg: 'not found' });
+  });
+  return { app, db, faults };
 }
