@@ -71,6 +71,13 @@ export function getSec(): number {
 export function getRand(a: number, b: number): number {
   const span = Math.floor(b - a);
   if (!(span > 0)) return a;
+  if (span > 0x100000000) {
+    // Wider than one 32-bit draw: a 53-bit fraction.
+    const two = new Uint32Array(2);
+    crypto.getRandomValues(two);
+    const fraction = (two[0] * 0x200000 + (two[1] >>> 11)) / 2 ** 53;
+    return a + Math.floor(fraction * span);
+  }
   const buf = new Uint32Array(1);
   // Rejection sampling keeps the draw uniform for any span.
   const limit = Math.floor(0x100000000 / span) * span;
