@@ -8,6 +8,13 @@ import { createFaults, type FaultSwitch } from './faults';
 import { routeModules } from './routes/index';
 import { readLog } from './routes/log';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as it arrived (set when there was one). */
+    rawBody?: Buffer;
+  }
+}
+
 export interface ServerOptions {
   /** Folder of the database file and uploads. */
   dataDir: string;
@@ -29,11 +36,13 @@ export interface LocalServer {
  * Every request body is read whole and parsed as JSON whatever its content type says (the app labels
  * JSON bodies "application/octet-stream;" on phones). A body that is not JSON text stays a Buffer
  * (binary packets, multipart uploads), except when labelled application/json, which is a 400.
- * An empty body is {}.
+ * An empty body is {}. `req.rawBody` keeps the bytes as they arrived (binary routes read it, since
+ * bytes that happen to be JSON text are parsed).
  */
 function installBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body: Buffer, done) => {
+    req.rawBody = body;
     if (body.length === 0) return done(null, {});
     const ctype = String(req.headers['content-type'] ?? '').toLowerCase();
     if (!ctype.startsWith('multipart/')) {

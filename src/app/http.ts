@@ -1,0 +1,185 @@
+// The app's HTTP client for its own servers, the server log and the error text of a failed reply.
+import { deviceFacts } from './platform/device';
+import { get_http_header, getSettings } from './config';
+import { showMsgBox } from './overlay';
+import { redact, safeStringify } from './redact';
+import { startTimer, stopTimer } from './timers';
+
+export interface RequestOptions {
+  /** A full address (any text containing "http") or a path relative to the business base address. */
+  api: string;
+  /** Body, sent as JSON text. */
+  data?: unknown;
+  /** Extra request headers. */
+  header?: Record<string, string>;
+  /** Gets the result, or nothing after the last failed try. */
+  callback?: (reply?: any) => void;
+  /** HTTP method; "POST" with `data`, else "GET". */
+  method?: string;
+  /** Tries in all; 0 or less means without end; 1 when not a finite number. */
+  tryCount?: number;
+  /** Raw body, sent when `data` is absent; the reply is then read as bytes (an ArrayBuffer). */
+  buffer?: ArrayBuffer | ArrayBufferView;
+  /** Parse a text reply as JSON (default true). */
+  isReturnJson?: boolean;
+}
+
+/** The envelope `request` makes itself for a status 200 reply that is not JSON. */
+export const NOT_JSON_TEXT = '网络服务器异常';
+
+interface Quiet {
+  /** No message box for a reply that is not JSON (the server log must never open one). */
+  noBox?: boolean;
+}
+
+function tries(n: unknown): number {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return 1;
+  return n <= 0 ? 0 : Math.ceil(n);
+}
+
+function bodyBytes(b: ArrayBuffer | ArrayBufferView): BodyInit {
+  if (b instanceof ArrayBuffer) return b;
+  return new Uint8Array(b.buffer, b.byteOffset, b.byteLength) as unknown as BodyInit;
+}
+
+// Runs a callback on its own turn, outside any promise chain: its errors are uncaught errors that
+// the error reporter sees, and they never turn into a retry.
+function deliver(cb: RequestOptions['callback'], ...value: [] | [unknown]): void {
+  if (!cb) return;
+  queueMicrotask(() => (value.length ? cb(value[0]) : cb()));
+}
+
+function send(opts: RequestOptions, quiet: Quiet): void {
+  const data = opts.data;
+  const hasData = data !== undefined && data !== null;
+  const method = opts.method ? String(opts.method).toUpperCase() : hasData ? 'POST' : 'GET';
+  const isReturnJson = opts.isReturnJson ?? true;
+  let left = tries(opts.tryCount);
+  const api = String(opts.api ?? '');
+  const full = api.includes('http');
+  const url = full ? api : get_http_header() + api;
+
+  let body: BodyInit | undefined;
+  let asBytes = false;
+  if (hasData) {
+    try {
+      const text = JSON.stringify(data);
+      body = text;
+    } catch (e) {
+      console.warn('request ' + redact(url) + ' data has no JSON form: ' + String(e));
+      deliver(opts.callback);
+      return;
+    }
+  } else if (opts.buffer) {
+    body = bodyBytes(opts.buffer);
+    asBytes = true;
+  }
+  console.log(
+    'request',
+    redact(url),
+    redact(api),
+    full,
+    hasData ? redact(body as string) : asBytes ? `[${(opts.buffer as ArrayBuffer).byteLength} bytes]` : '',
+  );
+
+  const headers: Record<string, string> = {};
+  if (opts.header) {
+    for (const [k, v] of Object.entries(opts.header)) headers[k] = String(v);
+    headers['If-Modified-Since'] = '0';
+  }
+  if (deviceFacts.platform !== 'web') {
+    headers['content-type'] = full ? 'application/octet-stream;' : 'application/json;';
+  }
+
+  const failed = (status: number) => {
+    console.warn(`${redact(url)} error,status=${status}`);
+    if (left <= 0) {
+      startTimer(1, attempt);
+      return;
+    }
+    left -= 1;
+    if (left !== 0) startTimer(1, attempt);
+    else deliver(opts.callback);
+  };
+
+  const succeeded = (text: string) => {
+    console.log(redact(url), 'success', redact(text));
+    if (!isReturnJson) return deliver(opts.callback, text);
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch (e) {
+      console.warn(redact(url) + ' reply is not JSON: ' + (e instanceof Error ? e.message : String(e)));
+      if (!quiet.noBox) showMsgBox(NOT_JSON_TEXT);
+      reply = { errno: -1, errmsg: NOT_JSON_TEXT };
+    }
+    deliver(opts.callback, reply);
+  };
+
+  function attempt(): void {
+    const abort = new AbortController();
+    const limit = Math.max(0.001, Number(getSettings().requestTimeoutSec) || 30);
+    const timer = startTimer(limit, () => abort.abort());
+    let pending: Promise<Response>;
+    try {
+      pending = fetch(url, { method, headers, body, signal: abort.signal });
+    } catch {
+      pending = Promise.reject(new Error('fetch failed to start'));
+    }
+    pending
+      .then(async (res) => {
+        if (res.status !== 200) {
+          // Drain the body so the connection can be reused.
+          res.body?.cancel().catch(() => {});
+          return () => failed(res.status);
+        }
+        if (asBytes) {
+          const bytes = await res.arrayBuffer();
+          return () => deliver(opts.callback, bytes);
+        }
+        const text = await res.text();
+        return () => succeeded(text);
+      })
+      // No answer, a broken connection, the time limit, or a body that broke off.
+      .catch(() => () => failed(0))
+      .then((next) => {
+        stopTimer(timer);
+        next();
+      });
+  }
+
+  attempt();
+}
+
+/** Starts the first try at once; the outcome arrives through `callback`. */
+export function request(opts: RequestOptions): void {
+  send(opts, {});
+}
+
+/** Writes one line to the server log (five tries; a lost line is dropped). */
+export function log(type: string, data = '', callback?: (reply?: any) => void): void {
+  console.log(redact('t=' + type + '|' + data));
+  send({ api: 'log', data: { type, data }, tryCount: 5, callback }, { noBox: true });
+}
+
+type CodeDesc = (code: number) => string | undefined;
+let codeDesc: CodeDesc | null = null;
+
+/** Sets the error-code texts `getErrorDesc` labels codes with (the protocol's). */
+export function setErrorCodeDesc(fn: CodeDesc | null): void {
+  codeDesc = fn;
+}
+
+/** The text shown for a failed reply or a protocol message that carries an error. */
+export function getErrorDesc(error: any): string {
+  if (error === undefined || error === null) return '网络错误!';
+  if (typeof error === 'object') {
+    if (error.errmsg) return String(error.errmsg);
+    if (error._errmsg) return String(error._errmsg);
+  }
+  const code = (typeof error === 'object' ? error._error ?? error.errcode : undefined) ?? 0;
+  const text = codeDesc ? codeDesc(Number(code)) : undefined;
+  return text ?? String(code);
+}
+
+export { safeStringify };

@@ -1,0 +1,219 @@
+// The one door to platform facilities, and the load-time work: WeChat registration, push
+// notifications and error reporting (every uncaught error and console error line goes to the server log).
+import { Clipboard } from 'react-native';
+import { appControl } from './platform/appControl';
+import { deviceFacts, type PlatformName } from './platform/device';
+import { errorHooks } from './platform/errorHooks';
+import { kvStore } from './platform/kvStore';
+import { push, type PushNotification } from './platform/push';
+import { unzip as unzipBytes } from './platform/unzip';
+import { wechat } from './platform/wechat';
+import { config, getChannel, getSettings } from './config';
+import { getDeviceID } from './device';
+import { log } from './http';
+import { getNavigationBarHeight, hasNavigationBar, isNavigationBarShowChange } from './nativeBridge';
+import { redact, redactArg, safeStringify } from './redact';
+
+export function getPlatType(): PlatformName {
+  return deviceFacts.platform;
+}
+
+export function exitApp(): void {
+  appControl.exitApp();
+}
+
+export function reloadApp(): void {
+  appControl.reloadApp();
+}
+
+/** Unpacks a downloaded script archive. */
+export function unzip(bytes: Uint8Array | ArrayBuffer): Promise<Uint8Array> {
+  return unzipBytes(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+}
+
+type NotificationCallback = (n: PushNotification) => void;
+let notificationCallback: NotificationCallback | null = null;
+
+export function setNotificationCallback(fn: NotificationCallback | null): void {
+  notificationCallback = fn;
+}
+
+export function getNotificationCallback(): NotificationCallback | null {
+  return notificationCallback;
+}
+
+/** Height of the Android navigation bar when the device shows one, else 0. */
+export function getSoftMenuBarHeight(): number {
+  return hasNavigationBar() ? getNavigationBarHeight() : 0;
+}
+
+export function checkNavigationBarShowChange(): Promise<boolean> {
+  return isNavigationBarShowChange();
+}
+
+/** Lock-screen media controls: none here. */
+export const MusicControl = null;
+
+/** Facilities passed on. */
+export { kvStore as AsyncStorage, wechat as WeChat, push as PushNotification, Clipboard };
+
+// ---- error reporting ----
+
+const IGNORED = [
+  /^Cannot record touch end without a touch start/,
+  /^Ended a touch event which was not counted in `trackedTouchCount`./,
+];
+
+/** At most BURST reports at once, then one more every REFILL_MS. */
+const BURST = 10;
+const REFILL_MS = 3000;
+
+let uidOf: () => unknown = () => '';
+let tokens = BURST;
+let lastRefill = 0;
+let dropped = 0;
+let reporting = false;
+let printError: (...args: unknown[]) => void = () => {};
+let printWarn: (...args: unknown[]) => void = () => {};
+
+/** Where the reporter reads the user id (the user service's). */
+export function setReportUid(fn: () => unknown): void {
+  uidOf = fn;
+}
+
+function takeToken(): boolean {
+  const now = Date.now();
+  if (lastRefill === 0) lastRefill = now;
+  const earned = Math.floor((now - lastRefill) / REFILL_MS);
+  if (earned > 0) {
+    tokens = Math.min(BURST, tokens + earned);
+    lastRefill += earned * REFILL_MS;
+  }
+  if (tokens <= 0) return false;
+  tokens--;
+  return true;
+}
+
+function field(get: () => unknown): string {
+  try {
+    const v = get();
+    return v === undefined || v === null ? '' : String(v).split('|').join('');
+  } catch {
+    return '';
+  }
+}
+
+/** Sends one "jserror" line. Never throws, never re-enters, drops reports beyond the rate limit. */
+export function report(text: string): void {
+  if (reporting) return;
+  reporting = true;
+  try {
+    if (!takeToken()) {
+      if (dropped++ === 0) printWarn('error reports dropped: too many');
+      return;
+    }
+    const extra = dropped > 0 ? `dropped=${dropped}|` : '';
+    dropped = 0;
+    const data =
+      `uid=${field(uidOf)}|devid=${field(getDeviceID)}|ch=${field(getChannel)}` +
+      `|plat=${field(() => config.platform)}|ver=${field(() => config.verDesc)}|${extra}${redact(String(text))}`;
+    log('jserror', data);
+  } catch {
+    // Reporting must never fail its caller.
+  } finally {
+    reporting = false;
+  }
+}
+
+function reportUncaught(error: unknown, isFatal: boolean): void {
+  let e = '';
+  let stack: string | undefined;
+  try {
+    e = String(error);
+    if (error instanceof Error && error.stack) stack = error.stack;
+  } catch {
+    e = '[unprintable error]';
+  }
+  report(`${deviceFacts.platform}.report:` + safeStringify({ isFatal, e, stack }));
+}
+
+function isIgnored(first: unknown): boolean {
+  return typeof first === 'string' && IGNORED.some((re) => re.test(first));
+}
+
+export interface FacadeInitOptions {
+  /** Report uncaught script errors; off by default in development builds. */
+  reportUncaught?: boolean;
+  /** Also print console error lines (redacted); on by default in development and test builds. */
+  printErrors?: boolean;
+}
+
+let initialised = false;
+
+/**
+ * Load-time work, once: WeChat registration, push set-up, error reporting, and masking of
+ * secrets in console lines.
+ */
+export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
+  if (initialised) return;
+  initialised = true;
+  const dev = typeof __DEV__ !== 'undefined' && !!__DEV__;
+
+  wechat.registerApp(config.wx_app_id, getSettings().universalLink).catch((e) => console.warn('wechat registerApp failed', e));
+
+  const original = {
+    log: console.log.bind(console),
+    info: console.info.bind(console),
+    warn: console.warn.bind(console),
+    debug: console.debug.bind(console),
+    error: console.error.bind(console),
+  };
+  printError = original.error;
+  printWarn = original.warn;
+  try {
+    push.configure({
+      onRegister() {},
+      onNotification(n) {
+        console.log('NOTIFICATION:', n);
+        notificationCallback?.(n);
+      },
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: true,
+      requestPermissions: true,
+    });
+
+    if (opts.reportUncaught ?? !dev) errorHooks.setGlobalHandler(reportUncaught);
+
+    const print = opts.printErrors ?? dev;
+    console.error = (...args: unknown[]) => {
+      if (isIgnored(args[0])) return;
+      report('console.error:' + safeStringify(args));
+      if (print) printError(...args.map(redactArg));
+    };
+    for (const level of ['log', 'info', 'warn', 'debug'] as const) {
+      const out = original[level];
+      console[level] = (...args: unknown[]) => out(...args.map(redactArg));
+    }
+
+    errorHooks.setNativeExceptionHandler((text) => report('native.error:' + safeStringify(text)));
+  } catch (e) {
+    original.warn('install exception handler failed ' + String(e));
+  }
+}
+
+export const platformFacade = {
+  getPlatType,
+  exitApp,
+  reloadApp,
+  unzip,
+  setNotificationCallback,
+  getNotificationCallback,
+  getSoftMenuBarHeight,
+  checkNavigationBarShowChange,
+  MusicControl,
+  AsyncStorage: kvStore,
+  WeChat: wechat,
+  PushNotification: push,
+  Clipboard,
+};
+export default platformFacade;
