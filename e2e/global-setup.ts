@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { buildServer } from '../server/app';
+import { startTestPage } from '../server/testpage';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +16,12 @@ export default async function setup(project: TestProject) {
   const { app } = await buildServer({ dataDir, distDir: path.join(root, 'dist'), testControl: true });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseURL', address);
+  // The web panel's test page, on origins of its own.
+  const testPage = await startTestPage();
+  project.provide('testPageURL', testPage.url);
+  project.provide('foreignPageURL', testPage.foreignURL);
   return async () => {
+    await testPage.close();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -5,6 +5,10 @@ import { inject } from 'vitest';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** Origin of the web panel's test page (server/testpage.ts). */
+    testPageURL: string;
+    /** Origin of the same page as a site the app does not know. */
+    foreignPageURL: string;
   }
 }
 

@@ -1,0 +1,56 @@
+// The web view of the web build: an iframe. The page's messages arrive by postMessage and are passed on
+// only when they come from this very frame; calls into the page are posted to the page's own origin.
+import * as React from 'react';
+import { originOf, type WebViewComponent, type WebViewHandle, type WebViewProps } from './webview';
+
+const CALL = /^\s*webviewCallback\(([\s\S]*)\)\s*;?\s*$/;
+
+export const WebView: WebViewComponent = React.forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const frame = React.useRef<HTMLIFrameElement | null>(null);
+  const latest = React.useRef(props);
+  latest.current = props;
+  const uri = props.source.uri;
+
+  React.useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript(script: string): boolean {
+        const win = frame.current?.contentWindow;
+        const target = originOf(uri);
+        const m = CALL.exec(script);
+        if (!win || !target || !m) return false;
+        let msg: unknown;
+        try {
+          msg = JSON.parse(m[1]);
+        } catch {
+          return false;
+        }
+        win.postMessage(JSON.stringify({ webviewCallback: msg }), target);
+        return true;
+      },
+    }),
+    [uri],
+  );
+
+  React.useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win) return;
+      if (typeof e.data !== 'string') return;
+      latest.current.onMessage?.({ nativeEvent: { data: e.data, url: e.origin } });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={uri}
+      data-testid={props.testID}
+      title={props.testID ?? 'webview'}
+      onLoad={() => latest.current.onLoadEnd?.()}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+    />
+  );
+});
