@@ -1,13 +1,4 @@
-import React from 'react';
-import { AppRegistry, Text, View } from 'react-native';
+// Entry point of the app.
+import { runStartup } from './startup';
 
-function Placeholder() {
-  return (
-    <View testID="placeholder">
-      <Text>诵读星</Text>
-    </View>
-  );
-}
-
-AppRegistry.registerComponent('Brindle', () => Placeholder);
-AppRegistry.runApplication('Brindle', { rootTag: document.getElementById('root') });
+runStartup();

@@ -1,0 +1,68 @@
+// The back key: listeners run newest first, and the first that returns true consumes the press.
+import { appState } from './platform/appState';
+
+export type BackListener = () => boolean | null | undefined | void;
+
+let listeners: BackListener[] = [];
+
+export function addBackListener(fn: BackListener): () => void {
+  listeners = [...listeners, fn];
+  return () => removeBackListener(fn);
+}
+
+/** Removes the most recent registration of `fn`. */
+export function removeBackListener(fn: BackListener): void {
+  const i = listeners.lastIndexOf(fn);
+  if (i < 0) return;
+  listeners = [...listeners.slice(0, i), ...listeners.slice(i + 1)];
+}
+
+/**
+ * Hands one press to the listeners as they stood when it arrived, newest first, within this call.
+ * Returns whether one consumed it; when none did, the app is left (where the platform allows).
+ */
+export function dispatchBackKey(): boolean {
+  const snapshot = listeners;
+  for (let i = snapshot.length - 1; i >= 0; i--) {
+    try {
+      if (snapshot[i]() === true) return true;
+    } catch (e) {
+      console.error('back key listener failed:', e);
+    }
+  }
+  appState.exitApp();
+  return false;
+}
+
+export function backListenerCount(): number {
+  return listeners.length;
+}
+
+/** The back-key API in the platform's shape. */
+export const BackHandler = {
+  addEventListener(_type: 'hardwareBackPress', fn: BackListener): { remove(): void } {
+    const remove = addBackListener(fn);
+    return { remove };
+  },
+  removeEventListener(_type: 'hardwareBackPress', fn: BackListener): void {
+    removeBackListener(fn);
+  },
+  exitApp(): void {
+    appState.exitApp();
+  },
+};
+
+let uninstall: (() => void) | null = null;
+
+/** Connects the platform's back-key presses (on the web: Escape and the browser's back button). */
+export function initBackKey(): void {
+  if (uninstall) return;
+  uninstall = appState.onBackKey(() => {
+    dispatchBackKey();
+  });
+}
+
+export function stopBackKey(): void {
+  uninstall?.();
+  uninstall = null;
+}

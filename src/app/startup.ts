@@ -1,0 +1,46 @@
+// Start-up, step by step. Units define things only; the work that must run once runs here,
+// in this order, when the entry point calls `runStartup`.
+import { AppRegistry, Platform } from 'react-native';
+import { App, appRegistry, initNotch } from './App';
+import { initBackKey } from './backKey';
+
+export interface StartupStep {
+  name: string;
+  run(): void;
+}
+
+/** Registers the root component and, on the web, starts it in the page's "#root" element. */
+export function registerRoot(): void {
+  AppRegistry.registerComponent(appRegistry.name, () => App);
+  if (Platform.OS === 'web') {
+    AppRegistry.runApplication(appRegistry.name, { rootTag: document.getElementById('root') });
+  }
+}
+
+/**
+ * The start-up order: shared units (configuration and device), protocol, audio bridge, file
+ * system and level table; history and routes; bus, long connection and user service (with the
+ * platform facade's WeChat, push and error-reporting set-up, then the user service's listeners);
+ * update, login and home units; then the style sheet and the root unit, and last the root's
+ * registration.
+ */
+export const startupSteps: StartupStep[] = [
+  { name: 'back key', run: initBackKey },
+  { name: 'notch', run: () => void initNotch() },
+  { name: 'register root', run: registerRoot },
+];
+
+let started = false;
+
+/** Runs every step once, in order; a failing step is reported and the rest still run. */
+export function runStartup(steps: readonly StartupStep[] = startupSteps): void {
+  if (started) return;
+  started = true;
+  for (const step of steps) {
+    try {
+      step.run();
+    } catch (e) {
+      console.error('startup step ' + step.name + ' failed:', e);
+    }
+  }
+}
