@@ -1,0 +1,349 @@
+// Browser recorder: microphone through getUserMedia, 16-bit mono PCM captured by an AudioWorklet at the
+// asked sample rate, an MP3 beside it on stop (lamejs), level events ten times a second.
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { mp3PathOf, type RecorderFacility, type RecorderFileSink, type RecorderFinished, type RecorderLevelEvent, type RecorderOptions } from './recorder';
+
+const LEVEL_MS = 100;
+const FRAMES_PER_MESSAGE = 256;
+
+const WORKLET = `
+class PcmTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.buf = new Float32Array(${FRAMES_PER_MESSAGE});
+    this.n = 0;
+    this.port.onmessage = (e) => {
+      if (e.data === 'flush') { this.flush(); this.port.postMessage('flushed'); }
+    };
+  }
+  flush() {
+    if (this.n) { this.port.postMessage(this.buf.slice(0, this.n)); this.n = 0; }
+  }
+  process(inputs) {
+    const ch = inputs[0] && inputs[0][0];
+    if (ch) {
+      for (let i = 0; i < ch.length; i++) {
+        this.buf[this.n++] = ch[i];
+        if (this.n === this.buf.length) this.flush();
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('pcm-tap', PcmTap);
+`;
+
+/** Level 0..100 from the RMS of float samples: -50 dBFS and below is 0, full scale 100. */
+export function levelOf(sumSquares: number, count: number): number {
+  if (!count) return 0;
+  const rms = Math.sqrt(sumSquares / count);
+  if (rms <= 0) return 0;
+  const dbfs = 20 * Math.log10(rms);
+  return Math.max(0, Math.min(100, Math.round((dbfs + 50) * 2)));
+}
+
+/** Linear resampling of a stream of chunks from one rate to another. */
+class Resampler {
+  private pos = 0;
+  private prev = 0;
+  constructor(
+    private from: number,
+    private to: number,
+  ) {}
+  push(input: Float32Array): Float32Array {
+    if (this.from === this.to) return input;
+    const step = this.from / this.to;
+    const out: number[] = [];
+    // pos is the input position (relative to this chunk, -1 = previous sample) of the next output sample
+    while (this.pos < input.length - 1 + 1e-9) {
+      const i = Math.floor(this.pos);
+      const frac = this.pos - i;
+      const a = i < 0 ? this.prev : input[i];
+      const b = input[Math.min(i + 1, input.length - 1)];
+      out.push(a + (b - a) * frac);
+      this.pos += step;
+    }
+    this.pos -= input.length;
+    this.prev = input[input.length - 1] ?? 0;
+    return Float32Array.from(out);
+  }
+}
+
+function toInt16(f: Float32Array): Int16Array {
+  const out = new Int16Array(f.length);
+  for (let i = 0; i < f.length; i++) {
+    const s = Math.max(-1, Math.min(1, f[i]));
+    out[i] = s < 0 ? Math.round(s * 0x8000) : Math.round(s * 0x7fff);
+  }
+  return out;
+}
+
+function joinPcm(chunks: Int16Array[]): Int16Array {
+  let n = 0;
+  for (const c of chunks) n += c.length;
+  const all = new Int16Array(n);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
+}
+
+function littleEndianBytes(pcm: Int16Array): Uint8Array {
+  const out = new Uint8Array(pcm.length * 2);
+  const view = new DataView(out.buffer);
+  for (let i = 0; i < pcm.length; i++) view.setInt16(i * 2, pcm[i], true);
+  return out;
+}
+
+/** MP3 of mono 16-bit PCM. */
+export function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
+  const enc = new Mp3Encoder(1, sampleRate, kbps);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < pcm.length; i += 1152) {
+    const out = enc.encodeBuffer(pcm.subarray(i, i + 1152));
+    if (out.length) parts.push(out.slice());
+  }
+  const tail = enc.flush();
+  if (tail.length) parts.push(tail.slice());
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const all = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+
+const MP3_KBPS = [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+function kbpsFor(bitRate: number | undefined): number {
+  const want = (bitRate ?? 32000) / 1000;
+  return MP3_KBPS.reduce((best, k) => (Math.abs(k - want) < Math.abs(best - want) ? k : best), 32);
+}
+
+interface Capture {
+  stream: MediaStream;
+  ctx: AudioContext;
+  node: AudioWorkletNode;
+  resampler: Resampler;
+}
+
+interface Prepared {
+  path: string;
+  options: RecorderOptions;
+  sink: RecorderFileSink;
+}
+
+let prepared: Prepared | null = null;
+let capture: Capture | null = null;
+let chunks: Int16Array[] = [];
+let recording = false;
+let paused = false;
+let startedAt = 0;
+let pausedAt = 0;
+let pausedTotal = 0;
+let sumSquares = 0;
+let sampleCount = 0;
+let lastLevel = 0;
+let levelTimer: ReturnType<typeof setInterval> | null = null;
+let progressCb: ((e: RecorderLevelEvent) => void) | null = null;
+let finishedCb: ((e: RecorderFinished) => void) | null = null;
+let workletUrl: string | null = null;
+
+function now(): number {
+  return performance.now();
+}
+
+function elapsed(): number {
+  if (!recording) return 0;
+  const end = paused ? pausedAt : now();
+  return Math.max(0, (end - startedAt - pausedTotal) / 1000);
+}
+
+function onSamples(f: Float32Array): void {
+  if (!recording || paused || !capture) return;
+  const s = capture.resampler.push(f);
+  for (let i = 0; i < s.length; i++) sumSquares += s[i] * s[i];
+  sampleCount += s.length;
+  chunks.push(toInt16(s));
+}
+
+function tick(): void {
+  if (!recording || paused) return;
+  // samples arrive in bursts; a tick without new samples repeats the last level
+  if (sampleCount) lastLevel = levelOf(sumSquares, sampleCount);
+  sumSquares = 0;
+  sampleCount = 0;
+  progressCb?.({ currentTime: Math.round(elapsed() * 100) / 100, db: lastLevel });
+}
+
+async function openCapture(rate: number): Promise<Capture> {
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+  });
+  try {
+    let ctx: AudioContext;
+    let source: MediaStreamAudioSourceNode;
+    try {
+      ctx = new AudioContext({ sampleRate: rate });
+      source = ctx.createMediaStreamSource(stream);
+    } catch {
+      // this browser cannot resample the microphone: capture at its rate and resample here
+      ctx = new AudioContext();
+      source = ctx.createMediaStreamSource(stream);
+    }
+    if (!workletUrl) workletUrl = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
+    await ctx.audioWorklet.addModule(workletUrl);
+    const node = new AudioWorkletNode(ctx, 'pcm-tap', {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      channelInterpretation: 'speakers',
+    });
+    const mute = ctx.createGain();
+    mute.gain.value = 0;
+    source.connect(node);
+    node.connect(mute);
+    mute.connect(ctx.destination);
+    node.port.onmessage = (e: MessageEvent) => {
+      if (e.data instanceof Float32Array) onSamples(e.data);
+    };
+    if (ctx.state === 'suspended') await ctx.resume();
+    return { stream, ctx, node, resampler: new Resampler(ctx.sampleRate, rate) };
+  } catch (err) {
+    for (const t of stream.getTracks()) t.stop();
+    throw err;
+  }
+}
+
+async function closeCapture(c: Capture): Promise<void> {
+  // collect what the worklet still holds
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 300);
+    const prev = c.node.port.onmessage;
+    c.node.port.onmessage = (e: MessageEvent) => {
+      if (e.data === 'flushed') {
+        clearTimeout(timer);
+        resolve();
+      } else prev?.call(c.node.port, e);
+    };
+    c.node.port.postMessage('flush');
+  });
+  for (const t of c.stream.getTracks()) t.stop();
+  c.node.port.onmessage = null;
+  c.node.disconnect();
+  await c.ctx.close().catch(() => undefined);
+}
+
+function reset(): void {
+  recording = false;
+  paused = false;
+  chunks = [];
+  sumSquares = 0;
+  sampleCount = 0;
+  lastLevel = 0;
+  pausedTotal = 0;
+  if (levelTimer) clearInterval(levelTimer);
+  levelTimer = null;
+}
+
+export const recorder: RecorderFacility = {
+  DocumentDirectoryPath: '/documents',
+
+  async requestAuthorization() {
+    try {
+      const s = await navigator.mediaDevices.getUserMedia({ audio: true });
+      for (const t of s.getTracks()) t.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async checkAuthorizationStatus() {
+    try {
+      const st = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      return st.state === 'prompt' ? 'undetermined' : st.state;
+    } catch {
+      return 'undetermined';
+    }
+  },
+
+  async prepare(path, options, sink) {
+    if (capture) {
+      const c = capture;
+      capture = null;
+      await closeCapture(c);
+    }
+    reset();
+    prepared = { path, options: { ...options }, sink };
+    return path;
+  },
+
+  async start() {
+    if (!prepared) throw new Error('recorder not prepared');
+    if (recording) throw new Error('already recording');
+    const rate = prepared.options.SampleRate ?? 22050;
+    capture = await openCapture(rate);
+    reset();
+    recording = true;
+    startedAt = now();
+    levelTimer = setInterval(tick, LEVEL_MS);
+    return prepared.path;
+  },
+
+  async stop() {
+    if (!prepared || !recording || !capture) throw new Error('not recording');
+    const { path, options, sink } = prepared;
+    const c = capture;
+    if (paused) {
+      pausedTotal += now() - pausedAt;
+      paused = false;
+    }
+    if (levelTimer) clearInterval(levelTimer);
+    levelTimer = null;
+    await closeCapture(c);
+    capture = null;
+    const pcm = joinPcm(chunks);
+    reset();
+    prepared = null;
+    const rate = options.SampleRate ?? 22050;
+    const mp3Path = mp3PathOf(path);
+    try {
+      await sink.write(path, littleEndianBytes(pcm));
+      if (mp3Path !== path) await sink.write(mp3Path, encodeMp3(pcm, rate, kbpsFor(options.AudioEncodingBitRate)));
+    } catch (err) {
+      finishedCb?.({ status: 'ERROR', audioFileURL: path });
+      throw err;
+    }
+    finishedCb?.({ status: 'OK', audioFileURL: path, mp3Path });
+    return path;
+  },
+
+  async pause() {
+    if (!recording || paused) return;
+    paused = true;
+    pausedAt = now();
+  },
+
+  async resume() {
+    if (!recording || !paused) return;
+    pausedTotal += now() - pausedAt;
+    paused = false;
+  },
+
+  elapsed,
+
+  onProgress(cb) {
+    progressCb = cb;
+  },
+
+  onFinished(cb) {
+    finishedCb = cb;
+  },
+};

@@ -1,0 +1,59 @@
+// The audio recorder: one per process, prepared at a path, started, paused, resumed and stopped.
+
+export interface RecorderOptions {
+  SampleRate?: number;
+  Channels?: number;
+  AudioQuality?: string;
+  AudioEncoding?: string;
+  AudioEncodingBitRate?: number;
+  BaiduRecord?: boolean;
+  BaiduInitParams?: Record<string, unknown>;
+  BaiduEventParams?: Record<string, unknown>;
+}
+
+/** A sound-level event: seconds recorded and the level, 0 (silence) to 100. */
+export interface RecorderLevelEvent {
+  currentTime: number;
+  db: number;
+}
+
+export interface RecorderFinished {
+  status: 'OK' | 'ERROR';
+  audioFileURL: string;
+  mp3Path?: string;
+}
+
+/** Where the recorder's files go. */
+export interface RecorderFileSink {
+  write(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface RecorderFacility {
+  readonly DocumentDirectoryPath: string;
+  requestAuthorization(): Promise<boolean>;
+  /** "granted", "denied" or "undetermined". */
+  checkAuthorizationStatus(): Promise<string>;
+  /**
+   * Prepares a recording of 16-bit PCM at `path`; on stop an MP3 is written beside it, at `path` with its
+   * ".pcm" extension replaced by ".mp3".
+   */
+  prepare(path: string, options: RecorderOptions, sink: RecorderFileSink): Promise<string>;
+  start(): Promise<string>;
+  /** Resolves with the recording's path once both files are written. */
+  stop(): Promise<string>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Seconds recorded so far, pauses excluded. */
+  elapsed(): number;
+  onProgress(cb: ((e: RecorderLevelEvent) => void) | null): void;
+  onFinished(cb: ((e: RecorderFinished) => void) | null): void;
+}
+
+/** The MP3 beside a recording: only a final ".pcm" extension changes; another name gets ".mp3" added. */
+export function mp3PathOf(path: string): string {
+  if (/\.pcm$/i.test(path)) return path.slice(0, -4) + '.mp3';
+  if (/\.mp3$/i.test(path)) return path;
+  return path + '.mp3';
+}
+
+export { recorder } from './recorder.impl';
