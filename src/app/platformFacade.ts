@@ -150,6 +150,13 @@ export interface FacadeInitOptions {
 
 let initialised = false;
 
+/** Development and test builds (and test runs), where errors are also printed. */
+function isDevBuild(): boolean {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) return true;
+  const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+  return mode !== undefined && mode !== 'production';
+}
+
 /**
  * Load-time work, once: WeChat registration, push set-up, error reporting, and masking of
  * secrets in console lines.
@@ -157,7 +164,7 @@ let initialised = false;
 export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
   if (initialised) return;
   initialised = true;
-  const dev = typeof __DEV__ !== 'undefined' && !!__DEV__;
+  const dev = isDevBuild();
 
   wechat.registerApp(config.wx_app_id, getSettings().universalLink).catch((e) => console.warn('wechat registerApp failed', e));
 

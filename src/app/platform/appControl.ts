@@ -3,7 +3,7 @@
 export interface AppControl {
   /** Ends the app, where the platform allows it. */
   exitApp(): void;
-  /** Restarts the script package through the native module; false where it cannot. */
+  /** Restarts the script package through the native module (`APIModule.reloadApp`); false where it cannot. */
   reloadApp(): boolean;
 }
 

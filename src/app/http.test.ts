@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { buildServer, type LocalServer } from '../../server/app';
+import { readLog } from '../../server/routes/log';
+
+vi.mock('./overlay', () => ({ showMsgBox: vi.fn() }));
+const { showMsgBox } = await import('./overlay');
+const { getErrorDesc, log, request, setErrorCodeDesc } = await import('./http');
+const { configure } = await import('./config');
+
+let server: LocalServer;
+let dataDir: string;
+let fetchSpy: MockInstance<typeof fetch>;
+let warnSpy: MockInstance<typeof console.warn>;
+let logSpy: MockInstance<typeof console.log>;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-http-'));
+  server = await buildServer({ dataDir });
+  // Binary echo: the bytes reversed.
+  server.app.post('/veltra/echo_bytes', async (req, reply) =>
+    reply.type('application/octet-stream').send(Buffer.from(req.rawBody ?? Buffer.alloc(0)).reverse()),
+  );
+  const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  configure({ buzServer: base, requestTimeoutSec: 30 });
+});
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fetchSpy = vi.spyOn(globalThis, 'fetch');
+  warnSpy = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(showMsgBox).mockClear();
+});
+afterEach(() => {
+  server.faults.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  configure({ requestTimeoutSec: 30 });
+});
+
+/** Waits (real time, without moving the fake clock) until `pred` holds. */
+async function until(pred: () => boolean, what = 'condition'): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!pred()) {
+    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+const failures = () => warnSpy.mock.calls.filter((c) => /error,status=/.test(String(c[0]))).length;
+const tries = () => fetchSpy.mock.calls.length;
+
+describe('retries', () => {
+  test('tryCount 3 against a failing server: three tries 1 s apart, then one empty callback', async () => {
+    server.faults.set({ fail500: -1 });
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: { ch: 'web' }, tryCount: 3, callback: cb });
+    expect(tries()).toBe(1);
+    for (let n = 1; n <= 2; n++) {
+      await until(() => failures() === n, `failure ${n}`);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(tries()).toBe(n);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tries()).toBe(n + 1);
+    }
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0]).toEqual([]);
+    expect(String(warnSpy.mock.calls[0][0])).toMatch(/\/veltra\/appcfg error,status=500$/);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tries()).toBe(3);
+    expect(server.faults.seen).toEqual(['appcfg', 'appcfg', 'appcfg']);
+  });
+
+  test('tryCount -1 tries every second until the server recovers, then calls back once', async () => {
+    server.faults.set({ fail500: 4 });
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: {}, tryCount: -1, callback: cb });
+    for (let n = 1; n <= 4; n++) {
+      await until(() => failures() === n, `failure ${n}`);
+      expect(cb).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(tries()).toBe(5);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0]).toMatchObject({ errno: 0, submit_score: 20 });
+  });
+
+  test.each([['NaN', NaN], ['Infinity', Infinity], ['a text', '3'], ['missing', undefined]])(
+    'a tryCount that is %s means one try',
+    async (_name, tryCount) => {
+      server.faults.set({ fail500: -1 });
+      const cb = vi.fn();
+      request({ api: 'appcfg', data: {}, tryCount: tryCount as number, callback: cb });
+      await until(() => cb.mock.calls.length > 0, 'callback');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(tries()).toBe(1);
+      expect(cb.mock.calls).toEqual([[]]);
+    },
+  );
+});
+
+describe('replies', () => {
+  test('a status 200 reply that is not JSON: errno -1 and one message box', async () => {
+    server.faults.set({ notJson: 1 });
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: {}, tryCount: 3, callback: cb });
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb.mock.calls).toEqual([[{ errno: -1, errmsg: '网络服务器异常' }]]);
+    expect(showMsgBox).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showMsgBox).mock.calls[0][0]).toBe('网络服务器异常');
+    expect(tries()).toBe(1);
+  });
+
+  test('a log post answered with something that is not JSON shows no box', async () => {
+    server.faults.set({ notJson: 1 });
+    const cb = vi.fn();
+    log('jserror', 'x=1', cb);
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb.mock.calls[0][0]).toMatchObject({ errno: -1 });
+    expect(showMsgBox).not.toHaveBeenCalled();
+  });
+
+  test('a reply that never comes fails the try at the time limit; the next try succeeds', async () => {
+    configure({ requestTimeoutSec: 5 });
+    server.faults.set({ hang: 1 });
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: {}, tryCount: 2, callback: cb });
+    await until(() => server.faults.seen.length === 1, 'request at the server');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(failures()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => failures() === 1, 'timed-out try');
+    expect(String(warnSpy.mock.calls.at(-1)?.[0])).toMatch(/error,status=0$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb.mock.calls[0][0]).toMatchObject({ errno: 0 });
+  });
+
+  test('a raw body comes back as bytes', async () => {
+    const cb = vi.fn();
+    const sent = new Uint8Array([0x61, 0x62, 0x63, 0x00, 0xff, 0x08, 0x00]);
+    request({ api: 'echo_bytes', method: 'POST', buffer: sent.buffer, callback: cb });
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    const reply = cb.mock.calls[0][0];
+    expect(reply).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(reply)]).toEqual([...sent].reverse());
+  });
+
+  test('method and body: data makes a POST, nothing a GET without body', async () => {
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: { a: 1 }, callback: cb });
+    request({ api: 'appcfg', method: 'get', callback: cb });
+    await until(() => cb.mock.calls.length === 2, 'callbacks');
+    expect(fetchSpy.mock.calls.map(([, init]) => [init?.method, typeof init?.body])).toEqual([
+      ['POST', 'string'],
+      ['GET', 'undefined'],
+    ]);
+  });
+
+  test('data without a JSON form calls back with nothing and sends nothing', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const cb = vi.fn();
+    expect(() => request({ api: 'appcfg', data: cyclic, callback: cb })).not.toThrow();
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb.mock.calls).toEqual([[]]);
+    expect(tries()).toBe(0);
+  });
+});
+
+test('the server stores a log line; no console line shows a session id', async () => {
+  const sid = 'sid-7f3a9c41d2';
+  const cb = vi.fn();
+  request({ api: 'appcfg', data: { ch: 'web', sid, devid: 'd1' }, callback: cb });
+  log('updatejs', `progress=1|sid=${sid}`, cb);
+  await until(() => cb.mock.calls.length === 2, 'callbacks');
+  expect(readLog(server.db, 'updatejs').map((l) => l.data)).toEqual([`progress=1|sid=${sid}`]);
+  const lines = [...logSpy.mock.calls, ...warnSpy.mock.calls].map((c) => c.map(String).join(' '));
+  expect(lines.some((l) => l.includes('/veltra/appcfg'))).toBe(true);
+  expect(lines.filter((l) => l.includes(sid))).toEqual([]);
+});
+
+describe('getErrorDesc', () => {
+  afterEach(() => setErrorCodeDesc(null));
+  test.each<[string, unknown, string]>([
+    ['a missing value', undefined, '网络错误!'],
+    ['errmsg', { errmsg: '没有权限', errcode: 3 }, '没有权限'],
+    ['_errmsg of a protocol message', { errmsg: '', _errmsg: '超时' }, '超时'],
+    ['_error code', { _error: 2 }, '网络不可用'],
+    ['errcode', { errcode: 15 }, '操作失败'],
+    ['empty errmsg, no code', { errmsg: '' }, '操作成功'],
+  ])('%s', (_name, value, text) => {
+    setErrorCodeDesc((c) => ({ 0: '操作成功', 2: '网络不可用', 15: '操作失败' })[c]);
+    expect(getErrorDesc(value)).toBe(text);
+  });
+});
