@@ -2,6 +2,7 @@
 import SparkMD5 from 'spark-md5';
 import * as RN from 'react-native';
 import { Linking, Platform } from 'react-native';
+import { playAudio } from './audioBridge';
 import { head_files } from './config';
 import { getMsec, getRand, startTimer, stopTimer, type TimerHandle } from './timers';
 import zj1 from '../static/playlist/zj1.png';
@@ -520,10 +521,7 @@ export function getPhoto(photo: unknown): string | { uri: string } {
 
 /** Plays the packaged click sound. */
 export function click_audio(): void {
-  // TEMP until the audio bridge lands: looked up lazily so a missing module does not break loading.
-  const mods = import.meta.glob<{ playAudio: (src: string, onEnd: () => void) => unknown }>('./audioBridge.ts');
-  const load = mods['./audioBridge.ts'];
-  if (load) void load().then((m) => m.playAudio('../../static/sound/click.mp3', noop));
+  playAudio('../../static/sound/click.mp3');
 }
 
 interface OpenSettingsModule {

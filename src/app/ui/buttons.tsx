@@ -1,0 +1,143 @@
+// Touchable picture and text buttons. Each hands its `tag` back to its handlers, so one handler
+// can serve a row of buttons. No sound and no repeat guard: callers add those themselves.
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+type TagHandler = (tag: any) => void;
+
+interface PressProps {
+  activeOpacity?: number;
+  disabled?: boolean;
+  /** Any value, handed back to the handlers. */
+  tag?: any;
+  onPress?: TagHandler;
+  onPressIn?: TagHandler;
+  onPressOut?: TagHandler;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export interface ImageButtonProps extends PressProps {
+  source?: ImageSourcePropType;
+  /** `width`, `height`, `tintColor` and `borderRadius` go to the picture, the rest to the touch area. */
+  style: StyleProp<ImageStyle>;
+  /** When given, the touch area is a centred column with this style, and the rest of `style` is ignored. */
+  touchStyle?: StyleProp<ViewStyle>;
+}
+
+export interface TouchButtonProps extends PressProps {
+  source?: ImageSourcePropType;
+  /** `width`, `height` and `tintColor` go to the picture; other keys are ignored. */
+  style: StyleProp<ImageStyle>;
+  touchStyle?: StyleProp<ViewStyle>;
+}
+
+export interface TextButtonProps extends PressProps {
+  text?: React.ReactNode;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+const centredColumn: ViewStyle = { alignItems: 'center', justifyContent: 'center', flexDirection: 'column' };
+
+const styles = StyleSheet.create({
+  touchBox: { width: 150, height: 100, flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+type Style = Record<string, any>;
+
+function pictureStyle(flat: Style, keys: readonly string[]): Style {
+  const out: Style = { width: flat.width, height: flat.height };
+  for (const k of keys) if (flat[k] !== undefined) out[k] = flat[k];
+  return out;
+}
+
+/** The touch handlers, read from the properties at the moment of the touch. */
+function pressHandlers(props: () => PressProps) {
+  return {
+    onPress: () => props().onPress?.(props().tag),
+    onPressIn: () => props().onPressIn?.(props().tag),
+    onPressOut: () => props().onPressOut?.(props().tag),
+  };
+}
+
+export class ImageButton extends React.Component<ImageButtonProps> {
+  private handlers = pressHandlers(() => this.props);
+
+  override render() {
+    const { source, style, touchStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    const flat: Style = StyleSheet.flatten(style) ?? {};
+    const { width, height, tintColor: _t, borderRadius: _b, ...rest } = flat;
+    const areaStyle = touchStyle != null ? [centredColumn, touchStyle] : [{ width, height }, rest];
+    return (
+      <TouchableOpacity
+        style={areaStyle}
+        activeOpacity={activeOpacity}
+        disabled={disabled}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="button"
+        {...this.handlers}
+      >
+        <Image source={source} style={pictureStyle(flat, ['tintColor', 'borderRadius'])} />
+      </TouchableOpacity>
+    );
+  }
+}
+
+export class TouchButton extends React.Component<TouchButtonProps> {
+  private handlers = pressHandlers(() => this.props);
+
+  override render() {
+    const { source, style, touchStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    const flat: Style = StyleSheet.flatten(style) ?? {};
+    return (
+      <TouchableOpacity
+        style={touchStyle}
+        activeOpacity={activeOpacity}
+        disabled={disabled}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="button"
+        {...this.handlers}
+      >
+        <View style={styles.touchBox}>
+          <Image source={source} style={pictureStyle(flat, ['tintColor'])} />
+        </View>
+      </TouchableOpacity>
+    );
+  }
+}
+
+export class TextButton extends React.Component<TextButtonProps> {
+  private handlers = pressHandlers(() => this.props);
+
+  override render() {
+    const { text, children, style, textStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    return (
+      <TouchableOpacity
+        style={style}
+        activeOpacity={activeOpacity}
+        disabled={disabled}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="button"
+        {...this.handlers}
+      >
+        <Text style={textStyle}>{text ?? children}</Text>
+      </TouchableOpacity>
+    );
+  }
+}
