@@ -17,6 +17,13 @@ if [ -n "$need_apt" ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $need_apt >/dev/null
 fi
 
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# A fresh clone installs exactly the lock; an existing tree only catches up with a changed lock.
+stamp=node_modules/.lock-sum
+sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ ! -d node_modules ]; then
   npm ci --no-audit --no-fund
+  echo "$sum" > "$stamp"
+elif [ "$(cat "$stamp" 2>/dev/null)" != "$sum" ]; then
+  npm install --no-audit --no-fund
+  echo "$sum" > "$stamp"
 fi
