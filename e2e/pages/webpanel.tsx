@@ -1,0 +1,76 @@
+// Harness: the web panel over a screen with a button underneath, in the overlay host, with the back
+// key connected. `?hosts=a,b` are the web-page hosts the app accepts. Everything is on window.__h.
+import * as React from 'react';
+import { AppRegistry, Text, TouchableOpacity, View } from 'react-native';
+import { WebPanel, type WebBridgeMessage } from '../../src/app/ui/WebPanel';
+import { PortalHost, isShowWaitLayer, removeWaitLayer, showWaitLayer } from '../../src/app/overlay';
+import { configure } from '../../src/app/config';
+import { appStyle } from '../../src/app/globals';
+import { addBackListener, initBackKey } from '../../src/app/backKey';
+
+const q = new URLSearchParams(location.search);
+configure({ webPageHosts: (q.get('hosts') ?? '').split(',').filter(Boolean) });
+// A design canvas as wide as the window, as on a wide screen.
+appStyle.safeViewState = { ...appStyle.safeViewState, width: window.innerWidth, height: window.innerHeight };
+
+const h = {
+  panel: null as WebPanel | null,
+  messages: [] as WebBridgeMessage[],
+  enters: 0,
+  hides: 0,
+  underTaps: 0,
+  backResults: [] as boolean[],
+  /** Opens the panel with a handler that keeps every message. */
+  open(url: string) {
+    h.panel!.open(url, (m) => h.messages.push(m));
+  },
+  /** A frame of the harness itself, beside the panel. */
+  addFrame(url: string) {
+    const f = document.createElement('iframe');
+    f.src = url;
+    f.id = 'other_frame';
+    f.style.cssText = 'position:absolute;right:0;bottom:0;width:200px;height:150px;border:0';
+    document.body.appendChild(f);
+  },
+  overlay: { showWaitLayer, removeWaitLayer, isShowWaitLayer },
+  back() {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  },
+};
+(window as unknown as { __h: typeof h }).__h = h;
+
+function Screen() {
+  return (
+    <PortalHost>
+      <View style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: '#eef' }}>
+        <TouchableOpacity
+          testID="under"
+          onPress={() => h.underTaps++}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <Text>underneath</Text>
+        </TouchableOpacity>
+        <WebPanel
+          ref={(p) => {
+            h.panel = p;
+          }}
+          onEnter={() => h.enters++}
+          onHide={() => h.hides++}
+        />
+      </View>
+    </PortalHost>
+  );
+}
+
+initBackKey();
+// Like the home shell: the panel gets the back key first while it shows.
+addBackListener(() => true);
+addBackListener(() => {
+  if (!h.panel) return false;
+  const used = h.panel.backHandler();
+  h.backResults.push(used);
+  return used;
+});
+
+AppRegistry.registerComponent('harness', () => Screen);
+AppRegistry.runApplication('harness', { rootTag: document.getElementById('root') });

@@ -1,0 +1,195 @@
+import * as React from 'react';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+// A web view that keeps what the panel hands it and lets the test post as the page.
+const fake = vi.hoisted(() => ({
+  props: null as null | { source: { uri: string }; onMessage?: (e: unknown) => void },
+  scripts: [] as string[],
+}));
+vi.mock('../platform/webview', async (importActual) => {
+  const actual = await importActual<typeof import('../platform/webview')>();
+  const React = await import('react');
+  const WebView = React.forwardRef(function FakeWebView(props: any, ref) {
+    fake.props = props;
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (s: string) => {
+        fake.scripts.push(s);
+        return true;
+      },
+    }));
+    return null;
+  });
+  return { ...actual, WebView };
+});
+const toasts = vi.hoisted(() => [] as [string, number][]);
+vi.mock('../overlay', async (importActual) => {
+  const actual = await importActual<typeof import('../overlay')>();
+  return { ...actual, showToast: (t: string, s: number) => toasts.push([t, s]) };
+});
+
+import { configure } from '../config';
+import { isShowWaitLayer, removeWaitLayer, showWaitLayer } from '../overlay';
+import { PAGE_TEXT_MAX, PAGE_WAIT_MAX_SEC, WebPanel, isPageOrigin, pageSeconds, pageText } from './WebPanel';
+
+const PAGE = 'https://act.example/signin.html';
+
+function post(data: unknown, url = 'https://act.example') {
+  act(() => fake.props!.onMessage!({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url } }));
+}
+
+/** The records of "webviewCallback(...)" handed to the page. */
+function calls() {
+  return fake.scripts.splice(0).map((s) => JSON.parse(s.slice('webviewCallback('.length, -1)));
+}
+
+function mountOpen(uri = PAGE, handler?: (m: unknown) => void) {
+  const ref = React.createRef<WebPanel>();
+  render(<WebPanel ref={ref} />);
+  act(() => ref.current!.open(uri, handler));
+  return ref.current!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  configure({ webPageHosts: ['act.example'] });
+  fake.props = null;
+  fake.scripts.length = 0;
+  toasts.length = 0;
+});
+afterEach(() => {
+  removeWaitLayer();
+  vi.useRealTimers();
+});
+
+describe('what a page may send', () => {
+  test.each([
+    ['text', '签到成功', '签到成功'],
+    ['number', 42, '42'],
+    ['record', { a: 1 }, '{"a":1}'],
+    ['missing', undefined, ''],
+    ['too long', '长'.repeat(PAGE_TEXT_MAX + 50), '长'.repeat(PAGE_TEXT_MAX)],
+  ])('toast text: %s', (_n, msg, want) => {
+    expect(pageText(msg)).toBe(want);
+  });
+
+  test.each([
+    [undefined, 30],
+    [0, 30],
+    [-1, 30],
+    ['abc', 30],
+    [5, 5],
+    ['5', 5],
+    [999, 30],
+  ])('wait seconds %s -> %s', (v, want) => {
+    expect(pageSeconds(v, PAGE_WAIT_MAX_SEC, PAGE_WAIT_MAX_SEC)).toBe(want);
+  });
+
+  test.each([
+    ['https://act.example/other', PAGE, true],
+    ['https://act.example', PAGE, true],
+    ['http://act.example', PAGE, false],
+    ['https://act.example:8443', PAGE, false],
+    ['https://evil.example', 'https://evil.example/x', false],
+    ['', PAGE, false],
+  ])('origin %s for page %s: %s', (url, page, want) => {
+    expect(isPageOrigin(url, page)).toBe(want);
+  });
+
+  test('a message from another origin is neither handled nor acknowledged', () => {
+    const handler = vi.fn();
+    mountOpen(PAGE, handler);
+    post({ type: 'showToast', params: { msg: 'x' }, callback: '__CALLBACK__0' }, 'https://evil.example');
+    expect(handler).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(calls()).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '{type: onEnter'],
+    ['null', 'null'],
+    ['no type', '{"params":{}}'],
+    ['toast without params', '{"type":"showToast","callback":"__CALLBACK__0"}'],
+    ['wait layer without params', '{"type":"showWaitLayer","callback":"__CALLBACK__0"}'],
+  ])('a malformed message (%s) is ignored', (_n, text) => {
+    const handler = vi.fn();
+    const panel = mountOpen(PAGE, handler);
+    post(text);
+    expect(handler).not.toHaveBeenCalled();
+    expect(calls()).toEqual([]);
+    expect(isShowWaitLayer()).toBe(false);
+    expect(panel.is_show()).toBe(true);
+  });
+
+  test('a toast duration is bounded and the message acknowledged to its own callback', () => {
+    mountOpen();
+    post({ type: 'showToast', params: { msg: 'hi', duration: 600 }, callback: '__CALLBACK__3' });
+    expect(toasts).toEqual([['hi', 10]]);
+    expect(calls()).toEqual([{ callback: '__CALLBACK__3', args: { type: 'showToast' } }]);
+  });
+});
+
+describe("the page's wait layer", () => {
+  test.each([[undefined], [0]])('duration %s: it closes itself after the bound', (duration) => {
+    const panel = mountOpen();
+    post({ type: 'showWaitLayer', params: { msg: '请稍等', duration } });
+    expect(panel.is_loading()).toBe(true);
+    act(() => void vi.advanceTimersByTime(PAGE_WAIT_MAX_SEC * 1000 - 10));
+    expect(isShowWaitLayer()).toBe(true);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(isShowWaitLayer()).toBe(false);
+    post({ type: 'onEnter' });
+    expect(panel.is_loading()).toBe(false);
+  });
+
+  test.each([['hide'], ['close']] as const)('%s removes it', (how) => {
+    const panel = mountOpen();
+    post({ type: 'showWaitLayer', params: { msg: '请稍等' } });
+    act(() => panel[how]());
+    expect(isShowWaitLayer()).toBe(false);
+  });
+
+  test('"removeWaitLayer" and "onExit" leave a wait layer of the app alone', () => {
+    const panel = mountOpen();
+    post({ type: 'removeWaitLayer' });
+    showWaitLayer('应用');
+    post({ type: 'removeWaitLayer' });
+    expect(isShowWaitLayer()).toBe(true);
+    post({ type: 'showWaitLayer', params: { msg: '页面' } });
+    showWaitLayer('应用'); // replaces the page's
+    post({ type: 'removeWaitLayer' });
+    post({ type: 'onExit' });
+    expect(isShowWaitLayer()).toBe(true);
+    expect(panel.is_show()).toBe(false);
+    // The page's own layer does go.
+    removeWaitLayer();
+    act(() => panel.show());
+    post({ type: 'showWaitLayer', params: { msg: '页面' } });
+    post({ type: 'removeWaitLayer' });
+    expect(isShowWaitLayer()).toBe(false);
+  });
+});
+
+describe('the event function', () => {
+  test('another address or a close forgets it; the same address keeps it', () => {
+    const panel = mountOpen();
+    post({ type: 'onEnter', callback: '__CALLBACK__0' });
+    calls();
+    act(() => panel.open(PAGE));
+    expect(calls()).toEqual([{ callback: '__CALLBACK__0', args: { type: 'hide=false' } }]);
+
+    act(() => panel.open('https://act.example/words.html'));
+    act(() => panel.hide());
+    expect(calls()).toEqual([]);
+    expect(panel.refresh_data(1, 2)).toBe(false);
+
+    post({ type: 'onEnter', callback: '__CALLBACK__5' });
+    calls();
+    act(() => panel.close());
+    expect(panel.getEventFunc()).toBe(null);
+    act(() => panel.open(PAGE));
+    expect(panel.backHandler()).toBe(true);
+    expect(calls()).toEqual([]);
+    expect(panel.is_show()).toBe(false);
+  });
+});
