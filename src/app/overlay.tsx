@@ -89,7 +89,7 @@ export function PortalHost({ children }: { children?: React.ReactNode }) {
     <View style={{ flex: 1 }}>
       {children}
       {list.map((e) => (
-        <View key={e.key} style={fullLayer} pointerEvents="box-none" data-overlay-key={e.key}>
+        <View key={e.key} style={fullLayer} pointerEvents="box-none">
           {e.element}
         </View>
       ))}

@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+async function rootRect(page: Page | Frame): Promise<Rect> {
+  const root = page.locator('[data-testid="app-root"]');
+  await root.waitFor();
+  return root.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+function expectRect(got: Rect, want: Rect) {
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(got[k], k).toBeCloseTo(want[k], 1);
+}
+
+describe('design canvas', () => {
+  // Expected boxes in CSS pixels: the page is narrowed until its height is at least 1.45 times
+  // its width, then the 750-unit canvas fills that width and is centred.
+  test.each([
+    { name: '375x667 at pixel ratio 2', width: 375, height: 667, ratio: 2, box: { x: 0, y: 0, width: 375, height: 667 } },
+    { name: '1000x1200', width: 1000, height: 1200, ratio: 1, box: { x: (1000 - 1200 / 1.45) / 2, y: 0, width: 1200 / 1.45, height: 1200 } },
+    { name: '1334x750', width: 1334, height: 750, ratio: 1, box: { x: (1334 - 750 / 1.45) / 2, y: 0, width: 750 / 1.45, height: 750 } },
+  ])('$name: the root canvas has the size and offset of calcDesign', async ({ width, height, ratio, box }) => {
+    const { page, context, consoleLines } = await openApp({ width, height, deviceScaleFactor: ratio });
+    try {
+      const rect = await rootRect(page);
+      expectRect(rect, box);
+      const info = await page.evaluate(() => (globalThis as any).getApp().info);
+      expectRect(rect, { x: info.left, y: 0, width: 750 * info.scale, height: info.height * info.scale });
+      // The start screen shows, and the page itself does not scroll.
+      await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
+      const scrolled = await page.evaluate(() => {
+        window.scrollTo(0, 5000);
+        return [getComputedStyle(document.body).overflow, window.scrollY];
+      });
+      expect(scrolled).toEqual(['hidden', 0]);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('window size changes', () => {
+  async function hostedApp() {
+    const opened = await openApp({ width: 1200, height: 900, path: '/e2e/pages/frame-host.html' });
+    const frameEl = await opened.page.waitForSelector('#app', { state: 'attached' });
+    const frame = (await frameEl.contentFrame())!;
+    await frame.waitForFunction(() => (window as any).frame && document.querySelector('[data-testid="app-root"]'));
+    return { ...opened, frame };
+  }
+
+  test('a window of zero size at load keeps a usable scale, and the first real size fits the canvas', async () => {
+    const { page, context, frame } = await hostedApp();
+    try {
+      const info = await frame.evaluate(() => window.frame.info());
+      expect(Number.isFinite(info.scale) && info.scale > 0).toBe(true);
+      expect(Number.isFinite(info.height) && Number.isFinite(info.left)).toBe(true);
+      await page.evaluate(() => {
+        const f = document.getElementById('app') as HTMLIFrameElement;
+        f.width = '375';
+        f.height = '667';
+      });
+      await frame.waitForFunction(() => window.frame.resizes.length > 0);
+      expectRect(await rootRect(frame), { x: 0, y: 0, width: 375, height: 667 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a burst of size changes emits one "app.resize", about 0.1 s after the last change', async () => {
+    const { page, context, frame } = await hostedApp();
+    try {
+      await page.evaluate(() => {
+        const f = document.getElementById('app') as HTMLIFrameElement;
+        f.width = '375';
+        f.height = '667';
+      });
+      await frame.waitForFunction(() => window.frame.resizes.length === 1);
+      await frame.evaluate(() => (window.frame.resizes.length = 0));
+      // Five changes 30 ms apart, timed inside the page; the time of the last one is kept.
+      const last = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const f = document.getElementById('app') as HTMLIFrameElement;
+            const sizes = [400, 420, 440, 460, 480];
+            let i = 0;
+            const step = () => {
+              f.width = String(sizes[i]);
+              f.height = String(700 + i * 10);
+              if (++i < sizes.length) setTimeout(step, 30);
+              else resolve(Date.now());
+            };
+            step();
+          }),
+      );
+      await frame.waitForFunction(() => window.frame.resizes.length > 0);
+      await new Promise((r) => setTimeout(r, 400));
+      const emitted = await frame.evaluate(() => [...window.frame.resizes]);
+      expect(emitted).toHaveLength(1);
+      const delay = emitted[0] - last;
+      expect(delay).toBeGreaterThanOrEqual(95);
+      expect(delay).toBeLessThan(400);
+      expectRect(await rootRect(frame), { x: 0, y: 0, width: 480, height: 740 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('overlays and the back key', () => {
+  async function harness() {
+    const opened = await openApp({ width: 375, height: 667, deviceScaleFactor: 2, path: '/e2e/pages/frame.html' });
+    await opened.page.locator('[data-testid="app-root"]').waitFor();
+    return opened;
+  }
+  const screen = (page: Page, name: string) => page.locator(`[data-testid="screen-${name}"]`);
+
+  test('Escape closes the top overlay, then the one below; the browser back button does the same', async () => {
+    const { page, context } = await harness();
+    try {
+      await page.evaluate(() => {
+        window.frame.open('A');
+        window.frame.open('B');
+      });
+      await screen(page, 'B').waitFor();
+      await page.keyboard.press('Escape');
+      await screen(page, 'B').waitFor({ state: 'detached' });
+      expect(await screen(page, 'A').isVisible()).toBe(true);
+      await page.keyboard.press('Escape');
+      await screen(page, 'A').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => window.frame.state().order)).toEqual([]);
+
+      await page.evaluate(() => window.frame.open('C'));
+      await screen(page, 'C').waitFor();
+      const url = page.url();
+      await page.goBack();
+      await screen(page, 'C').waitFor({ state: 'detached' });
+      expect(page.url()).toBe(url);
+      expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a message box over an overlay keeps the back key from closing it', async () => {
+    const { page, context } = await harness();
+    try {
+      await page.evaluate(() => {
+        window.frame.open('A');
+        window.frame.showMsgBox('网络连接失败');
+      });
+      const box = page.locator('[data-testid="msg-box"]');
+      await box.waitFor();
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      expect(await screen(page, 'A').isVisible()).toBe(true);
+      expect(await box.isVisible()).toBe(true);
+      await box.getByText('确定', { exact: true }).click();
+      await box.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => window.frame.state().msgBox)).toBe(false);
+      await page.keyboard.press('Escape');
+      await screen(page, 'A').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a toast, the wait layer and an ask box show (screenshots in e2e/artifacts)', async () => {
+    const { page, context } = await harness();
+    try {
+      fs.mkdirSync(artifacts, { recursive: true });
+      await page.evaluate(() => {
+        window.frame.open('A');
+        window.frame.showWaitLayer('正在加载');
+        window.frame.showToast('保存成功，继续加油！', 10);
+      });
+      const toast = page.locator('[data-testid="toast"]');
+      const wait = page.locator('[data-testid="loading"]');
+      await toast.waitFor();
+      await wait.waitFor();
+      await expect.poll(() => wait.getByText('正在加载').isVisible()).toBe(true);
+      await page.screenshot({ path: path.join(artifacts, 'frame-wait-toast.png') });
+      // The wait layer blocks the back key too.
+      await page.keyboard.press('Escape');
+      expect(await screen(page, 'A').isVisible()).toBe(true);
+
+      await page.evaluate(() => {
+        window.frame.removeWaitLayer();
+        window.frame.showAskBox('确定要退出登录吗？');
+      });
+      const ask = page.locator('[data-testid="ask-box"]');
+      await ask.waitFor();
+      expect(await toast.isVisible()).toBe(true);
+      expect(await ask.getByText('取消').isVisible()).toBe(true);
+      await page.screenshot({ path: path.join(artifacts, 'frame-ask-toast.png') });
+      await ask.getByText('确定', { exact: true }).click();
+      await ask.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => window.frame.state())).toMatchObject({ askBox: false, waitLayer: false, answers: [true] });
+    } finally {
+      await context.close();
+    }
+  });
+});

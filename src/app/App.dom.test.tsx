@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import React from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { App, setAppHooks } from './App';
+import { dispatchBackKey } from './backKey';
+import { eventBus } from './bus';
+import { appStyle } from './globals';
+import { history } from './router';
+
+let size = { width: 0, height: 0 };
+function setWindow(width: number, height: number) {
+  size = { width, height };
+  window.dispatchEvent(new Event('resize'));
+}
+
+beforeEach(() => {
+  const el = document.documentElement;
+  Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => size.width });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.height });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setAppHooks({ deviceInit: () => Promise.resolve() });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  eventBus.clear();
+  history.replace('/');
+});
+
+async function mountApp() {
+  const r = render(<App />);
+  await act(async () => {});
+  return r;
+}
+
+describe('App', () => {
+  test('draws nothing until the device is ready, then the route of the history', async () => {
+    let ready!: () => void;
+    setAppHooks({ deviceInit: () => new Promise<void>((r) => (ready = r)) });
+    size = { width: 375, height: 667 };
+    render(<App />);
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    await act(async () => ready());
+    expect(screen.getByTestId('start-view')).toBeTruthy();
+    act(() => history.replace('/home/tab'));
+    expect(screen.getByTestId('home-view')).toBeTruthy();
+    act(() => history.push('/homework'));
+    expect(screen.queryByTestId('home-view')).toBeNull();
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+  });
+
+  test('a failing device init is reported and does not stop the first drawing', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setAppHooks({ deviceInit: () => Promise.reject(new Error('no id')) });
+    await mountApp();
+    expect(screen.getByTestId('start-view')).toBeTruthy();
+    expect(err.mock.calls.some((c) => c[0] === 'appInit failed:')).toBe(true);
+  });
+
+  test('a zero-size window at load keeps a finite scale; a resize burst restyles at once and emits one "app.resize" 0.1 s after the last change', async () => {
+    vi.useFakeTimers();
+    size = { width: 0, height: 0 };
+    await mountApp();
+    const atLoad = appStyle.root.transform[2].scale;
+    expect(Number.isFinite(atLoad) && atLoad > 0).toBe(true);
+    const emitted: number[] = [];
+    eventBus.on('app.resize', () => emitted.push(Date.now()));
+    const start = Date.now();
+    for (const w of [300, 320, 340, 360, 375]) {
+      act(() => setWindow(w, 667));
+      act(() => vi.advanceTimersByTime(50));
+    }
+    expect(appStyle.root.transform[2].scale).toBeCloseTo(0.5, 6);
+    expect(emitted).toEqual([]);
+    act(() => vi.advanceTimersByTime(49));
+    expect(emitted).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(emitted).toEqual([start + 300]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(emitted).toHaveLength(1);
+  });
+
+  test('the root listener consumes every back key on the start route, and the body does not scroll while mounted', async () => {
+    const { unmount } = await mountApp();
+    expect(document.body.style.overflow).toBe('hidden');
+    expect(dispatchBackKey()).toBe(true);
+    expect(screen.getByTestId('start-view')).toBeTruthy();
+    unmount();
+    expect(document.body.style.overflow).toBe('auto');
+    expect(dispatchBackKey()).toBe(false);
+  });
+});
