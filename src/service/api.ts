@@ -1,0 +1,547 @@
+// The business API client: one generic operation (`buzCall`) and one operation per endpoint.
+// Every operation returns at once; its result arrives through its callback, which runs at most once.
+import { request } from '../app/http';
+import { showToast } from '../app/overlay';
+import { getSid, getUid, get_userinfo, refreshUserData } from './session';
+import {
+  addFavAlbums,
+  addFavId,
+  addMyAlbums,
+  delFavAlbums,
+  delFavId,
+  delMyAlbums,
+  getHomeJson,
+  getPlaninfo,
+  setPlaninfo,
+  updateAlbumIcon,
+  updateAlbumTracks,
+} from './holders';
+import { isFavSongAlbum, isHomeJson, type plan_item_task } from './records';
+
+/**
+ * How an operation treats a failed call:
+ * A toast of errmsg, then cb(null); B cb(null); C toast of errmsg, then cb(null);
+ * D cb(null), failing also on a non-zero errcode; E cb(null) without a word.
+ * A missing reply toasts "服务器未知错误" in A and C.
+ */
+export type FailStyle = 'A' | 'B' | 'C' | 'D' | 'E';
+
+/** What became of a call. */
+export type Outcome = 'ok' | 'none' | 'notJson' | 'refused' | 'invalid';
+
+export const NO_REPLY_TEXT = '服务器未知错误';
+export const EMPTY_ERRMSG_TEXT = '服务器错误';
+
+type Cb<T = any> = ((reply: T) => void) | null | undefined;
+
+export interface BuzOp {
+  /** Path after the business host. */
+  path: string;
+  /** The call's own fields, in body order. */
+  fields?: Record<string, unknown>;
+  /** Body field names in order when the body is not "own fields, then uid, then sid". */
+  order?: string[];
+  /** Tries in all (1 unless the endpoint gives more). */
+  tryCount?: number;
+  style: FailStyle;
+  /** Toast for a refusal whose errmsg is empty (styles A and C); none when absent. */
+  emptyErrText?: string;
+  /** A reply that passes the style but cannot be used counts as a failure. */
+  valid?: (reply: any) => boolean;
+  /** Runs once the body is built, before it is sent. */
+  beforeSend?: () => void;
+  /** The success steps in order; `done` hands a value to the callback. Default: done(reply). */
+  success?: (reply: any, done: (value?: any) => void) => void;
+}
+
+function hasBadErrcode(reply: Record<string, unknown>): boolean {
+  const c = reply.errcode;
+  if (c === undefined || c === null || c === '') return false;
+  return Number(c) !== 0;
+}
+
+/** Sorts a reply by the style's failure test. */
+export function replyOutcome(style: FailStyle, reply: unknown, valid?: (reply: any) => boolean): Outcome {
+  if (reply === undefined || reply === null) return 'none';
+  if (typeof reply !== 'object' || Array.isArray(reply)) return 'notJson';
+  const r = reply as Record<string, unknown>;
+  const errno = Number(r.errno);
+  // -1 is the client's own envelope for a body that was not JSON: never a success.
+  if (errno < 0) return 'notJson';
+  if (errno > 0) return 'refused';
+  if (style === 'D' && hasBadErrcode(r)) return 'refused';
+  if (valid && !valid(reply)) return 'invalid';
+  return 'ok';
+}
+
+/** The body with the fields in `order` (default: own fields, uid, sid). */
+export function buildBody(fields: Record<string, unknown>, uid: unknown, sid: string, order?: string[]): Record<string, unknown> {
+  const all: Record<string, unknown> = { ...fields, uid, sid };
+  const names = order ?? [...Object.keys(fields), 'uid', 'sid'];
+  const body: Record<string, unknown> = {};
+  for (const name of names) body[name] = all[name];
+  return body;
+}
+
+function failureToast(op: BuzOp, outcome: Outcome, reply: any): void {
+  if (op.style !== 'A' && op.style !== 'C') return;
+  if (outcome === 'none') return void showToast(NO_REPLY_TEXT);
+  // A body that was not JSON has already been reported by the HTTP client's message box.
+  if (outcome === 'refused') {
+    const text = reply?.errmsg ? String(reply.errmsg) : op.emptyErrText;
+    if (text) showToast(text);
+  }
+}
+
+/**
+ * One business call: reads the user id now and the session id from storage, builds the body in
+ * order, sends it and turns the outcome into the style's failure or the success steps.
+ */
+export function buzCall(op: BuzOp, cb?: Cb): void {
+  const uid = getUid();
+  let called = false;
+  const done = (value?: any) => {
+    if (called || !cb) return;
+    called = true;
+    cb(value);
+  };
+  void getSid()
+    .catch(() => '')
+    .then((sid) => {
+      const body = buildBody(op.fields ?? {}, uid, sid ?? '', op.order);
+      op.beforeSend?.();
+      request({
+        api: op.path,
+        data: body,
+        tryCount: op.tryCount ?? 1,
+        callback: (reply?: any) => {
+          const outcome = replyOutcome(op.style, reply, op.valid);
+          if (outcome !== 'ok') {
+            failureToast(op, outcome, reply);
+            done(null);
+            return;
+          }
+          if (op.success) op.success(reply, done);
+          else done(reply);
+        },
+      });
+    });
+}
+
+const isRec = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function tracks(reply: any): void {
+  if (reply.albumid !== undefined && reply.trackcnt !== undefined) updateAlbumTracks(reply.albumid, reply.trackcnt);
+}
+
+/** Article ids as sent: one id or several joined by ",". */
+function idList(artid: unknown): string[] {
+  return String(artid ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '' && Number.isFinite(Number(s)));
+}
+
+function setMsgNum(reply: any): void {
+  if (typeof reply.msgnum === 'number' || (typeof reply.msgnum === 'string' && reply.msgnum !== '')) {
+    getHomeJson().msgnum = Number(reply.msgnum);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home, articles, albums, play report, work cache
+
+export function getHome(cb: Cb): void {
+  buzCall({ path: 'get_home_new', tryCount: 3, style: 'D', valid: isHomeJson }, cb);
+}
+
+export function getHomeStudy(grade: unknown, cb: Cb): void {
+  buzCall({ path: 'get_home_study', fields: { grade }, style: 'A' }, cb);
+}
+
+export function articleHotInfo(artid: unknown, cb: Cb): void {
+  buzCall({ path: 'article/hotinfo', fields: { artid }, style: 'D' }, cb);
+}
+
+export function albumInfo(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
+  buzCall({ path: 'album/info', fields: { albumid, pageno, pagesize }, style: 'A' }, cb);
+}
+
+export function albumSongs(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
+  buzCall({ path: 'album/songs', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
+}
+
+export function albumArticleStatus(albumid: unknown, cb: Cb): void {
+  buzCall({ path: 'album/article_status', fields: { albumid }, style: 'A' }, cb);
+}
+
+export function albumList(cb: Cb): void {
+  buzCall({ path: 'album/list', style: 'C' }, cb);
+}
+
+export function albumMyList(cb: Cb): void {
+  buzCall({ path: 'album/mylist', style: 'C' }, cb);
+}
+
+export function albumNew(name: string, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/new',
+      fields: { name },
+      style: 'C',
+      success(reply, done) {
+        if (isRec(reply.album) && reply.album.id !== undefined) addMyAlbums(reply.album);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumFavSong(artid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/favsong',
+      fields: { artid },
+      style: 'C',
+      success(reply, done) {
+        tracks(reply);
+        done(reply);
+        if (isFavSongAlbum(reply.albumid) && reply.artid !== undefined) addFavId(reply.artid);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumUnFavSong(artid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/unfavsong',
+      fields: { artid },
+      style: 'C',
+      success(reply, done) {
+        tracks(reply);
+        done(reply);
+        if (isFavSongAlbum(reply.albumid) && reply.artid !== undefined) delFavId(reply.artid);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/addsong',
+      fields: { albumid, artid },
+      style: 'C',
+      success(reply, done) {
+        tracks(reply);
+        if (isFavSongAlbum(albumid)) for (const id of idList(artid)) addFavId(id);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/delsong',
+      fields: { albumid, artid },
+      style: 'C',
+      success(reply, done) {
+        tracks(reply);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb): void {
+  buzCall(
+    {
+      path: 'album/modifyicon',
+      fields: { icon, albumid },
+      style: 'C',
+      success(reply, done) {
+        done(reply);
+        updateAlbumIcon(albumid, icon);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumModifyname(albumid: unknown, name: string, cb: Cb): void {
+  buzCall({ path: 'album/modifyname', fields: { name, albumid }, style: 'C' }, cb);
+}
+
+export function albumDel(albumid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/del',
+      fields: { albumid },
+      style: 'C',
+      success(reply, done) {
+        done(reply.albumid);
+        if (reply.albumid !== undefined) delMyAlbums(reply.albumid);
+      },
+    },
+    cb,
+  );
+}
+
+export function albumFav(albumid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'album/fav',
+      fields: { albumid },
+      style: 'C',
+      success(reply, done) {
+        done(reply);
+        if (reply.favorited) {
+          if (isRec(reply.album) && reply.album.id !== undefined) addFavAlbums(reply.album);
+        } else if (reply.albumid !== undefined) delFavAlbums(reply.albumid);
+      },
+    },
+    cb,
+  );
+}
+
+export function playSong(artid: unknown, albumid: unknown, cb?: Cb): void {
+  buzCall(
+    {
+      path: 'playlist/playsong',
+      fields: { artid, albumid },
+      order: ['artid', 'uid', 'sid', 'albumid'],
+      style: 'E',
+      success(reply, done) {
+        done(reply);
+        refreshUserData();
+      },
+    },
+    cb,
+  );
+}
+
+/** Clears the server's cached work of a practice result; cb() with nothing whatever the outcome. */
+export function delRedisCache(id: unknown, mode: unknown, cb?: () => void): void {
+  buzCall(
+    {
+      path: 'delrediscache',
+      fields: { id, mode },
+      order: ['id', 'uid', 'mode', 'sid'],
+      style: 'B',
+      success: (_reply, done) => done(),
+    },
+    cb ? () => cb() : undefined,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Study records and study plans
+
+export function studyList(pageno: number, pagesize: number, cb: Cb): void {
+  buzCall({ path: 'study/list', fields: { pageno, pagesize }, style: 'B' }, cb);
+}
+
+export function studyData(pageno: number, pagesize: number, type: number, cb: Cb): void {
+  buzCall({ path: 'study/mydata', fields: { pageno, pagesize, type }, style: 'B' }, cb);
+}
+
+export function studyDel(artid: unknown, cb: Cb): void {
+  buzCall({ path: 'study/del', fields: { artid }, style: 'B' }, cb);
+}
+
+export function studyCalendar(cb: Cb): void {
+  buzCall({ path: 'studyplan/calendar', style: 'B' }, cb);
+}
+
+/** `date` as year-month-day without leading zeros (`calendarDay`). */
+export function studyGetStudy(date: string, cb: Cb): void {
+  buzCall({ path: 'studyplan/getstudy', fields: { date }, style: 'B' }, cb);
+}
+
+export function studyPlanInfo(cb: Cb): void {
+  buzCall(
+    {
+      path: 'studyplan/info',
+      style: 'C',
+      success(reply, done) {
+        setPlaninfo(reply);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function studyPlanArticles(cb: Cb): void {
+  buzCall({ path: 'studyplan/articles', style: 'C' }, cb);
+}
+
+export function studyPlanAlbumArticles(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
+  buzCall({ path: 'studyplan/albumarticles', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
+}
+
+export function studyPlanAddAlbum(albumid: unknown, cb: Cb): void {
+  buzCall({ path: 'studyplan/addalbum', fields: { albumid }, style: 'C' }, cb);
+}
+
+export function studyPlanDelAlbum(albumid: unknown, cb: Cb): void {
+  buzCall({ path: 'studyplan/delalbum', fields: { albumid }, style: 'C' }, cb);
+}
+
+export function studyPlanSaveDaynum(albumid: unknown, num: number, cb: Cb): void {
+  buzCall({ path: 'studyplan/setnum', fields: { albumid, num }, style: 'C' }, cb);
+}
+
+export function studyPlanItemSave(albumid: unknown, articles: plan_item_task[], cb: Cb): void {
+  buzCall({ path: 'studyplan/setplan', fields: { albumid, articles }, style: 'C' }, cb);
+}
+
+export function setStudyRemind(val: boolean, cb: Cb): void {
+  buzCall({ path: 'studyplan/setremind', fields: { val }, order: ['uid', 'val', 'sid'], style: 'C' }, cb);
+}
+
+/** Takes today's award; the held plan's `pickaward` is cleared before sending, whatever follows. */
+export function pickTodayAward(cb?: Cb): void {
+  buzCall(
+    {
+      path: 'studyplan/pickaward',
+      style: 'C',
+      beforeSend() {
+        const plan = getPlaninfo();
+        if (plan) plan.pickaward = false;
+      },
+    },
+    cb,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Users, works, ranks and messages
+
+export function getUserWorks(dest_uid: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'study/userworks',
+      fields: { pageno: 1, pagesize: 50, dest_uid },
+      order: ['pageno', 'pagesize', 'uid', 'dest_uid', 'sid'],
+      style: 'B',
+    },
+    cb,
+  );
+}
+
+export function getFans(dest_uid: unknown, cb: Cb): void {
+  buzCall({ path: 'user/fans', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
+}
+
+export function getFollows(dest_uid: unknown, cb: Cb): void {
+  buzCall({ path: 'user/follows', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
+}
+
+/** Follows `dest_uid`, or unfollows when already following; the reply's `followed` tells which. */
+export function follow(dest_uid: unknown, cb: Cb): void {
+  buzCall({ path: 'user/follow', fields: { dest_uid }, style: 'B' }, cb);
+}
+
+export function getRank(cb: Cb): void {
+  buzCall({ path: 'user/rank', style: 'C' }, cb);
+}
+
+export function getNewRank(pageno: number, cb: Cb): void {
+  buzCall({ path: 'user/newrank', fields: { pageno }, style: 'C' }, cb);
+}
+
+export function getHotRank(pageno: number, cb: Cb): void {
+  buzCall({ path: 'user/hotrank', fields: { pageno }, style: 'C' }, cb);
+}
+
+/** Likes the work of user `artuid` on article `artid`. */
+export function awesome(artid: unknown, artuid: unknown, cb: Cb): void {
+  buzCall({ path: 'user/awesome', fields: { artid, artuid }, style: 'C' }, cb);
+}
+
+/** Administrators only: sets a work's like and play counts; the reply's `hot` is its new hot value. */
+export function changeWorkHot(id: unknown, awecnt: number, playcnt: number, cb: Cb): void {
+  buzCall(
+    {
+      path: 'changeworkhot',
+      fields: { id, awecnt, playcnt },
+      order: ['id', 'uid', 'playcnt', 'awecnt', 'sid'],
+      style: 'C',
+      emptyErrText: EMPTY_ERRMSG_TEXT,
+    },
+    cb,
+  );
+}
+
+/** Counts one play of a published work; the reply is ignored. */
+export function playback(item: { id: unknown } | null | undefined): void {
+  buzCall({ path: 'study/playback', fields: { id: item?.id }, style: 'E' });
+}
+
+export function userModifyGrade(grade: number | string, cb?: Cb): void {
+  buzCall(
+    {
+      path: 'user/modifygrade',
+      fields: { grade },
+      style: 'C',
+      success(reply, done) {
+        get_userinfo().grade = grade as never;
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function userModifyInfo(nickname: string, gender: unknown, birthday: unknown, cb: Cb): void {
+  buzCall({ path: 'user/modifynick', fields: { nickname, gender, birthday }, style: 'C' }, cb);
+}
+
+/** Sets the user's head picture at once, then tells the server. */
+export function modifyPhoto(photo: string, cb?: Cb): void {
+  get_userinfo().photo = photo;
+  buzCall({ path: 'user/modifyphoto', fields: { photo }, style: 'C' }, cb);
+}
+
+export function getMessage(cb: Cb): void {
+  buzCall({ path: 'user/msglist', style: 'C' }, cb);
+}
+
+export function viewMessage(id: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'user/viewmsg',
+      fields: { id },
+      style: 'C',
+      success(reply, done) {
+        setMsgNum(reply);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
+
+export function delMessage(id: unknown, cb: Cb): void {
+  buzCall(
+    {
+      path: 'user/delmsg',
+      fields: { id },
+      style: 'C',
+      success(reply, done) {
+        setMsgNum(reply);
+        done(reply);
+      },
+    },
+    cb,
+  );
+}
