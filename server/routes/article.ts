@@ -1,0 +1,51 @@
+// "article/list" and "article/info" over the articles table, and the sample voices' files.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { BUZ, ERR, bodyOf, intField, ok, refuse, textField } from '../envelope';
+import { authUser, ensureAuthTables } from '../auth';
+import { articleDetail, ensureArticles, sampleAudioDir, simpleItems } from '../sample/library';
+import type { RouteCtx } from './types';
+
+const MAX_IDS = 200;
+
+function parseIds(text: string): number[] {
+  const ids: number[] = [];
+  for (const part of text.split(',')) {
+    const t = part.trim();
+    if (!/^\d{1,12}$/.test(t)) continue;
+    const n = Number(t);
+    if (!ids.includes(n)) ids.push(n);
+    if (ids.length >= MAX_IDS) break;
+  }
+  return ids;
+}
+
+export function register(app: FastifyInstance, { db }: RouteCtx): void {
+  ensureAuthTables(db);
+  ensureArticles(db);
+
+  app.post(BUZ + 'article/list', async (req) => {
+    const body = bodyOf(req);
+    if (authUser(db, body) === null) return refuse(ERR.notLoggedIn, '请先登录');
+    return ok({ articles: simpleItems(db, parseIds(textField(body, 'ids', 5000))) });
+  });
+
+  app.post(BUZ + 'article/info', async (req) => {
+    const body = bodyOf(req);
+    if (authUser(db, body) === null) return refuse(ERR.notLoggedIn, '请先登录');
+    const artid = intField(body, 'artid', 0);
+    const article = artid > 0 ? articleDetail(db, artid, `${req.protocol}://${req.host}`) : null;
+    if (!article) return refuse(ERR.notFound, '文章不存在');
+    return ok({ article });
+  });
+
+  // Only plain file names of the sample folder are served.
+  app.get('/sample/audio/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    if (!/^[a-z0-9_]{1,64}\.mp3$/.test(name)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
+    const file = path.join(sampleAudioDir, name);
+    if (!fs.existsSync(file)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
+    return reply.type('audio/mpeg').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(file));
+  });
+}

@@ -1,0 +1,32 @@
+// "user/login2" (guest login and login by stored session id) and "user/data".
+import type { FastifyInstance } from 'fastify';
+import { BUZ, ERR, bodyOf, ok, refuse, textField } from '../envelope';
+import { authUser, createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
+import type { RouteCtx } from './types';
+
+export function register(app: FastifyInstance, { db }: RouteCtx): void {
+  ensureAuthTables(db);
+
+  app.post(BUZ + 'user/login2', async (req) => {
+    const body = bodyOf(req);
+    const accesstoken = textField(body, 'accesstoken', 10000);
+    // No WeChat here: an identity claimed by the client cannot be checked, so it is refused.
+    if (accesstoken) return refuse(ERR.denied, '暂不支持微信登录');
+    const given = textField(body, 'sid', 200);
+    let uid = sessionUser(db, given);
+    let sid = given;
+    if (uid === null) {
+      // No session, or one this server does not know: a new guest account.
+      uid = db.transaction(() => createGuest(db))();
+      sid = createSession(db, uid);
+    }
+    touchLogin(db, uid);
+    return ok({ sid, userinfo: userRecord(db, uid), userlist: [] });
+  });
+
+  app.post(BUZ + 'user/data', async (req) => {
+    const uid = authUser(db, bodyOf(req));
+    if (uid === null) return refuse(ERR.notLoggedIn, '请先登录');
+    return ok({ user: userRecord(db, uid) });
+  });
+}

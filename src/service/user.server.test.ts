@@ -1,0 +1,144 @@
+// The user service against the local server on 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { buildServer, type LocalServer } from '../../server/app';
+import { configure } from '../app/config';
+import { on, clear } from '../app/bus';
+import { installMemoryStorage, type MemoryStorage } from './testStore';
+
+vi.mock('../app/overlay', async (orig) => ({
+  ...(await orig<typeof import('../app/overlay')>()),
+  showToast: vi.fn(),
+  showWaitLayer: vi.fn(),
+  removeWaitLayer: vi.fn(),
+  showMsgBox: vi.fn(),
+}));
+
+import * as user from './user';
+
+let server: LocalServer;
+let dataDir: string;
+let store: MemoryStorage;
+let origin: string;
+
+beforeAll(async () => {
+  store = installMemoryStorage();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'user-service-'));
+  server = await buildServer({ dataDir });
+  origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  configure({ buzServer: origin });
+});
+
+afterAll(async () => {
+  await server?.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  clear();
+  user.resetUserServiceState();
+});
+
+function login(sid = ''): Promise<{ reply: user.login_ack | null; failed?: boolean }> {
+  return new Promise((resolve) => user.login(sid, null, (reply, failed) => resolve({ reply, failed })));
+}
+
+describe('login against the local server', () => {
+  test('a guest logs in, the session id is stored, and a second start logs the same account in', async () => {
+    store.clear();
+    const seen: string[] = [];
+    on('user.login', () => seen.push(store.getItem('sid') ?? ''));
+    const first = await login();
+    expect(first.failed).toBeUndefined();
+    const uid = user.getUid();
+    expect(uid).toBeGreaterThan(0);
+    expect(user.IsAnonymous()).toBe(true);
+    const sid = JSON.parse(store.getItem('sid')!);
+    expect(sid).toMatch(/^[0-9a-f]{64}$/);
+    expect(user.getLoginSid()).toBe(sid);
+    // listeners of "user.login" already read the new id
+    expect(seen).toEqual([JSON.stringify(sid)]);
+    expect(user.get_userlist()[0].uid).toBe(uid);
+
+    // a new run of the app: nothing held, the stored id logs the same account in
+    user.resetUserServiceState();
+    expect(user.getUid()).toBeUndefined();
+    const second = await login();
+    expect(second.failed).toBeUndefined();
+    expect(user.getUid()).toBe(uid);
+    expect(JSON.parse(store.getItem('sid')!)).toBe(sid);
+  });
+
+  test('a session id the server never issued gets a new guest account', async () => {
+    store.clear();
+    await login();
+    const uid = user.getUid();
+    user.resetUserServiceState();
+    await login('f'.repeat(64));
+    expect(user.getUid()).not.toBe(uid);
+  });
+
+  test('user/data refreshes the user record only for a valid session', async () => {
+    store.clear();
+    await login();
+    user.set_userinfo({ ...user.get_userinfo(), nick: 'changed here' });
+    user.refreshUserData();
+    await vi.waitFor(() => expect(user.get_userinfo().nick).toBe(''));
+    const res = await fetch(origin + '/veltra/user/data', { method: 'POST', body: JSON.stringify({ uid: user.getUid(), sid: 'x' }) });
+    expect((await res.json()).errno).toBeGreaterThan(0);
+  });
+});
+
+describe('article details against the local server', () => {
+  beforeEach(async () => {
+    store.clear();
+    await login();
+  });
+
+  test('the list entry and the details arrive deciphered with their line times', async () => {
+    const list = await new Promise<any>((r) => user.articleList('1001,1002', r));
+    expect(list.articles.map((a: user.simple_item) => a.title)).toEqual(['静夜思', '春晓']);
+    const entry: user.simple_item = list.articles[0];
+
+    const detail = await new Promise<user.play_info | null>((r) => user.load_detail_item(entry, r));
+    expect(detail).not.toBeNull();
+    const d = detail!;
+    // default voice: girl
+    expect(d.audio_uri).toBe(origin + '/sample/audio/jingyesi_girl.mp3');
+    expect(d.audio).toBe(origin + '/sample/audio/jingyesi_boy.mp3');
+    const lines = d.lyric_now!;
+    expect(lines.map((l) => l.text)).toEqual(['静夜思', '李白', '床前明月光，', '疑是地上霜。', '举头望明月，', '低头思故乡。']);
+    expect(lines.map((l) => l.txt_type)).toEqual(['title', 'author', 'content', 'content', 'content', 'content']);
+    expect(lines[2].pinyin).toBe('chuáng_qián_míng_yuè_guāng_');
+    // each line ends where the next begins; the last one where the "<end>" line stood
+    for (let i = 0; i + 1 < lines.length; i++) expect(lines[i].end_time).toBe(lines[i + 1].time);
+    expect(lines[5].end_time).toMatch(/^\d\d:\d\d\.\d\d$/);
+    expect(lines[5].end_time! > lines[5].time!).toBe(true);
+    expect(d.desc).toBe('唐 李白');
+    expect(d.content_type).toBe('shi_ci');
+    expect(user.get_play_info_extjson(d.extjson!).shengzi).toBe('床光疑举望低故');
+
+    // the audio address is served
+    const audio = await fetch(d.audio_uri!);
+    expect(audio.status).toBe(200);
+    expect(audio.headers.get('content-type')).toBe('audio/mpeg');
+    await audio.arrayBuffer();
+
+    // stored for the user, deciphered, as delivered
+    const stored = JSON.parse(store.getItem(`user.${user.getUid()}.detail_item.1001`)!);
+    expect(stored.lyric.at(-1).text).toBe('<end>');
+    expect(stored.audio_uri).toBeUndefined();
+  });
+
+  test('article requests without a valid session are refused', async () => {
+    const res = await fetch(origin + '/veltra/article/info', { method: 'POST', body: JSON.stringify({ artid: 1001 }) });
+    expect((await res.json()).errno).toBeGreaterThan(0);
+  });
+
+  test('an unknown article calls back with null', async () => {
+    const d = await new Promise<user.play_info | null>((r) => user.load_detail_item({ id: 999999, tm: 1 }, r));
+    expect(d).toBeNull();
+  });
+});
