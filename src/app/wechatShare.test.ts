@@ -111,8 +111,8 @@ describe('defaults', () => {
   });
 
   test.each([
-    ['missing: the default music page', undefined, () => getSettings().shareMusicPage],
-    ['empty: download_url', '', () => 'https://dl.example/app'],
+    ['missing: the default music page', undefined, (): string => getSettings().shareMusicPage],
+    ['empty: download_url', '', (): string => 'https://dl.example/app'],
   ])('music page URL %s', async (_name, pageUrl, want) => {
     const [{ payload }] = await run(shareMusic, { pageUrl, musicUrl: 'a.mp3' });
     expect(payload.musicUrl).toBe(want());
@@ -151,8 +151,8 @@ describe('outcome', () => {
     const callback = vi.fn(() => {
       throw new Error('screen gone');
     });
-    const seen: unknown[] = [];
-    const onRejection = (e: unknown) => seen.push(e);
+    // The thrown error surfaces as an unhandled rejection; keep it from failing the run.
+    const onRejection = () => {};
     process.on('unhandledRejection', onRejection);
     await run(shareToSession, { callback });
     await settle();

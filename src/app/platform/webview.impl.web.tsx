@@ -1,6 +1,7 @@
 // The web view of the web build: an iframe. The page's messages arrive by postMessage and are passed on
 // only when they come from this very frame; calls into the page are posted to the page's own origin.
 import * as React from 'react';
+import { StyleSheet } from 'react-native';
 import { originOf, type WebViewComponent, type WebViewHandle, type WebViewProps } from './webview';
 
 const CALL = /^\s*webviewCallback\(([\s\S]*)\)\s*;?\s*$/;
@@ -43,6 +44,8 @@ export const WebView: WebViewComponent = React.forwardRef<WebViewHandle, WebView
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  // The frame fills its box unless the style gives it a size.
+  const flat = (StyleSheet.flatten(props.style as never) ?? {}) as { width?: number | string; height?: number | string };
   return (
     <iframe
       ref={frame}
@@ -50,7 +53,7 @@ export const WebView: WebViewComponent = React.forwardRef<WebViewHandle, WebView
       data-testid={props.testID}
       title={props.testID ?? 'webview'}
       onLoad={() => latest.current.onLoadEnd?.()}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+      style={{ border: 0, width: flat.width ?? '100%', height: flat.height ?? '100%', display: 'block', background: 'transparent' }}
     />
   );
 });
