@@ -10,6 +10,7 @@ import { unzip as unzipBytes } from './platform/unzip';
 import { wechat } from './platform/wechat';
 import { config, getChannel, getSettings } from './config';
 import { getDeviceID } from './device';
+import { base64Decode, base64Encode } from './helpers';
 import { log } from './http';
 import { getNavigationBarHeight, hasNavigationBar, isNavigationBarShowChange } from './nativeBridge';
 import { redact, redactArg, safeStringify } from './redact';
@@ -53,6 +54,9 @@ export function checkNavigationBarShowChange(): Promise<boolean> {
 
 /** Lock-screen media controls: none here. */
 export const MusicControl = null;
+
+/** Byte buffers to and from Base64 text. */
+export const Base64 = { encode: base64Encode, decode: base64Decode };
 
 /** Facilities passed on. */
 export { kvStore as AsyncStorage, wechat as WeChat, push as PushNotification, Clipboard };
@@ -222,5 +226,6 @@ export const platformFacade = {
   WeChat: wechat,
   PushNotification: push,
   Clipboard,
+  Base64,
 };
 export default platformFacade;
