@@ -332,10 +332,9 @@ export function readChannel(): Promise<string> {
   });
 }
 
+// Downloads go to the documents folder everywhere: the installed package is read-only.
 function downloadFolder(): string {
-  if (files.os === 'ios') return files.MainBundlePath.replace(/\/+$/, '');
-  if (files.os === 'android' || files.os === 'web') return files.DocumentDirectoryPath.replace(/\/+$/, '');
-  return files.ExternalDirectoryPath.replace(/\/+$/, '');
+  return files.DocumentDirectoryPath.replace(/\/+$/, '');
 }
 
 /** The download folder, "/" and `name`. */
@@ -425,7 +424,7 @@ export function check_download_audio(url: string, dir: string, cb: (r: ExistReco
     cb({});
     return;
   }
-  const base = files.os === 'ios' ? downloadFolder() : files.DocumentDirectoryPath.replace(/\/+$/, '');
+  const base = downloadFolder();
   const name = String(url).slice(String(url).lastIndexOf('/') + 1);
   let path: string;
   try {
