@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { eventBus, listenerCount } from '../bus';
 import { appStyle } from '../globals';
 import { PopInView, SlideInView, VisibleView } from './SlideInView';
 
@@ -77,6 +78,20 @@ describe('SlideInView', () => {
     try {
       render(<SlideInView testID="page" />);
       expect(css('page').transform).toMatch(/^translateX\(-375px\) scale\(0\.5\) translateX\(375px\) translateX\(0px\)$/);
+    } finally {
+      appStyle.root = saved;
+    }
+  });
+
+  test('follows a new root scale on "app.resize" and stops listening once removed', () => {
+    const saved = appStyle.root;
+    try {
+      const { unmount } = render(<SlideInView testID="page" />);
+      appStyle.root = { ...saved, transform: [{ scale: 0.25 }] };
+      act(() => eventBus.emit('app.resize'));
+      expect(css('page').transform).toMatch(/^scale\(0\.25\) translateX/);
+      unmount();
+      expect(listenerCount('app.resize')).toBe(0);
     } finally {
       appStyle.root = saved;
     }

@@ -2,6 +2,7 @@
 // content without removing it, and the container that pops its content in with a spring.
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { eventBus } from '../bus';
 import { appStyle } from '../globals';
 
 // The web build has no native animation driver.
@@ -33,9 +34,12 @@ export class SlideInView extends React.Component<SlideInViewProps> {
     this.anim.start(({ finished }) => {
       if (finished) this.props.modalCallBack?.();
     });
+    // The page follows the root's scale when the window changes.
+    eventBus.on('app.resize', () => this.forceUpdate(), this);
   }
 
   override componentWillUnmount(): void {
+    eventBus.off('app.resize', this);
     this.anim?.stop();
   }
 
