@@ -1,0 +1,170 @@
+// Published works: likes, plays, the administrators' counters, a user's works page, an article's
+// featured work and the work cache. "user/awesome", "changeworkhot", "study/playback",
+// "study/userworks", "article/hotinfo", "delrediscache".
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { ERR, intField, ok, refuse } from '../envelope';
+import type { RouteCtx } from './types';
+import { ensureBuzTables } from './buzSchema';
+import { articleBrief, isAdminUser, nowSec, paging, userBrief, userRoute } from './buzCommon';
+import { articleAlbumName, recordPractice, studyCounts } from './study';
+import { followCounts, isFollowing } from './follows';
+import { sendMessage, displayName } from './messages';
+
+export interface WorkRow {
+  id: number;
+  uid: number;
+  artid: number;
+  operate_mode: number;
+  score: number;
+  url: string;
+  duration: number;
+  remark: string;
+  time: number;
+  awecnt: number;
+  playcnt: number;
+  hot: number;
+}
+
+/** A work's hot value from its counts. */
+export function hotOf(awecnt: number, playcnt: number): number {
+  return awecnt * 10 + playcnt;
+}
+
+export function workRow(db: Db, id: number): WorkRow | null {
+  return (db.prepare('SELECT * FROM works WHERE id = ?').get(id) as WorkRow | undefined) ?? null;
+}
+
+/** Publishes a work and records the practice in the author's study record. Returns its id. */
+export function addWork(
+  db: Db,
+  w: { uid: number; artid: number; operate_mode: number; score: number; url: string; duration?: number; remark?: string; time?: number },
+): number {
+  const time = w.time ?? nowSec();
+  return db.transaction(() => {
+    const r = db
+      .prepare(
+        'INSERT INTO works (uid, artid, operate_mode, score, url, duration, remark, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(w.uid, w.artid, w.operate_mode, w.score, w.url, w.duration ?? 0, w.remark ?? '', time);
+    recordPractice(db, { uid: w.uid, artid: w.artid, mode: w.operate_mode, score: w.score, url: w.url, remark: w.remark, time });
+    return Number(r.lastInsertRowid);
+  })();
+}
+
+/** A work as the lists read it, seen by `viewer`. */
+export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number): Record<string, unknown> {
+  const owner = userBrief(db, row.uid);
+  const a = articleBrief(db, row.artid);
+  const c = studyCounts(db, row.uid);
+  const item: Record<string, unknown> = {
+    id: row.id,
+    uid: row.uid,
+    nick: owner?.nick ?? '',
+    photo: owner?.photo ?? '',
+    exp: owner?.exp ?? 0,
+    exp_str: `${c.total_listen}_${c.total_read}_${c.total_recite}`,
+    artid: row.artid,
+    title: a?.title ?? '',
+    album: articleAlbumName(db, row.artid),
+    author: a?.author ?? '',
+    operate_mode: row.operate_mode,
+    score: row.score,
+    hot: row.hot,
+    time: row.time,
+    duration: row.duration,
+    url: row.url,
+    awecnt: row.awecnt,
+    awesomed: db.prepare('SELECT 1 FROM work_likes WHERE workid = ? AND uid = ?').get(row.id, viewer) ? 1 : 0,
+    playcnt: row.playcnt,
+  };
+  if (rank !== undefined) item.rank = rank;
+  return item;
+}
+
+/** The page of works by hot value or by time. */
+export function rankPage(db: Db, viewer: number, kind: 'hot' | 'new', pageno: number, size = RANK_PAGE_SIZE) {
+  const order = kind === 'hot' ? 'hot DESC, time DESC, id DESC' : 'time DESC, id DESC';
+  const offset = (Math.max(1, pageno) - 1) * size;
+  // `order` is one of the two fixed texts above.
+  const rows = db.prepare(`SELECT * FROM works ORDER BY ${order} LIMIT ? OFFSET ?`).all(size, offset) as WorkRow[];
+  return rows.map((r, i) => workItem(db, r, viewer, kind === 'hot' ? offset + i + 1 : undefined));
+}
+
+export const RANK_PAGE_SIZE = 20;
+
+/** The user record of another user's page. */
+export function publicUser(db: Db, uid: number): Record<string, unknown> | null {
+  const u = userBrief(db, uid);
+  if (!u) return null;
+  return { uid, nick: u.nick, photo: u.photo, grade: u.grade, exp: u.exp, ...studyCounts(db, uid), ...followCounts(db, uid) };
+}
+
+export function register(app: FastifyInstance, { db }: RouteCtx): void {
+  ensureBuzTables(db);
+
+  userRoute(app, db, 'user/awesome', (uid, body) => {
+    const artid = intField(body, 'artid');
+    const artuid = intField(body, 'artuid');
+    const work = db
+      .prepare('SELECT * FROM works WHERE uid = ? AND artid = ? ORDER BY time DESC, id DESC LIMIT 1')
+      .get(artuid, artid) as WorkRow | undefined;
+    if (!work) return refuse(ERR.notFound, '作品不存在');
+    const added = db.transaction(() => {
+      const r = db.prepare('INSERT OR IGNORE INTO work_likes (workid, uid, time) VALUES (?, ?, ?)').run(work.id, uid, nowSec());
+      if (!r.changes) return false;
+      db.prepare('UPDATE works SET awecnt = awecnt + 1, hot = (awecnt + 1) * 10 + playcnt WHERE id = ?').run(work.id);
+      if (work.uid !== uid) {
+        const title = articleBrief(db, artid)?.title ?? '';
+        sendMessage(db, work.uid, uid, `${displayName(db, uid)}赞了你的作品《${title}》`);
+      }
+      return true;
+    })();
+    if (!added) return refuse(ERR.denied, '你已经点过赞了');
+    const now = workRow(db, work.id)!;
+    return ok({ id: work.id, awecnt: now.awecnt, hot: now.hot, msg: '' });
+  });
+
+  userRoute(app, db, 'changeworkhot', (uid, body) => {
+    if (!isAdminUser(db, uid)) return refuse(ERR.denied, '没有权限');
+    const work = workRow(db, intField(body, 'id'));
+    if (!work) return refuse(ERR.notFound, '作品不存在');
+    const awecnt = intField(body, 'awecnt', -1);
+    const playcnt = intField(body, 'playcnt', -1);
+    if (awecnt < 0 || playcnt < 0) return refuse(ERR.badArgs, '请输入正确的数字');
+    const hot = hotOf(awecnt, playcnt);
+    db.prepare('UPDATE works SET awecnt = ?, playcnt = ?, hot = ? WHERE id = ?').run(awecnt, playcnt, hot, work.id);
+    return ok({ id: work.id, hot, awecnt, playcnt });
+  });
+
+  userRoute(app, db, 'study/playback', (_uid, body) => {
+    const work = workRow(db, intField(body, 'id'));
+    if (!work) return refuse(ERR.notFound, '作品不存在');
+    db.prepare('UPDATE works SET playcnt = playcnt + 1, hot = awecnt * 10 + playcnt + 1 WHERE id = ?').run(work.id);
+    return ok({ id: work.id });
+  });
+
+  userRoute(app, db, 'study/userworks', (uid, body) => {
+    const dest = intField(body, 'dest_uid');
+    const user = publicUser(db, dest);
+    if (!user) return refuse(ERR.notFound, '用户不存在');
+    const { limit, offset } = paging(body, 50, 100);
+    const rows = db
+      .prepare('SELECT * FROM works WHERE uid = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(dest, limit, offset) as WorkRow[];
+    return ok({ articles: rows.map((r) => workItem(db, r, uid)), followed: isFollowing(db, uid, dest) ? 1 : 0, user });
+  });
+
+  // Style D: a refusal also carries errcode.
+  userRoute(app, db, 'article/hotinfo', (uid, body) => {
+    const artid = intField(body, 'artid');
+    if (!articleBrief(db, artid)) return refuse(ERR.notFound, '文章不存在', { errcode: ERR.notFound });
+    const top = db
+      .prepare('SELECT * FROM works WHERE artid = ? ORDER BY hot DESC, score DESC, id DESC LIMIT 1')
+      .get(artid) as WorkRow | undefined;
+    return ok(top ? { errcode: 0, info: workItem(db, top, uid) } : { errcode: 0 });
+  });
+
+  // No practice results are cached here; the call only needs a signed-in user.
+  userRoute(app, db, 'delrediscache', (_uid, body) => ok({ id: intField(body, 'id'), mode: intField(body, 'mode') }));
+}
