@@ -4,6 +4,17 @@ import * as appcfg from './appcfg';
 import * as log from './log';
 import * as user from './user';
 import * as article from './article';
+import * as albums from './albums';
+import * as favourites from './favourites';
+import * as playlist from './playlist';
+import * as study from './study';
+import * as studyplan from './studyplan';
+import * as works from './works';
+import * as ranks from './ranks';
+import * as follows from './follows';
+import * as messages from './messages';
+import * as profile from './profile';
+import * as home from './home';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -12,4 +23,15 @@ export const routeModules: RouteModule[] = [
   log,
   user,
   article,
+  albums,
+  favourites,
+  playlist,
+  study,
+  studyplan,
+  works,
+  ranks,
+  follows,
+  messages,
+  profile,
+  home,
 ];
