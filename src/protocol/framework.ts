@@ -412,14 +412,18 @@ export class DataObject {
     return settleLength(this, reader, start, this._header.length);
   }
 
+  /** Writes the header and the fields; the length written is `length()`, the bytes that follow. */
   serializeToBuf(writer: OBufStream): boolean {
     const defs = (this.constructor as typeof DataObject).fields;
-    this._header.length = this.length();
-    writer.writeUInt(this._header.length);
+    const start = writer.length();
+    writer.writeUInt(0);
     writer.writeUShort(this._header.type);
     writer.writeUShort(this._header.pid);
     const bag = this as unknown as Bag;
     for (const f of defs) writeValue(f.type, bag[f.name], writer);
+    // Sizes count exactly what is written, so the length is patched in once known.
+    this._header.length = writer.length() - start;
+    writer.patchUInt(start, this._header.length);
     return true;
   }
 
@@ -535,9 +539,11 @@ export class RecordObject {
 
   serializeToBuf(writer: OBufStream): boolean {
     const defs = (this.constructor as typeof RecordObject).fields;
-    writer.writeUInt(this.length());
+    const start = writer.length();
+    writer.writeUInt(0);
     const bag = this as unknown as Bag;
     for (const f of defs) writeValue(f.type, bag[f.name], writer);
+    writer.patchUInt(start, writer.length() - start);
     return true;
   }
 

@@ -9,3 +9,4 @@ export * from './registry';
 export * from './init';
 export * from './httpPacket';
 export * from './longConnection';
+export * from './catalogue';

@@ -310,6 +310,12 @@ export class OBufStream {
     this.buf.set(bytes, at);
   }
 
+  /** Overwrites 4 bytes already written at `pos` (a length known only after its fields). */
+  patchUInt(pos: number, v: number): void {
+    if (pos < 0 || pos + 4 > this.size) throw new RangeError('patchUInt outside the written bytes');
+    this.view.setUint32(pos, Number(v) >>> 0);
+  }
+
   /** The bytes so far (a view, valid until the next write). */
   getBuf(): Uint8Array {
     return this.buf.subarray(0, this.size);
