@@ -13,6 +13,7 @@ export const cache_folders: readonly string[] = ['audio', 'record', 'image'];
 
 export function setHomeJson(json: HomeData): void {
   us().home_json = json;
+  if (json && Array.isArray(json.favids)) getFavIds();
 }
 
 /** The held home data; before any, a new default record on every call. */

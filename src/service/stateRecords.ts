@@ -5,7 +5,7 @@ import { emit } from '../app/bus';
 import { getRand, schedule, unSchedule, type ScheduleHandle } from '../app/timers';
 import { getItem_callback, removeItem, setItem } from '../app/storage';
 import { showToast } from '../app/overlay';
-import { Appcfg } from '../app/globals';
+import { Appcfg, px } from '../app/globals';
 import { us, initial_page_args, initial_my_work_sound } from './userState';
 import { storageKeys } from './storageKeys';
 import { getUid } from './session';
@@ -28,10 +28,14 @@ import type {
   video_state,
 } from './userTypes';
 
-/** Constant sizes of the line layout, on the 750-wide design. */
+/** Sizes of the line layout on the 750-wide design; the two row widths scale as the design width does. */
 export const one_line_args = Object.freeze({
-  width: 675,
-  width_max: 710,
+  get width(): number {
+    return px(675);
+  },
+  get width_max(): number {
+    return px(710);
+  },
   paddingLeft: 40,
   paddingRight: 35,
   item_width_map: Object.freeze({ title: 66, author: 41, content: 58 }),

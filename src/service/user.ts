@@ -5,6 +5,8 @@ export * from './session';
 export * from './articles';
 export * from './stateRecords';
 export * from './holders';
+export * from './api';
+export * from './records';
 export { decrypt, encrypt } from './cipher';
 export { storageKeys } from './storageKeys';
 export { serviceSettings } from './settings';
