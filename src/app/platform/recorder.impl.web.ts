@@ -213,7 +213,8 @@ async function openCapture(rate: number): Promise<Capture> {
     node.port.onmessage = (e: MessageEvent) => {
       if (e.data instanceof Float32Array) onSamples(e.data);
     };
-    if (ctx.state === 'suspended') await ctx.resume();
+    // without a recent user gesture the context may stay suspended; do not wait for it for ever
+    if (ctx.state === 'suspended') await Promise.race([ctx.resume(), new Promise((r) => setTimeout(r, 1000))]);
     return { stream, ctx, node, resampler: new Resampler(ctx.sampleRate, rate) };
   } catch (err) {
     for (const t of stream.getTracks()) t.stop();

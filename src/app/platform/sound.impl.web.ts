@@ -71,7 +71,8 @@ function load(source: SoundSource, onLoad: (err: Error | null, info: SoundInfo) 
   const player: SoundPlayer = {
     play(onEnd) {
       if (released) return;
-      endCb = onEnd ?? null;
+      // a resume without a callback keeps the one of the first play
+      if (onEnd) endCb = onEnd;
       loopsLeft = loops > 0 ? loops : 0;
       el.loop = loops < 0;
       playing = true;

@@ -8,7 +8,10 @@ export interface SoundInfo {
 }
 
 export interface SoundPlayer {
-  /** Plays from the current position; `onEnd(true)` when it plays to its end, `onEnd(false)` when it fails. */
+  /**
+   * Plays from the current position; `onEnd(true)` when it plays to its end, `onEnd(false)` when it fails.
+   * Without `onEnd` the callback of the previous play stays.
+   */
   play(onEnd?: (success: boolean) => void): void;
   pause(): void;
   stop(): void;
