@@ -97,7 +97,7 @@ describe('worked examples', () => {
     const beat = getBeatHeartPacket();
     expect([beat.get_pid(), beat.get_type(), beat.is_ack(), beat._header.length]).toEqual([0, 0, 0, 8]);
     expect(hex(encodePacket(beat))).toBe('00 00 00 08 00 00 00 00');
-    expect(JSON.parse(beat.toJsonStr())).toEqual({ type: 'DataObject', _header: { length: 8, is_ack: 0, type: 0, pid: 0 } });
+    expect(beat.toJsonStr()).toBe('{"_header":{"length":8,"is_ack":0,"type":0,"pid":0}}');
   });
 
   test('CommonAck for pid 7 with _error 2: bytes, parse and log form', () => {

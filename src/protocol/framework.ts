@@ -431,8 +431,9 @@ export class DataObject {
     return { length: this.length(), is_ack: this.is_ack(), type: this.get_type(), pid: this.get_pid() };
   }
 
-  /** The log form as an object. */
+  /** The log form as an object; a bare DataObject shows only its header. */
   toJson(): Record<string, unknown> {
+    if (this.constructor === DataObject) return { _header: this.get_header() };
     const defs = (this.constructor as typeof DataObject).fields;
     return logFields(this, defs, { type: this.typeName(), _header: this.get_header() });
   }

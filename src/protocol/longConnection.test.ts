@@ -129,7 +129,8 @@ describe('without an address', () => {
   });
 
   test('a request goes over HTTP with the session id and one try', () => {
-    const c = new LongConnection({ getSid: () => 'S1' });
+    const c = new LongConnection();
+    c.setSidProvider(() => 'S1');
     const got: DataObject[] = [];
     c.request(new PingReq(true), (p) => got.push(p), '请稍等');
     expect(httpCalls).toHaveLength(1);

@@ -95,7 +95,7 @@ export class LongConnection {
 
   readonly url: string | undefined;
   private readonly createSocket: SocketFactory;
-  private readonly getSid: () => string;
+  private getSid: () => string;
   private readonly tickSec: number;
   private readonly beatIdleMs: number;
   private readonly beatTimeoutMs: number;
@@ -111,6 +111,11 @@ export class LongConnection {
     this.beatTimeoutMs = settings.beatTimeoutMs ?? 3000;
     this.closeWaitSec = settings.closeWaitSec ?? 1;
     this.reconnectSec = settings.reconnectSec ?? 1;
+  }
+
+  /** Where requests sent over HTTP take their session id (the session's `getLoginSid`). */
+  setSidProvider(fn: () => string): void {
+    if (typeof fn === 'function') this.getSid = fn;
   }
 
   private announce(): void {
