@@ -74,6 +74,11 @@ export function get_play_args(): play_args {
   return us().play_args;
 }
 
+/** Private state of the play-queue functions: last play request's id, last addition time, notification text, download states. */
+export function get_play_queue_state() {
+  return us().queue;
+}
+
 export function get_play_info_id(): number {
   const args = us().play_args;
   if (args.play_index === null || args.play_index < 0) return 0;
