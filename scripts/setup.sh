@@ -1,6 +1,6 @@
 #!/bin/sh
 # Installs what the app and its tests need: npm packages from the lock, and
-# Debian's chromium and CJK fonts for the browser tests when they are missing.
+# Debian's chromium, CJK fonts, espeak-ng and sox for the browser tests when they are missing.
 set -e
 cd "$(dirname "$0")/.."
 
@@ -8,6 +8,9 @@ need_apt=""
 if [ "${SKIP_APT:-}" != "1" ]; then
   command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_apt="$need_apt chromium"
   dpkg -s fonts-noto-cjk >/dev/null 2>&1 || need_apt="$need_apt fonts-noto-cjk"
+  # the browser tests make their fake microphone input with espeak-ng and sox
+  command -v espeak-ng >/dev/null 2>&1 || need_apt="$need_apt espeak-ng"
+  command -v sox >/dev/null 2>&1 || need_apt="$need_apt sox"
 fi
 if [ -n "$need_apt" ]; then
   SUDO=""
