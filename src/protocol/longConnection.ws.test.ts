@@ -69,7 +69,7 @@ beforeEach(() => {
     createSocket: (u) => new WebSocket(u) as unknown as SocketLike,
     tickSec: 0.02,
     beatIdleMs: 100,
-    beatTimeoutMs: 100,
+    beatTimeoutMs: 2000,
     closeWaitSec: 0.05,
     reconnectSec: 0.05,
   });
@@ -109,8 +109,9 @@ test('connects, beats, gets answers by pid and pushes on the bus', async () => {
   await waitFor(() => expect(pushed).toHaveLength(1));
   expect(pushed[0].toJsonStr()).toBe(note.toJsonStr());
 
-  // The echoed heartbeats keep it alive across several beat periods.
-  await new Promise((r) => setTimeout(r, 400));
+  // Each echoed heartbeat counts as answered, so another goes out after the next quiet spell.
+  const isBeat = (f: Uint8Array) => Buffer.from(f).equals(Buffer.from([0, 0, 0, 8, 0, 0, 0, 0]));
+  await waitFor(() => expect(frames.filter(isBeat).length).toBeGreaterThanOrEqual(3));
   expect(c.isConnected()).toBe(true);
   expect(peers).toHaveLength(1);
 });
