@@ -192,29 +192,34 @@ describe('senders', () => {
 });
 
 test('a hidden panel is neither visible nor touchable at a wide window', async () => {
+  // The design canvas sits centred in the window, with free margins on both sides.
   const page = await harness(1600, 900);
   await h(page, `__h.open(${JSON.stringify(signin())})`);
   await expect.poll(() => h(page, '__h.enters')).toBe(1);
   const iframe = page.locator('iframe[data-testid="webpanel_webview"]');
   const shown = (await iframe.boundingBox())!;
-  expect(shown.x).toBe(0);
-  expect(shown.width).toBe(1600);
+  expect(shown.x).toBeGreaterThan(100);
+  expect(shown.x + shown.width).toBeLessThan(1500);
 
   await h(page, '__h.panel.hide()');
-  await expect.poll(async () => (await iframe.boundingBox())!.x + (await iframe.boundingBox())!.width).toBeLessThanOrEqual(0);
-  for (const [x, y] of [
-    [10, 450],
-    [800, 450],
-    [1590, 890],
-  ]) {
-    const hit = await page.evaluate(([px, py]) => {
-      const el = document.elementFromPoint(px, py);
-      return !!el?.closest('[data-testid="under"]');
-    }, [x, y]);
-    expect(hit, `point ${x},${y}`).toBe(true);
-  }
+  await expect.poll(async () => {
+    const box = (await iframe.boundingBox())!;
+    return box.x + box.width;
+  }).toBeLessThanOrEqual(0);
+  // No point of the window belongs to the panel any more.
+  const hits = await page.evaluate(() => {
+    const out: string[] = [];
+    for (let x = 5; x < window.innerWidth; x += 50)
+      for (let y = 5; y < window.innerHeight; y += 50) {
+        const el = document.elementFromPoint(x, y);
+        if (el?.closest('[data-testid="webpanel"]') || el?.tagName === 'IFRAME') out.push(`${x},${y}`);
+      }
+    return out;
+  });
+  expect(hits).toEqual([]);
   await page.mouse.click(800, 450);
   await expect.poll(() => h(page, '__h.underTaps')).toBe(1);
-  // The page keeps running while hidden.
-  expect(await h(page, '__h.panel.is_show()')).toBe(false);
+  // The page keeps running while hidden, and comes back where it was.
+  await h(page, '__h.panel.show()');
+  await expect.poll(async () => (await iframe.boundingBox())!.x).toBe(shown.x);
 });

@@ -6,12 +6,13 @@ import { WebPanel, type WebBridgeMessage } from '../../src/app/ui/WebPanel';
 import { PortalHost, isShowWaitLayer, removeWaitLayer, showWaitLayer } from '../../src/app/overlay';
 import { configure } from '../../src/app/config';
 import { appStyle } from '../../src/app/globals';
+import { App } from '../../src/app/App';
 import { addBackListener, initBackKey } from '../../src/app/backKey';
 
 const q = new URLSearchParams(location.search);
 configure({ webPageHosts: (q.get('hosts') ?? '').split(',').filter(Boolean) });
-// A design canvas as wide as the window, as on a wide screen.
-appStyle.safeViewState = { ...appStyle.safeViewState, width: window.innerWidth, height: window.innerHeight };
+// The design canvas fitted to the window as the root object fits it (centred in a wide window).
+App.prototype.calcStyle.call({} as App);
 
 const h = {
   panel: null as WebPanel | null,
@@ -42,6 +43,7 @@ const h = {
 function Screen() {
   return (
     <PortalHost>
+      <View style={appStyle.root}>
       <View style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: '#eef' }}>
         <TouchableOpacity
           testID="under"
@@ -57,6 +59,7 @@ function Screen() {
           onEnter={() => h.enters++}
           onHide={() => h.hides++}
         />
+      </View>
       </View>
     </PortalHost>
   );

@@ -2,13 +2,14 @@
 // Page to app: the page posts {type, params, callback}; the panel handles its own types, passes every
 // message to the opener's handler and acknowledges it. App to page: "webviewCallback({callback, args})".
 import * as React from 'react';
-import { Animated, Easing, Image, Text, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Dimensions, Easing, Image, Text, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
 import { BaseView } from './BaseView';
 import { SafeAreaView } from './SafeView';
 import { WebView, originOf, type WebViewHandle, type WebViewMessageEvent } from '../platform/webview';
 import { injectedScript } from '../clientMethod';
+import { off, on } from '../bus';
 import { getSettings } from '../config';
-import { appStyle } from '../globals';
+import { appStyle, scale as designScale } from '../globals';
 import { hasOverlay, removeWaitLayer, showToast, showWaitLayer } from '../overlay';
 import frame1 from '../../static/x_animate/x_1.png';
 import frame2 from '../../static/x_animate/x_2.png';
@@ -182,6 +183,15 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
     }
   }
 
+  on_componentDidMount(): void {
+    // The hidden offset depends on the window; redraw when it changes.
+    on('app.resize', () => this.forceUpdate(), this);
+  }
+
+  on_componentWillUnmount(): void {
+    off('app.resize', this);
+  }
+
   private update(change: Partial<WebPanelState>): void {
     this.cur = { ...this.cur, ...change };
     this.setState(change as WebPanelState);
@@ -327,8 +337,10 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
   override render(): React.ReactNode {
     const { visible, hide, webloading, page_uri } = this.state;
     if (!visible) return null;
-    // Hidden: moved left by the panel's whole width, whatever the window's, and deaf to touches.
-    const shift = Math.max(this.state.panel_width ?? 0, appStyle.safeViewState.width);
+    // Hidden: deaf to touches, and moved left by its whole width plus the window's (in design units),
+    // so that it is off the window even where the design canvas sits centred in a wide one.
+    const panelWidth = Math.max(this.state.panel_width ?? 0, appStyle.safeViewState.width);
+    const shift = panelWidth + Dimensions.get('window').width / (designScale > 0 ? designScale : 1);
     return (
       <View
         testID={this.props.testID ?? 'webpanel'}
