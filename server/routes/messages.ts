@@ -22,6 +22,7 @@ export function sendMessage(db: Db, uid: number, src_uid: number, msg: string): 
 }
 
 export function unreadCount(db: Db, uid: number): number {
+  ensureBuzTables(db);
   return (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE uid = ? AND status = 0').get(uid) as { n: number }).n;
 }
 

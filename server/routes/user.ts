@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { BUZ, ERR, bodyOf, ok, refuse, textField } from '../envelope';
 import { authUser, createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import type { RouteCtx } from './types';
+import { planInfo } from './studyplan';
+import { unreadCount } from './messages';
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureAuthTables(db);
@@ -27,6 +29,6 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.post(BUZ + 'user/data', async (req) => {
     const uid = authUser(db, bodyOf(req));
     if (uid === null) return refuse(ERR.notLoggedIn, '请先登录');
-    return ok({ user: userRecord(db, uid) });
+    return ok({ user: userRecord(db, uid), plan: planInfo(db, uid), msgnum: unreadCount(db, uid) });
   });
 }

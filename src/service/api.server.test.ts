@@ -347,7 +347,13 @@ describe('walks through the server state', () => {
 
   test('listening is reported and counted', async () => {
     await login(a.sid);
+    await loadHome();
+    user.setPlaninfo(null);
     expect(await v((cb) => api.playSong(1001, 1, cb))).toMatchObject({ errno: 0 });
+    // the user data refresh that follows brings the counters, the plan and the unread count
+    await vi.waitFor(() => expect(user.get_userinfo().total_listen).toBeGreaterThanOrEqual(1));
+    expect(user.getPlaninfo()).toMatchObject({ albums: [], weekstudy: expect.any(Array) });
+    expect(held().msgnum).toBe(1);
     const status = await v((cb) => api.albumArticleStatus((held().tree ?? [])[0]?.items[0].albumid ?? 1, cb));
     expect(status.articles.find((x: { artid: number }) => x.artid === 1001)).toMatchObject({ play: 1 });
     expect(await v((cb) => api.studyDel(1001, cb))).toMatchObject({ errno: 0 });
