@@ -196,6 +196,10 @@ describe('success steps run in order', () => {
     expect(showToast).toHaveBeenCalledWith('不行');
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledWith(null);
+    api.studyPlanInfo(cb);
+    await answer({ errno: 0, errmsg: '' });
+    expect(getPlaninfo()).toBe(plan);
+    expect(cb).toHaveBeenLastCalledWith(null);
   });
 
   test('pickTodayAward clears pickaward once the body is built, before the reply, even when the call fails', async () => {

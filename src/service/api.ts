@@ -371,6 +371,8 @@ export function studyPlanInfo(cb: Cb): void {
     {
       path: 'studyplan/info',
       style: 'C',
+      // Only a whole plan may be held.
+      valid: (reply) => Array.isArray(reply.albums),
       success(reply, done) {
         setPlaninfo(reply);
         done(reply);
