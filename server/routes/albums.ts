@@ -90,7 +90,7 @@ export function favIds(db: Db, uid: number): number[] {
   return albumArticleIds(db, favSongAlbumId(uid));
 }
 
-const libraryDone = new WeakMap<Db, number>();
+const libraryDone = new WeakMap<Db, string>();
 
 /** The library albums an article belongs to: all articles, and one album per dynasty. */
 function libraryAlbumNames(row: Record<string, unknown>): string[] {
@@ -100,9 +100,16 @@ function libraryAlbumNames(row: Record<string, unknown>): string[] {
 
 /** Puts every article into its library albums (made when missing); runs again when articles change. */
 export function ensureLibrary(db: Db): void {
-  const articles = allArticles(db);
-  const stamp = articles.reduce((h, a) => (h * 31 + a.id) % 2147483647, articles.length);
+  const hasArticles = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'articles'").get();
+  if (!hasArticles) return;
+  const { n, s, m } = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(id), 0) AS s, COALESCE(MAX(id), 0) AS m FROM articles').get() as {
+    n: number;
+    s: number;
+    m: number;
+  };
+  const stamp = `${n}:${s}:${m}`;
   if (libraryDone.get(db) === stamp) return;
+  const articles = allArticles(db);
   const findAlbum = db.prepare("SELECT * FROM albums WHERE kind = 'library' AND name = ?");
   const nextPos = db.prepare('SELECT COALESCE(MAX(pos), 0) + 1 AS p FROM album_articles WHERE albumid = ?');
   const has = db.prepare('SELECT 1 FROM album_articles WHERE albumid = ? AND artid = ?');
