@@ -4,8 +4,11 @@ import { closeBrowser, openApp } from './harness';
 afterAll(closeBrowser);
 
 test('the built app loads in chromium', async () => {
-  const { page, context } = await openApp();
+  const { page, context, consoleLines } = await openApp();
   await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  // Every start-up step ran without an error.
+  expect(consoleLines.filter((l) => /^(error|pageerror)/.test(l))).toEqual([]);
   await context.close();
 });
 

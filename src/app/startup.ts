@@ -1,8 +1,15 @@
 // Start-up, step by step. Units define things only; the work that must run once runs here,
 // in this order, when the entry point calls `runStartup`.
 import { AppRegistry, Platform } from 'react-native';
+// The start-up order is the one place where the shell reaches into the layers above it.
 import { App, appRegistry, initNotch } from './App';
 import { initBackKey } from './backKey';
+import { initAudioBridge } from './audioBridge';
+import { initPlatformFacade, setReportUid } from './platformFacade';
+import { initProtocol } from '../protocol/init';
+import { initLongConnection } from '../protocol/longConnection';
+import { getLoginSid, getUid } from '../service/session';
+import { initUserService } from '../service/holders';
 
 export interface StartupStep {
   name: string;
@@ -25,7 +32,24 @@ export function registerRoot(): void {
  * registration.
  */
 export const startupSteps: StartupStep[] = [
+  { name: 'protocol', run: initProtocol },
+  { name: 'audio bridge', run: initAudioBridge },
   { name: 'back key', run: initBackKey },
+  {
+    name: 'long connection',
+    run: () => {
+      // Created, not started; requests over HTTP carry the session's id.
+      initLongConnection().setSidProvider(() => getLoginSid() ?? '');
+    },
+  },
+  {
+    name: 'platform facade',
+    run: () => {
+      initPlatformFacade();
+      setReportUid(() => getUid());
+    },
+  },
+  { name: 'user service', run: initUserService },
   { name: 'notch', run: () => void initNotch() },
   { name: 'register root', run: registerRoot },
 ];
