@@ -44,16 +44,55 @@ export const WebView: WebViewComponent = React.forwardRef<WebViewHandle, WebView
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  // The app draws on a scaled design canvas; the frame is scaled back so that the page lays out at
+  // the size it takes on the screen, as a phone's web view would.
+  const box = React.useRef<HTMLDivElement | null>(null);
+  const [k, setK] = React.useState(1);
+  React.useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.offsetWidth;
+      const seen = el.getBoundingClientRect().width;
+      const next = w > 0 && seen > 0 ? seen / w : 1;
+      setK((old) => (Math.abs(old - next) > 0.001 ? next : old));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    watch?.observe(el);
+    return () => {
+      window.removeEventListener('resize', measure);
+      watch?.disconnect();
+    };
+  }, []);
+
   // The frame fills its box unless the style gives it a size.
   const flat = (StyleSheet.flatten(props.style as never) ?? {}) as { width?: number | string; height?: number | string };
   return (
-    <iframe
-      ref={frame}
-      src={uri}
-      data-testid={props.testID}
-      title={props.testID ?? 'webview'}
-      onLoad={() => latest.current.onLoadEnd?.()}
-      style={{ border: 0, width: flat.width ?? '100%', height: flat.height ?? '100%', display: 'block', background: 'transparent' }}
-    />
+    <div
+      ref={box}
+      style={{ position: 'relative', overflow: 'hidden', width: flat.width ?? '100%', height: flat.height ?? '100%' }}
+    >
+      <iframe
+        ref={frame}
+        src={uri}
+        data-testid={props.testID}
+        title={props.testID ?? 'webview'}
+        onLoad={() => latest.current.onLoadEnd?.()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          border: 0,
+          width: `${100 * k}%`,
+          height: `${100 * k}%`,
+          transform: k === 1 ? undefined : `scale(${1 / k})`,
+          transformOrigin: '0 0',
+          display: 'block',
+          background: 'transparent',
+        }}
+      />
+    </div>
   );
 });

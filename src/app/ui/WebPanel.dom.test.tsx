@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // A web view that keeps what the panel hands it and lets the test post as the page.
@@ -191,5 +191,23 @@ describe('the event function', () => {
     expect(panel.backHandler()).toBe(true);
     expect(calls()).toEqual([]);
     expect(panel.is_show()).toBe(false);
+  });
+});
+
+describe('the loading cover', () => {
+  test('its text counts dots with the frames until "onEnter" takes it away', () => {
+    mountOpen();
+    const text = () => screen.getByTestId('webpanel_loading_animation').textContent;
+    expect(text()).toBe('加载中');
+    const seen: string[] = [];
+    for (const ms of [20, 200, 200, 200]) {
+      act(() => void vi.advanceTimersByTime(ms));
+      seen.push(text()!);
+    }
+    // Frames 0, 3, 6 and 9 of the 660 ms round.
+    expect(seen).toEqual(['诵读星正在加载中', '诵读星正在加载中.', '诵读星正在加载中..', '诵读星正在加载中...']);
+    post({ type: 'onEnter', callback: '__CALLBACK__0' });
+    expect(screen.queryByTestId('webpanel_loading_animation')).toBe(null);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -2,12 +2,13 @@
 // Page to app: the page posts {type, params, callback}; the panel handles its own types, passes every
 // message to the opener's handler and acknowledges it. App to page: "webviewCallback({callback, args})".
 import * as React from 'react';
-import { Animated, Dimensions, Easing, Image, Text, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Image, Text, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
 import { BaseView } from './BaseView';
 import { SafeAreaView } from './SafeView';
 import { WebView, originOf, type WebViewHandle, type WebViewMessageEvent } from '../platform/webview';
 import { injectedScript } from '../clientMethod';
 import { off, on } from '../bus';
+import { getMsec, schedule, unSchedule, type ScheduleHandle } from '../timers';
 import { getSettings } from '../config';
 import { appStyle, scale as designScale } from '../globals';
 import { hasOverlay, removeWaitLayer, showToast, showWaitLayer } from '../overlay';
@@ -118,21 +119,21 @@ export interface LoadingAnimationProps {
   scale?: number;
 }
 
+/** The counter of the loading animation at `ms` since its start: 0 to 10.9 over 660 ms, repeating. */
+export function loadingCounter(ms: number): number {
+  return ((Math.max(0, ms) % 660) / 660) * 10.9;
+}
+
 export class LoadingAnimation extends React.Component<LoadingAnimationProps, { frame: number; started: boolean }> {
   override state = { frame: 0, started: false };
-  private counter = new Animated.Value(0);
-  private loop: { start(): void; stop(): void } | null = null;
-  private listener: string | null = null;
+  private ticker: ScheduleHandle | null = null;
 
   override componentDidMount(): void {
-    this.listener = this.counter.addListener(({ value }: { value: number }) => {
-      const frame = Math.min(10, Math.max(0, Math.floor(value)));
+    const start = getMsec();
+    this.ticker = schedule(0.02, () => {
+      const frame = Math.min(10, Math.floor(loadingCounter(getMsec() - start)));
       if (frame !== this.state.frame || !this.state.started) this.setState({ frame, started: true });
     });
-    this.loop = Animated.loop(
-      Animated.timing(this.counter, { toValue: 10.9, duration: 660, easing: Easing.linear, useNativeDriver: false }),
-    );
-    this.loop.start();
   }
 
   override componentWillUnmount(): void {
@@ -140,10 +141,8 @@ export class LoadingAnimation extends React.Component<LoadingAnimationProps, { f
   }
 
   stop(): void {
-    this.loop?.stop();
-    this.loop = null;
-    if (this.listener !== null) this.counter.removeListener(this.listener);
-    this.listener = null;
+    unSchedule(this.ticker);
+    this.ticker = null;
   }
 
   override render(): React.ReactNode {
@@ -163,6 +162,7 @@ export class LoadingAnimation extends React.Component<LoadingAnimationProps, { f
 // The panel
 
 export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
+  static displayName = 'WebPanel';
   override state: WebPanelState = { visible: false, hide: false, webloading: false, page_uri: '' };
 
   /** The panel's state as last set; the drawn state may lag behind within a turn. */
