@@ -3,6 +3,7 @@
 import * as React from 'react';
 import { AppRegistry, Text, TouchableOpacity, View } from 'react-native';
 import { WebPanel, type WebBridgeMessage } from '../../src/app/ui/WebPanel';
+import { ShareModal } from '../../src/app/ui/ShareModal';
 import { PortalHost, isShowWaitLayer, removeWaitLayer, showWaitLayer } from '../../src/app/overlay';
 import { configure } from '../../src/app/config';
 import { appStyle } from '../../src/app/globals';
@@ -16,6 +17,7 @@ App.prototype.calcStyle.call({} as App);
 
 const h = {
   panel: null as WebPanel | null,
+  share: null as ShareModal | null,
   messages: [] as WebBridgeMessage[],
   enters: 0,
   hides: 0,
@@ -58,6 +60,13 @@ function Screen() {
           }}
           onEnter={() => h.enters++}
           onHide={() => h.hides++}
+        />
+        <ShareModal
+          ref={(s) => {
+            h.share = s;
+          }}
+          desc="诵读星，助力孩子轻松学语文!"
+          src="harness"
         />
       </View>
       </View>
