@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: webResolve,
   define,
   test: {
+    // Console output only for tests that fail.
+    silent: 'passed-only',
     projects: [
       {
         resolve: webResolve,
