@@ -6,6 +6,7 @@ import { App, appRegistry, initNotch } from './App';
 import { initBackKey } from './backKey';
 import { initAudioBridge } from './audioBridge';
 import { initPlatformFacade, setReportUid } from './platformFacade';
+import { setShareUidSource } from './ui/ShareModal';
 import { initProtocol } from '../protocol/init';
 import { initLongConnection } from '../protocol/longConnection';
 import { getLoginSid, getUid } from '../service/session';
@@ -47,6 +48,7 @@ export const startupSteps: StartupStep[] = [
     run: () => {
       initPlatformFacade();
       setReportUid(() => getUid());
+      setShareUidSource(() => getUid());
     },
   },
   { name: 'user service', run: initUserService },
