@@ -15,6 +15,8 @@ import * as follows from './follows';
 import * as messages from './messages';
 import * as profile from './profile';
 import * as home from './home';
+import * as update from './update';
+import * as wx from './wx';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   messages,
   profile,
   home,
+  update,
+  wx,
 ];

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { BUZ, ERR, bodyOf, ok, refuse, textField } from '../envelope';
 import { authUser, createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import type { RouteCtx } from './types';
+import { wxLogin } from './wx';
 import { planInfo } from './studyplan';
 import { unreadCount } from './messages';
 
@@ -12,9 +13,9 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.post(BUZ + 'user/login2', async (req) => {
     const body = bodyOf(req);
     const accesstoken = textField(body, 'accesstoken', 10000);
-    // No WeChat here: an identity claimed by the client cannot be checked, so it is refused.
-    if (accesstoken) return refuse(ERR.denied, '暂不支持微信登录');
     const given = textField(body, 'sid', 200);
+    // A WeChat identity counts only when this server issued it (see wx.ts).
+    if (accesstoken) return wxLogin(db, accesstoken, given);
     let uid = sessionUser(db, given);
     let sid = given;
     if (uid === null) {

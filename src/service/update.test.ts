@@ -1,0 +1,333 @@
+// The updater against the local server's update route, over the app's file layer (in memory here).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { createHash } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const logLines: string[] = [];
+vi.mock('../app/http', () => ({
+  log: (type: string, data: string) => logLines.push(type + ' ' + data),
+  request: vi.fn(),
+}));
+
+import { config } from '../app/config';
+import { documentPath } from '../app/fileSystem';
+import { appControl } from '../app/platform/appControl';
+import { files } from '../app/platform/files';
+import { resetFilesForTest } from '../app/platform/files.impl.web';
+import { netInfo } from '../app/platform/netInfo';
+import { register as registerUpdate, updatePublicKey, writeFileList } from '../../server/routes/update';
+import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
+
+const LIVE = documentPath + 'pkg_brindle';
+
+// ---- a key-value store in memory ----
+const kv = new Map<string, string>();
+const memoryStorage = {
+  getItem: (k: string) => (kv.has(k) ? kv.get(k)! : null),
+  setItem: (k: string, v: string) => void kv.set(k, String(v)),
+  removeItem: (k: string) => void kv.delete(k),
+  key: (i: number) => [...kv.keys()][i] ?? null,
+  get length() {
+    return kv.size;
+  },
+};
+
+// ---- the update server ----
+let dataDir = '';
+let server: FastifyInstance;
+let base = '';
+const requested: string[] = [];
+/** Changes a reply body on its way out (tampering in transit). */
+let tamper: ((url: string, body: Buffer) => Buffer) | null = null;
+/** Kills matching requests after half the body. */
+let dieOn: string | null = null;
+
+const pkg = () => path.join(dataDir, 'update');
+
+function publish(version: string, fileMap: Record<string, string | Buffer>, list?: unknown): void {
+  fs.rmSync(pkg(), { recursive: true, force: true });
+  const folder = path.join(pkg(), 'app');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(pkg(), 'version.txt'), version + '\n');
+  for (const [rel, content] of Object.entries(fileMap)) {
+    fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
+    fs.writeFileSync(path.join(folder, rel), content);
+  }
+  writeFileList(folder);
+  if (list !== undefined) fs.writeFileSync(path.join(folder, 'filelist.json'), JSON.stringify(list));
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-update-'));
+  server = Fastify();
+  server.addHook('onRequest', async (req, reply) => {
+    requested.push(req.url);
+    if (dieOn && req.url.endsWith(dieOn)) {
+      const body = fs.readFileSync(path.join(pkg(), 'app', dieOn));
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-length': String(body.length * 2 + 10) });
+      reply.raw.write(body.subarray(0, Math.ceil(body.length / 2)));
+      setTimeout(() => reply.raw.destroy(), 5);
+    }
+  });
+  server.addHook('onSend', async (req, _reply, payload) => {
+    if (!tamper || !Buffer.isBuffer(payload)) return payload;
+    return tamper(req.url, payload);
+  });
+  registerUpdate(server, { db: null as never, dataDir });
+  base = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function writeLive(fileMap: Record<string, string>): Promise<void> {
+  const list: Record<string, { md5: string }> = {};
+  for (const [rel, text] of Object.entries(fileMap)) {
+    await files.mkdir(path.posix.dirname(LIVE + '/' + rel));
+    await files.writeFile(LIVE + '/' + rel, text, 'utf8');
+    list[rel] = { md5: createHash('md5').update(text).digest('hex') };
+  }
+  await files.writeFile(LIVE + '/filelist.json', JSON.stringify(list), 'utf8');
+}
+
+async function liveFiles(): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  const walk = async (dir: string, prefix: string) => {
+    for (const name of await files.readDir(dir)) {
+      const full = dir + '/' + name;
+      if ((await files.stat(full)).isDirectory()) await walk(full, prefix + name + '/');
+      else out[prefix + name] = await files.readFile(full, 'utf8');
+    }
+  };
+  if (await files.exists(LIVE)) await walk(LIVE, '');
+  return out;
+}
+
+const documents = async () => (await files.readDir(documentPath.replace(/\/$/, ''))).sort();
+
+type Report = [string?, number?, number?];
+
+/** Runs the start-up check; resolves with every report once it calls back with no arguments. */
+function runCheck(): Promise<Report[]> {
+  return new Promise((resolve) => {
+    const reports: Report[] = [];
+    checkUpdate((what, done, total) => {
+      reports.push([what, done, total]);
+      if (what !== 'progress') resolve(reports);
+    });
+  });
+}
+
+const LIVE_V1 = { 'a.txt': 'alpha 1', 'keep.txt': 'unchanged' };
+const NEW_FILES = { 'a.txt': 'alpha 2', 'keep.txt': 'unchanged', 'sub/b.txt': 'beta', 'main.jsbundle': zlib.gzipSync('console.log(2)') };
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.stubGlobal('localStorage', memoryStorage);
+  kv.clear();
+  logLines.length = 0;
+  requested.length = 0;
+  tamper = null;
+  dieOn = null;
+  resetFilesForTest();
+  resetUpdaterForTest();
+  configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
+  vi.spyOn(appControl, 'reloadApp').mockReturnValue(false);
+  vi.spyOn(netInfo, 'connectionType').mockResolvedValue('wifi');
+  // An installed live package of version 1.0.0.323.
+  await writeLive(LIVE_V1);
+  kv.set('app_version', JSON.stringify('1.0.0.323'));
+  kv.set('app_rtversion', JSON.stringify(config.rtver));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('compareVer', () => {
+  test.each([
+    ['1.0.0.323', '1.0.0.322', 1],
+    ['1.0.0.322', '1.0.0.322', 0],
+    ['2.0.0.322', '1.0.0.322', 0],
+    ['2.0.0.0', '1.0.0.322', -1],
+    ['1.0.1.0', '1.0.0.999', 1],
+  ])('%s against %s gives %i', (a, b, want) => {
+    expect(compareVer(a, b)).toBe(want);
+  });
+
+  test.each(['a.txt', 'sub/b.txt'])('%s is a safe package path', (p) => expect(isSafeRelPath(p)).toBe(true));
+  test.each(['', '/etc/passwd', '../x', 'a/../../x', 'a\\b', 'a//b', 'a/', './a', 'C:/x'])('%j is refused', (p) =>
+    expect(isSafeRelPath(p)).toBe(false),
+  );
+});
+
+describe('installing a new version', () => {
+  test('downloads new and changed files, copies unchanged ones, checks, swaps and records the version', async () => {
+    publish('1.0.0.324', NEW_FILES);
+    const reports = await runCheck();
+
+    expect(await liveFiles()).toEqual({
+      'a.txt': 'alpha 2',
+      'keep.txt': 'unchanged',
+      'sub/b.txt': 'beta',
+      'main.jsbundle': 'console.log(2)',
+      'filelist.json': fs.readFileSync(path.join(pkg(), 'app', 'filelist.json'), 'utf8'),
+    });
+    // 4 files: reports 0..7 of 8, then 8 of 8, then the call that lets start-up go on.
+    expect(reports).toEqual([...Array.from({ length: 8 }, (_, i): Report => ['progress', i, 8]), ['progress', 8, 8], [undefined, undefined, undefined]]);
+    expect(requested.filter((u) => u.startsWith('/pkg/app/')).sort()).toEqual(
+      ['/pkg/app/a.txt', '/pkg/app/filelist.json', '/pkg/app/filelist.json.sig', '/pkg/app/main.jsbundle', '/pkg/app/sub/b.txt'].sort(),
+    );
+    expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.324');
+    expect(JSON.parse(kv.get('is_updating_transaction')!)).toBe(false);
+    expect(await documents()).toEqual(['pkg_brindle', 'rtver']);
+    expect(appControl.reloadApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a version that is not newer, or not a version, changes nothing', async () => {
+    for (const v of ['1.0.0.323', '1.0.0.32x4', '1.0.324', '1.0.0.324.1']) {
+      publish(v, NEW_FILES);
+      requested.length = 0;
+      const reports = await runCheck();
+      expect(reports).toEqual([[undefined, undefined, undefined]]);
+      expect(requested).toEqual(['/pkg/version.txt']);
+      expect(await liveFiles()).toMatchObject(LIVE_V1);
+    }
+  });
+
+  test('without a live package an unreadable built-in list counts as empty: everything is fetched, nothing is reset', async () => {
+    await files.unlink(LIVE);
+    publish('1.0.0.324', NEW_FILES);
+    await runCheck();
+    expect(logLines.some((l) => l.includes('resetUpdate'))).toBe(false);
+    expect((await liveFiles())['keep.txt']).toBe('unchanged');
+    expect(requested).toContain('/pkg/app/keep.txt');
+    expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.324');
+  });
+});
+
+describe('a failed update leaves the live package as it was', () => {
+  const cases: { name: string; arrange: () => void; logged: RegExp }[] = [
+    {
+      name: 'a file altered on the way',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        tamper = (url, body) => (url.endsWith('/sub/b.txt') ? Buffer.from('evil') : body);
+      },
+      logged: /copy_file_failed\|error=download .*md5/,
+    },
+    {
+      name: 'a file list altered on the way',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        // A file and its digest swapped together: only the signature can tell.
+        const evil = createHash('md5').update('evil').digest('hex');
+        tamper = (url, body) => {
+          if (url.endsWith('/a.txt')) return Buffer.from('evil');
+          if (!url.endsWith('/filelist.json')) return body;
+          const list = JSON.parse(body.toString());
+          list['a.txt'].md5 = evil;
+          return Buffer.from(JSON.stringify(list));
+        };
+      },
+      logged: /download_filelist_json\|error=file list signature refused/,
+    },
+    ...['../../escape.txt', '/abs.txt', 'a\\b.txt', 'sub//b.txt'].map((p) => ({
+      name: 'a list naming ' + JSON.stringify(p),
+      arrange: () => publish('1.0.0.324', NEW_FILES, { 'a.txt': { md5: '0'.repeat(32) }, [p]: { md5: '0'.repeat(32) } }),
+      logged: /download_filelist_json\|error=unsafe path/,
+    })),
+    {
+      name: 'a download that dies half-way',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        dieOn = 'sub/b.txt';
+      },
+      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail -1/,
+    },
+    {
+      name: 'a failed rename of the staging folder',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        const move = files.moveFile.bind(files);
+        vi.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
+          if (from === stagingPath('1.0.0.324')) throw new Error('EIO: rename failed');
+          return move(from, to);
+        });
+      },
+      logged: /update_done\|succ=false\|err=rename EIO/,
+    },
+  ];
+
+  test.each(cases)('$name', async ({ arrange, logged }) => {
+    arrange();
+    const before = await liveFiles();
+    const reports = await runCheck();
+    expect(reports.at(-1)).toEqual([undefined, undefined, undefined]);
+    expect(await liveFiles()).toEqual(before);
+    expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.323');
+    expect(await documents()).toEqual(['pkg_brindle', 'rtver']);
+    expect(appControl.reloadApp).not.toHaveBeenCalled();
+    expect(logLines.join('\n')).toMatch(logged);
+  });
+});
+
+describe('start-up upkeep', () => {
+  test('leftover staging folders go, an interrupted update is cleared, a live package lost mid-swap comes back', async () => {
+    publish('1.0.0.323', NEW_FILES);
+    await files.mkdir(documentPath + 'pkg_brindle_1_0_0_100');
+    await files.writeFile(documentPath + 'pkg_brindle_1_0_0_100/x.txt', 'old', 'utf8');
+    await files.moveFile(LIVE, documentPath + 'pkg_brindle_backup');
+    kv.set('is_updating_transaction', 'true');
+    await runCheck();
+    expect(await documents()).toEqual(['pkg_brindle', 'rtver']);
+    expect(await liveFiles()).toMatchObject(LIVE_V1);
+    expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.323');
+    expect(JSON.parse(kv.get('is_updating_transaction')!)).toBe(false);
+  });
+
+  test('a second check while one runs calls back at once without running', async () => {
+    publish('1.0.0.323', NEW_FILES);
+    const first = runCheck();
+    const second = await new Promise<Report[]>((resolve) => {
+      // The first check is past its channel read once the next macrotask runs.
+      setTimeout(() => resolve(runCheck()), 0);
+    });
+    await first;
+    expect(second).toEqual([[undefined, undefined, undefined]]);
+    expect(logLines.some((l) => l.endsWith('|not_support_check_update'))).toBe(true);
+  });
+
+  test('an unreachable update server lets start-up go on while the network works, and asks when it does not', async () => {
+    configureUpdate({ server: 'http://127.0.0.1:9' });
+    expect(await runCheck()).toEqual([[undefined, undefined, undefined]]);
+    expect(logLines.join('\n')).toMatch(/network_is_ok_but_something_is_wrong/);
+  });
+
+  test('the foreground check restarts for a newer version without downloading', async () => {
+    publish('1.0.0.324', NEW_FILES);
+    checkUpdate();
+    await vi.waitFor(() => expect(appControl.reloadApp).toHaveBeenCalledTimes(1));
+    expect(requested).toEqual(['/pkg/version.txt']);
+  });
+});
+
+describe('the update route', () => {
+  test.each(['/pkg/app/..%2f..%2fupdate-key.pem', '/pkg/app/sub%5c..%5c..%5cversion.txt', '/pkg/web/filelist.json', '/pkg/app/nothing.txt'])(
+    '%s is not served',
+    async (url) => {
+      publish('1.0.0.324', NEW_FILES);
+      const res = await fetch(base + url);
+      expect(res.status).toBe(404);
+    },
+  );
+});
