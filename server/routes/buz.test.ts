@@ -96,7 +96,11 @@ describe('albums', () => {
     expect(Object.keys(home.recommend)).toEqual(Array.from({ length: 9 }, (_, i) => 'grade' + (i + 1)));
     for (const sections of Object.values(home.recommend) as Reply[][]) {
       expect(sections[0].items.length).toBeGreaterThan(0);
-      expect(sections.some((s) => s.showtype === 16)).toBe(true);
+      expect(sections.map((s) => s.showtype)).toEqual(expect.arrayContaining([2, 9, 10, 11, 14, 15, 16]));
+      expect(sections.map((s) => s.link)).toEqual(expect.arrayContaining([1, 2, 3]));
+      // a "more" link that opens an album names one that exists
+      const lib = home.tree[0].items.map((a: Reply) => a.albumid);
+      for (const s of sections.filter((x) => x.link === 3)) expect(lib).toContain(s.dataid);
     }
     expect(home.tree[0].items[0]).toMatchObject({ albumid: expect.any(Number), artcnt: expect.any(Number) });
     expect(home).toMatchObject({ errno: 0, errcode: 0, myalbums: [], favalbums: [], favids: [], msgnum: 0, task_num: 0 });
@@ -128,6 +132,16 @@ describe('study plans', () => {
     await post('studyplan/addalbum', { albumid: lib, ...u });
     await post('studyplan/setplan', { albumid: lib, articles: [{ artid: 1001, read: 1, follow: 0, recite: 0 }], ...u });
     expect(await post('studyplan/info', u)).toMatchObject({ today: 1, todayfinish: 0 });
+  });
+
+  test('the calendar counts the days since the account was made', async () => {
+    const u = await guest();
+    const d = new Date();
+    d.setDate(d.getDate() - 3);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const ctime = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 12:00:00`;
+    server.db.prepare('UPDATE users SET ctime = ? WHERE uid = ?').run(ctime, u.uid);
+    expect(await post('studyplan/calendar', u)).toMatchObject({ errno: 0, days: 4, studydays: [] });
   });
 
   test.each([

@@ -129,6 +129,17 @@ export function userBrief(db: Db, uid: number): UserBrief | null {
   };
 }
 
+/** When the account was made (seconds), from its "YYYY-MM-DD HH:MM:SS" local time; null when unknown. */
+export function userJoined(db: Db, uid: number): number | null {
+  if (!columns(db, 'users').has('ctime')) return null;
+  const row = db.prepare('SELECT ctime FROM users WHERE uid = ?').get(uid) as { ctime: unknown } | undefined;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(String(row?.ctime ?? ''));
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = m.slice(1).map((v) => Number(v ?? 0));
+  const t = new Date(y, mo - 1, d, h, mi, se).getTime();
+  return Number.isFinite(t) ? Math.floor(t / 1000) : null;
+}
+
 export function userExists(db: Db, uid: number): boolean {
   return !!userBrief(db, uid);
 }

@@ -27,16 +27,24 @@ function forGrade(albums: AlbumRow[], grade: number): AlbumRow[] {
   return own.length ? own : albums;
 }
 
-/** The sections of one grade: banner, recommended albums, the hot strip, a list with subtitles. */
+/**
+ * The sections of one grade: the banner, then one section of each kind of layout and "more" link
+ * the app draws (grid, cards, hot strip, detail line, playing strip, two pictures, list).
+ */
 function gradeSections(db: Db, albums: AlbumRow[], grade: number) {
   const list = forGrade(albums, grade);
   const items = list.map((a, i) => sectionItem(db, a, i + 1));
+  const first = items[0]?.dataid ?? 0;
   const base = grade * 100;
   return [
     { id: base + 1, name: '', showtype: 13, link: 0, items: items.slice(0, 5) },
-    { id: base + 2, name: '推荐专辑', showtype: 2, link: items.length > 6 ? 2 : 0, linktext: '更多 >', items: items.slice(0, 6) },
-    { id: base + 3, name: '热门作品', showtype: 16, link: 0, items: [] },
-    { id: base + 4, name: '精选诵读', showtype: 10, link: 0, items: items.slice(0, 10) },
+    { id: base + 2, name: '推荐专辑', showtype: 2, link: 2, linktext: '全部专辑 >', items: items.slice(0, 6) },
+    { id: base + 3, name: '名篇赏读', showtype: 9, link: 3, dataid: first, items: items.slice(0, 6) },
+    { id: base + 4, name: '热门作品', showtype: 16, link: 0, items: [] },
+    { id: base + 5, name: '每日一听', showtype: 11, link: 0, items: items.slice(0, 1) },
+    { id: base + 6, name: '听一听', showtype: 15, link: 1, linktext: '全部播放 >', items: items.slice(0, 6) },
+    { id: base + 7, name: '', showtype: 14, link: 0, items: items.slice(0, 2) },
+    { id: base + 8, name: '精选诵读', showtype: 10, link: 0, items: items.slice(0, 10) },
   ];
 }
 

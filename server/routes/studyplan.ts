@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { ERR, intField, ok, refuse } from '../envelope';
 import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
-import { addExp, articleBrief, dayStart, dayText, normDay, nowSec, paging, userRoute } from './buzCommon';
+import { addExp, articleBrief, dayStart, dayText, normDay, nowSec, paging, userJoined, userRoute } from './buzCommon';
 import { albumArticleIds, albumRecord, albumRow, ensureLibrary } from './albums';
 import { studyRecord, studyRecords, studyRow, type StudyRow } from './study';
 
@@ -286,7 +286,8 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const c = db
       .prepare('SELECT SUM(readtime > 0) AS r, SUM(followtime > 0) AS f, SUM(recitetime > 0) AS c FROM study WHERE uid = ?')
       .get(uid) as Record<string, number | null>;
-    const joined = first.t ?? nowSec();
+    // Days since the user joined; the first study stands in for an account without a creation time.
+    const joined = Math.min(userJoined(db, uid) ?? Infinity, first.t ?? Infinity, nowSec());
     return ok({
       days: Math.floor((dayStart() - dayStart(joined)) / 86400) + 1,
       studydays,

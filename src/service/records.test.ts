@@ -59,6 +59,8 @@ describe('home data', () => {
     [{ comp_rate: 1, task_num: 3 }, 0],
     [{}, 0],
     [{ task_num: 4 }, 4],
+    [{ comp_rate: 0.9, task_num: 10 }, 1],
+    [{ comp_rate: 0.7, task_num: 10 }, 3],
   ])('sign badge of %j is %d', (home, n) => expect(signBadge(home)).toBe(n));
 });
 
