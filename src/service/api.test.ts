@@ -147,6 +147,29 @@ describe('success steps run in order', () => {
     expect(seen).toEqual(ids);
   });
 
+  test('albumUnFavSong removes the id after the callback; albumDelSong keeps favids; counts change in both lists', async () => {
+    setHomeJson({ recommend: {}, myalbums: [{ id: 10000003, trackcnt: 2 }], favalbums: [{ id: 4, trackcnt: 1 }], favids: [123, 9] });
+    let seen: unknown;
+    api.albumUnFavSong('123', () => (seen = [home().myalbums[0].trackcnt, [...home().favids]]));
+    await answer({ errno: 0, albumid: 10000003, trackcnt: 1, artid: '123' });
+    expect(seen).toEqual([1, [123, 9]]);
+    expect(home().favids).toEqual([9]);
+    api.albumDelSong(10000003, 9, noop);
+    await answer({ errno: 0, albumid: 10000003, trackcnt: 0 });
+    expect(home().favids).toEqual([9]);
+    api.albumAddSong(4, 5, noop);
+    await answer({ errno: 0, albumid: 4, trackcnt: 2 });
+    expect(home().favalbums[0].trackcnt).toBe(2);
+  });
+
+  test('albumModifyicon calls back before the held album takes the new picture', async () => {
+    let seen: unknown;
+    api.albumModifyicon(4, 'http://x/i.png', () => (seen = home().myalbums[1].icon));
+    await answer({ errno: 0 });
+    expect(seen).toBeUndefined();
+    expect(home().myalbums[1].icon).toBe('http://x/i.png');
+  });
+
   test('albumDel calls back with the id alone, and the album leaves myalbums after the callback', async () => {
     const cb = vi.fn(() => expect(home().myalbums.map((a: any) => a.id)).toContain(4));
     api.albumDel(4, cb);
