@@ -59,7 +59,7 @@ describe('home data', () => {
     [{ comp_rate: 1, task_num: 3 }, 0],
     [{}, 0],
     [{ task_num: 4 }, 4],
-    [{ comp_rate: 0.9, task_num: 10 }, 1],
+    [{ comp_rate: 1 / 3, task_num: 3 }, 2],
     [{ comp_rate: 0.7, task_num: 10 }, 3],
   ])('sign badge of %j is %d', (home, n) => expect(signBadge(home)).toBe(n));
 });

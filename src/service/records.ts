@@ -274,8 +274,8 @@ export function hotStrip(works: work_item[] | null | undefined): work_item[] {
 export function signBadge(home: Pick<HomeJson, 'comp_rate' | 'task_num'>): number {
   const rate = Number(home.comp_rate) || 0;
   const num = Number(home.task_num) || 0;
-  // A hair of tolerance: (1 - 0.9) * 10 is 0.9999999999999998 in floating point, and one task is left.
-  return rate < 1 ? Math.max(0, Math.floor((1 - rate) * num + 1e-9)) : 0;
+  // In double precision, cut towards zero.
+  return rate < 1 ? Math.max(0, Math.trunc((1 - rate) * num)) : 0;
 }
 
 /** Whether a reply can be held as the home data: it must carry `recommend`. */
