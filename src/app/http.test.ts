@@ -6,6 +6,20 @@ import { buildServer, type LocalServer } from '../../server/app';
 import { readLog } from '../../server/routes/log';
 
 vi.mock('./overlay', () => ({ showMsgBox: vi.fn() }));
+// The platform name, switchable per test (the request labels differ on phones).
+const plat = vi.hoisted(() => ({ name: 'web' as 'web' | 'android' | 'ios' }));
+vi.mock('./platform/device', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./platform/device')>();
+  return {
+    ...real,
+    deviceFacts: {
+      ...real.deviceFacts,
+      get platform() {
+        return plat.name;
+      },
+    },
+  };
+});
 const { showMsgBox } = await import('./overlay');
 const { getErrorDesc, log, request, setErrorCodeDesc } = await import('./http');
 const { configure } = await import('./config');
@@ -164,6 +178,28 @@ describe('replies', () => {
       ['POST', 'string'],
       ['GET', 'undefined'],
     ]);
+  });
+
+  test.each<[string, 'web' | 'android', string, Record<string, string> | undefined, Record<string, string>]>([
+    ['a relative path on a phone', 'android', 'log', undefined, { 'content-type': 'application/json;' }],
+    ['a full address on a phone', 'android', 'FULL', undefined, { 'content-type': 'application/octet-stream;' }],
+    ['the web build', 'web', 'FULL', undefined, {}],
+    ['extra headers', 'web', 'log', { 'X-A': '1' }, { 'X-A': '1', 'If-Modified-Since': '0' }],
+  ])('headers: %s', async (_name, platform, api, header, sent) => {
+    plat.name = platform;
+    try {
+      const cb = vi.fn();
+      const full = server.app.server.address() as { port: number };
+      const address = api === 'FULL' ? `http://127.0.0.1:${full.port}/veltra/appcfg` : api;
+      request({ api: address, data: { type: 't', data: '' }, header, callback: cb });
+      await until(() => cb.mock.calls.length > 0, 'callback');
+      expect(cb.mock.calls[0][0]).toMatchObject({ errno: 0 });
+      const [url, init] = fetchSpy.mock.calls[0];
+      expect(String(url)).toMatch(api === 'FULL' ? /\/veltra\/appcfg$/ : /\/veltra\/log$/);
+      expect(init?.headers).toEqual(sent);
+    } finally {
+      plat.name = 'web';
+    }
   });
 
   test('data without a JSON form calls back with nothing and sends nothing', async () => {

@@ -131,12 +131,15 @@ describe('jserror reports', () => {
     expect(all).not.toContain('sid-0123456789');
   });
 
-  test('uncaught errors are reported with isFatal, the error text and its stack', async () => {
-    uncaught!(new TypeError('bad'), true);
+  test.each<[string, unknown, boolean, Record<string, unknown>]>([
+    ['an Error', new TypeError('bad'), true, { isFatal: true, e: 'TypeError: bad', stack: expect.stringContaining('bad') }],
+    ['a rejected record', { errno: 3, sid: 'sid-rejected-77' }, false, { isFatal: false, e: '{"errno":3,"sid":"***"}' }],
+    ['a text', 'plain', false, { isFatal: false, e: 'plain' }],
+  ])('uncaught %s is reported with isFatal and the error as text', async (_name, error, fatal, expected) => {
+    uncaught!(error, fatal);
     const [line] = await lines(1);
     const body = JSON.parse(line.slice(line.indexOf('web.report:') + 'web.report:'.length));
-    expect(body).toMatchObject({ isFatal: true, e: 'TypeError: bad' });
-    expect(body.stack).toContain('bad');
+    expect(body).toEqual(expected);
   });
 
   test('a reporter whose own parts fail never throws and never re-enters', async () => {

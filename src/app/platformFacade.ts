@@ -133,7 +133,9 @@ function reportUncaught(error: unknown, isFatal: boolean): void {
   let e = '';
   let stack: string | undefined;
   try {
-    e = String(error);
+    // A rejected record says more as JSON than as "[object Object]".
+    const plain = error !== null && typeof error === 'object' && !(error instanceof Error);
+    e = plain ? safeStringify(error) : String(error);
     if (error instanceof Error && error.stack) stack = error.stack;
   } catch {
     e = '[unprintable error]';

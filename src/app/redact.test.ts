@@ -23,6 +23,12 @@ test('safeStringify never throws', () => {
   const cyclic: any = { a: [1] };
   cyclic.a.push(cyclic);
   expect(safeStringify(cyclic)).toBe('{"a":[1,"[cycle]"]}');
+  // Only a reference back up the path is a cycle; a record met twice side by side is written twice.
+  const shared = { n: 1 };
+  expect(safeStringify(['x', shared, { s: shared }, shared])).toBe('["x",{"n":1},{"s":{"n":1}},{"n":1}]');
+  const deep: any = { b: { c: {} } };
+  deep.b.c.up = deep.b;
+  expect(safeStringify(deep)).toBe('{"b":{"c":{"up":"[cycle]"}}}');
   expect(safeStringify(10n)).toBe('"10"');
   expect(safeStringify(undefined)).toBe('null');
   const hostile = { toJSON() { throw new Error('no'); } };

@@ -36,10 +36,20 @@ export function redact(text: string): string {
 
 /** JSON text that never throws: cycles are cut, an Error gives its name, message and stack. */
 export function safeStringify(value: unknown, maxLength = 20000): string {
-  const seen = new WeakSet<object>();
+  // The objects on the path from the root to the value being written: only a reference back to
+  // one of them is a cycle; an object met twice side by side is written twice.
+  const path: unknown[] = [];
   let text: string | undefined;
   try {
-    text = JSON.stringify(value, (_key, v: unknown) => {
+    text = JSON.stringify(value, function (this: unknown, _key, v: unknown) {
+      if (path.length > 0) {
+        const at = path.indexOf(this);
+        if (at >= 0) path.splice(at + 1);
+        else path.push(this);
+        if (v !== null && typeof v === 'object' && path.includes(v)) return '[cycle]';
+      } else {
+        path.push(v);
+      }
       if (typeof v === 'bigint') return v.toString();
       if (typeof v === 'function') return `[function ${v.name || 'anonymous'}]`;
       if (typeof v === 'symbol') return v.toString();
@@ -47,10 +57,6 @@ export function safeStringify(value: unknown, maxLength = 20000): string {
         const e: Record<string, unknown> = { name: v.name, message: v.message };
         if (v.stack) e.stack = v.stack;
         return e;
-      }
-      if (v !== null && typeof v === 'object') {
-        if (seen.has(v)) return '[cycle]';
-        seen.add(v);
       }
       return v;
     });

@@ -14,13 +14,14 @@ describe('score maps', () => {
     (score, stars) => expect(s.change_to_new_star(score)).toBe(stars),
   );
 
-  test.each([[50, 1, 'static/sound/score50'], [51, 2, 'static/sound/score100'], [71, 3, 'static/sound/score100']])(
+  // The score sounds are not registered by name, so a text would fail to load: they go as resource handles.
+  test.each([[50, 1, 'score50'], [51, 2, 'score100'], [71, 3, 'score100']])(
     'follow-read line %s: %s stars, plays %s',
     (score, stars, sound) => {
       expect(s.change_gendu_score_to_star(score)).toBe(stars);
       vi.mocked(playAudio).mockClear();
       s.play_score_audio(score);
-      expect(vi.mocked(playAudio).mock.calls).toEqual([[sound]]);
+      expect(vi.mocked(playAudio).mock.calls).toEqual([[{ uri: expect.stringMatching(new RegExp(`/static/sound/${sound}\\.mp3$`)) }]]);
     },
   );
 });

@@ -1,5 +1,7 @@
 // Displayed scores, stars, score sounds and levels.
 import { playAudio } from './audioBridge';
+import score50 from '../static/sound/score50.mp3';
+import score100 from '../static/sound/score100.mp3';
 
 /** Status of one word in a recitation check, by name and by number. */
 export const words_status = {
@@ -61,8 +63,9 @@ export function change_gendu_score_to_star(score: unknown): number {
   return 1;
 }
 
+/** Plays the packaged score sound; these two are not registered by name, so they go as resource handles. */
 export function play_score_audio(score: unknown): void {
-  playAudio(change_gendu_score_to_star(score) === 1 ? 'static/sound/score50' : 'static/sound/score100');
+  playAudio({ uri: change_gendu_score_to_star(score) === 1 ? score50 : score100 });
 }
 
 /** The level of an experience count; a missing or non-numeric count gives 1. */
