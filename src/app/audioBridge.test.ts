@@ -16,6 +16,7 @@ const fake = vi.hoisted(() => ({
   levels: null as ((e: RecorderLevelEvent) => void) | null,
   elapsed: 0,
   native: { os: 'web' as string, APIModule: null as Record<string, unknown> | null },
+  nativeEvents: {} as Record<string, (data: unknown) => void>,
 }));
 
 vi.mock('./platform/sound', () => ({
@@ -83,11 +84,15 @@ vi.mock('./platform/native', () => ({
     vibrate: () => undefined,
     setKeepAwake: () => undefined,
     softMenuBarHeight: () => 0,
-    addListener: () => () => undefined,
+    addListener: (event: string, fn: (data: unknown) => void) => {
+      fake.nativeEvents[event] = fn;
+      return () => undefined;
+    },
   },
 }));
 
 import * as bridge from './audioBridge';
+import { log } from './http';
 import { asr } from './platform/asr';
 
 const sounds = () => fake.sounds as FakeSound[];
@@ -238,6 +243,20 @@ describe('recorder with the scripted recogniser', () => {
     expect(tail[0].currentTime).toBe(1.5);
   });
 
+  test('a recorder that failed to start ends without speech events at the stop', async () => {
+    vi.useFakeTimers();
+    const { recorder } = await import('./platform/recorder');
+    vi.spyOn(recorder, 'start').mockRejectedValueOnce(new Error('NotAllowedError'));
+    vi.mocked(recorder.stop).mockRejectedValueOnce(new Error('not recording'));
+    const events: bridge.AsrProgressEvent[] = [];
+    bridge.onProgress((e) => events.push(e));
+    await bridge.prepareRecordingAtPath('/documents/record/c.pcm', options);
+    await expect(bridge.startRecording()).rejects.toThrow('NotAllowedError');
+    await expect(bridge.stopRecording()).rejects.toThrow('not recording');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual([]);
+  });
+
   test('without BaiduRecord only level events come', async () => {
     vi.useFakeTimers();
     const events: bridge.AsrProgressEvent[] = [];
@@ -267,6 +286,31 @@ describe('iOS', () => {
     [{ workStatus: 7, key: 'baiduasr', currentTime: '4' }, null],
   ])('baiduAsrProgress %j', (ev, expected) => {
     expect(bridge.mapBaiduAsrProgress(ev)).toEqual(expected);
+  });
+
+  test('native events are mapped, logged on error, and dropped for unknown statuses', () => {
+    bridge.initAudioBridge();
+    const events: bridge.AsrProgressEvent[] = [];
+    bridge.onProgress((e) => events.push(e));
+    const emit = fake.nativeEvents.baiduAsrProgress;
+    emit({ workStatus: 8, key: 'baiduasr', currentTime: '1.25' });
+    emit({ workStatus: 6, key: 'baiduasr', currentTime: '1.5', work: 30 });
+    emit({ workStatus: 3, key: 'baiduasr', currentTime: '2' });
+    expect(events.map((e) => [e.name, e.currentTime])).toEqual([
+      ['asr.error', 1.25],
+      ['asr.volume', 1.5],
+    ]);
+    expect(log).toHaveBeenCalledWith('baiduAsrProgress', 'action=asr.error');
+    // two console lines for the error, none for the volume
+    expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'on_baiduAsrProgress')).toHaveLength(2);
+  });
+
+  test('a native preparation at a path without ".pcm" keeps that path', async () => {
+    const api = { prepareRecordingAtPath: vi.fn(async () => undefined), stopRecording: vi.fn(async () => 2) };
+    fake.native = { os: 'ios', APIModule: api };
+    await bridge.prepareRecordingAtPath('/var/record/a.wav');
+    expect(api.prepareRecordingAtPath).toHaveBeenCalledWith('/var/record/a.wav');
+    expect(await bridge.stopRecording()).toBe('/var/record/a.wav');
   });
 
   test('a ".pcm" preparation makes start and stop answer the ".mp3" path; pause does nothing', async () => {

@@ -167,9 +167,14 @@ export function pcmToMp3Path(path: string): string {
   return mp3PathOf(path);
 }
 
+/** The native recorder's path: a ".pcm" extension becomes ".mp3"; any other path stays as it is. */
+function iosMp3Path(path: string): string {
+  return /\.pcm$/i.test(path) ? mp3PathOf(path) : path;
+}
+
 export async function prepareRecordingAtPath(path: string, options: RecorderOptions = {}): Promise<unknown> {
   if (ios()) {
-    iosPath = mp3PathOf(path);
+    iosPath = iosMp3Path(path);
     return native.APIModule?.prepareRecordingAtPath?.(iosPath);
   }
   session?.cancel();

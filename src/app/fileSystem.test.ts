@@ -240,6 +240,26 @@ describe('downloads', () => {
     expect(again.exist).toBe(false);
   });
 
+  test('a download into a folder that does not exist yet creates it; two downloads to one path both land', async () => {
+    remote = () => new Response(streamOf(chunks), { status: 200 });
+    const gs = '/documents/gs/gs_song.mp3';
+    const both = await Promise.all(
+      [0, 1].map(() => new Promise<fsys.DownloadRecord>((resolve) => fsys.download_audio('https://cdn.x/song.mp3', gs, resolve))),
+    );
+    expect(both).toEqual([{ path: gs }, { path: gs }]);
+    expect(await files.readDir('/documents/gs')).toEqual(['gs_song.mp3']);
+    expect((await files.stat(gs)).size).toBe(5);
+  });
+
+  test('download_audio2 answers with the same records, without a toast', async () => {
+    remote = (url) => (url.endsWith('ok.mp3') ? new Response(streamOf(chunks)) : new Response('', { status: 403 }));
+    const run = (url: string) => new Promise<fsys.DownloadRecord>((resolve) => fsys.download_audio2(url, target, resolve));
+    expect(await run('https://cdn.x/bad.mp3')).toEqual({ err: expect.any(Error) });
+    expect(await files.exists(target)).toBe(false);
+    expect(await run('https://cdn.x/ok.mp3')).toEqual({ path: target });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   test('downloadFile reports {ret, toFile} and fails on an error status', async () => {
     remote = (url) => (url.endsWith('ok.png') ? new Response('png') : new Response('', { status: 500 }));
     const ok = await new Promise<fsys.DownloadFileResult>((resolve) => fsys.downloadFile('http://h/ok.png', 'ok.png', resolve));

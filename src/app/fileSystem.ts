@@ -342,19 +342,23 @@ export function dowloadFilePath(name: string): string {
   return downloadFolder() + '/' + name;
 }
 
+let downloadSeq = 0;
+
+/** A temporary name beside `path`, one per transfer, so two downloads to one path never share it. */
 export function tempDownloadPath(path: string): string {
-  return path + '.download';
+  return `${path}.${++downloadSeq}.download`;
 }
 
 /**
  * Fetches `url` into `path` through a temporary file that is renamed on success, so an interrupted or refused
- * transfer never counts as the file. A status outside 200-299 is a failure.
+ * transfer never counts as the file. A status outside 200-299 is a failure. A missing folder is created.
  */
 async function fetchToFile(url: string, path: string, onProgress?: (received: number, total: number) => void): Promise<string> {
   const download = files.downloadFile;
   if (!download) throw new Error('no download facility');
   if (!url) throw new Error('empty url');
   checkPath(path, true);
+  await mkdirAsync(parentFolder(path));
   const temp = tempDownloadPath(path);
   const dropTemp = () => files.unlink(temp).catch(() => undefined);
   try {
@@ -476,16 +480,21 @@ export function download_audio(
   );
 }
 
-/** The promise form of `download_audio`, without toasts. */
+/** Like `download_audio` without the toast and on every platform: `cb({path})`, `cb({err})` or `cb({})`. */
 export function download_audio2(
   url: string,
   path: string,
+  cb: (r: DownloadRecord) => void,
   onProgress?: (received: number, total: number) => void,
-): Promise<DownloadRecord> {
-  if (!hasDownload()) return Promise.resolve({});
-  return fetchToFile(url, path, onProgress).then(
-    (stored) => ({ path: stored }),
-    (err) => ({ err }),
+): void {
+  if (!hasDownload()) {
+    console.log('download_audio2|no download facility');
+    cb({});
+    return;
+  }
+  fetchToFile(url, path, onProgress).then(
+    (stored) => cb({ path: stored }),
+    (err) => cb({ err }),
   );
 }
 

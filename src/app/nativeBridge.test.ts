@@ -45,6 +45,7 @@ describe('web build: neutral values', () => {
     ['小草，发芽。', 'xiǎo_cǎo_，_fā_yá_。'],
     ['重庆', 'chóng_qìng'],
     ['a1 好', 'a_1_ _hǎo'],
+    ['一_二', 'yī__èr'],
     ['', ''],
   ])('pinyin of %j is one syllable per character: %j', async (text, expected) => {
     const out = await nb.converTextToPinyin(text);

@@ -41,6 +41,7 @@ class ScriptedSession implements AsrSession {
   private clock: () => number = () => 0;
   private sent = new Set<string>();
   private last = '';
+  private started = false;
   private done = false;
 
   constructor(
@@ -62,6 +63,8 @@ class ScriptedSession implements AsrSession {
   }
 
   start(clock: () => number) {
+    if (this.started || this.done) return;
+    this.started = true;
     this.clock = clock;
     for (const entry of this.script) {
       this.timers.push(setTimeout(() => this.send(entry), Math.max(0, entry.time) * 1000));
@@ -69,7 +72,8 @@ class ScriptedSession implements AsrSession {
   }
 
   stop() {
-    if (this.done) return;
+    // a session that never started (the recorder failed to start) has nothing to close
+    if (this.done || !this.started) return;
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     const now = this.clock();
@@ -119,6 +123,7 @@ class BrowserSession implements AsrSession {
   private done = false;
   private begun = false;
   private dead = false;
+  private failure: { desc: string; sub_error: string } | null = null;
   private committed = '';
   private current = '';
   private fallback: ReturnType<typeof setTimeout> | null = null;
@@ -164,8 +169,12 @@ class BrowserSession implements AsrSession {
     };
     rec.onerror = (e) => {
       if (e.error === 'no-speech' || e.error === 'aborted') return;
-      if (FATAL.has(e.error)) this.dead = true;
-      this.send('asr.error', { desc: e.message || e.error, sub_error: e.error });
+      const failure = { desc: e.message || e.error, sub_error: e.error };
+      if (FATAL.has(e.error)) {
+        this.dead = true;
+        this.failure = failure;
+      }
+      this.send('asr.error', failure);
     };
     rec.onend = () => {
       // a session ends on its own after a pause in speech; keep listening until stopped
@@ -186,14 +195,17 @@ class BrowserSession implements AsrSession {
       rec.start();
     } catch (err) {
       this.dead = true;
-      this.send('asr.error', { desc: err instanceof Error ? err.message : String(err), sub_error: 'start' });
+      this.failure = { desc: err instanceof Error ? err.message : String(err), sub_error: 'start' };
+      this.send('asr.error', this.failure);
     }
   }
 
   private finish() {
     if (this.done) return;
     if (this.fallback) clearTimeout(this.fallback);
-    this.send('asr.finish', { results_recognition: [this.text()], error: 0 });
+    // a recogniser that died finishes with its failure
+    const f = this.failure;
+    this.send('asr.finish', f ? { results_recognition: [this.text()], error: 1, ...f } : { results_recognition: [this.text()], error: 0 });
     this.send('asr.exit');
     this.done = true;
   }

@@ -80,6 +80,24 @@ describe('browser speech recognition', () => {
     s.stop();
     expect(names()).toEqual(['asr.ready', 'asr.error', 'asr.finish', 'asr.exit']);
     expect(JSON.parse(events[1].params!)).toEqual({ desc: 'network', sub_error: 'network' });
+    expect(JSON.parse(events[2].params!)).toMatchObject({ desc: 'network', sub_error: 'network' });
+    expect(JSON.parse(events[2].params!).error).not.toBe(0);
+  });
+
+  test('a finish without a failure carries error 0 and no failure fields', () => {
+    const { s, rec } = session();
+    s.stop();
+    rec.onend?.();
+    const finish = JSON.parse(events.find((e) => e.name === 'asr.finish')!.params!);
+    expect(finish).toEqual({ results_recognition: [''], error: 0 });
+  });
+
+  test('a scripted session stopped before it started reports nothing', () => {
+    asr.useScript([{ time: 0, event: 'asr.ready' }]);
+    const s = asr.create({}, (e) => events.push(e));
+    s.stop();
+    vi.advanceTimersByTime(1000);
+    expect(events).toEqual([]);
   });
 
   test('a stop whose end event never comes finishes on its own', () => {

@@ -4,7 +4,7 @@
 export interface AsrEvent {
   key: 'baiduasr';
   name: string;
-  /** JSON text; "asr.partial" holds best_result, a failure desc and sub_error. */
+  /** JSON text; "asr.partial" holds best_result, a failed "asr.finish" and "asr.error" desc and sub_error. */
   params?: string;
   currentTime: number;
   /** Pinyin of a partial result, syllables joined by "_". */

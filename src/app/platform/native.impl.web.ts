@@ -77,6 +77,7 @@ export const native: NativeFacility = {
     const type = toneType(style);
     let out = pinyin(text, { type: 'array', toneType: type });
     if (out.length !== chars.length) out = chars.map((c) => pinyin(c, { toneType: type }) || c);
-    return out.join('_');
+    // an entry holding the separator itself would split into two
+    return out.map((s) => (s.includes('_') ? '' : s)).join('_');
   },
 };
