@@ -38,8 +38,8 @@ describe('design canvas', () => {
       expectRect(rect, box);
       const info = await page.evaluate(() => (globalThis as any).getApp().info);
       expectRect(rect, { x: info.left, y: 0, width: 750 * info.scale, height: info.height * info.scale });
-      // The start screen shows, and the page itself does not scroll.
-      await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
+      // The route draws its screen in the canvas, and the page itself does not scroll.
+      await expect.poll(() => page.locator('[data-testid="app-root"] img').count()).toBeGreaterThan(0);
       const scrolled = await page.evaluate(() => {
         window.scrollTo(0, 5000);
         return [getComputedStyle(document.body).overflow, window.scrollY];
@@ -148,6 +148,34 @@ describe('overlays and the back key', () => {
       await page.goBack();
       await screen(page, 'C').waitFor({ state: 'detached' });
       expect(page.url()).toBe(url);
+      expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('after the first interaction a second guard holds the back button; each press closes one overlay and the page stays', async () => {
+    const { page, context } = await harness();
+    try {
+      await page.evaluate(() => {
+        window.frame.open('A');
+        window.frame.open('B');
+      });
+      await screen(page, 'B').waitFor();
+      const before = await page.evaluate(() => history.length);
+      // A press on an empty corner of the page is the user's first interaction.
+      await page.mouse.click(2, 660);
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1);
+      const url = page.url();
+      // Each back lands on the entry below the top guard, which was pushed with the interaction.
+      await page.goBack();
+      await screen(page, 'B').waitFor({ state: 'detached' });
+      expect(await screen(page, 'A').isVisible()).toBe(true);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+      await page.goBack();
+      await screen(page, 'A').waitFor({ state: 'detached' });
+      expect(page.url()).toBe(url);
+      expect(await page.evaluate(() => history.length)).toBe(before + 1);
       expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
     } finally {
       await context.close();

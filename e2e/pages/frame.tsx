@@ -20,6 +20,7 @@ import {
   showView,
   type ViewId,
 } from '../../src/app/overlay';
+import { history } from '../../src/app/router';
 import { runStartup } from '../../src/app/startup';
 
 const colours = ['#FFD8A8', '#A5D8FF', '#B2F2BB'];
@@ -76,4 +77,7 @@ declare global {
 
 window.frame = frame;
 eventBus.on('app.resize', () => resizes.push(Date.now()), frame);
+// A path outside the route table draws no screen, so nothing of the start screen (its boxes,
+// its network) stands between the tests and the overlays they open.
+history.replace('/frame');
 runStartup();

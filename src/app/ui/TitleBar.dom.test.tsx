@@ -70,6 +70,23 @@ describe('TitleBar back button', () => {
     act(() => fireEvent.click(screen.getByTestId('lone-back')));
     expect(hasOverlay(other)).toBe(true);
   });
+
+  test('close type "twice": a lone press or one after the time closes nothing; a second press within 0.5 s closes', () => {
+    render(<PortalHost />);
+    let key = 0;
+    act(() => {
+      key = showView(({ viewid }: { viewid: ViewId }) => <TitleBar title="E" viewid={viewid} close_type="twice" testID="E" />, {});
+    });
+    const press = () => act(() => fireEvent.click(screen.getByTestId('E-back')));
+    press();
+    expect(hasOverlay(key)).toBe(true);
+    act(() => vi.advanceTimersByTime(600));
+    press();
+    expect(hasOverlay(key)).toBe(true);
+    act(() => vi.advanceTimersByTime(300));
+    press();
+    expect(hasOverlay(key)).toBe(false);
+  });
 });
 
 describe('TitleBar title', () => {

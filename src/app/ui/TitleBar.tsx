@@ -11,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { doubleClick } from '../helpers';
 import { removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 import { ImageButton } from './buttons';
@@ -29,8 +30,12 @@ export interface TitleBarProps {
   viewid?: ViewId | null;
   /** When given, the back button calls it instead of closing the screen. */
   onBack?: () => void;
+  /** "twice": the back button acts only on a second press within 0.5 s of the first. */
+  close_type?: TitleBarCloseType;
   testID?: string;
 }
+
+export type TitleBarCloseType = 'once' | 'twice';
 
 interface TitleBarState {
   title: string;
@@ -76,7 +81,14 @@ export class TitleBar<PX = {}> extends BaseView<TitleBarProps & PX, TitleBarStat
     this.setState({ title, title_style: style ?? this.props.title_style });
   }
 
+  private backTwice = doubleClick(() => this.back());
+
   private onBackPress = (): void => {
+    if (this.props.close_type === 'twice') this.backTwice();
+    else this.back();
+  };
+
+  private back(): void {
     const { onBack, viewid } = this.props;
     if (onBack) {
       onBack();
@@ -84,7 +96,7 @@ export class TitleBar<PX = {}> extends BaseView<TitleBarProps & PX, TitleBarStat
     }
     // Without a key there is nothing of ours to close (no key would close every overlay).
     if (viewid && viewid.id != null) removePortalID(viewid.id);
-  };
+  }
 
   protected renderContent(): React.ReactNode {
     return (
