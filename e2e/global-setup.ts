@@ -18,6 +18,8 @@ export default async function setup(project: TestProject) {
   const { app } = await buildServer({ dataDir, distDir: outDir, testControl: true });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseURL', address);
+  // The built app, for tests that run a server of their own.
+  project.provide('distDir', outDir);
   // The web panel's test page, on origins of its own.
   const testPage = await startTestPage();
   project.provide('testPageURL', testPage.url);

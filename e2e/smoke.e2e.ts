@@ -5,7 +5,10 @@ afterAll(closeBrowser);
 
 test('the built app loads in chromium', async () => {
   const { page, context, consoleLines } = await openApp();
-  await expect.poll(() => page.getByText('诵读星').count()).toBeGreaterThan(0);
+  // Start-up runs from the start screen to the home route.
+  await expect
+    .poll(() => page.evaluate(() => ((globalThis as any).getApp ? (globalThis as any).getApp().getHistory().location.pathname : '')), { timeout: 20_000 })
+    .toBe('/home');
   await page.waitForTimeout(500);
   // Every start-up step ran without an error.
   expect(consoleLines.filter((l) => /^(error|pageerror)/.test(l))).toEqual([]);

@@ -65,7 +65,8 @@ function defaults(): ConfigSettings {
     wxAppId: env('VITE_WX_APP_ID') || 'wx0000000000000000',
     wxWebAppId: env('VITE_WX_WEB_APPID') || 'wx0000000000000001',
     universalLink: env('VITE_UNIVERSAL_LINK') || origin + '/app/',
-    wxQrConnectUrl: env('VITE_WX_QRCONNECT') || 'https://open.weixin.qq.com/connect/qrconnect',
+    // The local server stands in for WeChat's QR-connect page.
+    wxQrConnectUrl: env('VITE_WX_QRCONNECT') || buz + '/connect/qrconnect',
     requestTimeoutSec: Number(env('VITE_REQUEST_TIMEOUT')) || 30,
     webPageHosts: hostList(env('VITE_WEB_PAGE_HOSTS')) ?? hostList(buz) ?? [],
     shareThumbImage: env('VITE_SHARE_THUMB_IMAGE') || buz + '/share/thumb.png',

@@ -2,7 +2,7 @@
 // in this order, when the entry point calls `runStartup`.
 import { AppRegistry, Platform } from 'react-native';
 // The start-up order is the one place where the shell reaches into the layers above it.
-import { App, appRegistry, initNotch } from './App';
+import { App, appRegistry, initNotch, setAppHooks } from './App';
 import { initBackKey } from './backKey';
 import { initAudioBridge } from './audioBridge';
 import { initPlatformFacade, setReportUid } from './platformFacade';
@@ -11,6 +11,7 @@ import { initProtocol } from '../protocol/init';
 import { initLongConnection } from '../protocol/longConnection';
 import { getLoginSid, getUid } from '../service/session';
 import { initUserService } from '../service/holders';
+import { checkUpdate } from '../service/update';
 
 export interface StartupStep {
   name: string;
@@ -52,6 +53,8 @@ export const startupSteps: StartupStep[] = [
     },
   },
   { name: 'user service', run: initUserService },
+  // The root's foreground check runs the program-package updater.
+  { name: 'updater', run: () => setAppHooks({ checkUpdate: () => checkUpdate() }) },
   { name: 'notch', run: () => void initNotch() },
   { name: 'register root', run: registerRoot },
 ];

@@ -1,12 +1,208 @@
+// The start screen, route "/": program-package update, server configuration, connection restart,
+// automatic login, home data, then "/home"; without a session (or after a failure) the login panel.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+import { off, on } from '../app/bus';
+import { config } from '../app/config';
+import { init as deviceInit, getDeviceID } from '../app/device';
+import { Appcfg } from '../app/globals';
+import { getChannel } from '../app/config';
+import { throttle } from '../app/helpers';
+import { request } from '../app/http';
+import { showMsgBox } from '../app/overlay';
 import type { RouteProps } from '../app/router';
+import { startTimer } from '../app/timers';
+import { SafeAreaView } from '../app/ui/SafeView';
+import { getConn, initLongConnection, loginEvent, socketStatus, statusEvent, type LongConnection } from '../protocol/longConnection';
+import { getHome } from './api';
+import { setHomeJson } from './holders';
+import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
+import { assignSafe, isRecord } from './safeRecord';
+import { checkSession, get_logintime, getSid, login } from './session';
+import { checkUpdate } from './update';
+import loadingPicture from '../static/loading/loading.jpg';
+import loadingPicture2 from '../static/loading/loading2.jpg';
+import logoPicture from '../static/loading/logo.png';
 
-// Placeholder of the start screen.
-export function StartView(_props: RouteProps) {
-  return (
-    <View testID="start-view" style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text style={{ fontSize: 64, color: '#2F7BF6' }}>诵读星</Text>
-    </View>
-  );
+// Once per run of the app, whatever mounts the screen again.
+let updateChecked = false;
+let appcfgLoaded = false;
+
+/** Forgets the once-per-run steps (tests). */
+export function resetStartFlagsForTest(): void {
+  updateChecked = false;
+  appcfgLoaded = false;
+}
+
+/** The "appcfg" body, in its field order. */
+export async function appcfgBody(): Promise<Record<string, string>> {
+  let ch = '';
+  try {
+    ch = getChannel();
+  } catch {
+    ch = '';
+  }
+  return { ch, rtver: config.rtver, version: config.version, dev: config.platform, ctype: config.ctype, sid: await getSid(), devid: getDeviceID() };
+}
+
+/** Copies every key of an "appcfg" reply into `Appcfg`, except those that would reach its prototype. */
+export function mergeAppcfg(reply: Record<string, unknown>): void {
+  assignSafe(Appcfg, reply);
+}
+
+/** A home-data reply that can be stored: a record without a non-zero errcode, and not the client's own non-JSON envelope. */
+export function isUsableHome(reply: unknown): reply is Record<string, any> {
+  if (!isRecord(reply)) return false;
+  const code = reply.errcode;
+  if (code !== undefined && code !== null && code !== '' && Number(code) !== 0) return false;
+  return !(Number(reply.errno) < 0);
+}
+
+export const HOME_FAIL_TEXT = '获取数据失败，请确保你的网络通畅，即将重新登录!';
+
+interface StartViewProps extends RouteProps {
+  isloading?: boolean;
+}
+
+interface StartViewState extends LoginPanelState {
+  isloading: boolean;
+  updatingInfo: string;
+  timestamp: number;
+}
+
+export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
+  readonly panelKind = 'start' as const;
+
+  constructor(props: StartViewProps) {
+    super(props);
+    this.state = { ...initialPanelState(), isloading: props.isloading ?? true, updatingInfo: '', timestamp: Date.now() };
+  }
+
+  on_componentDidMount(): void {
+    on(statusEvent, (c: LongConnection) => this.onNetEvent(c), this);
+    on(loginEvent, () => this.onLoginAck(), this);
+    if (updateChecked) {
+      this.setState({ updatingInfo: '' }, () => this.startNetWork());
+      return;
+    }
+    checkUpdate(
+      throttle((what?: string) => {
+        if (what === 'progress') {
+          this.setState({ updatingInfo: 'updating' });
+          return;
+        }
+        updateChecked = true;
+        this.setState({ updatingInfo: '' }, () => this.startNetWork());
+      }, 0),
+    );
+  }
+
+  on_componentWillUnmount(): void {
+    this.stopLoading();
+    off(statusEvent, this);
+    off(loginEvent, this);
+  }
+
+  startNetWork(): void {
+    if (appcfgLoaded) {
+      if (this.state.isloading) this.restartConnection();
+      return;
+    }
+    void this.requestAppcfg();
+  }
+
+  private async requestAppcfg(): Promise<void> {
+    try {
+      await deviceInit();
+    } catch (e) {
+      console.warn('device init', e instanceof Error ? e.message : e);
+    }
+    const data = await appcfgBody();
+    request({
+      api: 'appcfg',
+      data,
+      tryCount: -1,
+      callback: (reply?: unknown) => {
+        if (appcfgLoaded) return;
+        // JSON that is not a record (null, a number, a text) is no configuration: ask again.
+        if (!isRecord(reply)) {
+          console.warn('appcfg reply is not a record, retrying');
+          startTimer(1, () => this.requestAppcfg());
+          return;
+        }
+        mergeAppcfg(reply);
+        appcfgLoaded = true;
+        this.restartConnection();
+      },
+    });
+  }
+
+  private restartConnection(): void {
+    (getConn() ?? initLongConnection()).restart();
+  }
+
+  onNetEvent(c: LongConnection | null | undefined): void {
+    const status = c?.getStatus?.();
+    if (status !== socketStatus.connected && status !== socketStatus.none) return;
+    void getSid().then((sid) => {
+      if (!Appcfg.skip_login && !sid && config.platform !== 'web') {
+        this.stopLoading();
+        return;
+      }
+      checkSession((ok) => {
+        if (!ok) return this.stopLoading();
+        if (get_logintime()) return;
+        login(sid, null, (_reply, failed) => {
+          if (failed) this.stopLoading();
+        });
+      });
+    });
+  }
+
+  stopLoading(): void {
+    this.setState({ isloading: false });
+  }
+
+  onLoginAck(): void {
+    this.getHomeData();
+  }
+
+  getHomeData(): void {
+    getHome((reply: unknown) => {
+      if (!isUsableHome(reply)) {
+        showMsgBox(HOME_FAIL_TEXT, () => this.props.history.replace('/login'));
+        return;
+      }
+      setHomeJson(reply);
+      this.props.history.replace('/home');
+    });
+  }
+
+  override render(): React.ReactNode {
+    const s = this.state;
+    const offline = !!Appcfg.is_offline;
+    const logo = <Image source={logoPicture} style={{ width: 307, height: 80 }} testID="start-logo" accessibilityLabel="诵读星" />;
+    let body: React.ReactNode;
+    if (s.wxlogin) body = this.renderQrPage();
+    else if (s.updatingInfo) body = offline ? null : logo;
+    else if (s.isloading) body = logo;
+    else body = this.renderButtons(75);
+    const showButtons = !s.wxlogin && !s.updatingInfo && !s.isloading;
+    return (
+      <View style={{ width: '100%', height: '100%' }} testID="start-view">
+        <Image source={s.timestamp % 2 === 0 ? loadingPicture : loadingPicture2} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }} resizeMode="cover" />
+        {offline ? null : (
+          <Text style={{ position: 'absolute', top: 10, right: 10, fontSize: 20, color: '#FFFFFF' }} testID="ver-desc">
+            {config.verDesc}
+          </Text>
+        )}
+        <SafeAreaView style={{ position: 'absolute', top: 0, left: 0 }}>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: s.wxlogin ? 'flex-start' : 'flex-end', paddingBottom: s.wxlogin ? 0 : 200 }}>
+            {body}
+          </View>
+          {s.wxlogin ? null : this.renderProtocol(showButtons)}
+        </SafeAreaView>
+      </View>
+    );
+  }
 }

@@ -1,0 +1,219 @@
+// From launch to the home route, in Chromium against a local server of this file's own.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { setAppcfg } from '../server/routes/appcfg';
+import { closeBrowser } from './harness';
+import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
+
+let server: OwnServer;
+
+beforeAll(async () => {
+  server = await startOwnServer();
+});
+
+afterAll(async () => {
+  await server?.close();
+  await closeBrowser();
+});
+
+beforeEach(() => server.faults.reset());
+
+const users = () => (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const seen = (p: string) => server.faults.seen.filter((s) => s === p).length;
+
+describe('start screen', () => {
+  test('a fresh profile loads the configuration, logs in, loads the home data and reaches /home; a stored session comes back', async () => {
+    const before = users();
+    const { page, context, lines } = await openAt(server.url);
+    try {
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      await byTest(page, 'home-view').waitFor();
+      const order = server.faults.seen.filter((p) => ['appcfg', 'user/login2', 'get_home_new'].includes(p));
+      expect(order).toEqual(['appcfg', 'user/login2', 'get_home_new']);
+      expect(users()).toBe(before + 1);
+      const sid = await page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""'));
+      expect(sid).toMatch(/^[0-9a-f]{64}$/);
+      // The configuration reply was merged into the global record.
+      expect(await page.evaluate(() => (globalThis as any).Appcfg.submit_score_2)).toBe(70);
+
+      // Launch again in the same profile: the same account, no new one.
+      server.faults.reset();
+      await page.reload();
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      expect(users()).toBe(before + 1);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""'))).toBe(sid);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      // The session id never reaches the console.
+      expect(lines.some((l) => l.includes(sid))).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the server down at launch, "appcfg" is asked again every second, and start-up goes on once it answers', async () => {
+    server.faults.set({ fail500: -1, path: 'appcfg' });
+    const { page, context } = await openAt(server.url);
+    try {
+      await expect.poll(() => seen('appcfg'), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+      expect(await routeOf(page)).toBe('/');
+      await byTest(page, 'start-logo').waitFor();
+      expect(await byTest(page, 'login-buttons').count()).toBe(0);
+      expect(seen('user/login2')).toBe(0);
+      server.faults.set({});
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a home-data failure shows the box and goes to /login', async () => {
+    server.faults.set({ fail500: 3, path: 'get_home_new' });
+    const { page, context } = await openAt(server.url);
+    try {
+      const box = byTest(page, 'msg-box');
+      await box.waitFor({ timeout: 20_000 });
+      expect(await box.innerText()).toContain('获取数据失败，请确保你的网络通畅，即将重新登录!');
+      expect(seen('get_home_new')).toBe(3);
+      await box.getByText('确定').click();
+      await expect.poll(() => routeOf(page)).toBe('/login');
+      await byTest(page, 'login-view').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('login screen', () => {
+  async function atLogin(state?: unknown) {
+    const opened = await openAt(server.url);
+    await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
+    await opened.page.evaluate((s) => (globalThis as any).getApp().getHistory().replace('/login', s), state);
+    await byTest(opened.page, 'login-view').waitFor();
+    return opened;
+  }
+
+  test('the buttons need the agreement ticked; then a login leads back to /home', async () => {
+    setAppcfg(server.db, 'is_offline', 1);
+    const { page, context } = await atLogin();
+    try {
+      // A guest still: the guest button shows; on the web the main button reads "登录".
+      expect(await byTest(page, 'btn-youke').innerText()).toBe('游客登录');
+      expect(await byTest(page, 'btn-wx').innerText()).toBe('登录');
+      const logins = seen('user/login2');
+      await byTest(page, 'btn-wx').click();
+      const box = byTest(page, 'msg-box');
+      await box.waitFor();
+      expect(await box.innerText()).toContain('请仔细阅读用户协议和隐私政策并勾选同意!');
+      await box.getByText('确定').click();
+      expect(seen('user/login2')).toBe(logins);
+
+      await byTest(page, 'protocol-check').click();
+      await byTest(page, 'btn-youke').click();
+      await expect.poll(() => routeOf(page)).toBe('/home');
+      expect(seen('user/login2')).toBe(logins + 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the QR-code login through the stand-in page binds the guest to the WeChat user; forged page messages are ignored', async () => {
+    setAppcfg(server.db, 'is_offline', 0);
+    const { page, context } = await atLogin();
+    try {
+      const sid = await page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""'));
+      const guest = (server.db.prepare('SELECT uid FROM sessions WHERE sid = ?').get(sid) as { uid: number }).uid;
+      await byTest(page, 'protocol-check').click();
+      await byTest(page, 'btn-scan').click();
+      const frameEl = await byTest(page, 'qr-webview').elementHandle();
+      const frame = (await frameEl!.contentFrame())!;
+      await frame.waitForSelector('#scan');
+
+      // A message from another frame, or without the page's state, changes nothing.
+      const logins = seen('user/login2');
+      await page.evaluate(() => {
+        const reply = { _type: 'wxweblogin', nickname: 'x', openid: 'o1', unionid: 'u1', state: 'forged' };
+        window.postMessage(JSON.stringify(reply), '*');
+      });
+      await frame.evaluate(() => window.parent.postMessage(JSON.stringify({ _type: 'wxweblogin', nickname: 'x', openid: 'o', unionid: 'u' }), '*'));
+      await page.waitForTimeout(300);
+      expect(seen('user/login2')).toBe(logins);
+      expect(await byTest(page, 'qr-page').count()).toBe(1);
+
+      await frame.fill('input[name="nickname"]', '小明的微信');
+      await frame.click('#scan');
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      const row = server.db.prepare('SELECT third_id, nick FROM users WHERE uid = ?').get(guest) as { third_id: string; nick: string };
+      expect(row.third_id).not.toBe('');
+      expect(row.nick).toBe('小明的微信');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a guest who logs in with a WeChat user of two accounts is told, and the switch list shows each account once', async () => {
+    setAppcfg(server.db, 'is_offline', 0);
+    const scan = async (nick: string) => {
+      const opened = await atLogin();
+      const { page } = opened;
+      await byTest(page, 'protocol-check').click();
+      await byTest(page, 'btn-scan').click();
+      const frame = (await (await byTest(page, 'qr-webview').elementHandle())!.contentFrame())!;
+      await frame.waitForSelector('#scan');
+      await frame.fill('input[name="nickname"]', nick);
+      await frame.click('#scan');
+      return opened;
+    };
+    const first = await scan('双账号');
+    await expect.poll(() => routeOf(first.page), { timeout: 20_000 }).toBe('/home');
+    await first.context.close();
+
+    const second = await scan('双账号');
+    try {
+      const { page, lines } = second;
+      const box = byTest(page, 'msg-box');
+      await box.waitFor({ timeout: 20_000 });
+      expect(await box.innerText()).toContain('检测到当前微信下共绑定2个账号，如需切换请到设置界面!');
+      await box.getByText('确定').click();
+      await expect.poll(() => routeOf(page)).toBe('/home');
+
+      await page.evaluate(() => (globalThis as any).getApp().getHistory().replace('/login', { showUserList: true }));
+      const list = byTest(page, 'user-list');
+      await list.waitFor();
+      const rows = await list.locator('[data-testid^="user-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(rows).toHaveLength(2);
+      expect(new Set(rows).size).toBe(2);
+      // The other account's session id is never written to the console.
+      const other = server.db.prepare("SELECT sid FROM sessions ORDER BY created DESC").all() as { sid: string }[];
+      for (const { sid } of other) expect(lines.some((l) => l.includes(sid))).toBe(false);
+
+      // Pressing the other account logs in as it.
+      await list.locator('[data-testid^="user-row-"]').nth(1).click();
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+    } finally {
+      await second.context.close();
+    }
+  });
+
+  test('the agreement and privacy pages open over the screen, show their texts and close', async () => {
+    const { page, context } = await atLogin();
+    try {
+      for (const [link, title] of [
+        ['link-agreement', '用户协议'],
+        ['link-privacy', '隐私政策'],
+      ] as const) {
+        await byTest(page, link).click();
+        const view = byTest(page, 'agreement-view');
+        await view.waitFor();
+        expect(await view.innerText()).toContain(title);
+        expect(await byTest(page, 'agreement-html').innerText()).toContain('诵读星');
+        const url = page.url();
+        // The company name is a link in the text: pressing it goes nowhere.
+        await byTest(page, 'agreement-html').getByText('有限公司').first().click();
+        expect(page.url()).toBe(url);
+        await byTest(page, 'agreement-title-back').click();
+        await expect.poll(() => view.count()).toBe(0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
