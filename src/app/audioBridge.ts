@@ -8,7 +8,7 @@ import { native } from './platform/native';
 import { mp3PathOf, recorder, type RecorderFinished, type RecorderLevelEvent, type RecorderOptions } from './platform/recorder';
 import { sound, type SoundPlayer, type SoundSource } from './platform/sound';
 
-export type { RecorderOptions } from './platform/recorder';
+export type { BaiduEventParams, BaiduInitParams, RecorderOptions } from './platform/recorder';
 export type { SoundPlayer } from './platform/sound';
 
 /** What the progress listener receives: speech events ("baiduasr") and sound-level events. */

@@ -1,5 +1,24 @@
 // The audio recorder: one per process, prepared at a path, started, paused, resumed and stopped.
 
+/** Parameters handed to the speech recogniser when it starts. */
+export interface BaiduInitParams {
+  /** The recogniser's language-model product id (15372). */
+  pid?: number;
+  'disable-punctuation'?: boolean;
+  'accept-audio-data'?: boolean;
+  'accept-audio-volume'?: boolean;
+  /** Where the recogniser's ".pcm" goes: the recording path. */
+  outfile?: string;
+  'vad.endpoint-timeout'?: number;
+  [key: string]: unknown;
+}
+
+export interface BaiduEventParams {
+  stop_callback_event?: string[];
+  [key: string]: unknown;
+}
+
+/** Passed through with the path at every preparation (22050 Hz, mono, "Low", "aac", 32000, recogniser on). */
 export interface RecorderOptions {
   SampleRate?: number;
   Channels?: number;
@@ -7,8 +26,8 @@ export interface RecorderOptions {
   AudioEncoding?: string;
   AudioEncodingBitRate?: number;
   BaiduRecord?: boolean;
-  BaiduInitParams?: Record<string, unknown>;
-  BaiduEventParams?: Record<string, unknown>;
+  BaiduInitParams?: BaiduInitParams;
+  BaiduEventParams?: BaiduEventParams;
 }
 
 /** A sound-level event: seconds recorded and the level, 0 (silence) to 100. */
