@@ -140,7 +140,12 @@ function scriptJson(v: unknown): string {
 }
 
 function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  const text = `${req.protocol}://${req.host}`;
+  try {
+    return new URL(text).origin;
+  } catch {
+    return text;
+  }
 }
 
 function query(req: FastifyRequest): Record<string, string> {

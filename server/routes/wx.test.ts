@@ -1,0 +1,110 @@
+// The WeChat stand-in and the server's check of WeChat identities in "user/login2".
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildServer, type LocalServer } from '../app';
+import { issueCode, redeemCode } from './wx';
+
+let server: LocalServer;
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-wx-'));
+  server = await buildServer({ dataDir });
+});
+
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const HOST = 'http://localhost:8080';
+
+async function login2(body: Record<string, unknown>) {
+  const res = await server.app.inject({ method: 'POST', url: '/veltra/user/login2', payload: body });
+  return res.json() as Record<string, any>;
+}
+
+/** The record the app builds from a WeChat user reply: the two identifiers crossed. */
+function recordOf(reply: Record<string, any>) {
+  return {
+    src: 'wxweb',
+    nickname: reply.nickname,
+    sex: reply.sex,
+    headimgurl: reply.headimgurl,
+    openid: reply.unionid,
+    province: reply.province,
+    city: reply.city,
+    unionid: reply.openid,
+  };
+}
+
+describe('WeChat identities in user/login2', () => {
+  test('an identity this server issued logs in once; a replay, an uncrossed record and a made-up one are refused', async () => {
+    const reply = redeemCode(server.db, issueCode(server.db, '阿花'));
+    expect(reply.openid).toBeTruthy();
+    const made = { ...recordOf(reply), openid: 'u-made-up', unionid: 'o-made-up' };
+    const uncrossed = { ...recordOf(reply), openid: reply.openid, unionid: reply.unionid };
+    for (const rec of [made, uncrossed]) {
+      const r = await login2({ sid: '', accesstoken: JSON.stringify(rec) });
+      expect(r.errno).toBeGreaterThan(0);
+    }
+    const ok = await login2({ sid: '', accesstoken: JSON.stringify(recordOf(reply)) });
+    expect(ok.errno).toBe(0);
+    expect(ok.userinfo.third_id).toBe(reply.unionid);
+    expect(ok.userinfo.nick).toBe('阿花');
+    const replay = await login2({ sid: '', accesstoken: JSON.stringify(recordOf(reply)) });
+    expect(replay.errno).toBeGreaterThan(0);
+  });
+
+  test('a code is good once', () => {
+    const code = issueCode(server.db, '一次');
+    expect(redeemCode(server.db, code).errcode).toBeUndefined();
+    expect(redeemCode(server.db, code)).toMatchObject({ _type: 'wxweblogin', errcode: 40029 });
+    expect(redeemCode(server.db, 'nope').errcode).toBe(40029);
+  });
+
+  test('a guest session is bound to the WeChat user; later accounts list the others with their own sessions', async () => {
+    const guest = await login2({ sid: '' });
+    const first = await login2({ sid: guest.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双')))) });
+    expect(first.userinfo.uid).toBe(guest.userinfo.uid);
+    expect(first.userlist).toEqual([]);
+    const guest2 = await login2({ sid: '' });
+    const second = await login2({ sid: guest2.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双')))) });
+    expect(second.userinfo.uid).toBe(guest2.userinfo.uid);
+    expect(second.userlist.map((u: any) => u.uid)).toEqual([guest.userinfo.uid]);
+    // The listed account's session id is a working one of that account.
+    const back = await login2({ sid: second.userlist[0].sid });
+    expect(back.userinfo.uid).toBe(guest.userinfo.uid);
+  });
+});
+
+describe('the stand-in pages', () => {
+  test('the QR page only redirects to this server\'s "wxweblogin"', async () => {
+    for (const uri of ['https://evil.example/veltra/wxweblogin', HOST + '/veltra/other', 'not a url']) {
+      const res = await server.app.inject({ url: '/connect/qrconnect/confirm?state=s&redirect_uri=' + encodeURIComponent(uri) });
+      expect(res.statusCode).toBe(400);
+    }
+    const res = await server.app.inject({
+      url: '/connect/qrconnect/confirm?state=abc&nickname=x&redirect_uri=' + encodeURIComponent(HOST + '/veltra/wxweblogin'),
+      headers: { host: 'localhost:8080' },
+    });
+    expect(res.statusCode).toBe(302);
+    const to = new URL(res.headers.location as string);
+    expect(to.pathname).toBe('/veltra/wxweblogin');
+    expect(to.searchParams.get('state')).toBe('abc');
+    expect(to.searchParams.get('code')).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('the reply page carries the state and keeps a hostile nickname inside its script text', async () => {
+    const code = issueCode(server.db, '</script><script>alert(1)</script>');
+    const res = await server.app.inject({ url: '/veltra/wxweblogin?state=st1&code=' + code, headers: { host: 'localhost:8080' } });
+    const html = res.body;
+    expect(html).not.toContain('</script><script>alert(1)');
+    const json = /JSON\.stringify\((\{.*?\})\);/s.exec(html)![1];
+    const reply = JSON.parse(json);
+    expect(reply).toMatchObject({ _type: 'wxweblogin', state: 'st1', nickname: '</script><script>alert(1)</script>' });
+    expect(html).toContain('window.parent.postMessage(text,"http://localhost:8080")');
+  });
+});
