@@ -1,0 +1,152 @@
+// A dialog with one text field and cancel / ok buttons, opened as an overlay screen. It rises
+// above the on-screen keyboard while the keyboard shows.
+import React from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { BackHandler } from '../backKey';
+import { appStyle, getApp } from '../globals';
+import { singleClick } from '../helpers';
+import { addOverlay, checkHardwareBack, registerPortalID, removePortalID, type ViewId } from '../overlay';
+import { BaseView } from './BaseView';
+
+export interface TextInputDialogData {
+  title?: string;
+  /** The field's first text. */
+  text?: string;
+  placeholder?: string;
+  maxLength?: number;
+  multiline?: boolean;
+  okText?: string;
+  cancelText?: string;
+}
+
+/** Called once: with the text on ok, with null on cancel or the back key. */
+export type TextInputDialogCallback = (text: string | null) => void;
+
+interface Props {
+  viewid: ViewId;
+  dataitem?: TextInputDialogData;
+  callback?: TextInputDialogCallback;
+}
+
+interface State {
+  text: string;
+  /** Height of the on-screen keyboard, in design units. */
+  keyboard: number;
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 600, borderRadius: 20, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  title: { marginTop: 36, paddingHorizontal: 40, fontSize: 34, fontWeight: 'bold', color: '#222222', textAlign: 'center' },
+  input: { margin: 36, paddingHorizontal: 20, minHeight: 80, borderWidth: 2, borderColor: '#E0E0E0', borderRadius: 12, fontSize: 30, color: '#222222' },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0' },
+  button: { flex: 1, height: 96, justifyContent: 'center', alignItems: 'center' },
+  buttonLine: { borderLeftWidth: 1, borderLeftColor: '#E0E0E0' },
+  buttonText: { fontSize: 32, color: '#2F7BF6' },
+});
+
+function visualViewport(): VisualViewport | null {
+  return typeof window !== 'undefined' ? (window.visualViewport ?? null) : null;
+}
+
+function currentScale(): number {
+  try {
+    const s = getApp().getScale();
+    return s > 0 ? s : 1;
+  } catch {
+    return 1;
+  }
+}
+
+export class TextInputDialog extends BaseView<Props, State> {
+  /** Opens the dialog; returns its overlay key. */
+  static show(dataitem: TextInputDialogData = {}, callback?: TextInputDialogCallback): number {
+    const viewid: ViewId = { id: null };
+    const key = addOverlay(<TextInputDialog viewid={viewid} dataitem={dataitem} callback={callback} />);
+    viewid.id = key;
+    registerPortalID(key);
+    return key;
+  }
+
+  private subs: Array<{ remove(): void } | undefined> = [];
+  private back: { remove(): void } | null = null;
+  private answered = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { text: props.dataitem?.text ?? '', keyboard: 0 };
+  }
+
+  on_componentDidMount(): void {
+    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (checkHardwareBack(this.props.viewid.id)) this.answer(null);
+      return undefined;
+    });
+    this.subs.push(Keyboard.addListener('keyboardDidShow', (e) => this.setKeyboard(e?.endCoordinates?.height ?? 0)));
+    this.subs.push(Keyboard.addListener('keyboardDidHide', () => this.setKeyboard(0)));
+    // Browsers tell of the keyboard through the visual viewport, which it shortens.
+    visualViewport()?.addEventListener('resize', this.onViewport);
+  }
+
+  on_componentWillUnmount(): void {
+    this.back?.remove();
+    this.back = null;
+    for (const s of this.subs.splice(0)) s?.remove();
+    visualViewport()?.removeEventListener('resize', this.onViewport);
+  }
+
+  private onViewport = (): void => {
+    const vv = visualViewport();
+    if (vv) this.setKeyboard(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+  };
+
+  /** `points`: the keyboard's height in layout points. */
+  private setKeyboard(points: number): void {
+    const h = Number.isFinite(points) && points > 0 ? points / currentScale() : 0;
+    this.setState({ keyboard: h });
+  }
+
+  private answer(text: string | null): void {
+    if (this.answered) return;
+    this.answered = true;
+    removePortalID(this.props.viewid.id);
+    this.props.callback?.(text);
+  }
+
+  private onCancel = singleClick(() => this.answer(null));
+  private onOk = singleClick(() => this.answer(this.state.text));
+
+  override render() {
+    const d = this.props.dataitem ?? {};
+    return (
+      <View style={appStyle.root}>
+        <View style={[styles.page, { paddingBottom: this.state.keyboard }]} testID="text-input-dialog">
+          <View style={styles.box}>
+            {d.title ? <Text style={styles.title}>{d.title}</Text> : null}
+            <TextInput
+              style={styles.input}
+              value={this.state.text}
+              placeholder={d.placeholder}
+              maxLength={d.maxLength}
+              multiline={!!d.multiline}
+              autoFocus
+              onChangeText={(text) => this.setState({ text })}
+              onSubmitEditing={d.multiline ? undefined : this.onOk}
+              testID="text-input-dialog-input"
+            />
+            <View style={styles.buttons}>
+              <TouchableOpacity style={styles.button} onPress={this.onCancel} role="button">
+                <Text style={styles.buttonText}>{d.cancelText || '取消'}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity style={[styles.button, styles.buttonLine]} onPress={this.onOk} role="button">
+                <Text style={styles.buttonText}>{d.okText || '确定'}</Text>
+              </TouchableOpacity>
+            </View>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+export default TextInputDialog;
