@@ -1,18 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import { webResolve } from './vite.config';
 
-const define = { __DEV__: 'true' };
+// A fresh object each time: vitest consumes the names of a define object it reads.
+const define = () => ({ __DEV__: 'true' });
 
 export default defineConfig({
   resolve: webResolve,
-  define,
+  define: define(),
   test: {
     // Console output only for tests that fail.
     silent: 'passed-only',
     projects: [
       {
         resolve: webResolve,
-        define,
+        define: define(),
         test: {
           name: 'unit',
           environment: 'node',
@@ -22,7 +23,7 @@ export default defineConfig({
       },
       {
         resolve: webResolve,
-        define,
+        define: define(),
         test: {
           name: 'dom',
           environment: 'jsdom',
