@@ -125,6 +125,20 @@ function kbpsFor(bitRate: number | undefined): number {
   return MP3_KBPS.reduce((best, k) => (Math.abs(k - want) < Math.abs(best - want) ? k : best), 32);
 }
 
+/**
+ * The files of a finished recording: the raw PCM at `path` and the MP3 beside it. A path that already names an
+ * ".mp3" gets the MP3 only, never raw samples under an MP3 name.
+ */
+export function filesOfRecording(path: string, pcm: Int16Array, rate: number, bitRate?: number): [string, Uint8Array][] {
+  const mp3 = () => encodeMp3(pcm, rate, kbpsFor(bitRate));
+  const mp3Path = mp3PathOf(path);
+  if (mp3Path === path) return [[path, mp3()]];
+  return [
+    [path, littleEndianBytes(pcm)],
+    [mp3Path, mp3()],
+  ];
+}
+
 interface Capture {
   stream: MediaStream;
   ctx: AudioContext;
@@ -316,8 +330,7 @@ export const recorder: RecorderFacility = {
     const rate = options.SampleRate ?? 22050;
     const mp3Path = mp3PathOf(path);
     try {
-      await sink.write(path, littleEndianBytes(pcm));
-      if (mp3Path !== path) await sink.write(mp3Path, encodeMp3(pcm, rate, kbpsFor(options.AudioEncodingBitRate)));
+      for (const [file, bytes] of filesOfRecording(path, pcm, rate, options.AudioEncodingBitRate)) await sink.write(file, bytes);
     } catch (err) {
       finishedCb?.({ status: 'ERROR', audioFileURL: path });
       throw err;
