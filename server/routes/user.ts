@@ -3,9 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { BUZ, ERR, bodyOf, ok, refuse, textField } from '../envelope';
 import { authUser, createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import type { RouteCtx } from './types';
+import type { Db } from '../db';
 import { wxLogin } from './wx';
 import { planInfo } from './studyplan';
 import { unreadCount } from './messages';
+
+/** The other accounts of the user's WeChat identity, each with a session of its own; none for a guest. */
+function boundAccounts(db: Db, uid: number): Record<string, unknown>[] {
+  const row = db.prepare('SELECT third_id FROM users WHERE uid = ?').get(uid) as { third_id: string } | undefined;
+  if (!row || !row.third_id) return [];
+  const others = db.prepare('SELECT uid FROM users WHERE third_id = ? AND uid != ? ORDER BY uid').all(row.third_id, uid) as { uid: number }[];
+  return others.map((o) => ({ ...userRecord(db, o.uid), sid: createSession(db, o.uid) }));
+}
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureAuthTables(db);
@@ -24,7 +33,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
       sid = createSession(db, uid);
     }
     touchLogin(db, uid);
-    return ok({ sid, userinfo: userRecord(db, uid), userlist: [] });
+    return ok({ sid, userinfo: userRecord(db, uid), userlist: boundAccounts(db, uid) });
   });
 
   app.post(BUZ + 'user/data', async (req) => {

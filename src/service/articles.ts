@@ -264,7 +264,8 @@ export function get_detail_item_by_artid(artid: number | string, cb: (detail: pl
     if (detail) cb(detail);
     else load_detail_item(entry, cb);
   };
-  const entry = us().play_args.simple_item_map[artid as number];
+  const map = us().play_args.simple_item_map;
+  const entry = Object.prototype.hasOwnProperty.call(map, artid) ? map[artid as number] : undefined;
   if (entry) {
     withEntry(entry);
     return;

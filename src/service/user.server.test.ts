@@ -80,6 +80,32 @@ describe('login against the local server', () => {
     expect(user.getUid()).not.toBe(uid);
   });
 
+  test('a stored-session login of a WeChat account lists its other accounts, and each one logs in', async () => {
+    store.clear();
+    await login();
+    const first = user.getUid()!;
+    const firstSid = JSON.parse(store.getItem('sid')!);
+    user.resetUserServiceState();
+    store.clear();
+    await login();
+    const second = user.getUid()!;
+    server.db.prepare("UPDATE users SET third_id = 'wx-test-identity' WHERE uid IN (?, ?)").run(first, second);
+
+    user.resetUserServiceState();
+    await login(firstSid);
+    expect(user.getUid()).toBe(first);
+    const list = user.get_userlist();
+    expect(list.map((u) => u.uid)).toEqual([first, second]);
+    const otherSid = list[1].sid!;
+    expect(otherSid).toMatch(/^[0-9a-f]{64}$/);
+
+    user.resetUserServiceState();
+    const switched = await login(otherSid);
+    expect(switched.failed).toBeUndefined();
+    expect(user.getUid()).toBe(second);
+    expect(user.get_userlist().map((u) => u.uid)).toEqual([second, first]);
+  });
+
   test('user/data refreshes the user record only for a valid session', async () => {
     store.clear();
     await login();
