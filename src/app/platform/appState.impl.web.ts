@@ -70,6 +70,8 @@ export const appState: AppStateFacility = {
     if (typeof window === 'undefined') return () => {};
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' && e.key !== 'Esc') return;
+      // Escape while an input method composes (pinyin) cancels the composition, not the screen.
+      if (e.isComposing) return;
       e.preventDefault();
       fn();
     };
