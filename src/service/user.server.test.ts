@@ -92,12 +92,23 @@ describe('login against the local server', () => {
     server.db.prepare("UPDATE users SET third_id = 'wx-test-identity' WHERE uid IN (?, ?)").run(first, second);
 
     user.resetUserServiceState();
-    await login(firstSid);
+    const lines: string[] = [];
+    const keep = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+    const spies = (['log', 'warn', 'error', 'info'] as const).map((m) => vi.spyOn(console, m).mockImplementation(keep));
+    try {
+      await login(firstSid);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
     expect(user.getUid()).toBe(first);
     const list = user.get_userlist();
     expect(list.map((u) => u.uid)).toEqual([first, second]);
     const otherSid = list[1].sid!;
     expect(otherSid).toMatch(/^[0-9a-f]{64}$/);
+    // the reply's session ids, its own and the listed account's, reach no console line
+    expect(lines.some((l) => l.includes('user/login2'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(otherSid);
+    expect(lines.join('\n')).not.toContain(firstSid);
 
     user.resetUserServiceState();
     const switched = await login(otherSid);
