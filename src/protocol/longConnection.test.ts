@@ -404,3 +404,69 @@ describe('receiving', () => {
     expect(c.isConnected()).toBe(true);
   });
 });
+
+describe('review cases', () => {
+  test('start without an address opens nothing and does not mark the connection started', () => {
+    const c = new LongConnection({
+      createSocket: () => {
+        throw new Error('must not open');
+      },
+    });
+    expect(c.start()).toBe(false);
+    expect(c.isStarted()).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(c.getStatus()).toBe(socketStatus.none);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [0, 5000],
+    [1, 6000],
+  ])('a packet at %d ms puts the heartbeat on the tick at %d ms', (at, beatAt) => {
+    connected();
+    vi.advanceTimersByTime(at);
+    const ping = new PushNote(true);
+    last().receive(ping);
+    vi.advanceTimersByTime(beatAt - at - 1);
+    expect(last().sent).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(last().sent.map(hex)).toEqual(['00 00 00 08 00 00 00 00']);
+  });
+
+  test('on a drop the wait layer goes before the first callback, once, and the ack is the same object', () => {
+    const c = connected();
+    const acks: DataObject[] = [];
+    const reqs = [new PingReq(true), new PingReq(true)];
+    c.request(reqs[1], (p) => (order.push('cb1'), acks.push(p)), '甲');
+    c.request(reqs[0], (p) => (order.push('cb0'), acks.push(p)), '乙');
+    order.length = 0;
+    last().drop();
+    expect(order).toEqual(['remove', 'cb0', 'cb1']);
+    expect(acks[0]).toBe(acks[1]);
+  });
+
+  test('a waiter that restarts the connection from its failure callback leaves one reconnect, not two', () => {
+    const c = connected();
+    c.request(new PingReq(true), () => c.restart());
+    last().drop();
+    expect(c.getStatus()).toBe(socketStatus.closing);
+    vi.advanceTimersByTime(1000);
+    expect(c.getStatus()).toBe(socketStatus.none);
+    vi.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  test('a waiter that closes and starts again from its callback gets exactly one new socket', () => {
+    const c = connected();
+    c.request(new PingReq(true), () => {
+      c.close();
+      c.start();
+    });
+    last().drop();
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(2);
+  });
+});

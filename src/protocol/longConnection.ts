@@ -134,6 +134,11 @@ export class LongConnection {
 
   start(): boolean {
     if (this._isStart) return false;
+    if (!this.url) {
+      // Nothing to connect to: a socket to no address would only fail and retry for ever.
+      console.log('url_longconnect undefined');
+      return false;
+    }
     this._isStart = true;
     if (this._status === socketStatus.none) this.real_connect();
     this.ticker_id = schedule(this.tickSec, () => this.on_tick());
@@ -320,7 +325,10 @@ export class LongConnection {
     }
     if (this._pendingPackets) this._pendingPackets = [];
     console.log('on_connection_close');
-    if (this._isStart) this.delay_real_connect = startTimer(this.reconnectSec, () => this.real_connect());
+    // A waiter's callback may have restarted or reopened it already; that path reconnects itself.
+    if (this._isStart && this._status === socketStatus.none && !this.socketTask) {
+      this.delay_real_connect = startTimer(this.reconnectSec, () => this.real_connect());
+    }
   }
 
   private on_tick(): void {
