@@ -9,6 +9,7 @@ import { sprintf } from '../app/globals';
 import { removeWaitLayer, showMsgBox, showWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { convert_exp_to_level } from '../app/scores';
+import { schedule, unSchedule, type ScheduleHandle } from '../app/timers';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { loginEvent } from '../protocol/longConnection';
 import { getHome } from './api';
@@ -134,6 +135,8 @@ interface LoginViewProps extends RouteProps {
 interface LoginViewState extends LoginPanelState {
   isloading: boolean;
   showUserList: boolean;
+  /** Dots after the loading text, 0 to 3. */
+  dots: number;
 }
 
 export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
@@ -143,20 +146,27 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
     super(props);
     const state = props.location?.state as { showUserList?: unknown } | undefined;
     const show = !!state && (state.showUserList === 1 || state.showUserList === true);
-    this.state = { ...initialPanelState(), isloading: props.isloading ?? false, showUserList: show };
+    this.state = { ...initialPanelState(), isloading: props.isloading ?? false, showUserList: show, dots: 0 };
   }
+
+  private dotsTicker: ScheduleHandle | null = null;
 
   on_componentDidMount(): void {
     on(loginEvent, () => this.onLoginAck(), this);
     on('onForground', () => this.setBusy(false), this);
+    if (this.state.isloading) this.dotsTicker = schedule(0.5, () => this.setState((st) => ({ dots: (st.dots + 1) % 4 })));
   }
 
   on_componentWillUnmount(): void {
     off(loginEvent, this);
     off('onForground', this);
+    unSchedule(this.dotsTicker);
+    this.dotsTicker = null;
   }
 
   stopLoading(): void {
+    unSchedule(this.dotsTicker);
+    this.dotsTicker = null;
     this.setState({ isloading: false });
   }
 
@@ -188,7 +198,11 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
       <View style={{ width: '100%', height: '100%' }} testID="login-view">
         <Image source={splashPicture} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }} resizeMode="cover" />
         <SafeAreaView style={{ position: 'absolute', top: 0, left: 0 }}>
-          {s.wxlogin ? (
+          {s.isloading ? (
+            <Text style={{ position: 'absolute', left: 0, right: 0, bottom: 300, textAlign: 'center', fontSize: 32, color: '#FFFFFF' }}>
+              {'正在登录' + '.'.repeat(s.dots)}
+            </Text>
+          ) : s.wxlogin ? (
             this.renderQrPage()
           ) : (
             <View style={{ flex: 1, alignItems: 'center' }}>

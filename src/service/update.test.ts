@@ -45,6 +45,8 @@ const requested: string[] = [];
 let tamper: ((url: string, body: Buffer) => Buffer) | null = null;
 /** Kills matching requests after half the body. */
 let dieOn: string | null = null;
+/** Holds "version.txt" requests until it settles. */
+let gate: Promise<void> | null = null;
 
 const pkg = () => path.join(dataDir, 'update');
 
@@ -66,6 +68,7 @@ beforeAll(async () => {
   server = Fastify();
   server.addHook('onRequest', async (req, reply) => {
     requested.push(req.url);
+    if (gate && req.url === '/pkg/version.txt') await gate;
     if (dieOn && req.url.endsWith(dieOn)) {
       const body = fs.readFileSync(path.join(pkg(), 'app', dieOn));
       reply.hijack();
@@ -137,6 +140,7 @@ beforeEach(async () => {
   requested.length = 0;
   tamper = null;
   dieOn = null;
+  gate = null;
   resetFilesForTest();
   resetUpdaterForTest();
   configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
@@ -247,6 +251,14 @@ describe('a failed update leaves the live package as it was', () => {
       logged: /download_filelist_json\|error=unsafe path/,
     })),
     {
+      name: 'no public key configured',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        configureUpdate({ publicKey: '' });
+      },
+      logged: /download_filelist_json\|error=file list signature refused/,
+    },
+    {
       name: 'a download that dies half-way',
       arrange: () => {
         publish('1.0.0.324', NEW_FILES);
@@ -282,6 +294,19 @@ describe('a failed update leaves the live package as it was', () => {
 });
 
 describe('start-up upkeep', () => {
+  test('an unreadable list in the live package drops the live package instead of building on it', async () => {
+    publish('1.0.0.324', NEW_FILES);
+    await files.writeFile(LIVE + '/filelist.json', '{not json', 'utf8');
+    await runCheck();
+    expect(await files.exists(LIVE)).toBe(false);
+    expect(JSON.parse(kv.get('app_version')!)).toBe('');
+    expect(logLines.join('\n')).toMatch(/copy_file_failed\|taskCur=0\|taskTotal=8\|resetUpdate/);
+    // The next start compares the built-in version and installs without a live list to read.
+    await runCheck();
+    expect((await liveFiles())['a.txt']).toBe('alpha 2');
+  });
+
+
   test('leftover staging folders go, an interrupted update is cleared, a live package lost mid-swap comes back', async () => {
     publish('1.0.0.323', NEW_FILES);
     await files.mkdir(documentPath + 'pkg_brindle_1_0_0_100');
@@ -297,14 +322,15 @@ describe('start-up upkeep', () => {
 
   test('a second check while one runs calls back at once without running', async () => {
     publish('1.0.0.323', NEW_FILES);
+    let open = () => {};
+    gate = new Promise((resolve) => (open = resolve));
     const first = runCheck();
-    const second = await new Promise<Report[]>((resolve) => {
-      // The first check is past its channel read once the next macrotask runs.
-      setTimeout(() => resolve(runCheck()), 0);
-    });
-    await first;
+    await vi.waitFor(() => expect(requested).toContain('/pkg/version.txt'));
+    const second = await runCheck();
     expect(second).toEqual([[undefined, undefined, undefined]]);
     expect(logLines.some((l) => l.endsWith('|not_support_check_update'))).toBe(true);
+    open();
+    expect(await first).toEqual([[undefined, undefined, undefined]]);
   });
 
   test('an unreachable update server lets start-up go on while the network works, and asks when it does not', async () => {
