@@ -19,6 +19,8 @@ export type FieldType = ScalarType | RecordType<any> | ListType<any>;
 export interface FieldOptions {
   /** Left out of the log form (passwords, tokens, codes). */
   readonly secret?: boolean;
+  /** Kept in the log form under its name, its text shown as "***" (session ids). */
+  readonly masked?: boolean;
 }
 export type FieldTuple = readonly [name: string, type: FieldType, options?: FieldOptions];
 
@@ -33,6 +35,8 @@ export function list<const T extends FieldType>(of: T): ListType<T> {
 }
 
 export const SECRET: FieldOptions = Object.freeze({ secret: true });
+export const MASKED: FieldOptions = Object.freeze({ masked: true });
+export const MASK_TEXT = '***';
 
 export type FieldValue<T> = T extends 'bool'
   ? boolean
@@ -97,6 +101,7 @@ export interface FieldDef {
   readonly name: string;
   readonly type: TypeNode;
   readonly secret: boolean;
+  readonly masked: boolean;
 }
 
 function compileType(t: FieldType): TypeNode {
@@ -140,7 +145,7 @@ function compileFields(owner: string, fields: readonly FieldTuple[]): readonly F
       if (reservedNames.has(name)) throw new Error(owner + ': reserved field name ' + name);
       if (seen.has(name)) throw new Error(owner + ': duplicate field ' + name);
       seen.add(name);
-      return Object.freeze({ name, type: compileType(type), secret: !!options?.secret });
+      return Object.freeze({ name, type: compileType(type), secret: !!options?.secret, masked: !!options?.masked });
     }),
   );
 }
@@ -350,7 +355,11 @@ function logValue(t: TypeNode, v: unknown): unknown {
 
 function logFields(obj: object, defs: readonly FieldDef[], out: Record<string, unknown>): Record<string, unknown> {
   const bag = obj as Bag;
-  for (const f of defs) if (!f.secret) out[f.name] = logValue(f.type, bag[f.name]);
+  for (const f of defs) {
+    if (f.secret) continue;
+    const v = bag[f.name];
+    out[f.name] = f.masked && typeof v === 'string' && v !== '' ? MASK_TEXT : logValue(f.type, v);
+  }
   return out;
 }
 

@@ -15,6 +15,7 @@ import { defineMessage, encodePacket, getBeatHeartPacket, type DataObject } from
 import { CommonAck, ErrorNotify, get_commonAck } from './generic';
 import { initProtocol } from './init';
 import { registerClasses } from './registry';
+import { WQPlayNotify, WQRoundBeginNotify } from './catalogue/go';
 import { getErrorCodeDesc } from './enums';
 import { conn, initLongConnection, LongConnection, socketStatus, statusEvent, type LongConnectionSettings, type SocketLike } from './longConnection';
 
@@ -443,6 +444,23 @@ describe('review cases', () => {
     last().drop();
     expect(order).toEqual(['remove', 'cb0', 'cb1']);
     expect(acks[0]).toBe(acks[1]);
+  });
+
+  test('pause with the one type 30042 holds a play and lets a round begin through; resume emits the play', () => {
+    const c = connected();
+    const seen: string[] = [];
+    on('30042', (p: WQPlayNotify) => seen.push('play:' + p._pos));
+    on('30044', (p: WQRoundBeginNotify) => seen.push('round:' + p._mainpos));
+    c.pause([30042]);
+    const play = new WQPlayNotify(true);
+    play._pos = 3;
+    const round = new WQRoundBeginNotify(true);
+    round._mainpos = 1;
+    last().receive(play);
+    last().receive(round);
+    expect(seen).toEqual(['round:1']);
+    c.resume();
+    expect(seen).toEqual(['round:1', 'play:3']);
   });
 
   test('a waiter that restarts the connection from its failure callback leaves one reconnect, not two', () => {

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { FieldDef } from '../framework';
 import { messageGroups, recordClasses } from '../init';
 import { fieldRows, messageFields, recordFields } from './catalogue.fields.fixture';
+import { LoginAck, LoginReq } from './login';
+import { GameHistoryReq } from './room';
 
 const messages = fieldRows(messageFields);
 const records = fieldRows(recordFields);
@@ -28,5 +30,19 @@ describe('field tables: names, types and wire order of every class', () => {
       c.fields.filter((f) => f.secret).map((f) => c.typeName + '.' + f.name),
     );
     expect(secret.sort()).toEqual(['BindReq._code', 'BindReq._password', 'LoginReq._accesstoken', 'LoginReq._password']);
+  });
+
+  test('session ids keep their key in the log form, their text masked', () => {
+    const masked = [...classes, ...recordClasses].flatMap((c) =>
+      c.fields.filter((f) => f.masked).map((f) => c.typeName + '.' + f.name),
+    );
+    expect(masked.sort()).toEqual(['GameHistoryReq._sid', 'LoginAck._sid', 'LoginReq._sid']);
+    for (const m of [new LoginReq(true), new LoginAck(3), new GameHistoryReq(true)]) {
+      expect(JSON.parse(m.toJsonStr())._sid).toBe('');
+      m._sid = 'S-7f3a9c';
+      const text = m.toJsonStr();
+      expect(text).not.toContain('S-7f3a9c');
+      expect(JSON.parse(text)._sid).toBe('***');
+    }
   });
 });

@@ -1,6 +1,6 @@
 // Login messages and the user records carried across the catalogue.
 
-import { defineMessage, defineRecord, list, rec, SECRET, type AnyMessageClass, type RecordClass } from '../framework';
+import { defineMessage, defineRecord, list, MASKED, rec, SECRET, type AnyMessageClass, type RecordClass } from '../framework';
 import { PacketType } from '../packetType';
 
 export const UserInfo = defineRecord('UserInfo', [
@@ -65,19 +65,20 @@ export const UserScoreItem = defineRecord('UserScoreItem', [
 ]);
 export type UserScoreItem = InstanceType<typeof UserScoreItem>;
 
-/** Its log form leaves out the password and the access token. */
+/** Its log form leaves out the password and the access token, and masks the session id. */
 export const LoginReq = defineMessage('LoginReq', PacketType.LOGIN_REQ, 'request', [
   ['_username', 'string'],
   ['_password', 'string', SECRET],
   ['_accesstoken', 'string', SECRET],
-  ['_sid', 'string'],
+  ['_sid', 'string', MASKED],
   ['_client_info', 'string'],
   ['_location', 'string'],
 ]);
 export type LoginReq = InstanceType<typeof LoginReq>;
 
+/** Its log form masks the session id. */
 export const LoginAck = defineMessage('LoginAck', PacketType.LOGIN_ACK, 'ack', [
-  ['_sid', 'string'],
+  ['_sid', 'string', MASKED],
   ['_user_info', rec(UserInfo)],
   ['_servertime', 'uint32'],
   ['_expire_time', 'uint32'],

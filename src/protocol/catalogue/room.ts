@@ -1,6 +1,6 @@
 // Room and match messages.
 
-import { defineMessage, defineRecord, list, rec, type AnyMessageClass, type RecordClass } from '../framework';
+import { defineMessage, defineRecord, list, MASKED, rec, type AnyMessageClass, type RecordClass } from '../framework';
 import { PacketType } from '../packetType';
 import { GSUserInfo, UserInfo, UserScoreItem } from './login';
 
@@ -123,7 +123,10 @@ export const GameOverNotify = defineMessage('GameOverNotify', PacketType.GAMEOVE
 ]);
 export type GameOverNotify = InstanceType<typeof GameOverNotify>;
 
-export const GameHistoryReq = defineMessage('GameHistoryReq', PacketType.GAMEHISTORY_REQ, 'request', [['_sid', 'string']]);
+/** Its log form masks the session id. */
+export const GameHistoryReq = defineMessage('GameHistoryReq', PacketType.GAMEHISTORY_REQ, 'request', [
+  ['_sid', 'string', MASKED],
+]);
 export type GameHistoryReq = InstanceType<typeof GameHistoryReq>;
 
 export const GameHistoryAck = defineMessage('GameHistoryAck', PacketType.GAMEHISTORY_ACK, 'ack', [['_games', 'string']]);
