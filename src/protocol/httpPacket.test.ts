@@ -89,4 +89,16 @@ describe('httpRequest', () => {
     expect(() => sent[1].callback(undefined)).not.toThrow();
     expect(err).toHaveBeenCalled();
   });
+
+  test.each([
+    ['no reply', () => undefined],
+    ['an answer', () => encodePacket(get_commonAck(9, 0)).buffer],
+  ])('with %s the wait layer is gone before the callback runs; an empty wait text still shows one', (_, reply) => {
+    const seen: number[] = [];
+    httpRequest('s', new ErrorNotify(true), () => seen.push(overlay.removeWaitLayer.mock.calls.length), '');
+    expect(overlay.showWaitLayer).toHaveBeenCalledWith('');
+    sent[0].callback(reply());
+    expect(seen).toEqual([1]);
+  });
 });
+
