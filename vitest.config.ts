@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { webResolve } from './vite.config';
+import { webResolve } from './vite.config.ts';
 
 // A fresh object each time: vitest consumes the names of a define object it reads.
 const define = () => ({ __DEV__: 'true' });
@@ -39,6 +39,8 @@ export default defineConfig({
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Pages under a loaded machine can take seconds to reach a state.
+          expect: { poll: { timeout: 15_000, interval: 100 } },
         },
       },
     ],
