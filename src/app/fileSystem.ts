@@ -151,16 +151,18 @@ export function readFile(path: string, cb: FileCallback<ReadResult>, encoding: s
         return files.readFile(checkPath(path, false), enc);
     }
   };
-  run().then(
-    (text) => cb(binary ? base64ToBytes(text) : text),
-    (err) => {
-      warn('readFile', path, err);
-      cb(false, err);
-    },
-  );
+  settle('readFile', path, run(), (text) => cb(binary ? base64ToBytes(text) : text), (err) => cb(false, err));
 }
 
 type Attempt = () => Promise<void>;
+
+/** Hands the work's outcome to `ok` or `fail`; a failure is also written to the console under `op`. */
+function settle<T>(op: string | null, path: string, work: Promise<T>, ok: (v: T) => void, fail: (err: unknown) => void): void {
+  work.then(ok, (err) => {
+    if (op) warn(op, path, err);
+    fail(err);
+  });
+}
 
 /** Runs a write or copy; on failure creates the target's folder and tries once more. */
 function withRetry(target: string, attempt: Attempt, onFirstFailure: (err: unknown) => void): Promise<void> {
@@ -190,13 +192,8 @@ export function writeFile(path: string, data: unknown, cb?: FileCallback, encodi
     cb?.(false, err);
     return;
   }
-  withRetry(path, () => files.writeFile(path, payload, enc), (err) => warn('writeFile', path, err)).then(
-    () => cb?.(true),
-    (err) => {
-      warn('writeFile', path, err);
-      cb?.(false, err);
-    },
-  );
+  const work = withRetry(path, () => files.writeFile(path, payload, enc), (err) => warn('writeFile', path, err));
+  settle('writeFile', path, work, () => cb?.(true), (err) => cb?.(false, err));
 }
 
 export function isExits(path: string, cb: FileCallback): void {
@@ -210,13 +207,7 @@ export function isExits(path: string, cb: FileCallback): void {
         return files.exists(checkPath(path, false));
     }
   };
-  run().then(
-    (yes) => cb(yes),
-    (err) => {
-      warn('isExits', path, err);
-      cb(false, err);
-    },
-  );
+  settle('isExits', path, run(), (yes) => cb(yes), (err) => cb(false, err));
 }
 
 async function mkdirAsync(path: string): Promise<void> {
@@ -226,13 +217,7 @@ async function mkdirAsync(path: string): Promise<void> {
 
 /** Creates the folder and its parents, excluded from device backups. */
 export function mkdir(path: string, cb?: FileCallback): void {
-  mkdirAsync(path).then(
-    () => cb?.(true),
-    (err) => {
-      warn('mkdir', path, err);
-      cb?.(false, err);
-    },
-  );
+  settle('mkdir', path, mkdirAsync(path), () => cb?.(true), (err) => cb?.(false, err));
 }
 
 /** Deletes a file, or a folder with its contents. */
@@ -241,13 +226,7 @@ export function remove(path: string, cb?: FileCallback): void {
     if (schemeOf(path) !== 'plain') throw invalidOp();
     await files.unlink(checkPath(path, true));
   };
-  run().then(
-    () => cb?.(true),
-    (err) => {
-      warn('remove', path, err);
-      cb?.(false, err);
-    },
-  );
+  settle('remove', path, run(), () => cb?.(true), (err) => cb?.(false, err));
 }
 
 export function readdir(path: string, cb: FileCallback<string[]>): void {
@@ -261,13 +240,7 @@ export function readdir(path: string, cb: FileCallback<string[]>): void {
         return files.readDir(checkPath(path, false));
     }
   };
-  run().then(
-    (names) => cb(names),
-    (err) => {
-      warn('readdir', path, err);
-      cb(false, err);
-    },
-  );
+  settle('readdir', path, run(), (names) => cb(names), (err) => cb(false, err));
 }
 
 export function stat(path: string, cb: (result: FileStat | null, err?: unknown) => void): void {
@@ -275,13 +248,7 @@ export function stat(path: string, cb: (result: FileStat | null, err?: unknown) 
     if (schemeOf(path) !== 'plain') throw invalidOp();
     return files.stat(checkPath(path, false));
   };
-  run().then(
-    (st) => cb(st),
-    (err) => {
-      warn('stat', path, err);
-      cb(null, err);
-    },
-  );
+  settle('stat', path, run(), (st) => cb(st), (err) => cb(null, err));
 }
 
 /** Moves a file or folder. */
@@ -290,10 +257,7 @@ export function rename(from: string, to: string, cb?: FileCallback): void {
     if (schemeOf(from) !== 'plain' || schemeOf(to) !== 'plain') throw invalidOp();
     await files.moveFile(checkPath(from, true), checkPath(to, true));
   };
-  run().then(
-    () => cb?.(true),
-    (err) => cb?.(false, err),
-  );
+  settle(null, from, run(), () => cb?.(true), (err) => cb?.(false, err));
 }
 
 /** Copies a file or packaged resource; on failure creates the target's folder and copies once more. */
