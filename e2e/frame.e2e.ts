@@ -39,7 +39,9 @@ describe('design canvas', () => {
       const info = await page.evaluate(() => (globalThis as any).getApp().info);
       expectRect(rect, { x: info.left, y: 0, width: 750 * info.scale, height: info.height * info.scale });
       // The route draws its screen in the canvas, and the page itself does not scroll.
-      await expect.poll(() => page.locator('[data-testid="app-root"] img').count()).toBeGreaterThan(0);
+      // (the start screen, or the home shell once the start-up road has reached it)
+      const drawn = page.locator('[data-testid="app-root"] img, [data-testid="app-root"] [data-testid="home-view"]');
+      await expect.poll(() => drawn.count()).toBeGreaterThan(0);
       const scrolled = await page.evaluate(() => {
         window.scrollTo(0, 5000);
         return [getComputedStyle(document.body).overflow, window.scrollY];
