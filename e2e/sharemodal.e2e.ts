@@ -17,3 +17,15 @@ test('each target toasts that WeChat is missing, hides the sheet and logs nothin
   expect(reply.lines).toEqual([]);
   await context.close();
 });
+
+test('the back key hides the sheet and does not reach the screen underneath', async () => {
+  const { page, context } = await openApp({ path: '/e2e/pages/webpanel.html' });
+  await page.waitForFunction(() => !!(window as any).__h?.share);
+  await page.evaluate(() => (window as any).__h.share.setVisible(true));
+  await expect.poll(() => page.getByText('朋友圈', { exact: true }).isVisible()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.evaluate(() => (window as any).__h.share.isVisible())).toBe(false);
+  // The panel's back-key listener, next in line, never saw the press.
+  expect(await page.evaluate(() => (window as any).__h.backResults)).toEqual([]);
+  await context.close();
+});

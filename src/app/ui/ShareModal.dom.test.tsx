@@ -27,6 +27,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../overlay', () => ({ showToast: (t: string) => toasts.push(t) }));
 vi.mock('../device', () => ({ appName: () => '诵读星' }));
 
+import { addBackListener, backListenerCount, dispatchBackKey } from '../backKey';
 import { ShareModal, setShareUidSource, type ShareModalProps } from './ShareModal';
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -124,5 +125,36 @@ describe('the answer', () => {
     expect(toasts).toEqual(['没有安装微信软件，请您安装微信之后再试']);
     expect(shareCallBack).not.toHaveBeenCalled();
     expect(logs).toEqual([]);
+  });
+});
+
+describe('the back key', () => {
+  test('hides a showing sheet instead of reaching the screen underneath, and keeps the one-shot values', async () => {
+    const underneath = vi.fn(() => true);
+    const drop = addBackListener(underneath);
+    const sheet = mount(props);
+    sheet.setTitle('春晓');
+    act(() => void sheet.setVisible(true));
+    let used = false;
+    act(() => void (used = dispatchBackKey()));
+    expect(used).toBe(true);
+    expect(sheet.isVisible()).toBe(false);
+    expect(underneath).not.toHaveBeenCalled();
+    // Hidden, the sheet no longer takes the key.
+    act(() => void dispatchBackKey());
+    expect(underneath).toHaveBeenCalledTimes(1);
+    const [card] = await press(sheet, '微信');
+    expect(card.payload).toMatchObject({ title: '春晓' });
+    drop();
+  });
+
+  test('a sheet that goes away while showing lets go of the back key', () => {
+    const before = backListenerCount();
+    const ref = React.createRef<ShareModal>();
+    const { unmount } = render(<ShareModal ref={ref} {...props} />);
+    act(() => void ref.current!.setVisible(true).setVisible(true));
+    expect(backListenerCount()).toBe(before + 1);
+    unmount();
+    expect(backListenerCount()).toBe(before);
   });
 });

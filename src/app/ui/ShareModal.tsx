@@ -4,6 +4,7 @@ import * as React from 'react';
 import { Image, Modal, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { shareMusic, shareToSession, shareToTimeline } from '../wechatShare';
 import { log } from '../http';
+import { addBackListener } from '../backKey';
 import sharePy from '../../static/homelayer/share_py.png';
 import sharePyq from '../../static/homelayer/share_pyq.png';
 
@@ -38,11 +39,29 @@ export class ShareModal extends React.Component<ShareModalProps, ShareModalState
   private oneShot = { title: '', desc: '', pageUrl: '', musicUrl: '' };
   /** The target of the last share. */
   lastTarget: ShareTarget | '' = '';
+  /** Takes the back key off the screen underneath while the sheet shows. */
+  private dropBack: (() => void) | null = null;
 
   setVisible(visible: boolean): this {
     this.setState({ visible: !!visible });
+    if (visible && !this.dropBack) this.dropBack = addBackListener(this.onBack);
+    else if (!visible && this.dropBack) {
+      this.dropBack();
+      this.dropBack = null;
+    }
     return this;
   }
+
+  override componentWillUnmount(): void {
+    this.dropBack?.();
+    this.dropBack = null;
+  }
+
+  /** The back key while the sheet shows hides it, as the modal host's close request does. */
+  private readonly onBack = (): boolean => {
+    this.onCancel();
+    return true;
+  };
 
   isVisible(): boolean {
     return this.state.visible;
