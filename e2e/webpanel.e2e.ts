@@ -147,13 +147,17 @@ describe('app to page', () => {
 
     // Closing forgets the event function: a new page is not called by the old name.
     await h(page, '__h.panel.close()');
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
     expect(await h(page, '__h.panel.getEventFunc()')).toBe(null);
     expect(await h(page, '__h.panel.webviewCallback({callback: "__CALLBACK__0", args: {type: "x"}})')).toBe(false);
   });
 });
 
 describe('senders', () => {
+  /** Waits until a message containing `marker` has reached the app window: the panel has judged it. */
+  const arrived = (page: Page, marker: string) =>
+    expect.poll(() => h<string[]>(page, '__h.seen')).toEqual(expect.arrayContaining([expect.stringContaining(marker)]));
+
   test('messages from another frame of the app window are ignored', async () => {
     const page = await harness();
     await h(page, `__h.open(${JSON.stringify(signin('?enter=0'))})`);
@@ -161,12 +165,11 @@ describe('senders', () => {
     // Same allowed origin, but not the panel's frame; this page sends "onEnter" by itself.
     await h(page, `__h.addFrame(${JSON.stringify(signin())})`);
     const other = await frameOf(page, testPage(), panel);
-    await other.click('#btn_toast');
-    await other.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    await other.evaluate(() => (window as any).send('showToast', { msg: '别的框' }, 'ack'));
+    await arrived(page, '别的框');
     expect(await h(page, '__h.enters')).toBe(0);
     expect(await h(page, '__h.messages.length')).toBe(0);
-    expect(await page.getByText('签到成功').count()).toBe(0);
-    expect(await received(other)).toEqual([]);
+    expect(await page.getByText('别的框').count()).toBe(0);
     expect(await page.getByTestId('webpanel_cover').count()).toBe(1);
   });
 
@@ -178,15 +181,18 @@ describe('senders', () => {
     // The page navigates its frame to a site that knows the bridge (it sends "onEnter" at once).
     await frame.evaluate((url) => (location.href = url), foreignPage() + '/signin.html');
     const foreign = await frameOf(page, foreignPage());
-    await foreign.click('#btn_toast');
-    await foreign.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    await foreign.evaluate(() => (window as any).send('showToast', { msg: '外站' }, 'ack'));
+    await arrived(page, '外站');
     expect(await h(page, '__h.enters')).toBe(1);
     expect(await h(page, '__h.messages.map(m => m.type)')).toEqual(['onEnter']);
-    expect(await page.getByText('签到成功').count()).toBe(0);
-    // The old event function is still the panel's; the call goes to the opened origin only.
+    expect(await page.getByText('外站').count()).toBe(0);
+    // The old event function is still the panel's; its calls go to the opened origin only, so the
+    // foreign page gets the harness's marker, posted after them, and nothing else.
     await h(page, '__h.panel.hide()');
     await h(page, '__h.panel.show()');
-    await foreign.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    await h(page, '__h.poke("marker")');
+    await expect.poll(() => foreign.evaluate(() => (window as any).raw)).toContain('marker');
+    expect(await foreign.evaluate(() => (window as any).raw)).toEqual(['marker']);
     expect(await received(foreign)).toEqual([]);
   });
 });
@@ -217,9 +223,13 @@ test('a hidden panel is neither visible nor touchable at a wide window', async (
     return out;
   });
   expect(hits).toEqual([]);
+  // Deaf to touches as well, wherever it is.
+  expect(await iframe.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  expect(await page.getByTestId('webpanel').getAttribute('aria-hidden')).toBe('true');
   await page.mouse.click(800, 450);
   await expect.poll(() => h(page, '__h.underTaps')).toBe(1);
   // The page keeps running while hidden, and comes back where it was.
   await h(page, '__h.panel.show()');
   await expect.poll(async () => (await iframe.boundingBox())!.x).toBe(shown.x);
+  expect(await iframe.evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none');
 });

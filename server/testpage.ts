@@ -15,11 +15,14 @@ export interface TestPageServer {
 }
 
 // Runs in the page after the bridge script. Everything the app calls is kept in `window.received`
-// (and shown in the list), so tests and people can see what arrived.
+// (and shown in the list), so tests and people can see what arrived; `window.raw` keeps the messages
+// from the window above as they came.
 const pageMain = `
 (function () {
   var q = new URLSearchParams(location.search);
   var received = (window.received = []);
+  var raw = (window.raw = []);
+  window.addEventListener('message', function (e) { if (e.source === window.parent) raw.push(e.data); });
   var list = document.getElementById('received');
   function note(fn, args) {
     received.push({ fn: fn, args: args });

@@ -23,6 +23,13 @@ const h = {
   hides: 0,
   underTaps: 0,
   backResults: [] as boolean[],
+  /** Every message that reached the app window, whoever sent it and whether the panel took it. */
+  seen: [] as string[],
+  /** Posts `text` to whatever page the panel's frame holds, behind the app's own posts to it. */
+  poke(text: string) {
+    const f = document.querySelector('iframe[data-testid="webpanel_webview"]') as HTMLIFrameElement | null;
+    f?.contentWindow?.postMessage(text, '*');
+  },
   /** Opens the panel with a handler that keeps every message. */
   open(url: string) {
     h.panel!.open(url, (m) => h.messages.push(m));
@@ -41,6 +48,7 @@ const h = {
   },
 };
 (window as unknown as { __h: typeof h }).__h = h;
+window.addEventListener('message', (e) => h.seen.push(typeof e.data === 'string' ? e.data : JSON.stringify(e.data)));
 
 function Screen() {
   return (

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // A web view that keeps what the panel hands it and lets the test post as the page.
@@ -43,9 +43,11 @@ function calls() {
   return fake.scripts.splice(0).map((s) => JSON.parse(s.slice('webviewCallback('.length, -1)));
 }
 
+let unmountPanel: () => void = () => {};
+
 function mountOpen(uri = PAGE, handler?: (m: unknown) => void) {
   const ref = React.createRef<WebPanel>();
-  render(<WebPanel ref={ref} />);
+  unmountPanel = render(<WebPanel ref={ref} />).unmount;
   act(() => ref.current!.open(uri, handler));
   return ref.current!;
 }
@@ -142,10 +144,11 @@ describe("the page's wait layer", () => {
     expect(panel.is_loading()).toBe(false);
   });
 
-  test.each([['hide'], ['close']] as const)('%s removes it', (how) => {
+  test.each([['hide'], ['close'], ['unmount']] as const)('%s removes it', (how) => {
     const panel = mountOpen();
     post({ type: 'showWaitLayer', params: { msg: '请稍等' } });
-    act(() => panel[how]());
+    expect(isShowWaitLayer()).toBe(true);
+    act(() => (how === 'unmount' ? unmountPanel() : panel[how]()));
     expect(isShowWaitLayer()).toBe(false);
   });
 
@@ -195,6 +198,14 @@ describe('the event function', () => {
 });
 
 describe('the loading cover', () => {
+  test('a tap on it closes the panel', () => {
+    const panel = mountOpen();
+    act(() => void fireEvent.click(screen.getByTestId('webpanel_cover')));
+    expect(panel.is_show()).toBe(false);
+    expect(screen.queryByTestId('webpanel')).toBe(null);
+    expect(panel.webviewCallback({ callback: '__CALLBACK__0', args: { type: 'x' } })).toBe(false);
+  });
+
   test('its text counts dots with the frames until "onEnter" takes it away', () => {
     mountOpen();
     const text = () => screen.getByTestId('webpanel_loading_animation').textContent;

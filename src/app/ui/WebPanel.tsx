@@ -190,6 +190,9 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
 
   on_componentWillUnmount(): void {
     off('app.resize', this);
+    // A page's wait layer does not outlive the panel.
+    this.removePageWaitLayer();
+    this.eventFunc = null;
   }
 
   private update(change: Partial<WebPanelState>): void {
