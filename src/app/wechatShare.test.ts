@@ -105,6 +105,15 @@ describe('defaults', () => {
     });
   });
 
+  test.each([
+    ['image', { imageUrl: '' }],
+    ['video', { videoUrl: '' }],
+    ['music', { musicUrl: '' }],
+  ])('%s without its address sends an empty one', async (type, want) => {
+    const [{ payload }] = await run(shareToSession, { type });
+    expect(payload).toEqual({ type, ...want });
+  });
+
   test('to the timeline, a title equal to the app name leaves the description alone as title', async () => {
     const [{ payload }] = await run(shareToTimeline, { type: 'news', title: '诵读星', description: '来读书' });
     expect(payload.title).toBe('来读书');
