@@ -134,13 +134,12 @@ describe('login screen', () => {
         window.postMessage(JSON.stringify(reply), '*');
       });
       await frame.evaluate(() => window.parent.postMessage(JSON.stringify({ _type: 'wxweblogin', nickname: 'x', openid: 'o', unionid: 'u' }), '*'));
-      await page.waitForTimeout(300);
-      expect(seen('user/login2')).toBe(logins);
-      expect(await byTest(page, 'qr-page').count()).toBe(1);
 
+      // The forged messages were delivered before the real scan: the real one is the only login.
       await frame.fill('input[name="nickname"]', '小明的微信');
       await frame.click('#scan');
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      expect(seen('user/login2')).toBe(logins + 1);
       const row = server.db.prepare('SELECT third_id, nick FROM users WHERE uid = ?').get(guest) as { third_id: string; nick: string };
       expect(row.third_id).not.toBe('');
       expect(row.nick).toBe('小明的微信');

@@ -146,26 +146,33 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
     }
     const state = makeState();
     this.setBusy(true);
+    const missing = () => {
+      if (start) return this.plainLogin();
+      this.setBusy(false);
+      showMsgBox('没有检查到微信，请使用微信扫码登录!');
+    };
     wechat.isWXAppInstalled().then(
       (installed) => {
-        if (!installed) {
-          if (start) return this.plainLogin();
-          this.setBusy(false);
-          showMsgBox('没有检查到微信，请使用微信扫码登录!');
-          return;
-        }
+        if (!installed) return missing();
         wechat.sendAuthRequest('snsapi_userinfo', state).then(
-          (result) => this.onLoginAuth(result),
+          (result) => {
+            // An answer that carries a state must carry the one sent.
+            const back = (result as { state?: unknown } | null)?.state;
+            if (back !== undefined && back !== state) {
+              this.setBusy(false);
+              console.warn('WeChat authorisation answer with another state ignored');
+              return;
+            }
+            this.onLoginAuth(result);
+          },
           (e: unknown) => {
             this.setBusy(false);
             showMsgBox('登录授权发生错误：' + (e instanceof Error ? e.message : String(e ?? '')));
           },
         );
       },
-      () => {
-        this.setBusy(false);
-        showMsgBox('没有检查到微信，请使用微信扫码登录!');
-      },
+      // A check that fails counts as no WeChat.
+      () => missing(),
     );
   };
 

@@ -26,15 +26,20 @@ const api = vi.hoisted(() => ({ getHome: vi.fn() }));
 vi.mock('./api', () => ({ getHome: api.getHome }));
 const holders = vi.hoisted(() => ({ setHomeJson: vi.fn() }));
 vi.mock('./holders', () => ({ setHomeJson: holders.setHomeJson }));
-vi.mock('./update', () => ({ checkUpdate: (cb: () => void) => cb() }));
+const upd = vi.hoisted(() => ({ checkUpdate: vi.fn((cb: (...a: unknown[]) => void) => cb()) }));
+vi.mock('./update', () => ({ checkUpdate: upd.checkUpdate }));
+const wx = vi.hoisted(() => ({ isWXAppInstalled: vi.fn(), sendAuthRequest: vi.fn() }));
+vi.mock('../app/platform/wechat', () => ({ wechat: wx }));
 vi.mock('../app/device', async (orig) => ({ ...(await orig<object>()), init: async () => undefined }));
 
-import { emit } from '../app/bus';
+import { emit, off, on } from '../app/bus';
 import { config } from '../app/config';
 import { Appcfg } from '../app/globals';
 import { PortalHost, overlayKeys, removeOverlay, removePortalID } from '../app/overlay';
 import { createMemoryHistory, type MemoryHistory } from '../app/router';
-import { initLongConnection } from '../protocol/longConnection';
+import { getConn, initLongConnection, socketStatus, statusEvent } from '../protocol/longConnection';
+import { head_files } from '../app/config';
+import { isShowWaitLayer } from '../app/overlay';
 import { LoginView, headPicture, switchableUsers, userTitle } from './LoginView';
 import { wxUserRecord } from './LoginPanel';
 import { StartView, resetStartFlagsForTest } from './StartView';
@@ -79,6 +84,9 @@ beforeEach(() => {
   http.request.mockReset();
   api.getHome.mockReset();
   holders.setHomeJson.mockReset();
+  upd.checkUpdate.mockReset().mockImplementation((cb) => cb());
+  wx.isWXAppInstalled.mockReset().mockResolvedValue(true);
+  wx.sendAuthRequest.mockReset().mockReturnValue(new Promise(() => {}));
 });
 
 const clearOverlays = () =>
@@ -226,8 +234,9 @@ describe('account switch list', () => {
     expect(switchableUsers().map((u) => u.uid)).toEqual([1, 2, 3]);
     expect(userTitle(session.users[0])).toBe('一二三四五~');
     expect(userTitle(user(9))).toBe('用户9');
-    expect(headPicture('local://7')).toBe(headPicture('local://7'));
-    expect(headPicture('')).toBe(headPicture('local://1'));
+    expect(headPicture('local://7')).toBe(head_files['7']);
+    expect(head_files['7']).not.toBe(head_files['1']);
+    expect(headPicture('')).toBe(head_files['1']);
     expect(headPicture('https://x/p.png')).toEqual({ uri: 'https://x/p.png' });
 
     appcfgReplies({ errno: 0 });
@@ -258,5 +267,259 @@ describe('account switch list', () => {
     expect(history.location.pathname).toBe('/login');
     fireEvent.click(screen.getByText('确定'));
     expect(history.location.pathname).toBe('/home');
+  });
+});
+
+describe('the road from the configuration to the home data', () => {
+  test('"appcfg", then the connection status starts the login, and "user.login" loads the home data before the login calls back', async () => {
+    const order: string[] = [];
+    const owner = {};
+    on(statusEvent, () => order.push('longconn.status'), owner);
+    http.request.mockImplementation((opts: any) => {
+      order.push(opts.api);
+      if (opts.api === 'appcfg') queueMicrotask(() => opts.callback({ errno: 0 }));
+    });
+    session.login.mockImplementation((sid: string, _rec: unknown, cb: (r: unknown, failed?: boolean) => void) => {
+      order.push('login ' + sid);
+      emit('user.login', {});
+      order.push('login calls back');
+      cb({}, false);
+    });
+    api.getHome.mockImplementation((cb: (r: unknown) => void) => {
+      order.push('get_home_new');
+      cb({ errno: 0 });
+    });
+    mount(StartView);
+    await flush();
+    off(statusEvent, owner);
+    expect(order).toEqual(['appcfg', 'longconn.status', 'login stored-sid', 'get_home_new', 'login calls back']);
+    expect(history.location.pathname).toBe('/home');
+    expect(upd.checkUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  test('only a status of connected or none goes on to the login', async () => {
+    const restart = vi.spyOn(getConn()!, 'restart').mockImplementation(() => {});
+    appcfgReplies({ errno: 0 });
+    const ref = mount(StartView);
+    await flush();
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(session.login).not.toHaveBeenCalled();
+    for (const [status, logs] of [
+      [socketStatus.connecting, 0],
+      [socketStatus.closing, 0],
+      [socketStatus.none, 1],
+    ] as const) {
+      await act(async () => ref().onNetEvent({ getStatus: () => status }));
+      await flush();
+      expect(session.login).toHaveBeenCalledTimes(logs);
+    }
+  });
+
+  test.each([
+    { platform: 'android', sid: '', skip_login: 0, login: null },
+    { platform: 'android', sid: '', skip_login: 1, login: '' },
+    { platform: 'web', sid: '', skip_login: 0, login: '' },
+    { platform: 'android', sid: 's1', skip_login: 0, login: 's1' },
+  ] as const)('on $platform with session id "$sid" and skip_login $skip_login the login is $login', async ({ platform, sid, skip_login, login }) => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue(platform);
+    session.sid = sid;
+    appcfgReplies({ errno: 0, skip_login });
+    mount(StartView);
+    await flush();
+    if (login === null) {
+      expect(session.login).not.toHaveBeenCalled();
+      expect(screen.getByTestId('login-buttons')).toBeTruthy();
+    } else {
+      expect(session.login).toHaveBeenCalledWith(login, null, expect.any(Function));
+      expect(screen.queryByTestId('login-buttons')).toBeNull();
+      // A refused login shows the buttons.
+      act(() => session.login.mock.calls[0][2](null, true));
+      expect(screen.getByTestId('login-buttons')).toBeTruthy();
+    }
+  });
+
+  test('while an update runs only the logo shows; with is_offline neither logo nor version text', async () => {
+    let report: (...a: unknown[]) => void = () => {};
+    upd.checkUpdate.mockImplementation((cb) => void (report = cb));
+    mount(StartView);
+    act(() => report('progress', 1, 5));
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('start-logo')).toBeTruthy();
+    expect(screen.getByTestId('ver-desc').textContent).toBe('app ' + config.rtver + ' res ' + config.version);
+    expect(screen.queryByTestId('login-buttons')).toBeNull();
+    expect(screen.queryByTestId('protocol-check')).toBeNull();
+    expect(screen.getByTestId('link-agreement').textContent).toBe('用户协议');
+    expect(http.request).not.toHaveBeenCalled();
+    cleanup();
+
+    Appcfg.is_offline = 1;
+    upd.checkUpdate.mockImplementation((cb) => void (report = cb));
+    mount(StartView);
+    act(() => report('progress', 1, 5));
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('start-logo')).toBeNull();
+    expect(screen.queryByTestId('ver-desc')).toBeNull();
+    // The end of the check goes on to the configuration.
+    appcfgReplies({ errno: 0 });
+    act(() => report());
+    act(() => void vi.advanceTimersByTime(1));
+    await flush();
+    expect(http.request.mock.calls.filter(([o]) => o.api === 'appcfg')).toHaveLength(1);
+  });
+});
+
+describe('login panel decisions', () => {
+  type Outcome = 'plain' | 'qr' | 'auth' | 'no-wechat';
+  const cases: [screen: 'start' | 'login', platform: 'web' | 'android', emulator: boolean, scan: boolean, flags: object, installed: boolean, outcome: Outcome][] = [
+    ['start', 'web', false, false, {}, true, 'plain'],
+    ['start', 'web', false, true, {}, true, 'qr'],
+    ['start', 'android', false, false, { is_offline: 1 }, true, 'plain'],
+    ['start', 'android', false, false, { yk_login: 1 }, true, 'plain'],
+    ['start', 'android', false, true, { is_offline: 1, yk_login: 1 }, true, 'qr'],
+    ['start', 'android', true, false, {}, true, 'qr'],
+    ['start', 'android', false, true, {}, true, 'qr'],
+    ['start', 'android', false, false, {}, true, 'auth'],
+    ['start', 'android', false, false, {}, false, 'plain'],
+    ['login', 'web', false, false, {}, true, 'plain'],
+    ['login', 'web', false, true, {}, true, 'qr'],
+    ['login', 'web', false, true, { is_offline: 1 }, true, 'plain'],
+    ['login', 'android', false, true, { is_offline: 1 }, true, 'plain'],
+    ['login', 'android', false, false, { yk_login: 1 }, true, 'auth'],
+    ['login', 'android', true, false, {}, true, 'qr'],
+    ['login', 'android', false, true, {}, true, 'qr'],
+    ['login', 'android', false, false, {}, true, 'auth'],
+    ['login', 'android', false, false, {}, false, 'no-wechat'],
+  ];
+
+  test.each(cases)('%s screen on %s (emulator %s), scan %s, %j, WeChat installed %s: %s', async (kind, platform, emulator, scan, flags, installed, outcome) => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue(platform);
+    vi.spyOn(config, 'isEmulator', 'get').mockReturnValue(emulator);
+    wx.isWXAppInstalled.mockResolvedValue(installed);
+    upd.checkUpdate.mockImplementation(() => {});
+    Object.assign(Appcfg, flags);
+    const ref = kind === 'start' ? mount(StartView) : mount(LoginView, '/login');
+    act(() => ref().setState({ checked: true }));
+    session.anonymous = true;
+    act(() => ref().onLoginClick(scan));
+    await flush();
+    expect(session.login).toHaveBeenCalledTimes(outcome === 'plain' ? 1 : 0);
+    if (outcome === 'plain') {
+      expect(session.login).toHaveBeenCalledWith('', null, expect.any(Function));
+      expect(isShowWaitLayer()).toBe(true);
+      act(() => session.login.mock.calls[0][2](null, true));
+      expect(isShowWaitLayer()).toBe(false);
+      expect(ref().state.disable_btnlogin).toBe(false);
+    }
+    expect(ref().state.wxlogin ? 'qr' : '').toBe(outcome === 'qr' ? 'qr' : '');
+    if (outcome === 'qr') expect(ref().state.wxlogin).toMatch(/\/connect\/qrconnect\?appid=.*&scope=snsapi_login&state=[0-9a-f]{32}&self_redirect=true#wechat_redirect$/);
+    expect(wx.sendAuthRequest).toHaveBeenCalledTimes(outcome === 'auth' ? 1 : 0);
+    if (outcome === 'auth') {
+      expect(wx.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', expect.stringMatching(/^[0-9a-f]{32}$/));
+      expect(ref().state.disable_btnlogin).toBe(true);
+    }
+    if (outcome === 'no-wechat') {
+      expect(screen.getByTestId('msg-box').textContent).toContain('没有检查到微信，请使用微信扫码登录!');
+      expect(ref().state.disable_btnlogin).toBe(false);
+    }
+    // The login screen notes whether a guest pressed; the start screen does not.
+    expect(ref().last_user_IsAnonymous).toBe(kind === 'login' ? true : undefined);
+  });
+
+  test.each([
+    { platform: 'android', flags: {}, anonymous: true, youke: true, wxText: '微信登录' },
+    { platform: 'android', flags: { is_offline: 1 }, anonymous: true, youke: true, wxText: '登录' },
+    { platform: 'web', flags: {}, anonymous: true, youke: true, wxText: '登录' },
+    { platform: 'android', flags: { force_login: 1 }, anonymous: true, youke: false, wxText: '微信登录' },
+    { platform: 'android', flags: {}, anonymous: false, youke: false, wxText: '微信登录' },
+  ] as const)('buttons on $platform with $flags, guest $anonymous', ({ platform, flags, anonymous, youke, wxText }) => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue(platform);
+    Object.assign(Appcfg, flags);
+    session.anonymous = anonymous;
+    mount(LoginView, '/login');
+    expect(screen.queryByTestId('btn-youke')?.textContent ?? null).toBe(youke ? '游客登录' : null);
+    expect(screen.getByTestId('btn-scan').textContent).toBe('扫码登录');
+    expect(screen.getByTestId('btn-wx').textContent).toBe(wxText);
+  });
+
+  test('the WeChat authorisation: "wxapplogin" with the code, a failure message, an answer of another state ignored', async () => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue('android');
+    const ref = mount(LoginView, '/login');
+    act(() => ref().setState({ checked: true }));
+    const press = async (answer: Promise<unknown>) => {
+      wx.sendAuthRequest.mockReturnValueOnce(answer);
+      act(() => ref().onLoginClick(false));
+      await flush();
+    };
+
+    await press(Promise.resolve({ code: 'c 1', appid: '' }));
+    const call = http.request.mock.calls.find(([o]) => String(o.api).includes('wxapplogin'))![0];
+    expect(call.api).toBe(config.http_buz_host + 'wxapplogin?code=c%201&appid=' + encodeURIComponent(config.wx_app_id));
+    expect(call).toMatchObject({ tryCount: 1 });
+    expect(call.data).toBeUndefined();
+    expect(ref().state.disable_btnlogin).toBe(true);
+    act(() => call.callback({ _type: 'wxweblogin', nickname: 'n', openid: 'A', unionid: 'B' }));
+    expect(ref().state.disable_btnlogin).toBe(false);
+    expect(session.login).toHaveBeenCalledWith('', expect.objectContaining({ src: 'wxweb', openid: 'B', unionid: 'A' }), expect.any(Function));
+
+    // No reply: the buttons work again, nothing shows.
+    http.request.mockClear();
+    await press(Promise.resolve({ code: 'c2', appid: 'app2' }));
+    const second = http.request.mock.calls[0][0];
+    expect(second.api).toContain('wxapplogin?code=c2&appid=app2');
+    act(() => second.callback());
+    expect(ref().state.disable_btnlogin).toBe(false);
+    expect(screen.queryByTestId('msg-box')).toBeNull();
+
+    await press(Promise.reject(new Error('用户拒绝')));
+    expect(screen.getByTestId('msg-box').textContent).toContain('登录授权发生错误：用户拒绝');
+    expect(ref().state.disable_btnlogin).toBe(false);
+    clearOverlays();
+
+    http.request.mockClear();
+    await press(Promise.resolve({ code: 'c3', appid: 'a', state: 'not-ours' }));
+    expect(http.request).not.toHaveBeenCalled();
+    expect(ref().state.disable_btnlogin).toBe(false);
+  });
+
+  test('back from another app the login screen accepts presses again; the start screen keeps waiting', async () => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue('android');
+    upd.checkUpdate.mockImplementation(() => {});
+    for (const [Screen, path, cleared] of [
+      [LoginView, '/login', true],
+      [StartView, '/', false],
+    ] as const) {
+      const ref = mount(Screen, path);
+      act(() => ref().setState({ checked: true }));
+      act(() => ref().onLoginClick(false));
+      await flush();
+      expect(ref().state.disable_btnlogin).toBe(true);
+      act(() => emit('onForground'));
+      expect(ref().state.disable_btnlogin).toBe(!cleared);
+      wx.isWXAppInstalled.mockClear();
+      act(() => ref().onLoginClick(false));
+      await flush();
+      expect(wx.isWXAppInstalled).toHaveBeenCalledTimes(cleared ? 1 : 0);
+      cleanup();
+    }
+  });
+
+  test('the login screen: a home-data failure keeps the screen; the wait layer shows until the home data answers', async () => {
+    const ref = mount(LoginView, '/login');
+    let answer: (r: unknown) => void = () => {};
+    api.getHome.mockImplementation((cb: (r: unknown) => void) => void (answer = cb));
+    act(() => emit('user.login', {}));
+    expect(isShowWaitLayer()).toBe(true);
+    expect(screen.getByTestId('loading').textContent).toContain('登录中....');
+    act(() => answer(null));
+    expect(isShowWaitLayer()).toBe(false);
+    expect(screen.getByTestId('msg-box').textContent).toContain('获取数据失败!');
+    fireEvent.click(screen.getByText('确定'));
+    act(() => void vi.advanceTimersByTime(10));
+    expect(history.location.pathname).toBe('/login');
+    expect(holders.setHomeJson).not.toHaveBeenCalled();
+    // The buttons still work.
+    act(() => ref().setState({ checked: true }));
+    fireEvent.click(screen.getByTestId('btn-youke'));
+    expect(session.login).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,15 @@ vi.mock('../app/http', () => ({
   request: vi.fn(),
 }));
 
+const alerts = vi.hoisted(() => ({ shown: [] as { title: string; text: string; buttons: { text: string; onPress?: () => void }[] }[] }));
+vi.mock('../app/overlay', async (orig) => ({
+  ...(await orig<object>()),
+  showAlert: (title: string, text: string, buttons: { text: string; onPress?: () => void }[]) => {
+    alerts.shown.push({ title, text, buttons });
+    return 0;
+  },
+}));
+
 import { config } from '../app/config';
 import { documentPath } from '../app/fileSystem';
 import { appControl } from '../app/platform/appControl';
@@ -47,6 +56,8 @@ let tamper: ((url: string, body: Buffer) => Buffer) | null = null;
 let dieOn: string | null = null;
 /** Holds "version.txt" requests until it settles. */
 let gate: Promise<void> | null = null;
+/** Serves matching files whole but with another status than 200. */
+let statusOn: { path: string; status: number } | null = null;
 
 const pkg = () => path.join(dataDir, 'update');
 
@@ -75,6 +86,12 @@ beforeAll(async () => {
       reply.raw.writeHead(200, { 'content-length': String(body.length * 2 + 10) });
       reply.raw.write(body.subarray(0, Math.ceil(body.length / 2)));
       setTimeout(() => reply.raw.destroy(), 5);
+    }
+    if (statusOn && req.url.endsWith(statusOn.path)) {
+      const body = fs.readFileSync(path.join(pkg(), 'app', statusOn.path));
+      reply.hijack();
+      reply.raw.writeHead(statusOn.status, { 'content-length': String(body.length) });
+      reply.raw.end(body);
     }
   });
   server.addHook('onSend', async (req, _reply, payload) => {
@@ -141,6 +158,8 @@ beforeEach(async () => {
   tamper = null;
   dieOn = null;
   gate = null;
+  statusOn = null;
+  alerts.shown.length = 0;
   resetFilesForTest();
   resetUpdaterForTest();
   configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
@@ -164,6 +183,11 @@ describe('compareVer', () => {
     ['2.0.0.322', '1.0.0.322', 0],
     ['2.0.0.0', '1.0.0.322', -1],
     ['1.0.1.0', '1.0.0.999', 1],
+    // Only leading digits make a number; a part without them decides nothing.
+    ['1.0.0.7abc', '1.0.0.5', 1],
+    ['1.0.0.-7', '1.0.0.5', 0],
+    ['1.0.0. 7', '1.0.0.5', 0],
+    ['1.0.0.+7', '1.0.0.5', 0],
   ])('%s against %s gives %i', (a, b, want) => {
     expect(compareVer(a, b)).toBe(want);
   });
@@ -267,6 +291,14 @@ describe('a failed update leaves the live package as it was', () => {
       logged: /copy_file_failed\|error=download .*sub\/b\.txt fail -1/,
     },
     {
+      name: 'a file served whole but with status 203',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        statusOn = { path: 'sub/b.txt', status: 203 };
+      },
+      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail 203/,
+    },
+    {
       name: 'a failed rename of the staging folder',
       arrange: () => {
         publish('1.0.0.324', NEW_FILES);
@@ -337,7 +369,36 @@ describe('start-up upkeep', () => {
     configureUpdate({ server: 'http://127.0.0.1:9' });
     expect(await runCheck()).toEqual([[undefined, undefined, undefined]]);
     expect(logLines.join('\n')).toMatch(/network_is_ok_but_something_is_wrong/);
+    expect(alerts.shown).toHaveLength(0);
   });
+
+  test.each(['none', 'unknown'])('with the connection type %s: the ask box; "取消" ends the app, "确定" runs the check again', async (type) => {
+    const exit = vi.spyOn(appControl, 'exitApp').mockImplementation(() => undefined);
+    vi.mocked(netInfo.connectionType).mockResolvedValue(type);
+    configureUpdate({ server: 'http://127.0.0.1:9' });
+    const calls: Report[] = [];
+    checkUpdate((what, done, total) => void calls.push([what, done, total]));
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1), { timeout: 10_000 });
+    const box = alerts.shown[0];
+    expect(box.title).toBe('提示');
+    expect(box.text).toBe('网络连接失败,请检查网络,是否重试?');
+    expect(box.buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    box.buttons[0].onPress!();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+
+    // Retry with the network and the server back: the check runs again from the start and calls back.
+    alerts.shown.length = 0;
+    checkUpdate((what, done, total) => void calls.push([what, done, total]));
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1), { timeout: 10_000 });
+    vi.mocked(netInfo.connectionType).mockResolvedValue('wifi');
+    configureUpdate({ server: base });
+    publish('1.0.0.323', NEW_FILES);
+    alerts.shown[0].buttons[1].onPress!();
+    await vi.waitFor(() => expect(calls).toEqual([[undefined, undefined, undefined]]), { timeout: 10_000 });
+    expect(logLines.join('\n')).toMatch(/progress=retry\|error=-1\|status=network_is_broken/);
+    expect(logLines.join('\n')).toMatch(/dont_need_update/);
+  }, 30_000);
 
   test('the foreground check restarts for a newer version without downloading', async () => {
     publish('1.0.0.324', NEW_FILES);

@@ -161,6 +161,12 @@ export function isVersion(text: unknown): text is string {
   return typeof text === 'string' && VERSION.test(text);
 }
 
+/** The whole number of a part's leading digits; null for a part that does not start with one. */
+function leadingNumber(part: string | undefined): number | null {
+  const m = /^\d+/.exec(part ?? '');
+  return m ? Number(m[0]) : null;
+}
+
 /** 1 when `a` is newer than `b`, -1 when older, 0 otherwise; the first part is not compared. */
 export function compareVer(a: string, b: string): number {
   const pa = String(a).split('.');
@@ -169,9 +175,9 @@ export function compareVer(a: string, b: string): number {
   if (pb.length !== 4) console.log('invalid version:' + b);
   const n = Math.max(pa.length, pb.length);
   for (let i = 1; i < n; i++) {
-    const x = parseInt(pa[i], 10);
-    const y = parseInt(pb[i], 10);
-    if (Number.isNaN(x) || Number.isNaN(y)) continue;
+    const x = leadingNumber(pa[i]);
+    const y = leadingNumber(pb[i]);
+    if (x === null || y === null) continue;
     if (x - y > 0) return 1;
     if (x - y < 0) return -1;
   }
