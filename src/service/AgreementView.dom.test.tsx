@@ -32,15 +32,18 @@ describe('agreement and privacy pages', () => {
   test.each([
     ['08A001', 2],
     ['08A888', 1],
-  ] as const)('channel %s opens variant %i of both pages', (channel, variant) => {
+  ] as const)('channel %s opens variant %i of both pages', async (channel, variant) => {
     initChannel(channel);
     render(<PortalHost />);
     for (const type of [1, 2]) {
       act(() => void openAgreement(type));
       expect(screen.getByTestId('agreement-html').textContent).toContain(agreementProviders[variant].company);
       expect(portalOrder()).toHaveLength(1);
+      expect(screen.getByTestId('agreement-title').textContent).toContain(agreementTitle(type));
+      // The title bar's back button closes the page.
       fireEvent.click(screen.getByTestId('agreement-title-back'));
-      act(() => removePortalID());
+      expect(screen.queryByTestId('agreement-view')).toBeNull();
+      await vi.waitFor(() => expect(portalOrder()).toHaveLength(0));
     }
   });
 

@@ -164,6 +164,9 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
     this.dotsTicker = null;
   }
 
+  // A closed list stays closed while the screen lives, whatever is drawn in between.
+  private onUserListClosed = (): void => this.setState({ showUserList: false });
+
   stopLoading(): void {
     unSchedule(this.dotsTicker);
     this.dotsTicker = null;
@@ -211,7 +214,7 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
             </View>
           )}
           {s.wxlogin ? null : this.renderProtocol(true)}
-          {!s.wxlogin && s.showUserList ? <UserListView /> : null}
+          {!s.wxlogin && s.showUserList ? <UserListView onClosed={this.onUserListClosed} /> : null}
         </SafeAreaView>
       </View>
     );

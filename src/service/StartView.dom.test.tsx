@@ -248,6 +248,13 @@ describe('account switch list', () => {
     expect(session.login).toHaveBeenCalledWith('sid-2', null, expect.any(Function));
     act(() => session.login.mock.calls[0][2]({}, false));
     expect(screen.queryByTestId('user-list')).toBeNull();
+    // Closed, it stays closed: the QR page opened and closed again does not bring it back.
+    fireEvent.click(screen.getByTestId('protocol-check'));
+    fireEvent.click(screen.getByTestId('btn-scan'));
+    expect(screen.getByTestId('qr-page')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('qr-close'));
+    expect(screen.getByTestId('login-buttons')).toBeTruthy();
+    expect(screen.queryByTestId('user-list')).toBeNull();
     // No console line carried a session id of the list.
     const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(logged).not.toMatch(/sid-\d/);
