@@ -129,10 +129,14 @@ describe('login screen', () => {
 
       // A message from another frame, or without the page's state, changes nothing.
       const logins = seen('user/login2');
-      await page.evaluate(() => {
-        const reply = { _type: 'wxweblogin', nickname: 'x', openid: 'o1', unionid: 'u1', state: 'forged' };
-        window.postMessage(JSON.stringify(reply), '*');
-      });
+      const state = new URL(frame.url()).searchParams.get('state');
+      expect(state).toMatch(/^[0-9a-f]{32}$/);
+      // Same origin and the right state, but not from the QR page's frame.
+      await page.evaluate((st) => {
+        const reply = { _type: 'wxweblogin', nickname: 'x', openid: 'o1', unionid: 'u1', state: st };
+        window.postMessage(JSON.stringify(reply), location.origin);
+      }, state);
+      // From the frame, but without the state.
       await frame.evaluate(() => window.parent.postMessage(JSON.stringify({ _type: 'wxweblogin', nickname: 'x', openid: 'o', unionid: 'u' }), '*'));
 
       // The forged messages were delivered before the real scan: the real one is the only login.
