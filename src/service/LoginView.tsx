@@ -165,7 +165,9 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
   }
 
   // A closed list stays closed while the screen lives, whatever is drawn in between.
-  private onUserListClosed = (): void => this.setState({ showUserList: false });
+  private onUserListClosed = (): void => {
+    this.setState({ showUserList: false });
+  };
 
   stopLoading(): void {
     unSchedule(this.dotsTicker);

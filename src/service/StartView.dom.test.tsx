@@ -124,7 +124,8 @@ describe('server configuration', () => {
   test('home data: a good reply is stored and leads to /home; errno -1 or errcode is never stored and leads to /login', async () => {
     appcfgReplies({ errno: 0 });
     for (const [reply, route, stored] of [
-      [{ errno: 0, errmsg: '', errcode: 0, home: {} }, '/home', true],
+      [{ errno: 0, errmsg: '', errcode: 0, recommend: {} }, '/home', true],
+      [{ errno: 0 }, '/login', false],
       [{ errno: -1, errmsg: '网络服务器异常' }, '/login', false],
       [{ errno: 0, errcode: 2 }, '/login', false],
       [null, '/login', false],
@@ -268,7 +269,7 @@ describe('account switch list', () => {
     session.users = [user(1), user(2)];
     ref().last_user_IsAnonymous = true;
     session.anonymous = false;
-    api.getHome.mockImplementationOnce((cb: (r: unknown) => void) => cb({ errno: 0 }));
+    api.getHome.mockImplementationOnce((cb: (r: unknown) => void) => cb({ errno: 0, recommend: {} }));
     act(() => emit('user.login', {}));
     expect(screen.getByTestId('msg-box').textContent).toContain('检测到当前微信下共绑定2个账号，如需切换请到设置界面!');
     expect(history.location.pathname).toBe('/login');
@@ -294,7 +295,7 @@ describe('the road from the configuration to the home data', () => {
     });
     api.getHome.mockImplementation((cb: (r: unknown) => void) => {
       order.push('get_home_new');
-      cb({ errno: 0 });
+      cb({ errno: 0, recommend: {} });
     });
     mount(StartView);
     await flush();

@@ -17,6 +17,7 @@ import { getConn, initLongConnection, loginEvent, socketStatus, statusEvent, typ
 import { getHome } from './api';
 import { setHomeJson } from './holders';
 import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
+import { isHomeJson } from './records';
 import { assignSafe, isRecord } from './safeRecord';
 import { checkSession, get_logintime, getSid, login } from './session';
 import { checkUpdate } from './update';
@@ -50,9 +51,12 @@ export function mergeAppcfg(reply: Record<string, unknown>): void {
   assignSafe(Appcfg, reply);
 }
 
-/** A home-data reply that can be stored: a record without a non-zero errcode, and not the client's own non-JSON envelope. */
+/**
+ * A home-data reply that can be stored: a record with its `recommend` section, without a non-zero
+ * errcode, and not the client's own non-JSON envelope.
+ */
 export function isUsableHome(reply: unknown): reply is Record<string, any> {
-  if (!isRecord(reply)) return false;
+  if (!isRecord(reply) || !isHomeJson(reply)) return false;
   const code = reply.errcode;
   if (code !== undefined && code !== null && code !== '' && Number(code) !== 0) return false;
   return !(Number(reply.errno) < 0);
