@@ -11,9 +11,22 @@ import { TitleBar } from '../app/ui/TitleBar';
 import { agreementHtml, privacyHtml, type Provider } from './agreementTexts';
 
 /** The service provider and contact address of the two variants (settings of the build). */
+/** A build setting (VITE_...), or the default. */
+function buildSetting(name: string, fallback: string): string {
+  const v = (import.meta as { env?: Record<string, unknown> }).env?.[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+/** The service provider and contact of each variant: settings of the build. */
 export const agreementProviders: Record<1 | 2, Provider> = {
-  1: { company: '诵读星教育科技有限公司', email: 'service@songduxing.example' },
-  2: { company: '星语文化传播有限公司', email: 'support@xingyu.example' },
+  1: {
+    company: buildSetting('VITE_AGREEMENT_COMPANY_1', '诵读星教育科技有限公司'),
+    email: buildSetting('VITE_AGREEMENT_EMAIL_1', 'service@songduxing.example'),
+  },
+  2: {
+    company: buildSetting('VITE_AGREEMENT_COMPANY_2', '星语文化传播有限公司'),
+    email: buildSetting('VITE_AGREEMENT_EMAIL_2', 'support@xingyu.example'),
+  },
 };
 
 /** The channel whose users see the second variant. */
