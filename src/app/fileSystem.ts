@@ -418,19 +418,12 @@ export interface DownloadRecord {
   err?: unknown;
 }
 
-/** Fetches `url` into the file `path`, reporting progress in bytes. */
-export function download_audio(
-  url: string,
-  path: string,
-  cb: (r: DownloadRecord) => void,
-  onProgress?: (received: number, total: number) => void,
-): void {
+type Progress = (received: number, total: number) => void;
+
+/** The download behind both helpers; `loud` shows the failure as a toast. */
+function downloadRecord(op: string, url: string, path: string, cb: (r: DownloadRecord) => void, onProgress: Progress | undefined, loud: boolean): void {
   if (!hasDownload()) {
-    console.log('download_audio|no download facility');
-    cb({});
-    return;
-  }
-  if (files.os === 'ios') {
+    console.log(op + '|no download facility');
     cb({});
     return;
   }
@@ -438,28 +431,24 @@ export function download_audio(
     (stored) => cb({ path: stored }),
     (err) => {
       // the temporary file is already gone; `path` was never touched
-      showToast(errText(err));
+      if (loud) showToast(errText(err));
       cb({ err });
     },
   );
 }
 
-/** Like `download_audio` without the toast and on every platform: `cb({path})`, `cb({err})` or `cb({})`. */
-export function download_audio2(
-  url: string,
-  path: string,
-  cb: (r: DownloadRecord) => void,
-  onProgress?: (received: number, total: number) => void,
-): void {
-  if (!hasDownload()) {
-    console.log('download_audio2|no download facility');
+/** Fetches `url` into the file `path`, reporting progress in bytes. */
+export function download_audio(url: string, path: string, cb: (r: DownloadRecord) => void, onProgress?: Progress): void {
+  if (hasDownload() && files.os === 'ios') {
     cb({});
     return;
   }
-  fetchToFile(url, path, onProgress).then(
-    (stored) => cb({ path: stored }),
-    (err) => cb({ err }),
-  );
+  downloadRecord('download_audio', url, path, cb, onProgress, true);
+}
+
+/** Like `download_audio` without the toast and on every platform: `cb({path})`, `cb({err})` or `cb({})`. */
+export function download_audio2(url: string, path: string, cb: (r: DownloadRecord) => void, onProgress?: Progress): void {
+  downloadRecord('download_audio2', url, path, cb, onProgress, false);
 }
 
 export function is_exists(path: string, cb: (r: ExistRecord) => void): void {
