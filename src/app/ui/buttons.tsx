@@ -73,24 +73,28 @@ function pressHandlers(props: () => PressProps) {
   };
 }
 
+/** What every button passes to its touchable: feedback, state, test and accessibility labels, handlers. */
+function touchProps(p: { activeOpacity?: number; disabled?: boolean; testID?: string; accessibilityLabel?: string }, handlers: object) {
+  return {
+    activeOpacity: p.activeOpacity ?? 0.5,
+    disabled: p.disabled ?? false,
+    testID: p.testID,
+    accessibilityLabel: p.accessibilityLabel,
+    accessibilityRole: 'button',
+    ...handlers,
+  };
+}
+
 export class ImageButton extends React.Component<ImageButtonProps> {
   private handlers = pressHandlers(() => this.props);
 
   override render() {
-    const { source, style, touchStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    const { source, style, touchStyle } = this.props;
     const flat: Style = StyleSheet.flatten(style) ?? {};
     const { width, height, tintColor: _t, borderRadius: _b, ...rest } = flat;
     const areaStyle = touchStyle != null ? [centredColumn, touchStyle] : [{ width, height }, rest];
     return (
-      <TouchableOpacity
-        style={areaStyle}
-        activeOpacity={activeOpacity}
-        disabled={disabled}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        {...this.handlers}
-      >
+      <TouchableOpacity style={areaStyle} {...touchProps(this.props, this.handlers)}>
         <Image source={source} style={pictureStyle(flat, ['tintColor', 'borderRadius'])} />
       </TouchableOpacity>
     );
@@ -101,18 +105,10 @@ export class TouchButton extends React.Component<TouchButtonProps> {
   private handlers = pressHandlers(() => this.props);
 
   override render() {
-    const { source, style, touchStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    const { source, style, touchStyle } = this.props;
     const flat: Style = StyleSheet.flatten(style) ?? {};
     return (
-      <TouchableOpacity
-        style={touchStyle}
-        activeOpacity={activeOpacity}
-        disabled={disabled}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        {...this.handlers}
-      >
+      <TouchableOpacity style={touchStyle} {...touchProps(this.props, this.handlers)}>
         <View style={styles.touchBox}>
           <Image source={source} style={pictureStyle(flat, ['tintColor'])} />
         </View>
@@ -125,17 +121,9 @@ export class TextButton extends React.Component<TextButtonProps> {
   private handlers = pressHandlers(() => this.props);
 
   override render() {
-    const { text, children, style, textStyle, activeOpacity = 0.5, disabled = false, testID, accessibilityLabel } = this.props;
+    const { text, children, style, textStyle } = this.props;
     return (
-      <TouchableOpacity
-        style={style}
-        activeOpacity={activeOpacity}
-        disabled={disabled}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        {...this.handlers}
-      >
+      <TouchableOpacity style={style} {...touchProps(this.props, this.handlers)}>
         <Text style={textStyle}>{text ?? children}</Text>
       </TouchableOpacity>
     );

@@ -3,7 +3,8 @@
 import { defineMessage, defineRecord, list, MASKED, rec, SECRET, type AnyMessageClass, type RecordClass } from '../framework';
 import { PacketType } from '../packetType';
 
-export const UserInfo = defineRecord('UserInfo', [
+/** The user as a game server knows it: the first twelve fields of UserInfo. */
+const gsUserFields = [
   ['_id', 'uint32'],
   ['_nickname', 'string'],
   ['_gender', 'uint8'],
@@ -16,6 +17,10 @@ export const UserInfo = defineRecord('UserInfo', [
   ['_serverid', 'string'],
   ['_username', 'string'],
   ['_birthday', 'uint32'],
+] as const;
+
+export const UserInfo = defineRecord('UserInfo', [
+  ...gsUserFields,
   ['_role', 'uint8'],
   ['_gate_id', 'string'],
   ['_coin', 'uint32'],
@@ -23,21 +28,7 @@ export const UserInfo = defineRecord('UserInfo', [
 ]);
 export type UserInfo = InstanceType<typeof UserInfo>;
 
-/** The user as a game server knows it: the first twelve fields of UserInfo. */
-export const GSUserInfo = defineRecord('GSUserInfo', [
-  ['_id', 'uint32'],
-  ['_nickname', 'string'],
-  ['_gender', 'uint8'],
-  ['_photo', 'string'],
-  ['_location', 'string'],
-  ['_exp', 'uint32'],
-  ['_win', 'uint32'],
-  ['_fail', 'uint32'],
-  ['_score', 'int32'],
-  ['_serverid', 'string'],
-  ['_username', 'string'],
-  ['_birthday', 'uint32'],
-]);
+export const GSUserInfo = defineRecord('GSUserInfo', gsUserFields);
 export type GSUserInfo = InstanceType<typeof GSUserInfo>;
 
 export const SimpleUserInfo = defineRecord('SimpleUserInfo', [
