@@ -1,6 +1,6 @@
 #!/bin/sh
 # Installs what the app and its tests need: npm packages from the lock, and
-# Debian's chromium, CJK fonts, espeak-ng and sox for the browser tests when they are missing.
+# Debian's chromium, CJK fonts, espeak-ng, sox and mpg123 for the browser tests when they are missing.
 set -e
 cd "$(dirname "$0")/.."
 
@@ -11,6 +11,8 @@ if [ "${SKIP_APT:-}" != "1" ]; then
   # the browser tests make their fake microphone input with espeak-ng and sox
   command -v espeak-ng >/dev/null 2>&1 || need_apt="$need_apt espeak-ng"
   command -v sox >/dev/null 2>&1 || need_apt="$need_apt sox"
+  # recordings are checked with a real MP3 decoder
+  command -v mpg123 >/dev/null 2>&1 || need_apt="$need_apt mpg123"
 fi
 if [ -n "$need_apt" ]; then
   SUDO=""

@@ -1,0 +1,78 @@
+// A screen body that lives in a chunk of its own: the opener stays in the calling chunk and draws
+// this stand-in, which shows the wait layer while the chunk loads and then the body with the same props.
+import React from 'react';
+import { removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../overlay';
+
+export type LazyBodyLoader<P> = () => Promise<{ default: React.ComponentType<P> }>;
+
+export interface LazyView<P> extends React.ComponentClass<P> {
+  /** Starts loading the chunk; resolves once the body can be drawn without waiting. */
+  preload(): Promise<React.ComponentType<P>>;
+  /** The body once loaded, else null. */
+  loaded(): React.ComponentType<P> | null;
+}
+
+export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P> {
+  let body: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+
+  const preload = (): Promise<React.ComponentType<P>> => {
+    if (body) return Promise.resolve(body);
+    if (!pending) {
+      pending = load().then(
+        (m) => (body = m.default),
+        (e) => {
+          pending = null;
+          throw e;
+        },
+      );
+    }
+    return pending;
+  };
+
+  class Lazy extends React.Component<P, { ready: boolean }> {
+    static preload = preload;
+    static loaded = () => body;
+    private alive = false;
+    private waiting = false;
+    state = { ready: body !== null };
+
+    componentDidMount(): void {
+      this.alive = true;
+      if (this.state.ready) return;
+      this.waiting = true;
+      showWaitLayer();
+      preload().then(
+        () => {
+          this.endWait();
+          if (this.alive) this.setState({ ready: true });
+        },
+        (e) => {
+          this.endWait();
+          console.error('screen chunk failed to load:', e);
+          if (!this.alive) return;
+          showToast('加载失败，请稍后重试');
+          const viewid = (this.props as { viewid?: ViewId }).viewid;
+          if (viewid?.id != null) removePortalID(viewid.id);
+        },
+      );
+    }
+
+    componentWillUnmount(): void {
+      this.alive = false;
+      this.endWait();
+    }
+
+    private endWait(): void {
+      if (!this.waiting) return;
+      this.waiting = false;
+      removeWaitLayer();
+    }
+
+    render() {
+      const Body = body;
+      return Body ? <Body {...this.props} /> : null;
+    }
+  }
+  return Lazy as unknown as LazyView<P>;
+}
