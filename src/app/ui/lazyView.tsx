@@ -35,9 +35,9 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
     static loaded = () => body;
     private alive = false;
     private waiting = false;
-    state = { ready: body !== null };
+    override state = { ready: body !== null };
 
-    componentDidMount(): void {
+    override componentDidMount(): void {
       this.alive = true;
       if (this.state.ready) return;
       this.waiting = true;
@@ -58,7 +58,7 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
       );
     }
 
-    componentWillUnmount(): void {
+    override componentWillUnmount(): void {
       this.alive = false;
       this.endWait();
     }
@@ -69,7 +69,7 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
       removeWaitLayer();
     }
 
-    render() {
+    override render() {
       const Body = body;
       return Body ? <Body {...this.props} /> : null;
     }
