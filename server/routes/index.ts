@@ -14,6 +14,7 @@ import * as ranks from './ranks';
 import * as follows from './follows';
 import * as messages from './messages';
 import * as profile from './profile';
+import * as feedback from './feedback';
 import * as home from './home';
 import * as update from './update';
 import * as wx from './wx';
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   follows,
   messages,
   profile,
+  feedback,
   home,
   update,
   wx,

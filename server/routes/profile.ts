@@ -7,6 +7,26 @@ import { userRoute } from './buzCommon';
 
 const MAX_NICK = 20;
 const MAX_PHOTO = 1000;
+const MAX_BIRTHDAY = 40;
+
+/**
+ * A birthday as the app sends it: "" (unchanged), "YYYY-MM-DD", or an ISO 8601 date-time that
+ * parses. It is kept as sent: the server's time zone is not the child's. null for anything else.
+ */
+export function birthdayText(v: unknown): string | null {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (!t) return '';
+  if (t.length > MAX_BIRTHDAY) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
+  if (m[4] && Number.isNaN(Date.parse(t))) return null;
+  return t;
+}
 
 function userColumns(db: Db): Set<string> {
   return new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all('users') as { name: string }[]).map((c) => c.name));
@@ -36,7 +56,8 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     if (!nick) return refuse(ERR.badArgs, '请输入昵称');
     if ([...nick].length > MAX_NICK) return refuse(ERR.badArgs, `昵称不能超过${MAX_NICK}个字`);
     const gender = textField(body, 'gender', 10).trim();
-    const birthday = textField(body, 'birthday', 20).trim();
+    const birthday = birthdayText(body.birthday);
+    if (birthday === null) return refuse(ERR.badArgs, '生日格式不对');
     setUserFields(db, uid, {
       nick,
       male: gender === '' ? undefined : gender === '1' || gender === 'male' ? 1 : 0,

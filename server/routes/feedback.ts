@@ -1,0 +1,53 @@
+// "feedback" {text, contact, uid}: a message from the app's own feedback dialog. The body carries no
+// sid, so the uid need only name a user; refusals carry errcode equal to errno.
+import type { FastifyInstance } from 'fastify';
+import { BUZ, ERR, bodyOf, intField, ok, refuse, textField, type Envelope } from '../envelope';
+import { dayText } from './buzCommon';
+import type { RouteCtx } from './types';
+
+export const MAX_FEEDBACK_TEXT = 2000;
+export const MAX_FEEDBACK_CONTACT = 100;
+export const MAX_FEEDBACKS_A_DAY = 20;
+
+function refusal(errno: number, errmsg: string): Envelope {
+  const r = refuse(errno, errmsg);
+  return { ...r, errcode: r.errno };
+}
+
+export function register(app: FastifyInstance, { db }: RouteCtx): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS feedbacks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    day TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    UNIQUE (uid, text)
+  )`);
+  const userExists = db.prepare('SELECT 1 FROM users WHERE uid = ?');
+  const sameText = db.prepare('SELECT 1 FROM feedbacks WHERE uid = ? AND text = ?');
+  const countToday = db.prepare('SELECT COUNT(*) AS n FROM feedbacks WHERE uid = ? AND day = ?');
+  const insert = db.prepare('INSERT INTO feedbacks (uid, text, contact, day, at) VALUES (?, ?, ?, ?, ?)');
+
+  const save = db.transaction((uid: number, text: string, contact: string): Envelope => {
+    if (sameText.get(uid, text)) return refusal(ERR.badArgs, 'duplicate key: 该反馈已提交过');
+    const day = dayText();
+    if ((countToday.get(uid, day) as { n: number }).n >= MAX_FEEDBACKS_A_DAY) return refusal(ERR.denied, '今天的反馈已经太多了');
+    const info = insert.run(uid, text, contact, day, Date.now());
+    return ok({ errcode: 0, id: Number(info.lastInsertRowid) });
+  });
+
+  app.post(BUZ + 'feedback', async (req) => {
+    const body = bodyOf(req);
+    const uid = intField(body, 'uid', 0);
+    if (uid <= 0 || !userExists.get(uid)) return refusal(ERR.notLoggedIn, '用户不存在');
+    const raw = body.text;
+    const text = typeof raw === 'string' ? raw.trim() : '';
+    if (!text) return refusal(ERR.badArgs, '反馈内容不能为空');
+    if ([...text].length > MAX_FEEDBACK_TEXT) return refusal(ERR.badArgs, `反馈内容不能超过${MAX_FEEDBACK_TEXT}个字`);
+    const rawContact = body.contact ?? '';
+    if (typeof rawContact !== 'string') return refusal(ERR.badArgs, '联系方式不对');
+    if ([...rawContact].length > MAX_FEEDBACK_CONTACT) return refusal(ERR.badArgs, `联系方式不能超过${MAX_FEEDBACK_CONTACT}个字`);
+    return save.immediate(uid, text, textField(body, 'contact', MAX_FEEDBACK_CONTACT * 2));
+  });
+}
