@@ -5,5 +5,6 @@ export * from './helpers';
 export * from './overlay';
 export * from './http';
 export * from './scores';
+export * from './align';
 export { is_exists, get_stat, delete_file, check_download_audio, download_audio, download_audio2 } from './fileSystem';
 export { clientMethod } from './clientMethod';
