@@ -1,0 +1,27 @@
+// Browser drawing: DOM <svg> and <path> inside a react-native-web View (which takes the style).
+import React from 'react';
+import { View } from 'react-native';
+import { pathText, type ShapeProps, type SurfaceProps } from './drawing';
+
+export function Surface({ width, height, style, testID, children }: SurfaceProps) {
+  return (
+    <View style={[{ width, height }, style as never]} testID={testID} pointerEvents="none">
+      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block', overflow: 'visible' }}>
+        {children}
+      </svg>
+    </View>
+  );
+}
+
+export function Shape({ d, fill, stroke, strokeWidth, opacity, testID }: ShapeProps) {
+  return (
+    <path
+      d={pathText(d)}
+      fill={fill ?? 'none'}
+      stroke={stroke}
+      strokeWidth={strokeWidth}
+      opacity={opacity}
+      data-testid={testID}
+    />
+  );
+}
