@@ -18,6 +18,7 @@ import * as feedback from './feedback';
 import * as home from './home';
 import * as update from './update';
 import * as wx from './wx';
+import * as activity from './activity';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   home,
   update,
   wx,
+  activity,
 ];
