@@ -21,7 +21,7 @@ import {
   type ViewId,
 } from '../../src/app/overlay';
 import { history } from '../../src/app/router';
-import { runStartup } from '../../src/app/startup';
+import { runStartup } from '../../src/startup';
 
 const colours = ['#FFD8A8', '#A5D8FF', '#B2F2BB'];
 

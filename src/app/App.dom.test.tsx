@@ -5,7 +5,8 @@ import { App, setAppHooks } from './App';
 import { dispatchBackKey } from './backKey';
 import { eventBus } from './bus';
 import { appStyle } from './globals';
-import { history } from './router';
+import { history, setRoutes } from './router';
+import { routeTable } from '../routes';
 
 let size = { width: 0, height: 0 };
 function setWindow(width: number, height: number) {
@@ -19,6 +20,7 @@ beforeEach(() => {
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => size.height });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setAppHooks({ deviceInit: () => Promise.resolve() });
+  setRoutes(routeTable);
 });
 
 afterEach(() => {

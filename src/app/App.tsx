@@ -1,219 +1,27 @@
-// The root application object: fits the 750 x 1334 design canvas to the screen, draws the view
+// The root application object: applies the design scale to the root view, draws the view
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Animated, Dimensions, PixelRatio, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { appHooks, pushService } from './appHooks';
 import { BackHandler } from './backKey';
 import { eventBus } from './bus';
-import { hasNotch, init as deviceInit } from './device';
-import { disableIdleTimer } from './nativeBridge';
+import { calcDesign, type DesignInfo } from './design';
 import { Appcfg, appStyle, defineGlobal, getApp, setApp, setDesignGlobals, type SafeViewState } from './globals';
+import { initNotch, safeInsets } from './insets';
 import { PortalHost, removePortalID } from './overlay';
-import { checkNavigationBarShowChange, getSoftMenuBarHeight } from './platformFacade';
 import { appState, type AppStateName } from './platform/appState';
-import { push, type LocalNotification } from './platform/push';
 import { history, Router, type MemoryHistory } from './router';
 import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } from './timers';
+import { ViewItem, elementViewId } from './viewStack';
+
+// The design scale, insets, hooks and view stack live in their own units; callers still find them here.
+export { appHooks, setAppHooks, type AppHooks, type LocalNotifier } from './appHooks';
+export { DESIGN_HEIGHT, DESIGN_WIDTH, calcDesign, designForScreen, type DesignInfo, type ScreenFacts } from './design';
+export { initNotch, safeInsets } from './insets';
+export { ViewItem } from './viewStack';
 
 export const appRegistry = { name: 'Brindle', displayName: '诵读星' } as const;
-
-export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1334;
-
-export interface DesignInfo {
-  width: number;
-  height: number;
-  scale: number;
-  itemScale: number;
-  left: number;
-  hairlineWidth: number;
-}
-
-/** Push and local notifications, as far as the root uses them. */
-export interface LocalNotifier {
-  cancelAllLocalNotifications(): void;
-  localNotificationSchedule(n: LocalNotification): void;
-}
-
-/** Facilities of other units that the root calls; start-up may put others in place (`setAppHooks`). */
-export interface AppHooks {
-  /** The device unit's `init`, awaited before the first drawing. */
-  deviceInit(): Promise<unknown>;
-  disableIdleTimer(): void;
-  lockToPortrait(): void;
-  getSoftMenuBarHeight(): number;
-  checkNavigationBarShowChange(): Promise<boolean>;
-  /** The device's own notch answer (consulted on iOS). */
-  hasNotch(): boolean;
-  /** The program-package update check, run without a callback. */
-  checkUpdate(): void;
-  /** A push service in place of the platform's. */
-  push: LocalNotifier | null;
-}
-
-export const appHooks: AppHooks = {
-  deviceInit: () => deviceInit(),
-  disableIdleTimer: () => disableIdleTimer(),
-  lockToPortrait: () => appState.lockPortrait(),
-  getSoftMenuBarHeight: () => getSoftMenuBarHeight(),
-  checkNavigationBarShowChange: () => checkNavigationBarShowChange(),
-  hasNotch: () => hasNotch(),
-  checkUpdate: () => {},
-  push: null,
-};
-
-/** The push service, when the platform has one. */
-function pushService(): LocalNotifier | null {
-  if (appHooks.push) return appHooks.push;
-  return push.available ? push : null;
-}
-
-export function setAppHooks(hooks: Partial<AppHooks>): void {
-  Object.assign(appHooks, hooks);
-}
-
-export interface ScreenFacts {
-  /** Physical pixels per layout point. */
-  pixelRatio: number;
-  /** Screen (on the web: window) size in layout points. */
-  width: number;
-  height: number;
-  softMenuBarHeight: number;
-  web: boolean;
-}
-
-/** The design info for a screen; null when the screen has no usable size. */
-export function designForScreen(f: ScreenFacts, k = 1): DesignInfo | null {
-  const R = Number.isFinite(f.pixelRatio) && f.pixelRatio > 0 ? f.pixelRatio : 1;
-  const soft = Number.isFinite(f.softMenuBarHeight) && f.softMenuBarHeight > 0 ? f.softMenuBarHeight : 0;
-  const toPixels = (n: number) => Math.round(n * R);
-  const Dw = DESIGN_WIDTH * k;
-  const Dh = DESIGN_HEIGHT * k;
-  let Pw = toPixels(f.width);
-  const Ph = toPixels(f.height - soft);
-  if (!(Pw > 0) || !(Ph > 0) || !(Dw > 0)) return null;
-  const Fw = Pw;
-  if (f.web && 1.45 * Pw > Ph) Pw = Ph / 1.45;
-  const U = Dw / Pw;
-  const height = Ph * U;
-  return {
-    width: Dw,
-    height,
-    scale: 1 / R / U,
-    itemScale: height / Dh,
-    left: (Fw - Pw) / (2 * R),
-    hairlineWidth: U + 0.1,
-  };
-}
-
-function screenFacts(): ScreenFacts {
-  const web = Platform.OS === 'web';
-  const size = Dimensions.get(web ? 'window' : 'screen');
-  let soft = 0;
-  try {
-    soft = appHooks.getSoftMenuBarHeight();
-  } catch (e) {
-    console.error('getSoftMenuBarHeight failed:', e);
-  }
-  return { pixelRatio: PixelRatio.get(), width: size.width, height: size.height, softMenuBarHeight: soft, web };
-}
-
-let lastDesign: DesignInfo | null = null;
-
-/**
- * Fits the design canvas (750k x 1334k) to the screen. A screen without a usable size (as a
- * hidden window at load) keeps the last good info, or the unscaled canvas before there is one.
- */
-export function calcDesign(k = 1): DesignInfo {
-  const facts = screenFacts();
-  const info = designForScreen(facts, k);
-  if (info) {
-    lastDesign = info;
-    return info;
-  }
-  if (lastDesign && lastDesign.width === DESIGN_WIDTH * k) return lastDesign;
-  const R = facts.pixelRatio > 0 ? facts.pixelRatio : 1;
-  return { width: DESIGN_WIDTH * k, height: DESIGN_HEIGHT * k, scale: 1, itemScale: 1, left: 0, hairlineWidth: 1 / R + 0.1 };
-}
-
-const NOTCH_SIZES: ReadonlyArray<readonly [number, number]> = [
-  [375, 812],
-  [414, 896],
-  [390, 844],
-  [428, 926],
-];
-
-let notch: boolean | null = null;
-
-/** Fixes the notch flag once. */
-export function initNotch(): boolean {
-  if (notch !== null) return notch;
-  notch = false;
-  if (Platform.OS === 'ios') {
-    const { width, height } = Dimensions.get('window');
-    const a = Math.min(width, height);
-    const b = Math.max(width, height);
-    notch = NOTCH_SIZES.some(([w, h]) => w === a && h === b);
-    if (!notch) {
-      try {
-        notch = !!appHooks.hasNotch();
-      } catch (e) {
-        console.error('hasNotch failed:', e);
-      }
-    }
-  }
-  return notch;
-}
-
-/** Safe-area insets in layout points. */
-export function safeInsets(isNotch: boolean, isLandscape: boolean, os: string = Platform.OS): { top: number; bottom: number; left: number; right: number } {
-  if (isNotch) return isLandscape ? { top: 0, bottom: 24, left: 44, right: 44 } : { top: 44, bottom: 34, left: 0, right: 0 };
-  let top = 0;
-  if (os === 'android') top = StatusBar.currentHeight ?? 0;
-  else if (os === 'ios') top = 20;
-  return { top, bottom: 0, left: 0, right: 0 };
-}
-
-/** Entries of the view stack: a component, its id and the overlays drawn above it. */
-export class ViewItem {
-  component: React.ReactNode;
-  cid: number;
-  portals: ViewItem[] = [];
-  backHandler: (() => boolean) | null = null;
-
-  constructor(component: React.ReactNode, cid: number) {
-    this.cid = cid;
-    this.component = React.isValidElement(component) ? React.cloneElement(component as React.ReactElement<any>, { __view_idx: cid }) : component;
-  }
-
-  add_portal(item: ViewItem): void {
-    item.portals = [];
-    this.portals.push(item);
-  }
-
-  get_viewItem(id: unknown): ViewItem | null {
-    if (this.cid === id) return this;
-    return this.portals.find((p) => p.cid === id) ?? null;
-  }
-
-  call_backHandler(): boolean {
-    try {
-      for (let i = this.portals.length - 1; i >= 0; i--) {
-        const portal = this.portals[i];
-        if (!portal.backHandler) {
-          getApp().removeView(portal.cid);
-          return true;
-        }
-        if (portal.backHandler() === true) return true;
-      }
-      if (this.cid === 0) return true;
-      return !!this.backHandler && this.backHandler() === true;
-    } catch (e) {
-      console.error('ViewItem call_backHandler error:', e);
-      return false;
-    }
-  }
-}
 
 export const MOTTOS: readonly string[] = [
   '锲而不舍，金石可镂。',
@@ -241,12 +49,6 @@ export interface AppViewState {
 }
 
 const fullPage = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
-
-function elementViewId(target: unknown): number | null {
-  if (typeof target === 'number') return target;
-  const id = (target as { props?: { __view_idx?: unknown } } | null)?.props?.__view_idx;
-  return typeof id === 'number' ? id : null;
-}
 
 export class App extends React.Component<Record<string, never>, AppViewState> {
   info!: DesignInfo;

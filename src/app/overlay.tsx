@@ -4,7 +4,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 import { eventBus } from './bus';
 import { appStyle } from './globals';
-import { singleClick } from './helpers';
+import { singleClick } from './guards';
 import { startTimer, stopTimer, type TimerHandle } from './timers';
 
 // ---------------------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { unzip as unzipBytes } from './platform/unzip';
 import { wechat } from './platform/wechat';
 import { config, getChannel, getSettings } from './config';
 import { getDeviceID } from './device';
-import { base64Decode, base64Encode } from './helpers';
+import { base64Decode, base64Encode } from './codecs';
 import { log } from './http';
 import { getNavigationBarHeight, hasNavigationBar, isNavigationBarShowChange } from './nativeBridge';
 import { redact, redactArg, safeStringify } from './redact';

@@ -1,31 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { createMemoryHistory, getRoutes, matchRoute } from './router';
+import { createMemoryHistory, getRoutes, matchRoute, setRoutes } from './router';
 
-describe('route matching', () => {
-  const screenOf = (path: string) => matchRoute(path)?.route.path ?? null;
-  test.each([
-    ['/', '/'],
-    ['/home', '/home'],
-    ['/home/', '/home'],
-    ['/home/tab/2', '/home'],
-    ['/homework', null],
-    ['/login', '/login'],
-    ['/login/list', '/login'],
-    ['/loginx', null],
-    ['/start', null],
-    ['/x/home', null],
-  ])('%s draws the route %s', (path, route) => {
-    expect(screenOf(path)).toBe(route);
-  });
-
-  test('the first matching route wins, and exactness is reported', () => {
-    expect(getRoutes().map((r) => [r.path, r.exact])).toEqual([
-      ['/', true],
-      ['/home', false],
-      ['/login', false],
-    ]);
-    expect(matchRoute('/home/a')?.match).toMatchObject({ url: '/home', isExact: false });
-    expect(matchRoute('/home')?.match.isExact).toBe(true);
+describe('route table', () => {
+  test('the shell has no routes until one is installed; a new builder replaces the table', () => {
+    expect(getRoutes()).toEqual([]);
+    expect(matchRoute('/')).toBeNull();
+    const Screen = () => null;
+    let builds = 0;
+    setRoutes(() => {
+      builds++;
+      return [{ path: '/a', exact: true, component: Screen }];
+    });
+    expect(matchRoute('/a')?.route.component).toBe(Screen);
+    expect(matchRoute('/a/b')).toBeNull();
+    getRoutes();
+    expect(builds).toBe(1);
+    setRoutes(() => [{ path: '/b', exact: false, component: Screen }]);
+    expect(matchRoute('/a')).toBeNull();
+    expect(matchRoute('/b/c')?.match.isExact).toBe(false);
   });
 });
 

@@ -1,8 +1,6 @@
 // The in-memory navigation history and the router that draws the screen of its current path.
+// The route table itself lives with the composition root (src/routes.tsx).
 import React, { useSyncExternalStore } from 'react';
-import { HomeView } from '../home/HomeView';
-import { LoginView } from '../service/LoginView';
-import { StartView } from '../service/StartView';
 
 export interface Location {
   pathname: string;
@@ -136,17 +134,22 @@ export function matchPath(pathname: string, route: { path: string; exact: boolea
   return { path: route.path, url: base, isExact: false, params: {} };
 }
 
-// Built on first use, so the screens' units are complete whatever order units load in.
+// The table comes from the composition root (`setRoutes` at start-up) and is built on first use,
+// so the screens' units are complete whatever order units load in.
+let source: (() => RouteDef[]) | null = null;
 let table: RouteDef[] | null = null;
 
-/** The routes, tested in order; the first match wins. */
+/** Installs the builder of the route table; the shell itself names no screen. */
+export function setRoutes(build: () => RouteDef[]): void {
+  source = build;
+  table = null;
+}
+
+/** The routes, tested in order; the first match wins. None before start-up installs them. */
 export function getRoutes(): RouteDef[] {
   if (!table) {
-    table = [
-      { path: '/', exact: true, component: StartView },
-      { path: '/home', exact: false, component: HomeView },
-      { path: '/login', exact: false, component: LoginView },
-    ];
+    if (!source) return [];
+    table = source();
   }
   return table;
 }

@@ -4,7 +4,7 @@ import React from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BackHandler } from '../backKey';
 import { appStyle, getApp } from '../globals';
-import { singleClick } from '../helpers';
+import { singleClick } from '../guards';
 import { addOverlay, checkHardwareBack, registerPortalID, removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 

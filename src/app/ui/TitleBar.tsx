@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { doubleClick } from '../helpers';
+import { doubleClick } from '../guards';
 import { removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 import { ImageButton } from './buttons';

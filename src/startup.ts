@@ -1,17 +1,19 @@
 // Start-up, step by step. Units define things only; the work that must run once runs here,
 // in this order, when the entry point calls `runStartup`.
 import { AppRegistry, Platform } from 'react-native';
-// The start-up order is the one place where the shell reaches into the layers above it.
-import { App, appRegistry, initNotch, setAppHooks } from './App';
-import { initBackKey } from './backKey';
-import { initAudioBridge } from './audioBridge';
-import { initPlatformFacade, setReportUid } from './platformFacade';
-import { setShareUidSource } from './ui/ShareModal';
-import { initProtocol } from '../protocol/init';
-import { initLongConnection } from '../protocol/longConnection';
-import { getLoginSid, getUid } from '../service/session';
-import { initUserService } from '../service/holders';
-import { checkUpdate } from '../service/update';
+// This is the composition root: the one unit that reaches into every layer.
+import { App, appRegistry, initNotch, setAppHooks } from './app/App';
+import { initBackKey } from './app/backKey';
+import { initAudioBridge } from './app/audioBridge';
+import { initPlatformFacade, setReportUid } from './app/platformFacade';
+import { setRoutes } from './app/router';
+import { setShareUidSource } from './app/ui/ShareModal';
+import { initProtocol } from './protocol/init';
+import { initLongConnection } from './protocol/longConnection';
+import { getLoginSid, getUid } from './service/session';
+import { initUserService } from './service/holders';
+import { checkUpdate } from './service/update';
+import { routeTable } from './routes';
 
 export interface StartupStep {
   name: string;
@@ -55,6 +57,7 @@ export const startupSteps: StartupStep[] = [
   { name: 'user service', run: initUserService },
   // The root's foreground check runs the program-package updater.
   { name: 'updater', run: () => setAppHooks({ checkUpdate: () => checkUpdate() }) },
+  { name: 'routes', run: () => setRoutes(routeTable) },
   { name: 'notch', run: () => void initNotch() },
   { name: 'register root', run: registerRoot },
 ];

@@ -11,7 +11,7 @@ const session = vi.hoisted(() => ({
   users: [] as any[],
 }));
 
-vi.mock('./session', () => ({
+vi.mock('../service/session', () => ({
   getSid: async () => session.sid,
   login: session.login,
   IsAnonymous: () => session.anonymous,
@@ -23,11 +23,11 @@ vi.mock('./session', () => ({
 const http = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('../app/http', async (orig) => ({ ...(await orig<object>()), request: http.request, log: vi.fn() }));
 const api = vi.hoisted(() => ({ getHome: vi.fn() }));
-vi.mock('./api', () => ({ getHome: api.getHome }));
+vi.mock('../service/api', () => ({ getHome: api.getHome }));
 const holders = vi.hoisted(() => ({ setHomeJson: vi.fn() }));
-vi.mock('./holders', () => ({ setHomeJson: holders.setHomeJson }));
+vi.mock('../service/holders', () => ({ setHomeJson: holders.setHomeJson }));
 const upd = vi.hoisted(() => ({ checkUpdate: vi.fn((cb: (...a: unknown[]) => void) => cb()) }));
-vi.mock('./update', () => ({ checkUpdate: upd.checkUpdate }));
+vi.mock('../service/update', () => ({ checkUpdate: upd.checkUpdate }));
 const wx = vi.hoisted(() => ({ isWXAppInstalled: vi.fn(), sendAuthRequest: vi.fn() }));
 vi.mock('../app/platform/wechat', () => ({ wechat: wx }));
 vi.mock('../app/device', async (orig) => ({ ...(await orig<object>()), init: async () => undefined }));

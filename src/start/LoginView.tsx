@@ -12,12 +12,12 @@ import { convert_exp_to_level } from '../app/scores';
 import { schedule, unSchedule, type ScheduleHandle } from '../app/timers';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { loginEvent } from '../protocol/longConnection';
-import { getHome } from './api';
-import { setHomeJson } from './holders';
+import { getHome } from '../service/api';
+import { setHomeJson } from '../service/holders';
 import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
 import { isUsableHome } from './StartView';
-import { IsAnonymous, get_userlist, getUid, login } from './session';
-import type { userinfo } from './userTypes';
+import { IsAnonymous, get_userlist, getUid, login } from '../service/session';
+import type { userinfo } from '../service/userTypes';
 import splashPicture from '../static/loading/splash.jpg';
 import tipPicture from '../static/loading/tip.png';
 
