@@ -1,4 +1,5 @@
 // The app's HTTP client for its own servers, the server log and the error text of a failed reply.
+import { readBytesAsync } from './fileSystem';
 import { deviceFacts } from './platform/device';
 import { get_http_header, getSettings } from './config';
 import { showMsgBox } from './overlay';
@@ -183,3 +184,69 @@ export function getErrorDesc(error: any): string {
 }
 
 export { safeStringify };
+
+// ---- multipart upload ----
+
+/** The file part of an upload: a local file (a path or "file://" location) or bytes already in hand. */
+export interface UploadFilePart {
+  /** "file://" followed by the path, or the path itself. */
+  uri?: string;
+  blob?: Blob;
+  /** The part's file name, e.g. "file.mp3". */
+  name: string;
+  /** The part's content type, e.g. "application/octet-stream". */
+  type: string;
+}
+
+export interface UploadReply {
+  status: number;
+  /** The parsed body; a body that does not parse is {errno: -1, errmsg}. */
+  body: any;
+}
+
+async function partBlob(file: UploadFilePart): Promise<Blob> {
+  if (file.blob) return file.blob;
+  const uri = String(file.uri ?? '');
+  const path = uri.startsWith('file://') ? uri.slice(7) : uri;
+  if (!path) throw new Error('upload without a file');
+  const bytes = await readBytesAsync(path);
+  return new Blob([bytes as unknown as BlobPart], { type: file.type });
+}
+
+/**
+ * Posts a multipart form: the file part "file" first, then `fields` in their order (callers add the login
+ * `sid` as a field). Answers exactly once: {status, body} for any HTTP answer, null when the file cannot be
+ * read or no answer came. One try, no time limit, no header beyond the form's own.
+ */
+export function uploadFile(
+  url: string,
+  fields: Record<string, string | number>,
+  file: UploadFilePart,
+  cb: (reply: UploadReply | null) => void,
+): void {
+  let answered = false;
+  const answer = (r: UploadReply | null) => {
+    if (answered) return;
+    answered = true;
+    queueMicrotask(() => cb(r));
+  };
+  (async () => {
+    const form = new FormData();
+    form.append('file', await partBlob(file), file.name);
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    console.log('upload', redact(url), redact(safeStringify(fields)));
+    const res = await fetch(url, { method: 'POST', body: form });
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = { errno: -1, errmsg: NOT_JSON_TEXT };
+    }
+    console.log(redact(url), 'upload answered', res.status, redact(text));
+    answer({ status: res.status, body });
+  })().catch((e: unknown) => {
+    console.warn('upload ' + redact(url) + ' failed: ' + (e instanceof Error ? e.message : String(e)));
+    answer(null);
+  });
+}
