@@ -8,6 +8,8 @@ export interface ConfigSettings {
   buzServer: string;
   /** Origin of the upload server. */
   uploadServer: string;
+  /** Origin of the activity host, which serves the in-app web pages (sign-in, new characters). */
+  activityServer: string;
   /** WeChat application id of the phone app. */
   wxAppId: string;
   /** WeChat application id of the web login page. */
@@ -59,16 +61,18 @@ function defaults(): ConfigSettings {
   // The web build talks to the server it was served from.
   const origin = ownOrigin() || 'http://127.0.0.1:8080';
   const buz = env('VITE_BUZ_SERVER') || origin;
+  const activity = env('VITE_ACTIVITY_SERVER') || buz;
   return {
     buzServer: buz,
     uploadServer: env('VITE_UPLOAD_SERVER') || buz,
+    activityServer: activity,
     wxAppId: env('VITE_WX_APP_ID') || 'wx0000000000000000',
     wxWebAppId: env('VITE_WX_WEB_APPID') || 'wx0000000000000001',
     universalLink: env('VITE_UNIVERSAL_LINK') || origin + '/app/',
     // The local server stands in for WeChat's QR-connect page.
     wxQrConnectUrl: env('VITE_WX_QRCONNECT') || buz + '/connect/qrconnect',
     requestTimeoutSec: Number(env('VITE_REQUEST_TIMEOUT')) || 30,
-    webPageHosts: hostList(env('VITE_WEB_PAGE_HOSTS')) ?? hostList(buz) ?? [],
+    webPageHosts: hostList(env('VITE_WEB_PAGE_HOSTS')) ?? [...new Set(hostList(buz + ',' + activity) ?? [])],
     shareThumbImage: env('VITE_SHARE_THUMB_IMAGE') || buz + '/share/thumb.png',
     shareMusicPage: env('VITE_SHARE_MUSIC_PAGE') || buz + '/share/music.html',
   };
@@ -147,6 +151,25 @@ export const config = {
     return isEmulator();
   },
 };
+
+/** Query values of an activity page beyond its scene. */
+export type ActivityQuery = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * Address of a page of the activity host: "/webveltra/index.html?scene=…&uid=…&sid=…", then
+ * "&artid=…" (0 unless given) for the new-characters page, then any other query values. Every
+ * value is URL-encoded.
+ */
+export function ActivityPageUrl(scene: string, query: ActivityQuery = {}): string {
+  const v = (x: unknown) => encodeURIComponent(x === null || x === undefined ? '' : String(x));
+  let url = `${trimSlash(getSettings().activityServer)}/webveltra/index.html?scene=${v(scene)}&uid=${v(query.uid)}&sid=${v(query.sid)}`;
+  if (scene === 'shengzipage') url += `&artid=${v(query.artid ?? 0)}`;
+  for (const [key, value] of Object.entries(query)) {
+    if (key === 'uid' || key === 'sid' || (key === 'artid' && scene === 'shengzipage') || key === 'scene') continue;
+    url += `&${encodeURIComponent(key)}=${v(value)}`;
+  }
+  return url;
+}
 
 export function get_http_header(): string {
   return config.http_buz_host;
