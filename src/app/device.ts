@@ -101,6 +101,10 @@ export function isHuawei(): boolean {
   return deviceFacts.getBrand().toLowerCase() === 'huawei';
 }
 
+export function isTablet(): boolean {
+  return deviceFacts.isTablet?.() ?? false;
+}
+
 /** The phone number; no platform here offers it. */
 export async function getPhoneNumber(): Promise<string> {
   return '';
@@ -111,6 +115,7 @@ export const device = {
   getDeviceID,
   getUserAgent,
   hasNotch,
+  isTablet,
   isHuawei,
   versionComp,
   getPhoneNumber,

@@ -57,4 +57,9 @@ export const deviceFacts: DeviceFacts = {
   getBrand: () => '',
   getModel: () => '',
   hasNotch: () => false,
+  // A tablet-sized window: its shorter side is 600 CSS pixels or more.
+  isTablet: () => {
+    if (typeof window === 'undefined') return false;
+    return Math.min(window.innerWidth || 0, window.innerHeight || 0) >= 600;
+  },
 };

@@ -20,6 +20,8 @@ export interface DeviceFacts {
   getModel(): string;
   /** The platform's own notch answer. */
   hasNotch(): boolean;
+  /** Whether the device is a tablet; absent means not. */
+  isTablet?(): boolean;
 }
 
 export { deviceFacts } from './device.impl';
