@@ -1,6 +1,6 @@
 import path from 'node:path';
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
 import { BUZ, bodyOf } from './envelope';
@@ -76,6 +76,12 @@ function installTestControl(app: FastifyInstance, db: Db, faults: FaultSwitch): 
   app.get('/__test/requests', async () => ({ errno: 0, errmsg: '', paths: faults.seen }));
 }
 
+/** A package path that does not decode names no file: 404; other framework errors as they are. */
+function frameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL' && req.url.startsWith('/pkg/')) void reply.code(404).type('text/plain').send('not found');
+  else void reply.code(err.statusCode ?? 400).send(err);
+}
+
 export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const db = openDb(path.join(opts.dataDir, 'app.db'));
@@ -84,6 +90,8 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
     bodyLimit: 32 * 1024 * 1024,
     // Unanswered (fault-injected) requests must not hold up close().
     forceCloseConnections: true,
+    // A package path that does not decode names no file.
+    frameworkErrors: frameworkError,
   });
   app.addHook('onClose', async () => db.close());
   installBodyParser(app);

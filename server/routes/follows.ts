@@ -20,6 +20,14 @@ export function followCounts(db: Db, uid: number): { fans: number; followers: nu
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureBuzTables(db);
+  // Pairs whose follower was already told of: a follow after an unfollow sends no second message.
+  db.exec(`CREATE TABLE IF NOT EXISTS follow_notices (
+    uid INTEGER NOT NULL,
+    dest_uid INTEGER NOT NULL,
+    PRIMARY KEY (uid, dest_uid)
+  )`);
+  db.exec('INSERT OR IGNORE INTO follow_notices (uid, dest_uid) SELECT uid, dest_uid FROM follows');
+  const noticeOnce = db.prepare('INSERT OR IGNORE INTO follow_notices (uid, dest_uid) VALUES (?, ?)');
 
   userRoute(app, db, 'user/follow', (uid, body) => {
     const dest = intField(body, 'dest_uid');
@@ -31,7 +39,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
         return 0;
       }
       db.prepare('INSERT INTO follows (uid, dest_uid, time) VALUES (?, ?, ?)').run(uid, dest, nowSec());
-      sendMessage(db, dest, uid, `${displayName(db, uid)}关注了你`);
+      if (noticeOnce.run(uid, dest).changes === 1) sendMessage(db, dest, uid, `${displayName(db, uid)}关注了你`);
       return 1;
     })();
     syncUserCounters(db, uid, followCounts(db, uid));

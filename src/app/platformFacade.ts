@@ -27,9 +27,9 @@ export function reloadApp(): void {
   appControl.reloadApp();
 }
 
-/** Unpacks a downloaded script archive. */
-export function unzip(bytes: Uint8Array | ArrayBuffer): Promise<Uint8Array> {
-  return unzipBytes(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+/** Unpacks a downloaded script archive; with `maxSize`, refuses one that unpacks past it. */
+export function unzip(bytes: Uint8Array | ArrayBuffer, maxSize?: number): Promise<Uint8Array> {
+  return unzipBytes(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), maxSize);
 }
 
 type NotificationCallback = (n: PushNotification) => void;
