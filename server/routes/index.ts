@@ -19,6 +19,7 @@ import * as home from './home';
 import * as update from './update';
 import * as wx from './wx';
 import * as activity from './activity';
+import * as upload from './upload';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   update,
   wx,
   activity,
+  upload,
 ];

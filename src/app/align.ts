@@ -14,8 +14,8 @@ function dropped(ch: string): boolean {
   return DROPPED.has(ch);
 }
 
-/** The text without the dropped punctuation. */
-function bare(text: string): string {
+/** The text without the punctuation that compared texts drop. */
+export function without_marks(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) if (!DROPPED.has(text[i])) out += text[i];
   return out;
@@ -155,7 +155,7 @@ export function calc_src_pinyins({ src_pinyin, src_words }: SrcPinyinInput): str
   const result: string[] = [];
   for (const rawLine of lines) {
     const line = str(rawLine);
-    const plain = bare(line);
+    const plain = without_marks(line);
     let p = 0; // next character of the marks-free text
     let out = '';
     let lastWasSyllable = false;
@@ -243,8 +243,8 @@ function linesOf(src_words: unknown): string[] {
 export function convert_server_ret_to_local_ret(src_words: unknown, dstIn: unknown, fix = false): string[] {
   const lines = linesOf(src_words);
   const dst = str(dstIn);
-  const S = bare(lines.join(''));
-  if (S === bare(dst)) return lines.slice();
+  const S = without_marks(lines.join(''));
+  if (S === without_marks(dst)) return lines.slice();
   const found = S.indexOf(dst);
   if (found >= 0) return convert_on_find_dst(lines, dst, found, dst.split(''));
 
@@ -254,7 +254,7 @@ export function convert_server_ret_to_local_ret(src_words: unknown, dstIn: unkno
   for (let li = 0; li < lines.length; li++) {
     if (taken >= dst.length) break;
     const line = lines[li];
-    const plain = bare(line);
+    const plain = without_marks(line);
     if (rest.startsWith(plain)) {
       out.push(line);
       taken += plain.length;
@@ -279,7 +279,7 @@ export function convert_server_ret_to_local_ret(src_words: unknown, dstIn: unkno
           built += c;
         } else {
           const next = lines[li + 1];
-          if (x + 1 >= plain.length - 1 && next !== undefined && rest.length > 0 && bare(next).startsWith(rest[0])) rest = '-' + rest;
+          if (x + 1 >= plain.length - 1 && next !== undefined && rest.length > 0 && without_marks(next).startsWith(rest[0])) rest = '-' + rest;
           built += rest[0] ?? '-';
         }
       }
@@ -302,7 +302,7 @@ export function convert_on_find_dst(src_words: unknown, dst: unknown, start: num
   let before = 0;
   for (const line of lines) {
     if (before >= end) break;
-    const m = bare(line).length;
+    const m = without_marks(line).length;
     if (before + m <= start) {
       out.push('-'.repeat(line.length));
     } else if (before >= start && before + m <= end) {

@@ -1,0 +1,33 @@
+// The upload host, paths under "/home/upload/": one plugin scope that reads multipart forms with limits
+// set per route, holding the scoring upload, the recognition report and the other issues' handlers.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { RouteCtx } from './types';
+import * as getscore from './upload/getscore';
+import * as correctword from './upload/correctword';
+import { UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
+
+export { readUploadForm, UPLOAD, UPLOAD_BODY_LIMIT, type FormLimits, type UploadForm } from './upload/form';
+
+/** A handler of the upload host: registers its routes in the host's scope (multipart already on). */
+export interface UploadHandler {
+  register(scope: FastifyInstance, ctx: RouteCtx): void | Promise<void>;
+}
+
+// Every handler of the upload host. Add a handler file under upload/ with one line here.
+const handlers: UploadHandler[] = [getscore, correctword];
+
+export async function register(app: FastifyInstance, ctx: RouteCtx): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: 1024 * 1024, files: 1, fields: 20, parts: 21 } });
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith(UPLOAD)) return;
+      const length = Number(req.headers['content-length']);
+      if (Number.isFinite(length) && length > UPLOAD_BODY_LIMIT) {
+        reply.code(413).header('connection', 'close');
+        return reply.send({ errno: 413, errmsg: 'body too large' });
+      }
+    });
+    for (const h of handlers) await h.register(scope, ctx);
+  });
+}

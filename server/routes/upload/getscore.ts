@@ -1,0 +1,77 @@
+// "getscore": a recording with its source and recognised text. There is no recogniser here, so the
+// recognised text is scored against the source; the MP3 is kept under uploads/scores/<uid>/.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { authUser } from '../../auth';
+import { ERR, refuse } from '../../envelope';
+import { articleExists } from '../buzCommon';
+import type { RouteCtx } from '../types';
+import { readUploadForm, UPLOAD } from './form';
+import { comparable, looksLikeMp3, mp3Seconds, scoreText } from './score';
+
+/** Largest recording accepted. */
+export const MAX_RECORDING = 5 * 1024 * 1024;
+/** Article, page, line (or -1) and practice mode. */
+export const SCORE_ID = /^(\d+)#(\d+)_(-?\d+)#([123])$/;
+const TEXT_MAX = 20000;
+
+export function ensureScoreTable(ctx: RouteCtx): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS score_uploads (
+      rowid INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER NOT NULL,
+      artid INTEGER NOT NULL,
+      id TEXT NOT NULL,
+      file TEXT NOT NULL,
+      score INTEGER NOT NULL,
+      src_word TEXT NOT NULL,
+      dst_word TEXT NOT NULL,
+      time REAL NOT NULL,
+      ctime INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS score_uploads_uid ON score_uploads(uid, file);
+  `);
+}
+
+/** The folder of the kept recordings. */
+export function scoresDir(ctx: RouteCtx): string {
+  return path.join(ctx.dataDir, 'uploads', 'scores');
+}
+
+export function register(scope: FastifyInstance, ctx: RouteCtx): void {
+  ensureScoreTable(ctx);
+  const { db } = ctx;
+  const insert = db.prepare(
+    'INSERT INTO score_uploads (uid, artid, id, file, score, src_word, dst_word, time, ctime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  scope.post(UPLOAD + 'getscore', async (req) => {
+    const form = await readUploadForm(req, { fileSize: MAX_RECORDING, fields: 8, fieldSize: TEXT_MAX * 4 });
+    const f = form.fields;
+    const uid = authUser(db, f);
+    if (uid === null) return refuse(ERR.notLoggedIn, '请先登录');
+    if (!form.file || form.file.length === 0) return refuse(ERR.badArgs, '没有录音文件');
+    if (form.tooLarge) return refuse(ERR.badArgs, '录音文件太大');
+    if (!looksLikeMp3(form.file)) return refuse(ERR.badArgs, '录音格式不对');
+    const idText = f.id ?? '';
+    const m = SCORE_ID.exec(idText);
+    if (!m) return refuse(ERR.badArgs, '参数错误');
+    const artid = Number(m[1]);
+    if (!Number.isSafeInteger(artid) || !articleExists(db, artid)) return refuse(ERR.notFound, '文章不存在');
+    const src = (f.src_word ?? '').slice(0, TEXT_MAX);
+    const dst = (f.dst_word ?? '').slice(0, TEXT_MAX);
+    if (!comparable(src)) return refuse(ERR.badArgs, '原文不能为空');
+
+    const score = scoreText(src, dst);
+    const result = comparable(dst);
+    const time = mp3Seconds(form.file);
+    const name = `${uid}/${crypto.randomBytes(16).toString('hex')}.mp3`;
+    const full = path.join(scoresDir(ctx), name);
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    fs.writeFileSync(full, form.file);
+    insert.run(uid, artid, idText, name, score, src, dst, time, Math.floor(Date.now() / 1000));
+    return { score, result, file: name, time };
+  });
+}
