@@ -8,6 +8,7 @@ import type { RouteCtx } from './types';
 import { ensureBuzTables, FAV_SONG_ALBUM_MIN } from './buzSchema';
 import { allArticles, articleBrief, idsField, nowSec, paging, userBrief, userRoute } from './buzCommon';
 import { studyFlags } from './study';
+import { libraryCover } from './covers';
 
 export interface AlbumRow {
   id: number;
@@ -46,7 +47,7 @@ export function albumRecord(db: Db, row: AlbumRow): Record<string, unknown> {
   return {
     id: row.id,
     name: row.name,
-    icon: row.icon || firstArticleIcon(db, row.id),
+    icon: row.icon || firstArticleIcon(db, row.id) || libraryCover(row),
     trackcnt: n,
     artcnt: n,
     uid: row.uid,

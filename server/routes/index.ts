@@ -20,6 +20,7 @@ import * as update from './update';
 import * as wx from './wx';
 import * as activity from './activity';
 import * as upload from './upload';
+import * as covers from './covers';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   wx,
   activity,
   upload,
+  covers,
 ];

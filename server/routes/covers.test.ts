@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildServer, type LocalServer } from '../app';
+
+let server: LocalServer;
+let base: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'covers-'));
+  server = await buildServer({ dataDir });
+  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const post = async (p: string, body: unknown): Promise<Record<string, any>> =>
+  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
+
+describe('album covers', () => {
+  test.each([
+    ['/covers/1.png', 200],
+    ['/covers/6.png', 200],
+    ['/covers/7.png', 404],
+    ['/covers/0.png', 404],
+    ['/covers/1.jpg', 404],
+    ['/covers/..%2Fapp.db', 404],
+    ['/covers/%2e%2e%2f1.png', 404],
+  ])('GET %s answers %i', async (url, status) => {
+    const r = await fetch(base + url);
+    expect(r.status).toBe(status);
+    if (status === 200) {
+      expect(r.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    }
+  });
+
+  test('every library album of the home data has a cover that the server serves; users\' albums get none', async () => {
+    const login = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
+    const me = { uid: login.userinfo.uid, sid: login.sid };
+    const home = await post('get_home_new', me);
+    const icons = home.recommend.grade1[0].items.map((i: { icon: string }) => i.icon);
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) {
+      expect(icon).toMatch(/^\/covers\/[1-6]\.png$/);
+      expect((await fetch(base + icon)).status).toBe(200);
+    }
+    const made = await post('album/new', { ...me, name: '我的专辑' });
+    expect(made.album.icon).toBe('');
+  });
+});
