@@ -6,7 +6,7 @@ import { getItem, setItem } from '../app/storage';
 import { request, getErrorDesc } from '../app/http';
 import { showToast, showMsgBox, removePortalID } from '../app/overlay';
 import { get_clientInfo } from '../app/config';
-import { deviceFacts } from '../app/platform/device';
+import { deviceFacts } from '../app/facilities';
 import { appVersion, getDeviceID } from '../app/device';
 import { addSecret } from '../app/redact';
 import {

@@ -1,7 +1,7 @@
 // Browser drawing: DOM <svg> and <path> inside a react-native-web View (which takes the style).
 import React from 'react';
 import { View } from 'react-native';
-import { pathText, type ShapeProps, type SurfaceProps } from './drawing';
+import type { ShapeProps, SurfaceProps } from './drawing';
 
 export function Surface({ width, height, style, testID, children }: SurfaceProps) {
   return (
@@ -16,7 +16,7 @@ export function Surface({ width, height, style, testID, children }: SurfaceProps
 export function Shape({ d, fill, stroke, strokeWidth, opacity, testID }: ShapeProps) {
   return (
     <path
-      d={pathText(d)}
+      d={typeof d === 'string' ? d : d.toSVG()}
       fill={fill ?? 'none'}
       stroke={stroke}
       strokeWidth={strokeWidth}

@@ -1,7 +1,8 @@
 // Browser recorder: microphone through getUserMedia, 16-bit mono PCM captured by an AudioWorklet at the
 // asked sample rate, an MP3 beside it on stop (lamejs), level events ten times a second.
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { mp3PathOf, type RecorderFacility, type RecorderFileSink, type RecorderFinished, type RecorderLevelEvent, type RecorderOptions } from './recorder';
+import type { RecorderFacility, RecorderFileSink, RecorderFinished, RecorderLevelEvent, RecorderOptions } from './recorder';
+import { mp3PathOf } from './recorderPaths';
 
 const LEVEL_MS = 100;
 const FRAMES_PER_MESSAGE = 256;

@@ -2,7 +2,8 @@
 // only when they come from this very frame; calls into the page are posted to the page's own origin.
 import * as React from 'react';
 import { StyleSheet } from 'react-native';
-import { originOf, type WebViewComponent, type WebViewHandle, type WebViewProps } from './webview';
+import type { WebViewComponent, WebViewHandle, WebViewProps } from './webview';
+import { originOf } from './webviewOrigin';
 
 const CALL = /^\s*webviewCallback\(([\s\S]*)\)\s*;?\s*$/;
 

@@ -31,14 +31,5 @@ export interface WebViewHandle {
 
 export type WebViewComponent = React.ForwardRefExoticComponent<WebViewProps & React.RefAttributes<WebViewHandle>>;
 
-/** The origin ("scheme://host[:port]") of an address, or "" when it has none. */
-export function originOf(url: string): string {
-  try {
-    const u = new URL(url);
-    return u.origin === 'null' ? '' : u.origin;
-  } catch {
-    return '';
-  }
-}
-
+export { originOf } from './webviewOrigin';
 export { WebView } from './webview.impl';

@@ -5,7 +5,7 @@ import * as React from 'react';
 import { Dimensions, Image, Text, TouchableWithoutFeedback, View, type LayoutChangeEvent } from 'react-native';
 import { BaseView } from './BaseView';
 import { SafeAreaView } from './SafeView';
-import { WebView, originOf, type WebViewHandle, type WebViewMessageEvent } from '../platform/webview';
+import { WebView, originOf, type WebViewHandle, type WebViewMessageEvent } from '../facilities';
 import { injectedScript } from '../clientMethod';
 import { off, on } from '../bus';
 import { getMsec, schedule, unSchedule, type ScheduleHandle } from '../timers';
