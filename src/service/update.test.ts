@@ -28,7 +28,7 @@ import { appControl } from '../app/platform/appControl';
 import { files } from '../app/platform/files';
 import { resetFilesForTest } from '../app/platform/files.impl.web';
 import { netInfo } from '../app/platform/netInfo';
-import { register as registerUpdate, updatePublicKey, writeFileList } from '../../server/routes/update';
+import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
 import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
 
 const LIVE = documentPath + 'pkg_brindle';
@@ -61,16 +61,24 @@ let statusOn: { path: string; status: number } | null = null;
 
 const pkg = () => path.join(dataDir, 'update');
 
+const served = (rel: string) => path.join(pkg(), 'app', rel);
+
+function writeServed(fileMap: Record<string, string | Buffer>): void {
+  for (const [rel, content] of Object.entries(fileMap)) {
+    fs.mkdirSync(path.dirname(served(rel)), { recursive: true });
+    fs.writeFileSync(served(rel), content);
+  }
+}
+
+/** Publishes a signed package (as the publish script does) and announces `version`; `list` then replaces its file list. */
 function publish(version: string, fileMap: Record<string, string | Buffer>, list?: unknown): void {
   fs.rmSync(pkg(), { recursive: true, force: true });
   const folder = path.join(pkg(), 'app');
   fs.mkdirSync(folder, { recursive: true });
+  writeServed(fileMap);
+  // Texts that are no version cannot be signed; those checks never reach the package.
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(version)) publishPackage(dataDir, folder, version, 'app');
   fs.writeFileSync(path.join(pkg(), 'version.txt'), version + '\n');
-  for (const [rel, content] of Object.entries(fileMap)) {
-    fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
-    fs.writeFileSync(path.join(folder, rel), content);
-  }
-  writeFileList(folder);
   if (list !== undefined) fs.writeFileSync(path.join(folder, 'filelist.json'), JSON.stringify(list));
 }
 
@@ -208,12 +216,12 @@ describe('installing a new version', () => {
       'keep.txt': 'unchanged',
       'sub/b.txt': 'beta',
       'main.jsbundle': 'console.log(2)',
-      'filelist.json': fs.readFileSync(path.join(pkg(), 'app', 'filelist.json'), 'utf8'),
+      'filelist.json': fs.readFileSync(served('filelist.json'), 'utf8'),
     });
     // 4 files: reports 0..7 of 8, then 8 of 8, then the call that lets start-up go on.
     expect(reports).toEqual([...Array.from({ length: 8 }, (_, i): Report => ['progress', i, 8]), ['progress', 8, 8], [undefined, undefined, undefined]]);
     expect(requested.filter((u) => u.startsWith('/pkg/app/')).sort()).toEqual(
-      ['/pkg/app/a.txt', '/pkg/app/filelist.json', '/pkg/app/filelist.json.sig', '/pkg/app/main.jsbundle', '/pkg/app/sub/b.txt'].sort(),
+      ['/pkg/app/a.txt', '/pkg/app/filelist.json', '/pkg/app/manifest.json', '/pkg/app/manifest.json.sig', '/pkg/app/main.jsbundle', '/pkg/app/sub/b.txt'].sort(),
     );
     expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.324');
     expect(JSON.parse(kv.get('is_updating_transaction')!)).toBe(false);
@@ -297,6 +305,89 @@ describe('a failed update leaves the live package as it was', () => {
         statusOn = { path: 'sub/b.txt', status: 203 };
       },
       logged: /copy_file_failed\|error=download .*sub\/b\.txt fail 203/,
+    },
+    {
+      name: 'an older signed package served under a higher "version.txt"',
+      arrange: () => {
+        publish('1.0.0.322', NEW_FILES);
+        fs.writeFileSync(path.join(pkg(), 'version.txt'), '1.0.0.330');
+      },
+      logged: /download_filelist_json\|error=file list signature refused: signed version 1\.0\.0\.322 is not newer than 1\.0\.0\.323/,
+    },
+    {
+      name: 'a package signed as the installed version',
+      arrange: () => {
+        publish('1.0.0.323', NEW_FILES);
+        fs.writeFileSync(path.join(pkg(), 'version.txt'), '1.0.0.324');
+      },
+      logged: /download_filelist_json\|error=file list signature refused: signed version 1\.0\.0\.323 is not newer than 1\.0\.0\.323/,
+    },
+    {
+      name: 'a newer signed package than the one announced',
+      arrange: () => {
+        publish('1.0.0.325', NEW_FILES);
+        fs.writeFileSync(path.join(pkg(), 'version.txt'), '1.0.0.324');
+      },
+      logged: /download_filelist_json\|error=file list signature refused: signed version 1\.0\.0\.325 is not the announced 1\.0\.0\.324/,
+    },
+    {
+      name: 'a list and manifest placed in the served folder after publishing, without signing',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        const evil = createHash('md5').update('evil').digest('hex');
+        writeServed({ 'a.txt': 'evil' });
+        const manifest = JSON.parse(fs.readFileSync(served('manifest.json'), 'utf8'));
+        manifest.files['a.txt'] = { md5: evil, size: 4 };
+        fs.writeFileSync(served('manifest.json'), JSON.stringify(manifest));
+        const list = JSON.parse(fs.readFileSync(served('filelist.json'), 'utf8'));
+        list['a.txt'] = { md5: evil };
+        fs.writeFileSync(served('filelist.json'), JSON.stringify(list));
+      },
+      logged: /download_filelist_json\|error=file list signature refused$/m,
+    },
+    {
+      name: 'a folder with a list but no stored signature',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        fs.rmSync(served('manifest.json.sig'));
+      },
+      logged: /download_filelist_json\|error=404/,
+    },
+    {
+      name: 'a list that names a file the signed manifest does not',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        writeServed({ 'extra.txt': 'evil' });
+        const list = JSON.parse(fs.readFileSync(served('filelist.json'), 'utf8'));
+        list['extra.txt'] = { md5: createHash('md5').update('evil').digest('hex') };
+        fs.writeFileSync(served('filelist.json'), JSON.stringify(list));
+      },
+      logged: /download_filelist_json\|error=file list signature refused: file list differs from the signed manifest/,
+    },
+    {
+      name: 'a package signed for another platform',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        publishPackage(dataDir, path.join(pkg(), 'app'), '1.0.0.324', 'android');
+      },
+      logged: /download_filelist_json\|error=file list signature refused: manifest of platform android/,
+    },
+    {
+      name: 'a script file that unpacks past its signed size',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        // 64 MB of zeros in about 64 KB, in place of the signed script.
+        writeServed({ 'main.jsbundle': zlib.gzipSync(Buffer.alloc(64 << 20)) });
+      },
+      logged: /copy_file_failed\|error=download .*main\.jsbundle fail unzip:unzip: more than 14 bytes \(stopped at \d{2,6}\)/,
+    },
+    {
+      name: 'a plain file longer than its signed size',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        writeServed({ 'sub/b.txt': 'beta and more' });
+      },
+      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail size 13 != 4/,
     },
     {
       name: 'a failed rename of the staging folder',
@@ -417,4 +508,23 @@ describe('the update route', () => {
       expect(res.status).toBe(404);
     },
   );
+
+  test('the signature served is the one stored at publishing; the key lies outside the served folder', async () => {
+    publish('1.0.0.324', NEW_FILES);
+    const stored = fs.readFileSync(served('manifest.json.sig'), 'utf8');
+    expect(await (await fetch(base + '/pkg/app/manifest.json.sig')).text()).toBe(stored);
+    // A list changed on disk later gets no fresh signature.
+    fs.writeFileSync(served('manifest.json'), '{}');
+    expect(await (await fetch(base + '/pkg/app/manifest.json.sig')).text()).toBe(stored);
+    expect(path.relative(pkg(), signingKeyFile(dataDir)).startsWith('..')).toBe(true);
+  });
+
+  test.each(['update/update-key.pem', 'update/app/k.pem'])('a signing key set to %s, inside the served folder, is refused', (rel) => {
+    vi.stubEnv('UPDATE_SIGNING_KEY', path.join(dataDir, rel));
+    try {
+      expect(() => signingKeyFile(dataDir)).toThrow(/inside the served folder/);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // The program-package updater: compares the update server's version with the installed one,
 // assembles a new package in a staging folder (unchanged files copied, the rest downloaded and
-// checked against the signed file list), swaps it in with a backup and restarts the app.
+// checked against the signed manifest), swaps it in with a backup and restarts the app.
 import SparkMD5 from 'spark-md5';
 import { config, getSettings, get_clientInfo, initChannel } from '../app/config';
 import {
@@ -19,8 +19,7 @@ import {
 import { dateFormat } from '../app/helpers';
 import { log } from '../app/http';
 import { showAlert } from '../app/overlay';
-import { appControl } from '../app/platform/appControl';
-import { netInfo } from '../app/platform/netInfo';
+import { appControl, netInfo } from '../app/facilities';
 import { unzip } from '../app/platformFacade';
 import { getItem, setItem } from '../app/storage';
 
@@ -82,9 +81,13 @@ export function stagingPath(version: string): string {
   return documentPath + STAGING_PREFIX + version.replace(/\s/g, '').replace(/\./g, '_');
 }
 
-function platformFolder(): string {
+function platformName(): 'android' | 'ios' | 'app' {
   const p = config.platform;
-  return p === 'android' ? 'android/' : p === 'ios' ? 'ios/' : 'app/';
+  return p === 'android' || p === 'ios' ? p : 'app';
+}
+
+function platformFolder(): string {
+  return platformName() + '/';
 }
 
 function pkgUrl(rel: string): string {
@@ -220,6 +223,39 @@ function parseCurrentList(text: string): FileList {
   return out;
 }
 
+/** The signed record of a published package: its version, platform and every file's digest and size. */
+export interface Manifest {
+  version: string;
+  platform: string;
+  files: Record<string, { md5: string; size: number }>;
+}
+
+/** The checked manifest of a text; throws on anything malformed. */
+export function parseManifest(text: string): Manifest {
+  const m: unknown = JSON.parse(text);
+  if (!m || typeof m !== 'object' || Array.isArray(m)) throw new Error('manifest is not a record');
+  const { version, platform, files } = m as Record<string, unknown>;
+  if (!isVersion(version)) throw new Error('manifest version is not a version');
+  if (typeof platform !== 'string') throw new Error('manifest names no platform');
+  if (!files || typeof files !== 'object' || Array.isArray(files)) throw new Error('manifest has no files');
+  const out: Manifest['files'] = Object.create(null);
+  for (const [p, entry] of Object.entries(files as Record<string, unknown>)) {
+    if (!isSafeRelPath(p)) throw new Error('unsafe path in manifest: ' + JSON.stringify(p));
+    const { md5, size } = (entry ?? {}) as { md5?: unknown; size?: unknown };
+    if (typeof md5 !== 'string' || !MD5.test(md5)) throw new Error('bad md5 in manifest: ' + p);
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) throw new Error('bad size in manifest: ' + p);
+    out[p] = { md5: md5.toLowerCase(), size };
+  }
+  return { version, platform, files: out };
+}
+
+/** Whether a file list names exactly the manifest's files with the same digests. */
+function listMatches(list: FileList, manifest: Manifest): boolean {
+  const paths = Object.keys(list);
+  if (paths.length !== Object.keys(manifest.files).length) return false;
+  return paths.every((p) => manifest.files[p]?.md5 === list[p].md5);
+}
+
 export function md5OfBytes(bytes: Uint8Array): string {
   return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
 }
@@ -294,18 +330,22 @@ function isScript(path: string): boolean {
   return getUpdateSettings().scriptEndings.some((e) => e && path.endsWith(e));
 }
 
-/** Downloads one file of the new package, unpacks a script file, checks its digest and writes it. */
-export async function copyFileNetwork(url: string, path: string, md5: string): Promise<void> {
+/**
+ * Downloads one file of the new package, unpacks a script file (never past its signed size), checks
+ * its size and digest and writes it.
+ */
+export async function copyFileNetwork(url: string, path: string, md5: string, size: number): Promise<void> {
   const { status, bytes } = await fetchBytes(url);
   if (!bytes) throw new Error('download ' + url + ' fail ' + status);
   let content = bytes;
   if (isScript(path)) {
     try {
-      content = await unzip(bytes);
+      content = await unzip(bytes, size);
     } catch (e) {
       throw new Error('download ' + url + ' fail unzip:' + errText(e));
     }
   }
+  if (content.length !== size) throw new Error('download ' + url + ' fail size ' + content.length + ' != ' + size);
   const got = md5OfBytes(content);
   if (got !== md5.toLowerCase()) throw new Error('download ' + url + ' fail md5 ' + got + ' != ' + md5);
   try {
@@ -488,25 +528,42 @@ function currentSource(rel: string, liveExists: boolean): string {
   return mainBundlePath + rel;
 }
 
-async function downloadList(): Promise<{ text: string; list: FileList }> {
+const REFUSED = 'file list signature refused';
+
+/**
+ * The new package's file list and its signed manifest. Refused unless the manifest's signature holds,
+ * it is of this platform and of the announced version, that version is newer than `current`, and the
+ * list names exactly the manifest's files and digests.
+ */
+async function downloadList(announced: string, current: string): Promise<{ text: string; list: FileList; manifest: Manifest }> {
   const folder = platformFolder();
   const got = await fetchBytes(pkgUrl(folder + 'filelist.json'));
   if (!got.bytes) throw new StatusError('status ' + got.status, got.status);
-  const sig = await fetchBytes(pkgUrl(folder + 'filelist.json.sig'));
+  const signed = await fetchBytes(pkgUrl(folder + 'manifest.json'));
+  if (!signed.bytes) throw new StatusError('manifest status ' + signed.status, signed.status);
+  const sig = await fetchBytes(pkgUrl(folder + 'manifest.json.sig'));
   if (!sig.bytes) throw new StatusError('signature status ' + sig.status, sig.status);
   const signature = new TextDecoder().decode(sig.bytes).trim();
-  if (!(await verifySignature(got.bytes, signature))) throw new Error('file list signature refused');
+  if (!(await verifySignature(signed.bytes, signature))) throw new Error(REFUSED);
+  const manifest = parseManifest(new TextDecoder().decode(signed.bytes));
+  if (manifest.platform !== platformName()) throw new Error(REFUSED + ': manifest of platform ' + manifest.platform);
+  if (compareVer(manifest.version, current) !== 1) throw new Error(REFUSED + ': signed version ' + manifest.version + ' is not newer than ' + current);
+  // Installing another version than announced would announce an update again at every start.
+  if (manifest.version !== announced) throw new Error(REFUSED + ': signed version ' + manifest.version + ' is not the announced ' + announced);
   const text = new TextDecoder().decode(got.bytes);
-  return { text, list: parseFileList(text) };
+  const list = parseFileList(text);
+  if (!listMatches(list, manifest)) throw new Error(REFUSED + ': file list differs from the signed manifest');
+  return { text, list, manifest };
 }
 
 export async function doUpdate(version: string, callback: UpdateCallback): Promise<void> {
   const staging = stagingPath(version);
+  const current = String((await getItem<string>(KEY_VERSION, '')) || config.version);
   await setItem(KEY_TRANSACTION, true);
 
-  let remote: { text: string; list: FileList };
+  let remote: { text: string; list: FileList; manifest: Manifest };
   try {
-    remote = await downloadList();
+    remote = await downloadList(version, current);
   } catch (e) {
     running = false;
     ulog('progress=download_filelist_json|error=' + (e instanceof StatusError ? e.status : errText(e)));
@@ -535,6 +592,7 @@ export async function doUpdate(version: string, callback: UpdateCallback): Promi
     for (const p of entries) {
       report();
       const want = remote.list[p].md5;
+      const size = remote.manifest.files[p].size;
       const url = pkgUrl(platformFolder() + p);
       if (current[p] && current[p].md5 === want) {
         step = 'fetch local file ' + p;
@@ -543,11 +601,11 @@ export async function doUpdate(version: string, callback: UpdateCallback): Promi
           await copy(source, staging + '/' + p);
         } catch (e) {
           ulog('copyFile ' + source + ' fail:' + errText(e) + '|use copyFileNetwork ' + url + ' instead');
-          await copyFileNetwork(url, staging + '/' + p, want);
+          await copyFileNetwork(url, staging + '/' + p, want, size);
         }
       } else {
         step = 'fetch net file ' + p;
-        await copyFileNetwork(url, staging + '/' + p, want);
+        await copyFileNetwork(url, staging + '/' + p, want, size);
       }
     }
     report();
@@ -610,7 +668,7 @@ export async function doUpdate(version: string, callback: UpdateCallback): Promi
   ulog('progress=update_done|succ=true|err=');
   await setItem(KEY_TRANSACTION, false);
   await setItem(KEY_RTVER, config.rtver);
-  await setItem(KEY_VERSION, version);
+  await setItem(KEY_VERSION, remote.manifest.version);
   callback('progress', total, total);
   setTimeout(() => restart(callback), 300);
 }
