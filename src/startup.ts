@@ -13,6 +13,7 @@ import { initLongConnection } from './protocol/longConnection';
 import { getLoginSid, getUid } from './service/session';
 import { initUserService } from './service/holders';
 import { checkUpdate } from './service/update';
+import { initPlayer } from './player/init';
 import { routeTable } from './routes';
 
 export interface StartupStep {
@@ -55,6 +56,8 @@ export const startupSteps: StartupStep[] = [
     },
   },
   { name: 'user service', run: initUserService },
+  // The user service's queue moves reach the player's queue changes and play requests.
+  { name: 'player', run: initPlayer },
   // The root's foreground check runs the program-package updater.
   { name: 'updater', run: () => setAppHooks({ checkUpdate: () => checkUpdate() }) },
   { name: 'routes', run: () => setRoutes(routeTable) },

@@ -116,21 +116,23 @@ export function change_pre_video(cb?: Cb): void {
 export function random_video(): void {
   const args = us().play_args;
   const n = args.play_ids.length;
-  if (n <= 1) return;
-  let idx: number;
-  do {
-    idx = getRand(0, n);
-    console.log('random_video', idx);
-  } while (idx === args.play_index);
+  if (n === 0) return;
+  // one article keeps its place and plays again
+  let idx = args.play_index ?? 0;
+  if (n > 1) {
+    do {
+      idx = getRand(0, n);
+    } while (idx === args.play_index);
+  }
   moveTo(idx);
 }
 
 export function change_video_by_mode(): void {
   const mode = us().play_args.play_mode;
   console.log('change_video_by_mode', mode);
-  if (mode === play_mode.single_loop) force_play_video(null);
+  if (mode === play_mode.sequence) change_next_video();
+  else if (mode === play_mode.single_loop) force_play_video(null);
   else if (mode === play_mode.random) random_video();
-  else change_next_video();
 }
 
 export function force_play_video(cb?: Cb, opts: Record<string, unknown> = {}): void {

@@ -22,6 +22,10 @@ export const storageKeys = {
   detail_item(uid: unknown, artid: unknown): string | null {
     return validUid(uid) && artid !== undefined && artid !== null && artid !== '' ? `user.${uid}.detail_item.${artid}` : null;
   },
+  /** The download cache of one recording: kind ("audio" or "gs"), voice, article id, the URL's file name. */
+  download_cache(kind: string, sex: unknown, artid: unknown, name: string): string {
+    return `${kind}.${Number(sex)}.${artid}.${name}`;
+  },
   record(uid: unknown, mode: unknown, key: unknown, name: unknown): string | null {
     const m = Number(mode);
     return validUid(uid) && Number.isInteger(m) ? `user.${uid}.${m}.record.${key}.${name}` : null;

@@ -1,0 +1,182 @@
+// Play requests of the current article: which recording to play, its download cache, and the
+// request on the bus that the media-player controller carries out.
+import { emit } from '../app/bus';
+import { delete_file, check_download_audio, download_audio, is_exists } from '../app/fileSystem';
+import { isExits } from '../app/fileSystem';
+import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
+import { getItem_callback, setItem } from '../app/storage';
+import { startTimer } from '../app/timers';
+import {
+  event_reset_discover,
+  event_video_play,
+  get_play_args,
+  get_play_info,
+  get_play_info_id,
+  get_play_info_wave_ext,
+  get_play_queue_state,
+  get_video_state,
+  operate_mode,
+  storageKeys,
+  video_status,
+} from '../service/user';
+import type { play_info } from '../service/user';
+import { isRecord, parseJson } from '../service/safeRecord';
+import { req_article_simple_item } from './articleItem';
+
+type Cb = ((...args: any[]) => void) | null | undefined;
+export type DownloadKind = 'audio' | 'gs';
+
+/** Asks the controller to play or pause the current article. */
+export function play_or_pause_video(status: number = video_status.playing, opts: Record<string, unknown> = {}, cb: Cb = null): void {
+  if (status === video_status.playing) emit(event_reset_discover);
+  const q = get_play_queue_state();
+  const id = get_play_info_id();
+  if (!id) {
+    q.last_play_id = 0;
+    return;
+  }
+  const send = (extra: Record<string, unknown>) =>
+    get_play_uri(({ path }) => emit(event_video_play, { path, ...opts, status, callback: cb, ...extra }));
+  if (String(id) !== String(q.last_play_id)) {
+    q.last_play_id = id;
+    req_article_simple_item(id, () => send({ new_id: true }));
+  } else {
+    send({});
+  }
+}
+
+/** Asks for a change only: the same status, or a pause while nothing plays, just calls back. */
+export function change_play_or_pause_video(status?: number | null, cb: Cb = null): void {
+  const cur = get_video_state().status;
+  const want = status ?? (cur === video_status.playing ? video_status.pause : video_status.playing);
+  if (want === cur || (want === video_status.pause && cur === video_status.none)) {
+    cb?.();
+    return;
+  }
+  play_or_pause_video(want, {}, cb);
+}
+
+const isUrl = (s: unknown): s is string => typeof s === 'string' && s.startsWith('http');
+
+/** What to play: the practice track in practice modes when it has line times, else the main audio. */
+export function get_play_uri(cb: (r: { path: string }) => void): void {
+  const info = get_play_info();
+  if (!info) return;
+  const args = get_play_args();
+  if (get_play_info_wave_ext() && args.operate_mode !== operate_mode.default && info.gs_uri) {
+    info.use_gs = true;
+    if (!info.gs_local && isUrl(info.gs_uri)) {
+      download_uri(info, 'gs', 5, (path) => {
+        info.gs_local = path || null;
+        cb({ path: path || String(info.gs_uri) });
+      });
+    } else {
+      cb({ path: String(info.gs_local || info.gs_uri) });
+    }
+    return;
+  }
+  info.use_gs = false;
+  const uri = info.audio_uri;
+  const fetch = (force: boolean) =>
+    download_uri(
+      info,
+      'audio',
+      0,
+      (path) => {
+        info.audio_local = path || null;
+        cb({ path: path || String(uri) });
+      },
+      force,
+    );
+  if (!info.audio_local && isUrl(uri)) fetch(false);
+  else if (info.audio_local) {
+    const local = info.audio_local;
+    isExits(local, (ok) => (ok ? cb({ path: local }) : fetch(true)));
+  } else cb({ path: uri ?? '' });
+}
+
+/** The text after a URL's last "/". */
+export function urlFileName(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+/** Looks up the download cache of the item's recording of `kind`; cb(local path), or cb() to play from the URL. */
+export function download_uri(item: play_info, kind: DownloadKind, timeout: number, cb: (path?: string | null) => void, force = false): void {
+  const url = String((kind === 'audio' ? item.audio_uri : item.gs_uri) ?? '');
+  const key = storageKeys.download_cache(kind, get_play_args().sex, item.id, urlFileName(url));
+  const title = String(item.title ?? '');
+  const start = () => {
+    if (get_play_queue_state().download_state[url]) cb();
+    else start_download_audio(title, key, kind, url, timeout, cb);
+  };
+  const take = (text: string) => {
+    const v = parseJson<unknown>(text, {});
+    const path = isRecord(v) && typeof v.path === 'string' && v.path ? v.path : '';
+    if (!path) {
+      start();
+      return;
+    }
+    is_exists(path, (r) => {
+      if (r.exist) cb(path);
+      else {
+        void setItem(key, {});
+        start();
+      }
+    });
+  };
+  if (force) {
+    void setItem(key, {});
+    take('{}');
+  } else getItem_callback(key, '{}', take);
+}
+
+/**
+ * The cached file's name: kind, voice, article id and the URL's file name, so two articles whose
+ * addresses end alike never share a file.
+ */
+export function cacheFileName(key: string, kind: string, url: string): string {
+  const parts = key.split('.');
+  return [kind, parts[1], parts[2], urlFileName(url)].join('_');
+}
+
+/** Downloads `url` into the cache; cb(path) when done within `timeout` seconds, cb(null) once waiting ends. */
+export function start_download_audio(title: string, key: string, kind: DownloadKind, url: string, timeout: number, cb: (path?: string | null) => void): void {
+  check_download_audio(url, kind, (r) => {
+    if (!r.path) {
+      cb(null);
+      return;
+    }
+    const target = r.path.slice(0, r.path.lastIndexOf('/') + 1) + cacheFileName(key, kind, url);
+    const marks = get_play_queue_state().download_state;
+    marks[url] = 'start_download';
+    if (timeout > 0) showWaitLayer('《' + title + '》加载中....');
+    startTimer(timeout, () => {
+      if (marks[url] !== 'start_download') return;
+      if (timeout > 0) {
+        removeToast();
+        removeWaitLayer();
+      }
+      marks[url] = 'download_time_out';
+      cb(null);
+    });
+    delete_file(target, () => {
+      download_audio(
+        url,
+        target,
+        (done) => {
+          const mark = marks[url];
+          if (mark === 'start_download' && timeout > 0) {
+            removeToast();
+            removeWaitLayer();
+          }
+          if (done.path) void setItem(key, { path: done.path, time: Date.now() });
+          delete marks[url];
+          if (mark === 'start_download') cb(done.path ?? null);
+        },
+        (received, total) => {
+          if (marks[url] === 'start_download' && timeout > 0 && total > 0) showToast(Math.floor((100 * received) / total) + '%');
+        },
+      );
+    });
+  });
+}
