@@ -31,7 +31,7 @@ export class LevelTipView extends React.Component<LevelTipViewProps> {
   override render() {
     return (
       <SafeAreaView style={appStyle.root}>
-        <TitleBar title="等级说明" viewid={this.props.viewid} onBack={() => removePortalID(this.props.viewid.id)} />
+        <TitleBar testID="level-title" title="等级说明" viewid={this.props.viewid} onBack={() => removePortalID(this.props.viewid.id)} />
         <ScrollView testID="level-tip" style={{ flex: 1, backgroundColor: '#ffffff' }} contentContainerStyle={styles.body}>
           <Text style={styles.p}>经验等级介绍.....每次收听、跟读、朗读和背诵都会得到经验，经验够了就升一级：</Text>
           <Text style={styles.p}>{levelLines().join('\n')}</Text>

@@ -196,7 +196,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
       <View testID="setting-view" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
         <Image source={headBg} style={styles.head} />
         <View style={styles.title}>
-          <TitleBar title="系统设置" viewid={this.props.viewid} onBack={this.goBack} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} />
+          <TitleBar testID="setting-title" title="系统设置" viewid={this.props.viewid} onBack={this.goBack} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} />
         </View>
         {this.row('昵称', s.nick, this.editNick)}
         {this.row('年级', s.gradename, this.editGrade)}
