@@ -291,6 +291,11 @@ function onBaiduAsrProgress(data: unknown): void {
 /** Start-up: sets the audio category and listens to the native speech-recognition event. */
 export function initAudioBridge(): void {
   resetSound();
+  // test builds hand the recogniser to browser tests (headless browsers recognise nothing)
+  if (import.meta.env?.MODE === 'test') {
+    const g = globalThis as { __e2e?: Record<string, unknown> };
+    g.__e2e = { ...g.__e2e, asr };
+  }
   if (!nativeUnsubscribe) nativeUnsubscribe = native.addListener('baiduAsrProgress', onBaiduAsrProgress);
 }
 
