@@ -1,6 +1,28 @@
-// The process-wide synchronous event bus.
+// The process-wide synchronous event bus, typed by its event map.
 
 export type Listener = (arg?: any) => void;
+
+/**
+ * Event name -> payload type. The entries live in src/service/events.ts, which adds them to this
+ * interface; a payload of `undefined` means the event carries none.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface EventMap {}
+
+/**
+ * The payload of an event: its map entry. A name outside the map (one built at run time, such as a
+ * packet type or an event joined with a line number) carries whatever its sender gives.
+ */
+export type EventPayload<E extends string> = E extends keyof EventMap ? EventMap[E] : any;
+
+/** The arguments of `emit` after the name: the payload, optional where the payload may be undefined. */
+export type EmitArgs<E extends string> = undefined extends EventPayload<E> ? [arg?: EventPayload<E>] : [arg: EventPayload<E>];
+
+/**
+ * A listener of an event. Its parameter is compared both ways, so a listener may declare a narrower
+ * payload than the map's (or none at all), while an unrelated one is an error.
+ */
+export type EventListener<E extends string> = { bivariant(arg: EventPayload<E>): void }['bivariant'];
 
 interface Entry {
   owner: unknown;
@@ -16,8 +38,8 @@ function errorText(e: unknown): string {
 }
 
 /** Registers `fn`; a text `key` replaces entries holding the same key in their place. */
-export function on(event: string, fn: Listener, owner: unknown = null, key?: string): () => void {
-  const entry: Entry = { owner, fn, key };
+export function on<E extends string>(event: E, fn: EventListener<E>, owner: unknown = null, key?: string): () => void {
+  const entry: Entry = { owner, fn: fn as Listener, key };
   const list = lists.get(event);
   if (!list) {
     lists.set(event, [entry]);
@@ -39,7 +61,8 @@ export function off(event: string, owner: unknown = null): void {
 }
 
 /** Calls the listeners as they stood when the emit began; a throwing listener is reported and skipped. */
-export function emit(event: string, arg?: unknown): void {
+export function emit<E extends string>(event: E, ...args: EmitArgs<E>): void {
+  const arg: unknown = args[0];
   const list = lists.get(event);
   if (!list) return;
   for (const entry of list) {
