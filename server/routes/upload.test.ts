@@ -83,6 +83,23 @@ describe('score of a recognised text', () => {
     expect(scoreText(src, dst)).toBe(want);
   });
 
+  test('the bit-parallel LCS agrees with the plain table across word boundaries', () => {
+    const plain = (a: string, b: string) => {
+      const t = Array.from({ length: a.length + 1 }, () => new Array<number>(b.length + 1).fill(0));
+      for (let i = 1; i <= a.length; i++)
+        for (let j = 1; j <= b.length; j++)
+          t[i][j] = a[i - 1] === b[j - 1] && a[i - 1] !== '=' && a[i - 1] !== '-' ? t[i - 1][j - 1] + 1 : Math.max(t[i - 1][j], t[i][j - 1]);
+      return t[a.length][b.length];
+    };
+    let seed = 7;
+    const pick = (s: string) => s[(seed = (seed * 48271) % 2147483647) % s.length];
+    for (const [la, lb] of [[31, 40], [32, 32], [33, 20], [64, 70], [65, 64], [200, 180], [5, 300]]) {
+      const a = Array.from({ length: la }, () => pick('床前明月光=-')).join('');
+      const b = Array.from({ length: lb }, () => pick('床前明月光疑=-')).join('');
+      expect(lcsLength(a, b), `${la}x${lb}`).toBe(plain(a, b));
+    }
+  });
+
   test('"=" and "-" match nothing, even each other', () => {
     expect(lcsLength('==--', '==--')).toBe(0);
     expect(lcsLength('ab-c', 'a-bc')).toBe(3);

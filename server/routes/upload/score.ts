@@ -6,22 +6,52 @@ export function comparable(text: string): string {
   return without_marks(text).replace(/\s+/g, '');
 }
 
-/** Length of the longest common subsequence; "=" and "-" match nothing. */
+const BLIND = new Set([0x3d, 0x2d]); // "=" and "-"
+
+function popcount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/**
+ * Length of the longest common subsequence; "=" and "-" match nothing. Bit-parallel: one bit per
+ * character of `a`, 32 to a word, one pass over `b`.
+ */
 export function lcsLength(a: string, b: string): number {
-  if (!a.length || !b.length) return 0;
-  const [x, y] = a.length >= b.length ? [a, b] : [b, a];
-  let prev = new Uint32Array(y.length + 1);
-  let cur = new Uint32Array(y.length + 1);
-  for (let i = 1; i <= x.length; i++) {
-    const c = x.charCodeAt(i - 1);
-    const blind = c === 0x3d || c === 0x2d;
-    for (let j = 1; j <= y.length; j++) {
-      if (!blind && c === y.charCodeAt(j - 1)) cur[j] = prev[j - 1] + 1;
-      else cur[j] = cur[j - 1] > prev[j] ? cur[j - 1] : prev[j];
-    }
-    [prev, cur] = [cur, prev];
+  const m = a.length;
+  if (!m || !b.length) return 0;
+  const words = (m + 31) >>> 5;
+  const masks = new Map<number, Uint32Array>();
+  for (let i = 0; i < m; i++) {
+    const c = a.charCodeAt(i);
+    if (BLIND.has(c)) continue;
+    let mask = masks.get(c);
+    if (!mask) masks.set(c, (mask = new Uint32Array(words)));
+    mask[i >>> 5] |= 1 << (i & 31);
   }
-  return prev[y.length];
+  const v = new Uint32Array(words).fill(0xffffffff);
+  for (let j = 0; j < b.length; j++) {
+    const mask = masks.get(b.charCodeAt(j));
+    if (!mask) continue;
+    let carry = 0;
+    let borrow = 0;
+    for (let w = 0; w < words; w++) {
+      const vw = v[w];
+      const u = (vw & mask[w]) >>> 0;
+      const sum = vw + u + carry;
+      carry = sum > 0xffffffff ? 1 : 0;
+      const diff = vw - u - borrow;
+      borrow = diff < 0 ? 1 : 0;
+      v[w] = ((sum >>> 0) | (diff >>> 0)) >>> 0;
+    }
+  }
+  let ones = 0;
+  for (let w = 0; w < words; w++) {
+    const bits = w === words - 1 && m & 31 ? (v[w] & ((1 << (m & 31)) - 1)) >>> 0 : v[w];
+    ones += popcount(bits);
+  }
+  return m - ones;
 }
 
 /** round(100 × LCS(S, D) / |S|) of the comparable texts; 0 for an empty source. */
