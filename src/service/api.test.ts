@@ -313,3 +313,52 @@ describe('replyOutcome', () => {
     expect(api.replyOutcome('D', reply)).toBe(d);
   });
 });
+
+describe('every operation with a callback calls back exactly once, with null on failure', () => {
+  type Op = (cb: (v: unknown) => void) => void;
+  const ops: [string, Op][] = [
+    ['getHome', (cb) => api.getHome(cb)],
+    ['getHomeStudy', (cb) => api.getHomeStudy(3, cb)],
+    ['articleHotInfo', (cb) => api.articleHotInfo(5, cb)],
+    ['albumInfo', (cb) => api.albumInfo(9, 1, 60, cb)],
+    ['albumSongs', (cb) => api.albumSongs(9, 1, 60, cb)],
+    ['albumList', (cb) => api.albumList(cb)],
+    ['albumNew', (cb) => api.albumNew('n', cb)],
+    ['albumFavSong', (cb) => api.albumFavSong(5, cb)],
+    ['albumDel', (cb) => api.albumDel(9, cb)],
+    ['albumFav', (cb) => api.albumFav(9, cb)],
+    ['playSong', (cb) => api.playSong(5, 9, cb)],
+    ['studyList', (cb) => api.studyList(1, 100, cb)],
+    ['studyPlanInfo', (cb) => api.studyPlanInfo(cb)],
+    ['setStudyRemind', (cb) => api.setStudyRemind(true, cb)],
+    ['pickTodayAward', (cb) => api.pickTodayAward(cb)],
+    ['follow', (cb) => api.follow(42, cb)],
+    ['getRank', (cb) => api.getRank(cb)],
+    ['awesome', (cb) => api.awesome(5, 42, cb)],
+    ['changeWorkHot', (cb) => api.changeWorkHot(3, 10, 20, cb)],
+    ['userModifyGrade', (cb) => api.userModifyGrade(3, cb)],
+    ['modifyPhoto', (cb) => api.modifyPhoto('local://2', cb)],
+    ['getMessage', (cb) => api.getMessage(cb)],
+    ['viewMessage', (cb) => api.viewMessage(1, cb)],
+  ];
+  const failures: [string, unknown][] = [
+    ['no reply', undefined],
+    ['a refusal', { errno: 2, errmsg: '不行' }],
+    ['a body that was not JSON', { errno: -1, errmsg: '网络服务器异常' }],
+    ['a reply that is not a record', 'oops'],
+  ];
+  const table = ops.flatMap(([name, op]) => failures.map(([what, reply]) => [name, what, op, reply] as const));
+
+  test.each(table)('%s after %s', async (_name, _what, op, reply) => {
+    setHomeJson({ recommend: {}, msgnum: 4, myalbums: [{ id: 9, name: 'a', icon: '', trackcnt: 1, artcnt: 1, uid: 7 }] } as never);
+    const cb = vi.fn();
+    op(cb);
+    await answer(reply);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cb.mock.calls).toEqual([[null]]);
+    // No success step ran.
+    expect(getHomeJson().msgnum).toBe(4);
+    expect(getHomeJson().myalbums).toHaveLength(1);
+    expect(refreshUserData).not.toHaveBeenCalled();
+  });
+});

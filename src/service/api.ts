@@ -1,5 +1,7 @@
 // The business API client: one generic operation (`buzCall`) and one operation per endpoint.
-// Every operation returns at once; its result arrives through its callback, which runs at most once.
+// Every operation returns at once; its result arrives through its callback, which runs exactly once
+// when a callback is given: with the reply (or the value the operation names) on success, with null on
+// any failure, whatever the failure style, so that every wait layer a caller shows closes again.
 import { request } from '../app/http';
 import { showToast } from '../app/overlay';
 import { getSid, getUid, get_userinfo, refreshUserData } from './session';
@@ -16,7 +18,20 @@ import {
   updateAlbumIcon,
   updateAlbumTracks,
 } from './holders';
-import { isFavSongAlbum, isHomeJson, type plan_item_task } from './records';
+import {
+  isFavSongAlbum,
+  isHomeJson,
+  type HomeJson,
+  type album_record,
+  type message_item,
+  type plan_album,
+  type plan_item_task,
+  type planinfo,
+  type study_record,
+  type user_entry,
+  type work_item,
+} from './records';
+import type { simple_item, userinfo } from './userTypes';
 
 /**
  * How an operation treats a failed call:
@@ -32,9 +47,92 @@ export type Outcome = 'ok' | 'none' | 'notJson' | 'refused' | 'invalid';
 export const NO_REPLY_TEXT = '服务器未知错误';
 export const EMPTY_ERRMSG_TEXT = '服务器错误';
 
-type Cb<T = any> = ((reply: T) => void) | null | undefined;
+/** The envelope of a reply as the client reads it; the call's own fields are typed per operation. */
+export interface Envelope {
+  errno: number;
+  errmsg?: string;
+  errcode?: number | string;
+  msg?: string;
+}
 
-export interface BuzOp {
+/** A successful reply: the envelope and the call's own fields. */
+export type Reply<T extends object = {}> = Envelope & T;
+
+/** A callback of an operation: the value on success, null on failure. */
+export type Cb<T> = ((value: T | null) => void) | null | undefined;
+
+// Replies, with the fields callers use.
+export interface HomeStudyReply {
+  album?: { albumid: number; icon?: string; articles?: { title: string; play?: number }[] };
+  study?: simple_item[];
+}
+export interface AlbumPageReply {
+  articles: simple_item[];
+  total: number;
+  album: album_record;
+  /** "album/info" only: whether the user has marked the album. */
+  favorited?: boolean | number;
+}
+export interface ArticleStatus {
+  artid: number;
+  recited?: number;
+  followed?: number;
+  play?: number;
+}
+export interface AlbumTracksReply {
+  albumid: number;
+  trackcnt: number;
+  /** "album/favsong" and "album/unfavsong". */
+  artid?: number;
+}
+export interface AlbumFavReply {
+  favorited: boolean | number;
+  album?: album_record;
+  albumid: number;
+}
+export interface StudyPageReply {
+  articles: study_record[];
+  total: number;
+}
+export interface StudyCalendarReply {
+  days: number;
+  studydays: string[];
+  readcnt: number;
+  followcnt: number;
+  recitedcnt: number;
+  albumcnt: number;
+  articles: study_record[];
+}
+export interface PlanArticleRow {
+  artid: number;
+  title: string;
+  need_read?: number;
+  need_recite?: number;
+}
+export interface PlanArticlesReply {
+  articles: PlanArticleRow[];
+  albums: plan_album[];
+  albumid: number;
+  daynum: number;
+  remind: boolean | number;
+  total: number;
+}
+export interface UserWorksReply {
+  articles: work_item[];
+  followed: number;
+  user: userinfo & { fans?: number; followers?: number };
+}
+export interface FollowReply {
+  followed: number;
+  fans: number;
+  followers: number;
+}
+
+/**
+ * One call: `R` is the reply's own fields, `T` what the callback receives on success (the reply
+ * unless the success steps hand over something else).
+ */
+export interface BuzOp<R extends object = {}, T = Reply<R>> {
   /** Path after the business host. */
   path: string;
   /** The call's own fields, in body order. */
@@ -46,12 +144,12 @@ export interface BuzOp {
   style: FailStyle;
   /** Toast for a refusal whose errmsg is empty (styles A and C); none when absent. */
   emptyErrText?: string;
-  /** A reply that passes the style but cannot be used counts as a failure. */
-  valid?: (reply: any) => boolean;
+  /** A reply that passes the style but cannot be used counts as a failure; it may lack any own field. */
+  valid?: (reply: Reply<Partial<R>>) => boolean;
   /** Runs once the body is built, before it is sent. */
   beforeSend?: () => void;
   /** The success steps in order; `done` hands a value to the callback. Default: done(reply). */
-  success?: (reply: any, done: (value?: any) => void) => void;
+  success?: (reply: Reply<R>, done: (value: T) => void) => void;
 }
 
 function hasBadErrcode(reply: Record<string, unknown>): boolean {
@@ -61,7 +159,7 @@ function hasBadErrcode(reply: Record<string, unknown>): boolean {
 }
 
 /** Sorts a reply by the style's failure test. */
-export function replyOutcome(style: FailStyle, reply: unknown, valid?: (reply: any) => boolean): Outcome {
+export function replyOutcome<R extends object = {}>(style: FailStyle, reply: unknown, valid?: (reply: Reply<Partial<R>>) => boolean): Outcome {
   if (reply === undefined || reply === null) return 'none';
   if (typeof reply !== 'object' || Array.isArray(reply)) return 'notJson';
   const r = reply as Record<string, unknown>;
@@ -70,7 +168,7 @@ export function replyOutcome(style: FailStyle, reply: unknown, valid?: (reply: a
   if (errno < 0) return 'notJson';
   if (errno > 0) return 'refused';
   if (style === 'D' && hasBadErrcode(r)) return 'refused';
-  if (valid && !valid(reply)) return 'invalid';
+  if (valid && !valid(r as unknown as Reply<Partial<R>>)) return 'invalid';
   return 'ok';
 }
 
@@ -83,12 +181,13 @@ export function buildBody(fields: Record<string, unknown>, uid: unknown, sid: st
   return body;
 }
 
-function failureToast(op: BuzOp, outcome: Outcome, reply: any): void {
+function failureToast(op: { style: FailStyle; emptyErrText?: string }, outcome: Outcome, reply: unknown): void {
   if (op.style !== 'A' && op.style !== 'C') return;
   if (outcome === 'none') return void showToast(NO_REPLY_TEXT);
   // A body that was not JSON has already been reported by the HTTP client's message box.
   if (outcome === 'refused') {
-    const text = reply?.errmsg ? String(reply.errmsg) : op.emptyErrText;
+    const errmsg = (reply as Envelope).errmsg;
+    const text = errmsg ? String(errmsg) : op.emptyErrText;
     if (text) showToast(text);
   }
 }
@@ -97,10 +196,10 @@ function failureToast(op: BuzOp, outcome: Outcome, reply: any): void {
  * One business call: reads the user id now and the session id from storage, builds the body in
  * order, sends it and turns the outcome into the style's failure or the success steps.
  */
-export function buzCall(op: BuzOp, cb?: Cb): void {
+export function buzCall<R extends object = {}, T = Reply<R>>(op: BuzOp<R, T>, cb?: Cb<T>): void {
   const uid = getUid();
   let called = false;
-  const done = (value?: any) => {
+  const done = (value: T | null) => {
     if (called || !cb) return;
     called = true;
     cb(value);
@@ -114,23 +213,25 @@ export function buzCall(op: BuzOp, cb?: Cb): void {
         api: op.path,
         data: body,
         tryCount: op.tryCount ?? 1,
-        callback: (reply?: any) => {
+        callback: (reply?: unknown) => {
           const outcome = replyOutcome(op.style, reply, op.valid);
           if (outcome !== 'ok') {
             failureToast(op, outcome, reply);
             done(null);
             return;
           }
-          if (op.success) op.success(reply, done);
-          else done(reply);
+          // The style's test passed: the reply is an envelope; its own fields are as the server sends them.
+          const ok = reply as Reply<R>;
+          if (op.success) op.success(ok, done);
+          else done(ok as unknown as T);
         },
       });
     });
 }
 
-const isRec = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function tracks(reply: any): void {
+function tracks(reply: Partial<AlbumTracksReply>): void {
   if (reply.albumid !== undefined && reply.trackcnt !== undefined) updateAlbumTracks(reply.albumid, reply.trackcnt);
 }
 
@@ -142,7 +243,7 @@ function idList(artid: unknown): string[] {
     .filter((s) => s !== '' && Number.isFinite(Number(s)));
 }
 
-function setMsgNum(reply: any): void {
+function setMsgNum(reply: { msgnum?: unknown }): void {
   if (typeof reply.msgnum === 'number' || (typeof reply.msgnum === 'string' && reply.msgnum !== '')) {
     getHomeJson().msgnum = Number(reply.msgnum);
   }
@@ -151,40 +252,40 @@ function setMsgNum(reply: any): void {
 // ---------------------------------------------------------------------------------------------
 // Home, articles, albums, play report, work cache
 
-export function getHome(cb: Cb): void {
-  buzCall({ path: 'get_home_new', tryCount: 3, style: 'D', valid: isHomeJson }, cb);
+export function getHome(cb: Cb<Reply<HomeJson>>): void {
+  buzCall<HomeJson>({ path: 'get_home_new', tryCount: 3, style: 'D', valid: isHomeJson }, cb);
 }
 
-export function getHomeStudy(grade: unknown, cb: Cb): void {
-  buzCall({ path: 'get_home_study', fields: { grade }, style: 'A' }, cb);
+export function getHomeStudy(grade: unknown, cb: Cb<Reply<HomeStudyReply>>): void {
+  buzCall<HomeStudyReply>({ path: 'get_home_study', fields: { grade }, style: 'A' }, cb);
 }
 
-export function articleHotInfo(artid: unknown, cb: Cb): void {
-  buzCall({ path: 'article/hotinfo', fields: { artid }, style: 'D' }, cb);
+export function articleHotInfo(artid: unknown, cb: Cb<Reply<{ info?: work_item }>>): void {
+  buzCall<{ info?: work_item }>({ path: 'article/hotinfo', fields: { artid }, style: 'D' }, cb);
 }
 
-export function albumInfo(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
-  buzCall({ path: 'album/info', fields: { albumid, pageno, pagesize }, style: 'A' }, cb);
+export function albumInfo(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
+  buzCall<AlbumPageReply>({ path: 'album/info', fields: { albumid, pageno, pagesize }, style: 'A' }, cb);
 }
 
-export function albumSongs(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
-  buzCall({ path: 'album/songs', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
+export function albumSongs(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
+  buzCall<AlbumPageReply>({ path: 'album/songs', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
 }
 
-export function albumArticleStatus(albumid: unknown, cb: Cb): void {
-  buzCall({ path: 'album/article_status', fields: { albumid }, style: 'A' }, cb);
+export function albumArticleStatus(albumid: unknown, cb: Cb<Reply<{ articles: ArticleStatus[] }>>): void {
+  buzCall<{ articles: ArticleStatus[] }>({ path: 'album/article_status', fields: { albumid }, style: 'A' }, cb);
 }
 
-export function albumList(cb: Cb): void {
-  buzCall({ path: 'album/list', style: 'C' }, cb);
+export function albumList(cb: Cb<Reply<{ albums: album_record[] }>>): void {
+  buzCall<{ albums: album_record[] }>({ path: 'album/list', style: 'C' }, cb);
 }
 
-export function albumMyList(cb: Cb): void {
-  buzCall({ path: 'album/mylist', style: 'C' }, cb);
+export function albumMyList(cb: Cb<Reply<{ albums: album_record[] }>>): void {
+  buzCall<{ albums: album_record[] }>({ path: 'album/mylist', style: 'C' }, cb);
 }
 
-export function albumNew(name: string, cb: Cb): void {
-  buzCall(
+export function albumNew(name: string, cb: Cb<Reply<{ album: album_record; albumid: number }>>): void {
+  buzCall<{ album: album_record; albumid: number }>(
     {
       path: 'album/new',
       fields: { name },
@@ -198,8 +299,8 @@ export function albumNew(name: string, cb: Cb): void {
   );
 }
 
-export function albumFavSong(artid: unknown, cb: Cb): void {
-  buzCall(
+export function albumFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+  buzCall<AlbumTracksReply>(
     {
       path: 'album/favsong',
       fields: { artid },
@@ -214,8 +315,8 @@ export function albumFavSong(artid: unknown, cb: Cb): void {
   );
 }
 
-export function albumUnFavSong(artid: unknown, cb: Cb): void {
-  buzCall(
+export function albumUnFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+  buzCall<AlbumTracksReply>(
     {
       path: 'album/unfavsong',
       fields: { artid },
@@ -230,8 +331,8 @@ export function albumUnFavSong(artid: unknown, cb: Cb): void {
   );
 }
 
-export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb): void {
-  buzCall(
+export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+  buzCall<AlbumTracksReply>(
     {
       path: 'album/addsong',
       fields: { albumid, artid },
@@ -246,8 +347,8 @@ export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb): void {
   );
 }
 
-export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb): void {
-  buzCall(
+export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+  buzCall<AlbumTracksReply>(
     {
       path: 'album/delsong',
       fields: { albumid, artid },
@@ -261,7 +362,7 @@ export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb): void {
   );
 }
 
-export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb): void {
+export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'album/modifyicon',
@@ -276,12 +377,13 @@ export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb): void {
   );
 }
 
-export function albumModifyname(albumid: unknown, name: string, cb: Cb): void {
+export function albumModifyname(albumid: unknown, name: string, cb: Cb<Reply>): void {
   buzCall({ path: 'album/modifyname', fields: { name, albumid }, style: 'C' }, cb);
 }
 
-export function albumDel(albumid: unknown, cb: Cb): void {
-  buzCall(
+/** cb receives the deleted album's id. */
+export function albumDel(albumid: unknown, cb: Cb<number>): void {
+  buzCall<{ albumid: number }, number>(
     {
       path: 'album/del',
       fields: { albumid },
@@ -295,8 +397,8 @@ export function albumDel(albumid: unknown, cb: Cb): void {
   );
 }
 
-export function albumFav(albumid: unknown, cb: Cb): void {
-  buzCall(
+export function albumFav(albumid: unknown, cb: Cb<Reply<AlbumFavReply>>): void {
+  buzCall<AlbumFavReply>(
     {
       path: 'album/fav',
       fields: { albumid },
@@ -312,7 +414,7 @@ export function albumFav(albumid: unknown, cb: Cb): void {
   );
 }
 
-export function playSong(artid: unknown, albumid: unknown, cb?: Cb): void {
+export function playSong(artid: unknown, albumid: unknown, cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'playlist/playsong',
@@ -330,13 +432,13 @@ export function playSong(artid: unknown, albumid: unknown, cb?: Cb): void {
 
 /** Clears the server's cached work of a practice result; cb() with nothing whatever the outcome. */
 export function delRedisCache(id: unknown, mode: unknown, cb?: () => void): void {
-  buzCall(
+  buzCall<{}, undefined>(
     {
       path: 'delrediscache',
       fields: { id, mode },
       order: ['id', 'uid', 'mode', 'sid'],
       style: 'B',
-      success: (_reply, done) => done(),
+      success: (_reply, done) => done(undefined),
     },
     cb ? () => cb() : undefined,
   );
@@ -345,29 +447,29 @@ export function delRedisCache(id: unknown, mode: unknown, cb?: () => void): void
 // ---------------------------------------------------------------------------------------------
 // Study records and study plans
 
-export function studyList(pageno: number, pagesize: number, cb: Cb): void {
-  buzCall({ path: 'study/list', fields: { pageno, pagesize }, style: 'B' }, cb);
+export function studyList(pageno: number, pagesize: number, cb: Cb<Reply<StudyPageReply>>): void {
+  buzCall<StudyPageReply>({ path: 'study/list', fields: { pageno, pagesize }, style: 'B' }, cb);
 }
 
-export function studyData(pageno: number, pagesize: number, type: number, cb: Cb): void {
-  buzCall({ path: 'study/mydata', fields: { pageno, pagesize, type }, style: 'B' }, cb);
+export function studyData(pageno: number, pagesize: number, type: number, cb: Cb<Reply<StudyPageReply>>): void {
+  buzCall<StudyPageReply>({ path: 'study/mydata', fields: { pageno, pagesize, type }, style: 'B' }, cb);
 }
 
-export function studyDel(artid: unknown, cb: Cb): void {
+export function studyDel(artid: unknown, cb: Cb<Reply>): void {
   buzCall({ path: 'study/del', fields: { artid }, style: 'B' }, cb);
 }
 
-export function studyCalendar(cb: Cb): void {
-  buzCall({ path: 'studyplan/calendar', style: 'B' }, cb);
+export function studyCalendar(cb: Cb<Reply<StudyCalendarReply>>): void {
+  buzCall<StudyCalendarReply>({ path: 'studyplan/calendar', style: 'B' }, cb);
 }
 
 /** `date` as year-month-day without leading zeros (`calendarDay`). */
-export function studyGetStudy(date: string, cb: Cb): void {
-  buzCall({ path: 'studyplan/getstudy', fields: { date }, style: 'B' }, cb);
+export function studyGetStudy(date: string, cb: Cb<Reply<{ articles: study_record[] }>>): void {
+  buzCall<{ articles: study_record[] }>({ path: 'studyplan/getstudy', fields: { date }, style: 'B' }, cb);
 }
 
-export function studyPlanInfo(cb: Cb): void {
-  buzCall(
+export function studyPlanInfo(cb: Cb<Reply<planinfo>>): void {
+  buzCall<planinfo>(
     {
       path: 'studyplan/info',
       style: 'C',
@@ -382,36 +484,36 @@ export function studyPlanInfo(cb: Cb): void {
   );
 }
 
-export function studyPlanArticles(cb: Cb): void {
-  buzCall({ path: 'studyplan/articles', style: 'C' }, cb);
+export function studyPlanArticles(cb: Cb<Reply<PlanArticlesReply>>): void {
+  buzCall<PlanArticlesReply>({ path: 'studyplan/articles', style: 'C' }, cb);
 }
 
-export function studyPlanAlbumArticles(albumid: unknown, pageno: number, pagesize: number, cb: Cb): void {
-  buzCall({ path: 'studyplan/albumarticles', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
+export function studyPlanAlbumArticles(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<{ articles: PlanArticleRow[] }>>): void {
+  buzCall<{ articles: PlanArticleRow[] }>({ path: 'studyplan/albumarticles', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
 }
 
-export function studyPlanAddAlbum(albumid: unknown, cb: Cb): void {
-  buzCall({ path: 'studyplan/addalbum', fields: { albumid }, style: 'C' }, cb);
+export function studyPlanAddAlbum(albumid: unknown, cb: Cb<Reply<{ albumid: number }>>): void {
+  buzCall<{ albumid: number }>({ path: 'studyplan/addalbum', fields: { albumid }, style: 'C' }, cb);
 }
 
-export function studyPlanDelAlbum(albumid: unknown, cb: Cb): void {
-  buzCall({ path: 'studyplan/delalbum', fields: { albumid }, style: 'C' }, cb);
+export function studyPlanDelAlbum(albumid: unknown, cb: Cb<Reply<{ albumid: number }>>): void {
+  buzCall<{ albumid: number }>({ path: 'studyplan/delalbum', fields: { albumid }, style: 'C' }, cb);
 }
 
-export function studyPlanSaveDaynum(albumid: unknown, num: number, cb: Cb): void {
+export function studyPlanSaveDaynum(albumid: unknown, num: number, cb: Cb<Reply>): void {
   buzCall({ path: 'studyplan/setnum', fields: { albumid, num }, style: 'C' }, cb);
 }
 
-export function studyPlanItemSave(albumid: unknown, articles: plan_item_task[], cb: Cb): void {
+export function studyPlanItemSave(albumid: unknown, articles: plan_item_task[], cb: Cb<Reply>): void {
   buzCall({ path: 'studyplan/setplan', fields: { albumid, articles }, style: 'C' }, cb);
 }
 
-export function setStudyRemind(val: boolean, cb: Cb): void {
+export function setStudyRemind(val: boolean, cb: Cb<Reply>): void {
   buzCall({ path: 'studyplan/setremind', fields: { val }, order: ['uid', 'val', 'sid'], style: 'C' }, cb);
 }
 
 /** Takes today's award; the held plan's `pickaward` is cleared before sending, whatever follows. */
-export function pickTodayAward(cb?: Cb): void {
+export function pickTodayAward(cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'studyplan/pickaward',
@@ -428,8 +530,8 @@ export function pickTodayAward(cb?: Cb): void {
 // ---------------------------------------------------------------------------------------------
 // Users, works, ranks and messages
 
-export function getUserWorks(dest_uid: unknown, cb: Cb): void {
-  buzCall(
+export function getUserWorks(dest_uid: unknown, cb: Cb<Reply<UserWorksReply>>): void {
+  buzCall<UserWorksReply>(
     {
       path: 'study/userworks',
       fields: { pageno: 1, pagesize: 50, dest_uid },
@@ -440,39 +542,39 @@ export function getUserWorks(dest_uid: unknown, cb: Cb): void {
   );
 }
 
-export function getFans(dest_uid: unknown, cb: Cb): void {
-  buzCall({ path: 'user/fans', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
+export function getFans(dest_uid: unknown, cb: Cb<Reply<{ users: user_entry[] }>>): void {
+  buzCall<{ users: user_entry[] }>({ path: 'user/fans', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
 }
 
-export function getFollows(dest_uid: unknown, cb: Cb): void {
-  buzCall({ path: 'user/follows', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
+export function getFollows(dest_uid: unknown, cb: Cb<Reply<{ users: user_entry[] }>>): void {
+  buzCall<{ users: user_entry[] }>({ path: 'user/follows', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
 }
 
 /** Follows `dest_uid`, or unfollows when already following; the reply's `followed` tells which. */
-export function follow(dest_uid: unknown, cb: Cb): void {
-  buzCall({ path: 'user/follow', fields: { dest_uid }, style: 'B' }, cb);
+export function follow(dest_uid: unknown, cb: Cb<Reply<FollowReply>>): void {
+  buzCall<FollowReply>({ path: 'user/follow', fields: { dest_uid }, style: 'B' }, cb);
 }
 
-export function getRank(cb: Cb): void {
-  buzCall({ path: 'user/rank', style: 'C' }, cb);
+export function getRank(cb: Cb<Reply<{ new_rank: work_item[]; hot_rank: work_item[] }>>): void {
+  buzCall<{ new_rank: work_item[]; hot_rank: work_item[] }>({ path: 'user/rank', style: 'C' }, cb);
 }
 
-export function getNewRank(pageno: number, cb: Cb): void {
-  buzCall({ path: 'user/newrank', fields: { pageno }, style: 'C' }, cb);
+export function getNewRank(pageno: number, cb: Cb<Reply<{ new_rank: work_item[] }>>): void {
+  buzCall<{ new_rank: work_item[] }>({ path: 'user/newrank', fields: { pageno }, style: 'C' }, cb);
 }
 
-export function getHotRank(pageno: number, cb: Cb): void {
-  buzCall({ path: 'user/hotrank', fields: { pageno }, style: 'C' }, cb);
+export function getHotRank(pageno: number, cb: Cb<Reply<{ hot_rank: work_item[] }>>): void {
+  buzCall<{ hot_rank: work_item[] }>({ path: 'user/hotrank', fields: { pageno }, style: 'C' }, cb);
 }
 
 /** Likes the work of user `artuid` on article `artid`. */
-export function awesome(artid: unknown, artuid: unknown, cb: Cb): void {
-  buzCall({ path: 'user/awesome', fields: { artid, artuid }, style: 'C' }, cb);
+export function awesome(artid: unknown, artuid: unknown, cb: Cb<Reply<{ awecnt: number }>>): void {
+  buzCall<{ awecnt: number }>({ path: 'user/awesome', fields: { artid, artuid }, style: 'C' }, cb);
 }
 
 /** Administrators only: sets a work's like and play counts; the reply's `hot` is its new hot value. */
-export function changeWorkHot(id: unknown, awecnt: number, playcnt: number, cb: Cb): void {
-  buzCall(
+export function changeWorkHot(id: unknown, awecnt: number, playcnt: number, cb: Cb<Reply<{ hot: number }>>): void {
+  buzCall<{ hot: number }>(
     {
       path: 'changeworkhot',
       fields: { id, awecnt, playcnt },
@@ -489,7 +591,7 @@ export function playback(item: { id: unknown } | null | undefined): void {
   buzCall({ path: 'study/playback', fields: { id: item?.id }, style: 'E' });
 }
 
-export function userModifyGrade(grade: number | string, cb?: Cb): void {
+export function userModifyGrade(grade: number | string, cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'user/modifygrade',
@@ -504,22 +606,22 @@ export function userModifyGrade(grade: number | string, cb?: Cb): void {
   );
 }
 
-export function userModifyInfo(nickname: string, gender: unknown, birthday: unknown, cb: Cb): void {
+export function userModifyInfo(nickname: string, gender: unknown, birthday: unknown, cb: Cb<Reply>): void {
   buzCall({ path: 'user/modifynick', fields: { nickname, gender, birthday }, style: 'C' }, cb);
 }
 
 /** Sets the user's head picture at once, then tells the server. */
-export function modifyPhoto(photo: string, cb?: Cb): void {
+export function modifyPhoto(photo: string, cb?: Cb<Reply>): void {
   get_userinfo().photo = photo;
   buzCall({ path: 'user/modifyphoto', fields: { photo }, style: 'C' }, cb);
 }
 
-export function getMessage(cb: Cb): void {
-  buzCall({ path: 'user/msglist', style: 'C' }, cb);
+export function getMessage(cb: Cb<Reply<{ msgs: message_item[] }>>): void {
+  buzCall<{ msgs: message_item[] }>({ path: 'user/msglist', style: 'C' }, cb);
 }
 
-export function viewMessage(id: unknown, cb: Cb): void {
-  buzCall(
+export function viewMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void {
+  buzCall<{ msgnum: number }>(
     {
       path: 'user/viewmsg',
       fields: { id },
@@ -533,8 +635,8 @@ export function viewMessage(id: unknown, cb: Cb): void {
   );
 }
 
-export function delMessage(id: unknown, cb: Cb): void {
-  buzCall(
+export function delMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void {
+  buzCall<{ msgnum: number }>(
     {
       path: 'user/delmsg',
       fields: { id },
