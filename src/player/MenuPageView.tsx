@@ -2,10 +2,9 @@
 import React from 'react';
 import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { emit } from '../app/bus';
-import { getApp } from '../app/globals';
 import { showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
-import { BottomSheet, sheetFactor } from '../app/ui/BottomSheet';
+import { BottomSheet } from '../app/ui/BottomSheet';
 import { openFeedback } from '../profile/FeedbackView';
 import { get_lyric_info_simple, reset_lyric_info } from '../service/lyricArgs';
 import { get_album, get_album_name, get_play_args, get_play_info_id, get_simple_item } from '../service/playQueue';
@@ -18,7 +17,7 @@ import addAlbumPic from '../static/veltra_play/btn_jrzj3.png';
 import boyPic from '../static/veltra_play/btn_nan3.png';
 import girlPic from '../static/veltra_play/btn_nv3.png';
 import feedbackPic from '../static/veltra_play/btn_jd3.png';
-import { SHEET_UNITS } from './PlayListView';
+import { SHEET_UNITS, windowHeight } from './PlayListView';
 
 export interface MenuEntry {
   num: number;
@@ -62,14 +61,6 @@ function showFavToAlbumView(dataitem: string, callback: () => void): void {
 export interface MenuPageViewProps {
   /** Called after the voice changed from entry 5. */
   onSexChange?: () => void;
-}
-
-function windowHeight(): number {
-  try {
-    return getApp().getSize().height * getApp().getScale();
-  } catch {
-    return 1334 * sheetFactor();
-  }
 }
 
 export class MenuPageView extends BaseView<MenuPageViewProps, { visible: boolean }> {

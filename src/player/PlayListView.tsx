@@ -76,7 +76,7 @@ export function listRows(ids: readonly number[], map: play_args['simple_item_map
 }
 
 /** The window's height in layout points. */
-function windowHeight(): number {
+export function windowHeight(): number {
   try {
     return getApp().getSize().height * getApp().getScale();
   } catch {
