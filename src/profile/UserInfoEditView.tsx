@@ -5,7 +5,7 @@ import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { BackHandler } from '../app/backKey';
 import { appStyle } from '../app/globals';
 import { checkHardwareBack, removePortalID, showView, type ViewId } from '../app/overlay';
-import { DatePicker } from '../app/platform/datePicker';
+import { DatePicker } from '../app/datePicker';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { showPrompt } from '../app/ui/prompt';
 import { userModifyInfo } from '../service/api';
