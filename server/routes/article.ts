@@ -46,6 +46,39 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     if (!/^[a-z0-9_]{1,64}\.mp3$/.test(name)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
     const file = path.join(sampleAudioDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
-    return reply.type('audio/mpeg').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(file));
+    const size = fs.statSync(file).size;
+    reply.type('audio/mpeg').header('cache-control', 'public, max-age=86400').header('accept-ranges', 'bytes');
+    const range = byteRange(req.headers.range, size);
+    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send();
+    if (!range) return reply.header('content-length', size).send(fs.createReadStream(file));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(fs.createReadStream(file, range));
   });
+}
+
+/**
+ * One byte range of a "Range" header: {start, end} (inclusive), null for no usable header (the whole
+ * file), 'unsatisfiable' for a range outside the file. Several ranges are answered with the whole file.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
 }
