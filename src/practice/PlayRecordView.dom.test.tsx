@@ -9,11 +9,16 @@ const rec = vi.hoisted(() => ({
   startFails: false,
   prepared: [] as { path: string; options: any }[],
   stops: 0,
+  granted: true,
+  asks: 0,
 }));
 vi.mock('../app/audioBridge', () => ({
   onProgress: (h: any) => (rec.handler = h),
   onFinished: () => {},
-  requestAuthorization: async () => true,
+  requestAuthorization: async () => {
+    rec.asks++;
+    return rec.granted;
+  },
   prepareRecordingAtPath: async (path: string, options: any) => {
     rec.prepared.push({ path, options });
     return path;
@@ -64,6 +69,7 @@ vi.mock('../service/session', async (orig) => ({
 }));
 
 import { emit, off, on } from '../app/bus';
+import { config } from '../app/config';
 import { getItem } from '../app/storage';
 import { change_video_state } from '../service/playerState';
 import { get_record_result_map } from '../service/practiceResults';
@@ -147,6 +153,8 @@ beforeEach(() => {
   rec.startFails = false;
   rec.prepared = [];
   rec.stops = 0;
+  rec.granted = true;
+  rec.asks = 0;
   fsys.sizes.clear();
   fsys.removed = [];
   who.admin = false;
@@ -188,6 +196,25 @@ describe('starting and stopping', () => {
     m.view._record(vi.fn(), vi.fn());
     await flush();
     expect(rec.prepared).toHaveLength(1);
+  });
+
+  test.each([
+    ['a phone', 'android', 1, ['没有录音权限无法进行背诵哦！请到设置中打开录音权限!', '没有录音权限无法进行背诵哦！请到设置中打开录音权限!'], 0],
+    ['the web', 'web', 1, [], 1],
+  ])('a refused microphone on %s', async (_n, platform, asks, boxes, recordings) => {
+    vi.spyOn(config, 'platform', 'get').mockReturnValue(platform as never);
+    rec.granted = false;
+    const m = mount(operate_mode.beisong);
+    const first = await start(m);
+    if (recordings) m.view._stop(false, 'video_play');
+    await flush();
+    const second = await start(m);
+    expect(rec.asks).toBe(asks * 2);
+    expect(box.showMsgBox.mock.calls.map((c) => c[0])).toEqual(boxes);
+    if (boxes.length) expect(box.showMsgBox.mock.calls[0][2]).toBe('温馨提示');
+    expect(rec.prepared.length).toBe(recordings * 2);
+    // a refusal on a phone calls neither callback
+    if (!recordings) for (const cb of [first.started, first.stopped, second.started, second.stopped]) expect(cb).not.toHaveBeenCalled();
   });
 
   test('a submitted work makes the attempt record into the "temp." file', async () => {
