@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, TouchableWithoutFeedback, View } from 'react-native';
 import { emit, off, on } from '../app/bus';
 import BaseView from '../app/ui/BaseView';
-import { arcPath, Shape, Surface } from '../app/platform/drawing';
+import { arcPath, Shape, Surface } from '../app/drawing';
 import {
   event_video_circle_click,
   event_video_on_player_end,

@@ -8,7 +8,7 @@ import { appStyle, findApp } from '../app/globals';
 import { isNotchScreen } from '../app/nativeBridge';
 import { SafeAreaView } from '../app/ui/SafeView';
 import BaseView from '../app/ui/BaseView';
-import { MediaPlayer, type MediaPlayerHandle, type MediaPlayerProps, type MediaSource } from '../app/platform/mediaPlayer';
+import { MediaPlayer, type MediaPlayerHandle, type MediaPlayerProps, type MediaSource } from '../app/mediaPlayer';
 
 export interface VideoPlayerViewProps extends Omit<MediaPlayerProps, 'source' | 'style' | 'controls'> {
   uri?: string | null;

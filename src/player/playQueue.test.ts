@@ -21,7 +21,7 @@ import * as bus from '../app/bus';
 import { Appcfg } from '../app/globals';
 import * as timers from '../app/timers';
 import * as user from '../service/user';
-import { entryOf, flush, setUpKit, type Kit } from './testKit';
+import { entryOf, flush, setUpKit, type Kit } from './testKit.fixture';
 import { add_to_play_list, change_audio_sex, change_play_args, load_cache_data, remove_from_play_list } from './playQueue';
 
 let kit: Kit;

@@ -20,7 +20,7 @@ vi.mock('../app/overlay', async (orig) => ({
 import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { files } from '../app/platform/files';
 import * as user from '../service/user';
-import { articleUrl, flush, setUpKit, type Kit } from './testKit';
+import { articleUrl, flush, setUpKit, type Kit } from './testKit.fixture';
 import { change_play_or_pause_video, play_or_pause_video } from './playRequests';
 import { add_to_play_list } from './playQueue';
 

@@ -42,7 +42,7 @@ import {
   video_status,
 } from '../service/user';
 import type { video_play_args, video_seek_args } from '../service/user';
-import type { MediaErrorData, MediaLoadData, MediaProgressData, MediaReadyData } from '../app/platform/mediaPlayer';
+import type { MediaErrorData, MediaLoadData, MediaProgressData, MediaReadyData } from '../app/mediaPlayer';
 import { VideoPlayerView } from './VideoPlayerView';
 import { PlayProgress } from './PlayProgress';
 import { change_audio_sex } from './playQueue';
