@@ -15,6 +15,10 @@ import { DataObjectTable, decodePacket, registerClasses } from './registry';
 import { IBufStream, OBufStream } from './streams';
 import { ErrorCode, getErrorCodeDesc, getopration_typeDesc, getuser_maskDesc, opration_type } from './enums';
 import { PacketType } from './packetType';
+import { reportDecodeError } from './decodeLog';
+
+// Every test starts with the decoding-error line free to be written.
+beforeEach(() => reportDecodeError.reset());
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
 const bytes = (h: string) => new Uint8Array(h.trim().split(/\s+/).map((x) => parseInt(x, 16)));

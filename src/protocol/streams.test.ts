@@ -1,5 +1,9 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { IBufStream, OBufStream, stringWireSize } from './streams';
+import { reportDecodeError } from './decodeLog';
+
+// Every test starts with the decoding-error line free to be written.
+beforeEach(() => reportDecodeError.reset());
 
 const hex = (b: Uint8Array | ArrayBuffer) =>
   [...new Uint8Array(b as ArrayBuffer)].map((x) => x.toString(16).padStart(2, '0')).join(' ');

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BaseView } from './BaseView';
+import { setLogLevel } from '../logger';
 
 interface S {
   visible: boolean;
@@ -76,6 +77,20 @@ describe('filtered setState', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(renders - before).toBe(changed ? 1 : 0);
     expect(log).toHaveBeenCalledWith('Probe setState', `is_change=${changed}`, update);
+  });
+
+  test('the state-change line is a debug line: at info level it is not written, and the update still applies', () => {
+    const { view, shown } = mount(Probe);
+    setLogLevel('info');
+    try {
+      act(() => {
+        expect(view.setState({ n: 5 })).toBe(true);
+      });
+    } finally {
+      setLogLevel('debug');
+    }
+    expect(shown()).toBe('true|5|1');
+    expect(log.mock.calls.some((c: unknown[]) => c[0] === 'Probe setState')).toBe(false);
   });
 
   test('a list changed in place counts as no change; a new list is applied', () => {

@@ -2,6 +2,7 @@
 // when it changes a value; once removed, updates and redraws do nothing. Subclasses put their
 // mount and unmount work into `on_componentDidMount` and `on_componentWillUnmount`.
 import React from 'react';
+import { logger } from '../logger';
 
 const CONSTRUCTED = 0;
 const MOUNTED = 1;
@@ -34,7 +35,7 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
     this.__phase = MOUNTED;
     const hook = (this as Hooks).on_componentDidMount;
     if (typeof hook === 'function') {
-      console.log(this.__lifeLine('componentDidMount'));
+      logger.debug(this.__lifeLine('componentDidMount'));
       hook.call(this);
     }
   }
@@ -44,7 +45,7 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
     this.__latest = null;
     const hook = (this as Hooks).on_componentWillUnmount;
     if (typeof hook === 'function') {
-      console.log(this.__lifeLine('componentWillUnmount'));
+      logger.debug(this.__lifeLine('componentWillUnmount'));
       hook.call(this);
     }
   }
@@ -75,7 +76,7 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
         }
       }
     }
-    console.log(`${this.getClassName()} setState`, `is_change=${changed}`, partial);
+    logger.debug(`${this.getClassName()} setState`, `is_change=${changed}`, partial);
     if (!changed) {
       done?.();
       return false;
@@ -92,7 +93,7 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
   /** Redraws; after removal does nothing. */
   override forceUpdate(done?: () => void): void {
     if (this.__phase === UNMOUNTED) return;
-    if (this.__phase === MOUNTED) console.log(`${this.getClassName()} forceUpdate`);
+    if (this.__phase === MOUNTED) logger.debug(`${this.getClassName()} forceUpdate`);
     super.forceUpdate(done);
   }
 
