@@ -274,8 +274,8 @@ export function hotStrip(works: work_item[] | null | undefined): work_item[] {
 export function signBadge(home: Pick<HomeJson, 'comp_rate' | 'task_num'>): number {
   const rate = Number(home.comp_rate) || 0;
   const num = Number(home.task_num) || 0;
-  // In double precision, cut towards zero.
-  return rate < 1 ? Math.max(0, Math.trunc((1 - rate) * num)) : 0;
+  // In double precision, cut towards zero; the small term keeps (1 - 0.9) * 10 at 1.
+  return rate < 1 ? Math.max(0, Math.trunc((1 - rate) * num + 1e-9)) : 0;
 }
 
 /** Whether a reply can be held as the home data: it must carry `recommend`. */

@@ -1,0 +1,47 @@
+// What the home screens use of the article player and the work sound, in one place, so that
+// screen tests can stand in for them.
+import type React from 'react';
+import { add_to_play_list, load_cache_data } from '../player/playQueue';
+import { change_play_or_pause_video } from '../player/playRequests';
+import { PlayView, type PlayViewOptions } from '../player/PlayView';
+import { Veltravideo } from '../player/veltravideo';
+import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
+import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
+import type { simple_item } from '../service/userTypes';
+
+type Cb = ((...args: any[]) => void) | null | undefined;
+
+export interface QueueOptions {
+  new_play_idx?: number;
+  is_next_play?: boolean;
+  is_append_play?: boolean;
+}
+
+export const player = {
+  add_to_play_list(items: simple_item[], play_now: boolean, cb: Cb, options: QueueOptions = {}): void {
+    add_to_play_list(items, play_now, cb, options);
+  },
+  showPlayView(options?: PlayViewOptions): void {
+    PlayView.show(options);
+  },
+  load_cache_data(): void {
+    load_cache_data();
+  },
+  /** Asks the player to play or pause; cb() once done, at once when nothing changes. */
+  change_play_or_pause_video(status: number, cb: () => void): void {
+    change_play_or_pause_video(status, cb);
+  },
+  is_playing: (): boolean => is_playing(),
+  has_current: (): boolean => !!get_play_info(),
+  force_play_video: (cb?: Cb): void => force_play_video(cb),
+  force_pause_video: (cb?: Cb): void => force_pause_video(cb),
+  changeMyWork(url: string, callback: Cb, ticker: Cb, interval: number, tag: string, end: Cb): void {
+    changeMyWork(url, callback ?? null, ticker ?? null, interval, tag, end ?? null);
+  },
+  release_my_work_sound(): void {
+    release_my_work_sound();
+  },
+  is_my_work_playing: (): boolean => is_my_work_playing(),
+  /** The media-player controller of the tab bar. */
+  Controller: Veltravideo as React.ComponentType<{ video_key: string; onLayout?: (e: any) => void }> | null,
+};
