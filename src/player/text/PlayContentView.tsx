@@ -6,6 +6,7 @@ import { emit, off, on } from '../../app/bus';
 import { px } from '../../app/globals';
 import { getSec, schedule, startTimer, unSchedule, type ScheduleHandle } from '../../app/timers';
 import { BaseView } from '../../app/ui/BaseView';
+import { get_play_info_extjson } from '../../service/articles';
 import {
   change_to_new_read_line,
   get_lyric_info_simple,
@@ -28,6 +29,7 @@ import {
   operate_mode as modes,
   type cur_line_lyric_args,
 } from '../../service/vocabulary';
+import { Veltravideo } from '../veltravideo';
 import { calc_has_empty } from './layout';
 import { build_line_seek } from './lineSeek';
 import { OperateRecycleContentView } from './OperateRecycleContentView';
@@ -36,6 +38,8 @@ import { CenterLine, RecycleContentView, type ScrollReport } from './RecycleCont
 
 /** A drag starts once the list has moved more than this from where the finger went down. */
 const DRAG_START = 15;
+/** Height of the video above the text (750 wide at 16:9). */
+export const VIDEO_HEIGHT = 421.875;
 /** Seconds after a fling before the list returns to the current line. */
 const RETURN_PLAYING = 5;
 const RETURN_PAUSED = 10;
@@ -273,9 +277,16 @@ export class PlayContentView extends BaseView<PlayContentProps, PlayContentState
         </View>
       );
     }
-    const textHeight = content_height;
+    const video = this.state.show_video && !!get_play_info_extjson().video;
+    const topHeight = video ? VIDEO_HEIGHT : 0;
+    const textHeight = content_height - topHeight;
     return (
       <View style={area} testID="play-content">
+        {video && (
+          <View style={{ width: px(750), height: VIDEO_HEIGHT }} testID="content-video">
+            <Veltravideo video_key="content" hide={false} />
+          </View>
+        )}
         <View style={{ width: px(750), height: textHeight }}>
           <RecycleContentView
             key={this.state.draw}
@@ -283,7 +294,7 @@ export class PlayContentView extends BaseView<PlayContentProps, PlayContentState
               this.list = r;
             }}
             content_height={textHeight}
-            top_height={0}
+            top_height={topHeight}
             operate_mode={mode}
             onScroll={this.onScroll}
             isRecording={this.props.isRecording}

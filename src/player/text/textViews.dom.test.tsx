@@ -10,6 +10,7 @@ import {
   event_change_hot_line,
   event_change_text_status,
   event_play_cur_line_lyric,
+  event_show_video,
   event_video_on_player_progress,
   event_video_on_player_seek,
   event_video_play_seek,
@@ -273,5 +274,23 @@ describe('PlayContentView in listening mode', () => {
     act(() => emit(event_play_cur_line_lyric, { line: 12, operate_mode: operate_mode.default, autoPlay: false, stopTime: 0 }));
     expect(got[0]).toMatchObject({ line: 12, currentTime: 36, autoPlay: false });
     expect(lyricTime(36)).toBe('00:36.00');
+  });
+
+  test.each([
+    ['an article with a video shows it above a shorter text', { video: 'v.mp4' }, true, 600 - 421.875],
+    ['an article without one keeps the whole area for the text', {}, false, 600],
+  ])('show_video: %s', (_n, extjson, shown, height) => {
+    loadArticle({ lines: contentLines(FORTY, 3), title_index: -1, author_index: -1, content_index: 0, extjson });
+    get_lyric_info(600);
+    measureAll();
+    const ref = React.createRef<PlayContentView>();
+    render(<PlayContentView ref={ref} content_height={600} />);
+    act(() => ref.current!.show());
+    act(() => emit(event_show_video, { show_video: true }));
+    expect(!!screen.queryByTestId('content-video')).toBe(shown);
+    expect(getComputedStyle(screen.getByTestId('recycle-content')).height).toBe(height + 'px');
+    // show() hides the video again.
+    act(() => ref.current!.show());
+    expect(screen.queryByTestId('content-video')).toBeNull();
   });
 });
