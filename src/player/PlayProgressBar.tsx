@@ -128,8 +128,8 @@ export class PlayProgressBar extends BaseView<{ testID?: string }, State> {
     const length = px(750) * 0.95 * 0.8;
     const drawn = clamp(progress, 0, 1);
     return (
-      <View style={styles.bar} onLayout={this.onLayout} testID={this.props.testID ?? 'play-progress-bar'}>
-        <Text style={styles.time} testID="play-progress-current">
+      <View style={styles.bar} onLayout={this.onLayout} testID={this.props.testID ?? 'seek-bar'}>
+        <Text style={styles.time} testID="seek-bar-current">
           {timeText(current)}
         </Text>
         <View style={{ width: length, height: 50, justifyContent: 'center' }}>
@@ -138,12 +138,12 @@ export class PlayProgressBar extends BaseView<{ testID?: string }, State> {
           <View
             {...this.pan.panHandlers}
             style={[styles.knobTouch, { left: knobLeft(progress, length) - 30 }]}
-            testID="play-progress-knob"
+            testID="seek-bar-knob"
           >
             <View style={[styles.knob, { transform: [{ scale: bigBar ? 1.1 : 0.8 }] }]} />
           </View>
         </View>
-        <Text style={styles.time} testID="play-progress-duration">
+        <Text style={styles.time} testID="seek-bar-duration">
           {timeText(duration)}
         </Text>
       </View>

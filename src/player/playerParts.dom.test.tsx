@@ -161,11 +161,11 @@ describe('seek bar', () => {
     act(() => ref.current!.onProgress({ currentTime: 30, seekableDuration: 100, progress: 0.3 }));
     act(() => ref.current!.touchStart(200));
     act(() => ref.current!.touchMove(200 + dx));
-    expect(screen.getByTestId('play-progress-current').textContent).toBe(shown);
+    expect(screen.getByTestId('seek-bar-current').textContent).toBe(shown);
     expect(seeks).toEqual([]);
     // A late tick while dragging does not move the knob back.
     act(() => ref.current!.onProgress({ currentTime: 31, seekableDuration: 100, progress: 0.31 }));
-    expect(screen.getByTestId('play-progress-current').textContent).toBe(shown);
+    expect(screen.getByTestId('seek-bar-current').textContent).toBe(shown);
     act(() => ref.current!.touchEnd());
     expect(seeks).toEqual([{ status: 'seeking', currentTime: seekTo }, { status: 'end' }]);
   });
