@@ -15,6 +15,7 @@ import { DataObjectTable, decodePacket, registerClasses } from './registry';
 import { IBufStream, OBufStream } from './streams';
 import { ErrorCode, getErrorCodeDesc, getopration_typeDesc, getuser_maskDesc, opration_type } from './enums';
 import { PacketType } from './packetType';
+import { LoginAck } from './catalogue/login';
 import { reportDecodeError } from './decodeLog';
 
 // Every test starts with the decoding-error line free to be written.
@@ -297,4 +298,61 @@ test('a fresh writer after a failed parse keeps nothing of it', () => {
   const w = new OBufStream();
   expect(new Holder().serializeToBuf(w)).toBe(true);
   expect(w.length()).toBe(14);
+});
+
+describe('what a failed parse leaves', () => {
+  // header, then _u8 ff, _i8 80, _flag 00, _u16 ff ff, and two of the four bytes of _u32
+  const cut = bytes('00 00 00 40 03 86 00 00  ff 80 00 ff ff  12 34');
+  const starts = { _u32: 0, _i32: 0, _i64: 0, _text: '', _ids: [], _items: [], _secret: '' };
+
+  test.each([
+    ['an object made by the caller', () => new Everything()],
+    ['an object made for a received packet', () => Everything.forParse()],
+  ])('%s keeps the fields read before the data ran out; the rest hold their start values', (_name, make) => {
+    const m = make();
+    expect(m.parseFromBuf(readerOf(cut))).toBe(false);
+    expect([m._u8, m._i8, m._flag, m._u16]).toEqual([255, -128, false, 65535]);
+    expect(m).toMatchObject(starts);
+    expect([m._item._id, m._item._name]).toEqual([0, '']);
+  });
+
+  test('a record element cut short keeps its first fields and gives the rest start values', () => {
+    // Holder: count 1, Item{len 13, id 5, name "a" and then the data ends}
+    const b = bytes('00 00 00 1e 03 84 00 00  00 00 00 01  00 00 00 0d 00 00 00 05 61');
+    const m = Holder.forParse();
+    expect(m.parseFromBuf(readerOf(b))).toBe(false);
+    expect(m._items.length).toBe(1);
+    expect([m._items[0]._id, m._items[0]._name, m._tail]).toEqual([5, '', 0]);
+  });
+});
+
+describe('encoded and decoded packets', () => {
+  test('encodePacket hands over a block of exactly the packet', () => {
+    const b = encodePacket(fullEverything());
+    expect(b.buffer.byteLength).toBe(b.length);
+    expect(new DataView(b.buffer).getUint32(0)).toBe(b.length);
+  });
+
+  test('a parsed packet is its own header; a rejected one gets a header read from its bytes', () => {
+    const good = decodePacket(encodePacket(get_commonAck(9, 15)));
+    expect(good.header).toBe(good.packet);
+    const bad = decodePacket(bytes('00 00 00 0a 80 01 00 09 00 02'));
+    expect(bad.packet).toBeNull();
+    expect([bad.header?.get_type(), bad.header?.get_pid(), bad.header?.is_ack()]).toEqual([1, 9, 32768]);
+  });
+
+  test('objects made for a parse take no pid and become the class read', () => {
+    const sent = new LoginAck(12);
+    sent._sid = 'S-1';
+    sent._user_info._nickname = '小读者';
+    sent._class_id = [3, 4];
+    sent.friends = [9];
+    const before = new ErrorNotify(true).get_pid();
+    const got = decodePacket(encodePacket(sent));
+    expect(got.packet).toBeInstanceOf(LoginAck);
+    expect(new ErrorNotify(true).get_pid()).toBe(before + 1);
+    expect(hex(encodePacket(got.packet!))).toBe(hex(encodePacket(sent)));
+    const back = got.packet as LoginAck;
+    expect([back._user_info._nickname, back._class_id, back.blacks, back.get_pid()]).toEqual(['小读者', [3, 4], [], 12]);
+  });
 });

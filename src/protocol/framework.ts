@@ -151,8 +151,25 @@ function compileFields(owner: string, fields: readonly FieldTuple[]): readonly F
 }
 
 // ---- the engine ----
+//
+// Each class's field table is compiled once, on the class's first use, into four functions whose
+// code names every field and calls the stream operation of its type directly: start values, size,
+// writer and reader. Nested records are reached through their own (compiled) methods.
 
 type Bag = Record<string, unknown>;
+
+interface Codec {
+  /** Sets the start values of the fields. */
+  init(o: object): void;
+  /** Bytes of the fields (records and list elements in the same mode). */
+  size(o: object, parse: boolean): number;
+  /** Writes the fields in order. */
+  write(o: object, w: OBufStream): void;
+  /** Reads the fields in order; false on the first failure (what was read stays in the object). */
+  read(o: object, r: IBufStream): boolean;
+  /** Ends a failed parse: fields from `from` on that the object lacks get their start values. */
+  fail(o: object, from: number): false;
+}
 
 function initialValue(t: TypeNode): unknown {
   switch (t.code) {
@@ -166,70 +183,6 @@ function initialValue(t: TypeNode): unknown {
       return [];
     default:
       return 0;
-  }
-}
-
-function initFields(obj: object, defs: readonly FieldDef[]): void {
-  const bag = obj as Bag;
-  for (const f of defs) bag[f.name] = initialValue(f.type);
-}
-
-function valueSize(t: TypeNode, v: unknown, parse: boolean): number {
-  const fixed = fixedSize[t.code];
-  if (fixed !== undefined) return fixed;
-  switch (t.code) {
-    case Code.String:
-      return stringWireSize(v == null ? '' : String(v));
-    case Code.Record:
-      return (v as RecordObject).length(parse);
-    default: {
-      let n = 4;
-      if (Array.isArray(v)) for (const e of v) n += valueSize(t.elem!, e, parse);
-      return n;
-    }
-  }
-}
-
-function fieldsSize(obj: object, defs: readonly FieldDef[], parse: boolean): number {
-  const bag = obj as Bag;
-  let n = 0;
-  for (const f of defs) n += valueSize(f.type, bag[f.name], parse);
-  return n;
-}
-
-function writeValue(t: TypeNode, v: unknown, w: OBufStream): void {
-  switch (t.code) {
-    case Code.UInt8:
-      w.writeUChar(Number(v));
-      return;
-    case Code.Int8:
-      w.writeChar(Number(v));
-      return;
-    case Code.Bool:
-      w.writeBool(!!v);
-      return;
-    case Code.UInt16:
-      w.writeUShort(Number(v));
-      return;
-    case Code.UInt32:
-    case Code.Int32:
-      w.writeInt(Number(v));
-      return;
-    case Code.Int64:
-      w.writeInt64(typeof v === 'bigint' ? v : Number(v));
-      return;
-    case Code.String:
-      w.writeString(v == null ? '' : String(v));
-      return;
-    case Code.Record:
-      (v as RecordObject).serializeToBuf(w);
-      return;
-    case Code.List: {
-      const items = Array.isArray(v) ? v : [];
-      w.writeUInt(items.length);
-      for (const e of items) writeValue(t.elem!, e, w);
-      return;
-    }
   }
 }
 
@@ -258,66 +211,222 @@ function recordMinSize(c: RecordClass<any>): number {
   return n;
 }
 
-const FAIL = Symbol('fail');
-
-/**
- * Reads one value. A record or list is stored into `bag[key]` before it is filled, so an object
- * whose parse fails keeps what was read so far.
- */
-function readValue(t: TypeNode, r: IBufStream, bag: unknown[] | Bag, key: string | number): unknown {
-  switch (t.code) {
-    case Code.UInt8:
-      return r.readUChar();
-    case Code.Int8:
-      return r.readChar();
-    case Code.Bool:
-      return r.readBool();
-    case Code.UInt16:
-      return r.readUShort();
-    case Code.UInt32:
-      return r.readUInt();
-    case Code.Int32:
-      return r.readInt();
-    case Code.Int64:
-      return r.readInt64();
-    case Code.String:
-      return r.readString();
-    case Code.Record: {
-      const item = new t.record!();
-      (bag as Bag)[key] = item;
-      return item.parseFromBuf(r) ? item : FAIL;
-    }
-    case Code.List: {
-      const count = r.readUInt();
-      if (r.failed()) return FAIL;
-      const elem = t.elem!;
-      // A count the remaining bytes cannot hold fails before anything is allocated.
-      if (count * minWireSize(elem) > r.remaining()) {
-        r.markOverrun();
-        return FAIL;
-      }
-      const items: unknown[] = [];
-      (bag as Bag)[key] = items;
-      for (let i = 0; i < count; i++) {
-        const e = readValue(elem, r, items, i);
-        if (e === FAIL || r.failed()) return FAIL;
-        items[i] = e;
-      }
-      return items;
-    }
-  }
-  return FAIL;
+/** Size of a string field's value, whatever the caller put there. */
+function textSize(v: unknown): number {
+  return stringWireSize(typeof v === 'string' ? v : v == null ? '' : String(v));
 }
 
-/** Reads the fields in order; false on the first failure (what was read stays in the object). */
-function readFields(obj: object, defs: readonly FieldDef[], r: IBufStream): boolean {
-  const bag = obj as Bag;
-  for (const f of defs) {
-    const v = readValue(f.type, r, bag, f.name);
-    if (v === FAIL || r.failed()) return false;
-    bag[f.name] = v;
+const NO_ITEMS: readonly unknown[] = Object.freeze([]);
+
+const readOps: { readonly [c: number]: string } = {
+  [Code.UInt8]: 'readUChar',
+  [Code.Int8]: 'readChar',
+  [Code.Bool]: 'readBool',
+  [Code.UInt16]: 'readUShort',
+  [Code.UInt32]: 'readUInt',
+  [Code.Int32]: 'readInt',
+  [Code.Int64]: 'readInt64',
+  [Code.String]: 'readString',
+};
+
+const writeOps: { readonly [c: number]: string } = {
+  [Code.UInt8]: 'writeUChar',
+  [Code.Int8]: 'writeChar',
+  [Code.Bool]: 'writeBool',
+  [Code.UInt16]: 'writeUShort',
+  [Code.UInt32]: 'writeInt',
+  [Code.Int32]: 'writeInt',
+  [Code.Int64]: 'writeInt64',
+  [Code.String]: 'writeString',
+};
+
+/** Builds the source of one class's four functions; `refs` collects the values the code closes over. */
+class CodecSource {
+  private refs: unknown[] = [];
+  private vars = 0;
+
+  ref(v: unknown): string {
+    let i = this.refs.indexOf(v);
+    if (i < 0) {
+      i = this.refs.length;
+      this.refs.push(v);
+    }
+    return 'k' + i;
   }
-  return true;
+
+  tmp(prefix: string): string {
+    return prefix + this.vars++;
+  }
+
+  /** Adds to `n` the size of the value `v`. */
+  size(t: TypeNode, v: string): string {
+    const fixed = fixedSize[t.code];
+    if (fixed !== undefined) return `n += ${fixed};`;
+    if (t.code === Code.String) return `n += ${this.ref(textSize)}(${v});`;
+    if (t.code === Code.Record) return `n += ${v}.length(p);`;
+    const a = this.tmp('a');
+    const i = this.tmp('i');
+    const elem = t.elem!;
+    const ef = fixedSize[elem.code];
+    if (ef !== undefined) return `{ const ${a} = ${v}; n += 4; if (Array.isArray(${a})) n += ${a}.length * ${ef}; }`;
+    return `{ const ${a} = ${v}; n += 4; if (Array.isArray(${a})) for (let ${i} = 0; ${i} < ${a}.length; ${i}++) { ${this.size(elem, `${a}[${i}]`)} } }`;
+  }
+
+  /** Writes the value `v`. */
+  write(t: TypeNode, v: string): string {
+    const op = writeOps[t.code];
+    if (op === 'writeBool') return `w.writeBool(!!(${v}));`;
+    if (op) return `w.${op}(${v});`;
+    if (t.code === Code.Record) return `${v}.serializeToBuf(w);`;
+    const a = this.tmp('a');
+    const i = this.tmp('i');
+    return (
+      `{ const ${a} = Array.isArray(${v}) ? ${v} : ${this.ref(NO_ITEMS)}; w.writeUInt(${a}.length); ` +
+      `for (let ${i} = 0; ${i} < ${a}.length; ${i}++) { ${this.write(t.elem!, `${a}[${i}]`)} } }`
+    );
+  }
+
+  /**
+   * Reads one value and hands it to `store` (code that takes the expression); records and lists are
+   * stored before they are filled. `fail` is the statement that ends the parse.
+   */
+  read(t: TypeNode, store: (e: string) => string, fail: string): string {
+    const op = readOps[t.code];
+    if (op) {
+      const v = this.tmp('v');
+      return `{ const ${v} = r.${op}(); if (r.failed()) ${fail} ${store(v)} }`;
+    }
+    if (t.code === Code.Record) {
+      const e = this.tmp('e');
+      return `{ const ${e} = ${this.ref(t.record)}.forParse(); ${store(e)} if (!${e}.parseFromBuf(r)) ${fail} }`;
+    }
+    const elem = t.elem!;
+    const c = this.tmp('c');
+    const a = this.tmp('a');
+    const i = this.tmp('i');
+    return (
+      `{ const ${c} = r.readUInt(); if (r.failed()) ${fail} ` +
+      // A count the remaining bytes cannot hold fails before anything is allocated.
+      `if (${c} * ${minWireSize(elem)} > r.remaining()) { r.markOverrun(); ${fail} } ` +
+      `const ${a} = []; ${store(a)} ` +
+      `for (let ${i} = 0; ${i} < ${c}; ${i}++) ${this.read(elem, (e) => `${a}.push(${e});`, fail)} }`
+    );
+  }
+
+  /** The value of a fixed-size field `off` bytes after `at` in the bytes `b`. */
+  private fixedAt(t: TypeNode, off: number): string {
+    const p = (d: number) => `b[at + ${off + d}]`;
+    switch (t.code) {
+      case Code.UInt8:
+        return p(0);
+      case Code.Int8:
+        return `(${p(0)} << 24) >> 24`;
+      case Code.Bool:
+        return `${p(0)} !== 0`;
+      case Code.UInt16:
+        return `(${p(0)} << 8) | ${p(1)}`;
+      case Code.Int32:
+        return `(${p(0)} << 24) | (${p(1)} << 16) | (${p(2)} << 8) | ${p(3)}`;
+      default:
+        return `((${p(0)} << 24) | (${p(1)} << 16) | (${p(2)} << 8) | ${p(3)}) >>> 0`;
+    }
+  }
+
+  /**
+   * Reads a run of fixed-size fields: straight from the bytes when they are all there, else field
+   * by field, so a parse that runs out keeps what it read.
+   */
+  private readRun(defs: readonly FieldDef[], keys: readonly string[], from: number, to: number): string {
+    let size = 0;
+    const fast: string[] = [];
+    const slow: string[] = [];
+    for (let k = from; k < to; k++) {
+      fast.push(`${keys[k]} = ${this.fixedAt(defs[k].type, size)};`);
+      slow.push(this.read(defs[k].type, (e) => `${keys[k]} = ${e};`, `return fail(o, ${k});`));
+      size += fixedSize[defs[k].type.code]!;
+    }
+    return (
+      `if (r.remaining() >= ${size}) { const at = r.claim(${size}); const b = r.getData(); ${fast.join(' ')} } ` +
+      `else { ${slow.join(' ')} }`
+    );
+  }
+
+  build(defs: readonly FieldDef[]): Codec {
+    const keys = defs.map((f) => 'o[' + JSON.stringify(f.name) + ']');
+    const starts = defs.map((f) => f.type);
+    const init: string[] = [];
+    const size: string[] = [];
+    const write: string[] = [];
+    const read: string[] = [];
+    let fixed = 0;
+    defs.forEach((f, k) => {
+      const t = f.type;
+      const key = keys[k];
+      switch (t.code) {
+        case Code.Bool:
+          init.push(`${key} = true;`);
+          break;
+        case Code.String:
+          init.push(`${key} = '';`);
+          break;
+        case Code.Record:
+          init.push(`${key} = new ${this.ref(t.record)}();`);
+          break;
+        case Code.List:
+          init.push(`${key} = [];`);
+          break;
+        default:
+          init.push(`${key} = 0;`);
+      }
+      const fs = fixedSize[t.code];
+      if (fs !== undefined) fixed += fs;
+      else size.push(this.size(t, key));
+      write.push(this.write(t, key));
+    });
+    // Runs of fixed-size fields other than int64 are read as one block.
+    const inRun = (k: number) => k < defs.length && fixedSize[defs[k].type.code] !== undefined && defs[k].type.code !== Code.Int64;
+    for (let k = 0; k < defs.length; ) {
+      if (inRun(k) && inRun(k + 1)) {
+        let end = k;
+        while (inRun(end)) end++;
+        read.push(this.readRun(defs, keys, k, end));
+        k = end;
+      } else {
+        read.push(this.read(defs[k].type, (e) => `${keys[k]} = ${e};`, `return fail(o, ${k});`));
+        k++;
+      }
+    }
+    // A failed parse leaves the fields it did not reach with their start values.
+    const names = defs.map((f) => f.name);
+    const fail = (o: Bag, from: number): false => {
+      for (let j = from; j < names.length; j++) {
+        if (!Object.prototype.hasOwnProperty.call(o, names[j])) o[names[j]] = initialValue(starts[j]);
+      }
+      return false;
+    };
+    const body =
+      `return {` +
+      ` init(o) { ${init.join(' ')} },` +
+      ` size(o, p) { let n = ${fixed}; ${size.join(' ')} return n; },` +
+      ` write(o, w) { ${write.join(' ')} },` +
+      ` read(o, r) { ${read.join(' ')} return true; },` +
+      ` };`;
+    const refNames = this.refs.map((_, i) => 'k' + i);
+    const codec = new Function('fail', ...refNames, body)(fail, ...this.refs) as Omit<Codec, 'fail'>;
+    return { ...codec, fail } as Codec;
+  }
+}
+
+const codecs = new WeakMap<object, Codec>();
+
+/** The compiled codec of a class, built on its first use. */
+function codecOf(c: { readonly fields: readonly FieldDef[] }): Codec {
+  let codec = codecs.get(c);
+  if (!codec) {
+    codec = new CodecSource().build(c.fields);
+    codecs.set(c, codec);
+  }
+  return codec;
 }
 
 /**
@@ -391,12 +500,20 @@ export interface HeaderInfo {
   pid: number;
 }
 
+/** Set while a class makes an object for a parse: its constructor then leaves the fields to the parse. */
+let makingForParse = false;
+
 /** The base of every message; a bare one is the heartbeat and the reader of received headers. */
 export class DataObject {
   static readonly typeName: string = 'DataObject';
   static readonly packetType: number = 0;
   static readonly kind: Kind = 'heartbeat';
   static readonly fields: readonly FieldDef[] = Object.freeze([]);
+
+  /** An object of the class for a received packet (no pid taken, fields filled by the parse). */
+  static forParse(): DataObject {
+    return new this();
+  }
 
   _header: PacketHeader = { length: 0, type: 0, pid: 0 };
   _skips_bytes_ = 0;
@@ -412,28 +529,12 @@ export class DataObject {
 
   /** Reads the whole packet; false when it is malformed. */
   parseFromBuf(reader: IBufStream): boolean {
-    const defs = (this.constructor as typeof DataObject).fields;
-    this._skips_bytes_ = 0;
-    const start = reader.getCursor();
-    readHeader(this, reader);
-    if (reader.failed()) return false;
-    if (!readFields(this, defs, reader)) return false;
-    return settleLength(this, reader, start, this._header.length);
+    return parseMessage(this, reader, codecOf(this.constructor as typeof DataObject));
   }
 
   /** Writes the header and the fields; the length written is `length()`, the bytes that follow. */
   serializeToBuf(writer: OBufStream): boolean {
-    const defs = (this.constructor as typeof DataObject).fields;
-    const start = writer.length();
-    writer.writeUInt(0);
-    writer.writeUShort(this._header.type);
-    writer.writeUShort(this._header.pid);
-    const bag = this as unknown as Bag;
-    for (const f of defs) writeValue(f.type, bag[f.name], writer);
-    // Sizes count exactly what is written, so the length is patched in once known.
-    this._header.length = writer.length() - start;
-    writer.patchUInt(start, this._header.length);
-    return true;
+    return writeMessage(this, writer, codecOf(this.constructor as typeof DataObject));
   }
 
   get_header(): HeaderInfo {
@@ -454,8 +555,8 @@ export class DataObject {
 
   /** Whole length: the header and the fields; in parse mode also the bytes that were skipped. */
   length(parse = false): number {
-    const defs = (this.constructor as typeof DataObject).fields;
-    return PACKET_HEADER_LENGTH + fieldsSize(this, defs, parse) + (parse ? this._skips_bytes_ : 0);
+    const c = codecOf(this.constructor as typeof DataObject);
+    return PACKET_HEADER_LENGTH + c.size(this, parse) + (parse ? this._skips_bytes_ : 0);
   }
 
   get_pid(): number {
@@ -481,12 +582,38 @@ function readHeader(obj: DataObject, r: IBufStream): void {
   obj._header.pid = r.readUShort();
 }
 
+function parseMessage(o: DataObject, r: IBufStream, c: Codec): boolean {
+  o._skips_bytes_ = 0;
+  const start = r.getCursor();
+  const h = o._header;
+  h.length = r.readUInt32();
+  h.type = r.readUShort();
+  h.pid = r.readUShort();
+  if (r.failed()) return c.fail(o, 0);
+  if (!c.read(o, r)) return false;
+  return settleLength(o, r, start, h.length);
+}
+
+function writeMessage(o: DataObject, w: OBufStream, c: Codec): boolean {
+  const h = o._header;
+  const start = w.length();
+  w.writeUInt(0);
+  w.writeUShort(h.type);
+  w.writeUShort(h.pid);
+  c.write(o, w);
+  // Sizes count exactly what is written, so the length is patched in once known.
+  h.length = w.length() - start;
+  w.patchUInt(start, h.length);
+  return true;
+}
+
 export interface MessageClass<V = {}> {
   new (arg?: boolean | number): DataObject & V;
   readonly typeName: string;
   readonly packetType: number;
   readonly kind: Kind;
   readonly fields: readonly FieldDef[];
+  forParse(): DataObject & V;
 }
 
 export type AnyMessageClass = MessageClass<any> | typeof DataObject;
@@ -502,17 +629,36 @@ export function defineMessage<const F extends readonly FieldTuple[]>(
   fields: F,
 ): MessageClass<FieldValues<F>> {
   const defs = compileFields(typeName, fields);
+  let codec: Codec | null = null;
+  const load = (): Codec => (codec = codecOf(Message));
   const Message = class extends DataObject {
     static override readonly typeName = typeName;
     static override readonly packetType = packetType;
     static override readonly kind: Kind = kind;
     static override readonly fields = defs;
+    static override forParse(): DataObject {
+      makingForParse = true;
+      return new Message();
+    }
     constructor(arg?: boolean | number) {
       super();
+      if (makingForParse) {
+        makingForParse = false;
+        return;
+      }
       if (kind === 'ack') this._header.pid = typeof arg === 'number' ? arg & 0xffff : 0;
       else if (arg === true) this._header.pid = genNewPid();
       this.set_type(packetType, kind === 'ack');
-      initFields(this, defs);
+      (codec ?? load()).init(this);
+    }
+    override parseFromBuf(reader: IBufStream): boolean {
+      return parseMessage(this, reader, codec ?? load());
+    }
+    override serializeToBuf(writer: OBufStream): boolean {
+      return writeMessage(this, writer, codec ?? load());
+    }
+    override length(parse = false): number {
+      return PACKET_HEADER_LENGTH + (codec ?? load()).size(this, parse) + (parse ? this._skips_bytes_ : 0);
     }
   };
   Object.defineProperty(Message, 'name', { value: typeName });
@@ -526,6 +672,11 @@ export class RecordObject {
   static readonly typeName: string = 'RecordObject';
   static readonly fields: readonly FieldDef[] = Object.freeze([]);
 
+  /** A record for a parse: its fields are filled by the parse. */
+  static forParse(): RecordObject {
+    return new this();
+  }
+
   _skips_bytes_ = 0;
 
   typeName(): string {
@@ -533,28 +684,16 @@ export class RecordObject {
   }
 
   length(parse = false): number {
-    const defs = (this.constructor as typeof RecordObject).fields;
-    return 4 + fieldsSize(this, defs, parse) + (parse ? this._skips_bytes_ : 0);
+    const c = codecOf(this.constructor as typeof RecordObject);
+    return 4 + c.size(this, parse) + (parse ? this._skips_bytes_ : 0);
   }
 
   parseFromBuf(reader: IBufStream): boolean {
-    const defs = (this.constructor as typeof RecordObject).fields;
-    this._skips_bytes_ = 0;
-    const start = reader.getCursor();
-    const declared = reader.readUInt32();
-    if (reader.failed()) return false;
-    if (!readFields(this, defs, reader)) return false;
-    return settleLength(this, reader, start, declared);
+    return parseRecord(this, reader, codecOf(this.constructor as typeof RecordObject));
   }
 
   serializeToBuf(writer: OBufStream): boolean {
-    const defs = (this.constructor as typeof RecordObject).fields;
-    const start = writer.length();
-    writer.writeUInt(0);
-    const bag = this as unknown as Bag;
-    for (const f of defs) writeValue(f.type, bag[f.name], writer);
-    writer.patchUInt(start, writer.length() - start);
-    return true;
+    return writeRecord(this, writer, codecOf(this.constructor as typeof RecordObject));
   }
 
   /** The log form; a field named "type" shows its value in place of the class name. */
@@ -564,10 +703,28 @@ export class RecordObject {
   }
 }
 
+function parseRecord(o: RecordObject, r: IBufStream, c: Codec): boolean {
+  o._skips_bytes_ = 0;
+  const start = r.getCursor();
+  const declared = r.readUInt32();
+  if (r.failed()) return c.fail(o, 0);
+  if (!c.read(o, r)) return false;
+  return settleLength(o, r, start, declared);
+}
+
+function writeRecord(o: RecordObject, w: OBufStream, c: Codec): boolean {
+  const start = w.length();
+  w.writeUInt(0);
+  c.write(o, w);
+  w.patchUInt(start, w.length() - start);
+  return true;
+}
+
 export interface RecordClass<V = {}> {
   new (): RecordObject & V;
   readonly typeName: string;
   readonly fields: readonly FieldDef[];
+  forParse(): RecordObject & V;
 }
 
 export function defineRecord<const F extends readonly FieldTuple[]>(
@@ -575,12 +732,31 @@ export function defineRecord<const F extends readonly FieldTuple[]>(
   fields: F,
 ): RecordClass<FieldValues<F>> {
   const defs = compileFields(typeName, fields);
+  let codec: Codec | null = null;
+  const load = (): Codec => (codec = codecOf(Rec));
   const Rec = class extends RecordObject {
     static override readonly typeName = typeName;
     static override readonly fields = defs;
+    static override forParse(): RecordObject {
+      makingForParse = true;
+      return new Rec();
+    }
     constructor() {
       super();
-      initFields(this, defs);
+      if (makingForParse) {
+        makingForParse = false;
+        return;
+      }
+      (codec ?? load()).init(this);
+    }
+    override parseFromBuf(reader: IBufStream): boolean {
+      return parseRecord(this, reader, codec ?? load());
+    }
+    override serializeToBuf(writer: OBufStream): boolean {
+      return writeRecord(this, writer, codec ?? load());
+    }
+    override length(parse = false): number {
+      return 4 + (codec ?? load()).size(this, parse) + (parse ? this._skips_bytes_ : 0);
     }
   };
   Object.defineProperty(Rec, 'name', { value: typeName });
@@ -595,9 +771,9 @@ export function getBeatHeartPacket(): DataObject {
   return beat;
 }
 
-/** Serializes a message into a fresh block of bytes. */
+/** Serializes a message into a block of bytes of its exact size. */
 export function encodePacket(packet: DataObject): Uint8Array {
-  const w = new OBufStream();
+  const w = new OBufStream(packet.length());
   packet.serializeToBuf(w);
-  return new Uint8Array(w.getArrayBuffer());
+  return w.toBytes();
 }

@@ -7,7 +7,7 @@ import type { DataObject } from './framework';
 import { get_commonAck } from './generic';
 import { ensureProtocol } from './init';
 import { asBytes, decodePacket } from './registry';
-import { OBufStream } from './streams';
+import { OBufStream, stringWireSize } from './streams';
 
 export type PacketCallback = (packet: DataObject) => void;
 
@@ -32,7 +32,7 @@ export function httpRequest(
   tryCount?: number,
 ): void {
   ensureProtocol();
-  const w = new OBufStream();
+  const w = new OBufStream(stringWireSize(sid ?? '') + packet.length());
   w.writeString(sid ?? '');
   packet.serializeToBuf(w);
   if (packet.get_type() !== 0) console.log('send a packet %s', packet.toJsonStr());

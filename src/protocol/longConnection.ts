@@ -203,7 +203,7 @@ export class LongConnection {
   /** Sends a packet that expects no answer; dropped unless connected. */
   notify(packet: DataObject): void {
     if (this._status !== socketStatus.connected || !this.socketTask) return;
-    const w = new OBufStream();
+    const w = new OBufStream(packet.length());
     packet.serializeToBuf(w);
     if (packet.get_type() !== 0) console.log('send a packet %s', packet.toJsonStr());
     try {

@@ -19,7 +19,7 @@ export function registerClasses(classes: readonly AnyMessageClass[]): void {
 export type DecodeFailure = 'short' | 'length' | 'unknown' | 'parse';
 
 export interface DecodeResult {
-  /** The header as read (always present when the packet holds 8 bytes). */
+  /** The header as read (always present when the packet holds 8 bytes; the packet itself once parsed). */
   header: DataObject | null;
   /** The parsed message, only when the whole packet parsed. */
   packet: DataObject | null;
@@ -37,17 +37,23 @@ export interface DecodeResult {
  */
 export function decodePacket(bytes: Uint8Array): DecodeResult {
   if (bytes.length < PACKET_HEADER_LENGTH) return { header: null, packet: null, failure: 'short' };
+  // The header's length and type straight from the bytes; a header object only for a rejection.
+  const declared = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
+  const cls = DataObjectTable[((bytes[4] << 8) | bytes[5]) & 0x7fff];
+  const typeName = cls?.typeName;
+  if (declared !== bytes.length) return { header: headerOf(bytes), packet: null, failure: 'length', typeName };
+  if (!cls) return { header: headerOf(bytes), packet: null, failure: 'unknown' };
   const reader = new IBufStream();
   reader.setBuf(bytes);
-  const header = new DataObject(reader);
-  const cls = DataObjectTable[header.get_type()];
-  const typeName = cls?.typeName;
-  if (header._header.length !== bytes.length) return { header, packet: null, failure: 'length', typeName };
-  if (!cls) return { header, packet: null, failure: 'unknown' };
+  const packet = cls.forParse();
+  if (!packet.parseFromBuf(reader)) return { header: headerOf(bytes), packet: null, failure: 'parse', typeName };
+  return { header: packet, packet, typeName };
+}
+
+function headerOf(bytes: Uint8Array): DataObject {
+  const reader = new IBufStream();
   reader.setBuf(bytes);
-  const packet = new cls();
-  if (!packet.parseFromBuf(reader)) return { header, packet: null, failure: 'parse', typeName };
-  return { header, packet, typeName };
+  return new DataObject(reader);
 }
 
 /** Bytes of a received body or frame, whatever form the platform hands over. */

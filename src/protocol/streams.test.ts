@@ -160,3 +160,97 @@ describe('writing integers', () => {
     expect(ok).toBe(true);
   });
 });
+
+describe('texts against the platform coder', () => {
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const long = '长'.repeat(700) + 'x'.repeat(900);
+  const bytesOf = (...parts: (number | string)[]) =>
+    parts.flatMap((p) => (typeof p === 'number' ? [p] : [...new TextEncoder().encode(p)]));
+
+  test.each([
+    ['ASCII in blocks of four and a tail', bytesOf('https://img.example/head/12.png')],
+    ['two-byte characters', bytesOf('é ß Ω')],
+    ['three-byte characters around ASCII', bytesOf('小读者12北京')],
+    ['a four-byte character', bytesOf('a😀b𠀋')],
+    ['U+07FF, U+0800, U+FFFF, U+10FFFF at the edges', bytesOf('\u07ff\u0800\uffff\u{10ffff}')],
+    ['more units than the in-place decoder takes', bytesOf(long)],
+  ])('%s: read as TextDecoder reads them', (_name, b) => {
+    const r = reader(...b, 0, 0x41, 0);
+    expect(r.readString()).toBe(platform.decode(new Uint8Array(b)));
+    expect([r.getCursor(), r.failed()]).toEqual([b.length + 1, false]);
+    expect(r.readString()).toBe('A');
+  });
+
+  test.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a three-byte form cut by the 0 byte', [0xe8, 0xaf]],
+    ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
+  ])('%s fails the reader and moves past the 0 byte', (_name, b) => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = reader(...b, 0, 0x41, 0);
+    expect(r.readString()).toBe('');
+    expect([r.getCursor(), r.isInvalid()]).toEqual([b.length + 1, true]);
+    expect(r.readString()).toBe('A');
+    spy.mockRestore();
+  });
+
+  test('a text cut by the end of the data in the middle of a character gives no partial character', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = reader(0x61, 0x62, 0xe8, 0xaf);
+    expect(r.readString()).toBe('');
+    expect([r.getCursor(), r.isOverrun(), r.isInvalid()]).toEqual([4, true, true]);
+    spy.mockRestore();
+  });
+
+  test.each([
+    ['ASCII', 'reader12'],
+    ['mixed scripts', '诵读星 é 😀'],
+    ['lone surrogates', 'a\ud800b\udc00c\ud83d'],
+    ['a U+0000 after the first character', 'x\0yz'],
+    ['a long text', long],
+    ['a long text with a U+0000', long + '\0tail'],
+  ])('%s: written as TextEncoder writes the text before any U+0000', (_name, s) => {
+    const w = new OBufStream(1);
+    w.writeString(s);
+    const cut = s.includes('\0') ? s.slice(0, s.indexOf('\0')) : s;
+    expect(hex(w.getArrayBuffer())).toBe(hex(new Uint8Array([...new TextEncoder().encode(cut), 0])));
+    expect(w.length()).toBe(stringWireSize(s));
+  });
+});
+
+describe('64-bit values and sized writers', () => {
+  test.each([
+    [0, '00 00 00 00 00 00 00 00'],
+    [-1, 'ff ff ff ff ff ff ff ff'],
+    [2 ** 32, '00 00 00 01 00 00 00 00'],
+    [-(2 ** 32) - 1, 'ff ff ff fe ff ff ff ff'],
+    [Number.MAX_SAFE_INTEGER, '00 1f ff ff ff ff ff ff'],
+    [Number.MIN_SAFE_INTEGER, 'ff e0 00 00 00 00 00 01'],
+    [-2.7, 'ff ff ff ff ff ff ff fe'],
+    [NaN, '00 00 00 00 00 00 00 00'],
+    [2 ** 60, '10 00 00 00 00 00 00 00'],
+    [-(2 ** 63), '80 00 00 00 00 00 00 00'],
+  ])('writeInt64(%d) gives %s and reads back', (v, want) => {
+    const got = written((w) => w.writeInt64(v));
+    expect(got).toBe(want);
+    const expected = Number.isFinite(v) ? Math.trunc(v) : 0;
+    expect(reader(...got.split(' ').map((x) => parseInt(x, 16))).readInt64()).toBe(expected);
+  });
+
+  test('a writer made with its size keeps one block and hands it over whole', () => {
+    const w = new OBufStream(7);
+    w.writeInt(1);
+    w.writeString('ab');
+    const b = w.toBytes();
+    expect(hex(b)).toBe('00 00 00 01 61 62 00');
+    expect(b.buffer.byteLength).toBe(7);
+    const short = new OBufStream(16);
+    short.writeUShort(5);
+    expect(short.toBytes().buffer.byteLength).toBe(2);
+  });
+});
