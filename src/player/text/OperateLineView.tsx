@@ -169,14 +169,14 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
     const points = get_read_mode() === read_mode.fen;
     const words = this.state.my_work_word;
     const band = points && words ? BAND : 0;
-    const column = <View style={[styles.column, { top: -h, height: h + band }]}>{this.mark(h)}</View>;
     if (!this.state.is_hot) {
       return (
         <View style={styles.flat} testID={'line-view-' + this.state.line}>
-          {column}
+          <View style={[styles.column, { top: -h, height: h }]}>{this.mark(h)}</View>
         </View>
       );
     }
+    const column = <View style={[styles.column, { top: -h, height: h + band }]}>{this.mark(h)}</View>;
     const type = get_txt_type_by_index(this.state.line);
     const poem = is_shi_ci();
     const centred = poem || type === 'title' || type === 'author';
