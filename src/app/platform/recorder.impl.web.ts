@@ -1,6 +1,6 @@
 // Browser recorder: microphone through getUserMedia, 16-bit mono PCM captured by an AudioWorklet at the
-// asked sample rate, an MP3 beside it on stop (lamejs), level events ten times a second.
-import { Mp3Encoder } from '@breezystack/lamejs';
+// asked sample rate, an MP3 beside it (lamejs) encoded while recording, level events ten times a second.
+import { Mp3Stream, type Mp3EncoderClass } from './mp3Stream';
 import type { RecorderFacility, RecorderFileSink, RecorderFinished, RecorderLevelEvent, RecorderOptions } from './recorder';
 import { mp3PathOf } from './recorderPaths';
 
@@ -79,64 +79,46 @@ function toInt16(f: Float32Array): Int16Array {
   return out;
 }
 
-function joinPcm(chunks: Int16Array[]): Int16Array {
+const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+/** 16-bit little-endian bytes of PCM chunks. */
+function pcmBytes(chunks: Int16Array[]): Uint8Array {
   let n = 0;
   for (const c of chunks) n += c.length;
-  const all = new Int16Array(n);
+  const out = new Uint8Array(n * 2);
   let at = 0;
   for (const c of chunks) {
-    all.set(c, at);
-    at += c.length;
+    if (littleEndian) out.set(new Uint8Array(c.buffer, c.byteOffset, c.byteLength), at);
+    else {
+      const view = new DataView(out.buffer, at, c.byteLength);
+      for (let i = 0; i < c.length; i++) view.setInt16(i * 2, c[i], true);
+    }
+    at += c.byteLength;
   }
-  return all;
-}
-
-function littleEndianBytes(pcm: Int16Array): Uint8Array {
-  const out = new Uint8Array(pcm.length * 2);
-  const view = new DataView(out.buffer);
-  for (let i = 0; i < pcm.length; i++) view.setInt16(i * 2, pcm[i], true);
   return out;
 }
 
-/** MP3 of mono 16-bit PCM. */
-export function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
-  const enc = new Mp3Encoder(1, sampleRate, kbps);
-  const parts: Uint8Array[] = [];
-  for (let i = 0; i < pcm.length; i += 1152) {
-    const out = enc.encodeBuffer(pcm.subarray(i, i + 1152));
-    if (out.length) parts.push(out.slice());
-  }
-  const tail = enc.flush();
-  if (tail.length) parts.push(tail.slice());
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const all = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
+/** The MP3 encoder class: the recorder's one way to the encoder, loaded on first use. */
+async function loadMp3Encoder(): Promise<Mp3EncoderClass> {
+  const { Mp3Encoder } = await import('@breezystack/lamejs');
+  return Mp3Encoder as unknown as Mp3EncoderClass;
 }
 
-const MP3_KBPS = [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-
-function kbpsFor(bitRate: number | undefined): number {
-  const want = (bitRate ?? 32000) / 1000;
-  return MP3_KBPS.reduce((best, k) => (Math.abs(k - want) < Math.abs(best - want) ? k : best), 32);
+/** An MP3 stream of mono PCM at `rate`, for the asked bit rate (raised where it would make the encoder resample). */
+export async function openMp3Stream(rate: number, bitRate?: number): Promise<Mp3Stream> {
+  return new Mp3Stream(await loadMp3Encoder(), rate, bitRate);
 }
 
 /**
- * The files of a finished recording: the raw PCM at `path` and the MP3 beside it. A path that already names an
- * ".mp3" gets the MP3 only, never raw samples under an MP3 name.
+ * The files of a finished recording: the raw PCM at `path` and the MP3 beside it (written first). A path that
+ * already names an ".mp3" gets the MP3 only, never raw samples under an MP3 name.
  */
-export function filesOfRecording(path: string, pcm: Int16Array, rate: number, bitRate?: number): [string, Uint8Array][] {
-  const mp3 = () => encodeMp3(pcm, rate, kbpsFor(bitRate));
+export function filesOfRecording(path: string, pcm: Int16Array[], mp3: Uint8Array): [string, Uint8Array][] {
   const mp3Path = mp3PathOf(path);
-  if (mp3Path === path) return [[path, mp3()]];
+  if (mp3Path === path) return [[path, mp3]];
   return [
-    [path, littleEndianBytes(pcm)],
-    [mp3Path, mp3()],
+    [mp3Path, mp3],
+    [path, pcmBytes(pcm)],
   ];
 }
 
@@ -156,6 +138,7 @@ interface Prepared {
 let prepared: Prepared | null = null;
 let capture: Capture | null = null;
 let chunks: Int16Array[] = [];
+let mp3: Mp3Stream | null = null;
 let recording = false;
 let paused = false;
 let startedAt = 0;
@@ -184,7 +167,9 @@ function onSamples(f: Float32Array): void {
   const s = capture.resampler.push(f);
   for (let i = 0; i < s.length; i++) sumSquares += s[i] * s[i];
   sampleCount += s.length;
-  chunks.push(toInt16(s));
+  const pcm = toInt16(s);
+  chunks.push(pcm);
+  mp3?.push(pcm);
 }
 
 function tick(): void {
@@ -260,6 +245,7 @@ function reset(): void {
   recording = false;
   paused = false;
   chunks = [];
+  mp3 = null;
   sumSquares = 0;
   sampleCount = 0;
   lastLevel = 0;
@@ -305,8 +291,10 @@ export const recorder: RecorderFacility = {
     if (!prepared) throw new Error('recorder not prepared');
     if (recording) throw new Error('already recording');
     const rate = prepared.options.SampleRate ?? 22050;
+    const stream = await openMp3Stream(rate, prepared.options.AudioEncodingBitRate);
     capture = await openCapture(rate);
     reset();
+    mp3 = stream;
     recording = true;
     startedAt = now();
     levelTimer = setInterval(tick, LEVEL_MS);
@@ -315,7 +303,7 @@ export const recorder: RecorderFacility = {
 
   async stop() {
     if (!prepared || !recording || !capture) throw new Error('not recording');
-    const { path, options, sink } = prepared;
+    const { path, sink } = prepared;
     const c = capture;
     if (paused) {
       pausedTotal += now() - pausedAt;
@@ -325,13 +313,13 @@ export const recorder: RecorderFacility = {
     levelTimer = null;
     await closeCapture(c);
     capture = null;
-    const pcm = joinPcm(chunks);
+    const pcm = chunks;
+    const encoded = mp3!.end();
     reset();
     prepared = null;
-    const rate = options.SampleRate ?? 22050;
     const mp3Path = mp3PathOf(path);
     try {
-      for (const [file, bytes] of filesOfRecording(path, pcm, rate, options.AudioEncodingBitRate)) await sink.write(file, bytes);
+      for (const [file, bytes] of filesOfRecording(path, pcm, encoded)) await sink.write(file, bytes);
     } catch (err) {
       finishedCb?.({ status: 'ERROR', audioFileURL: path });
       throw err;
