@@ -87,6 +87,16 @@ describe('RecycleList', () => {
     expect(seen[seen.length - 1]).toBe('drag_beg@140');
   });
 
+  test('a tap, a finger down and up without scrolling, reports nothing', () => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    const { host } = mount((key) => seen.push(key));
+    fireEvent.pointerDown(host);
+    fireEvent.pointerUp(host);
+    act(() => vi.advanceTimersByTime(500));
+    expect(seen).toEqual([]);
+  });
+
   test('a programmatic scroll reports only scrolls', () => {
     vi.useFakeTimers();
     const seen: string[] = [];

@@ -46,6 +46,9 @@ export class RecycleList<T> extends React.Component<RecycleListProps<T>> {
   private phase: Phase = 'idle';
   private pause: ReturnType<typeof setTimeout> | null = null;
   private last: RecycleOffset = { x: 0, y: 0 };
+  private downAt: RecycleOffset = { x: 0, y: 0 };
+  /** The finger that is down has scrolled the list. */
+  private dragging = false;
   private detach: (() => void) | null = null;
 
   /** Types and prefix sums of the row heights, built once per data list. */
@@ -144,15 +147,22 @@ export class RecycleList<T> extends React.Component<RecycleListProps<T>> {
     }
   }
 
+  /** A finger went down; the drag begins with the first scroll it makes, so a tap reports nothing. */
   private fingerDown(): void {
     if (this.phase === 'down') return;
     this.clearPause();
     this.phase = 'down';
-    this.report('drag_beg');
+    this.dragging = false;
+    this.downAt = this.getOffset();
   }
 
   private fingerUp(): void {
     if (this.phase !== 'down') return;
+    if (!this.dragging) {
+      this.phase = 'idle';
+      return;
+    }
+    this.dragging = false;
     this.phase = 'fling';
     this.report('drag_end');
     this.report('momentum_beg');
@@ -174,6 +184,10 @@ export class RecycleList<T> extends React.Component<RecycleListProps<T>> {
     if (o) this.last = { x: o.x, y: o.y };
     // The list repeats the final offset once scrolling stops; only movement delays the end.
     if (moved && (this.phase === 'wheel' || this.phase === 'fling')) this.armPause();
+    if (moved && this.phase === 'down' && !this.dragging) {
+      this.dragging = true;
+      this.report('drag_beg', this.downAt);
+    }
     this.report('scroll', { ...this.last });
   };
 
