@@ -30,6 +30,9 @@ afterEach(() => {
   history.replace('/');
 });
 
+/** The scale step of the root's transform. */
+const rootScale = (): number => (appStyle.root.transform as ReadonlyArray<{ scale?: number }>)[2].scale!;
+
 async function mountApp() {
   const r = render(<App />);
   await act(async () => {});
@@ -64,7 +67,7 @@ describe('App', () => {
     vi.useFakeTimers();
     size = { width: 0, height: 0 };
     await mountApp();
-    const atLoad = appStyle.root.transform[2].scale;
+    const atLoad = rootScale();
     expect(Number.isFinite(atLoad) && atLoad > 0).toBe(true);
     const emitted: number[] = [];
     eventBus.on('app.resize', () => emitted.push(Date.now()));
@@ -73,7 +76,7 @@ describe('App', () => {
       act(() => setWindow(w, 667));
       act(() => vi.advanceTimersByTime(50));
     }
-    expect(appStyle.root.transform[2].scale).toBeCloseTo(0.5, 6);
+    expect(rootScale()).toBeCloseTo(0.5, 6);
     expect(emitted).toEqual([]);
     act(() => vi.advanceTimersByTime(49));
     expect(emitted).toEqual([]);

@@ -2,7 +2,7 @@
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Animated, Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
 import { BackHandler } from './backKey';
 import { eventBus } from './bus';
@@ -37,7 +37,6 @@ export const MOTTOS: readonly string[] = [
 /** Seconds in the background after which returning checks for a program-package update. */
 export const UPDATE_CHECK_AWAY = 1800;
 
-type Style = Record<string, any>;
 
 export interface AppViewState {
   style: { root: Style };

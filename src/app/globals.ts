@@ -1,5 +1,6 @@
 // Process-wide globals: the root object, the global style sheet, the server configuration,
 // the design figures of the last style computation, and the small formatters.
+import type { Style } from 'react-native';
 import type { App } from './App';
 
 /** Makes `name` visible to every unit as a property of the global object. */
@@ -59,10 +60,8 @@ export interface SafeViewState {
   isLandscape: boolean;
 }
 
-type Style = Record<string, any>;
-
 export interface AppStyleSheet {
-  [name: string]: any;
+  [name: string]: Style | SafeViewState;
   root: Style;
   safeViewState: SafeViewState;
   safeViewRealState: SafeViewState;

@@ -5,10 +5,180 @@ declare module 'react-native' {
 
   export type ColorValue = string;
   export type DimensionValue = number | string | 'auto';
-  export interface Style { [key: string]: any }
-  export type ViewStyle = Style;
-  export type TextStyle = Style;
-  export type ImageStyle = Style;
+
+  // Style records: every property is named, so a misspelt one is a type error. Enumerated values
+  // are texts; the platform ignores one it does not know.
+  export interface FlexStyle {
+    alignContent?: string;
+    alignItems?: string;
+    alignSelf?: string;
+    aspectRatio?: number | string;
+    bottom?: DimensionValue;
+    columnGap?: number | string;
+    direction?: string;
+    display?: string;
+    end?: DimensionValue;
+    flex?: number;
+    flexBasis?: DimensionValue;
+    flexDirection?: string;
+    flexGrow?: number;
+    flexShrink?: number;
+    flexWrap?: string;
+    gap?: number | string;
+    height?: DimensionValue;
+    inset?: DimensionValue;
+    justifyContent?: string;
+    left?: DimensionValue;
+    margin?: DimensionValue;
+    marginBottom?: DimensionValue;
+    marginEnd?: DimensionValue;
+    marginHorizontal?: DimensionValue;
+    marginLeft?: DimensionValue;
+    marginRight?: DimensionValue;
+    marginStart?: DimensionValue;
+    marginTop?: DimensionValue;
+    marginVertical?: DimensionValue;
+    maxHeight?: DimensionValue;
+    maxWidth?: DimensionValue;
+    minHeight?: DimensionValue;
+    minWidth?: DimensionValue;
+    overflow?: string;
+    padding?: DimensionValue;
+    paddingBottom?: DimensionValue;
+    paddingEnd?: DimensionValue;
+    paddingHorizontal?: DimensionValue;
+    paddingLeft?: DimensionValue;
+    paddingRight?: DimensionValue;
+    paddingStart?: DimensionValue;
+    paddingTop?: DimensionValue;
+    paddingVertical?: DimensionValue;
+    position?: string;
+    right?: DimensionValue;
+    rowGap?: number | string;
+    start?: DimensionValue;
+    top?: DimensionValue;
+    width?: DimensionValue;
+    zIndex?: number;
+  }
+
+  /** One step of a transform; a step's value may be an animated value inside an animated view. */
+  export type TransformStep = {
+    [K in
+      | 'perspective'
+      | 'rotate'
+      | 'rotateX'
+      | 'rotateY'
+      | 'rotateZ'
+      | 'scale'
+      | 'scaleX'
+      | 'scaleY'
+      | 'translateX'
+      | 'translateY'
+      | 'skewX'
+      | 'skewY'
+      | 'matrix']?: number | string | number[] | object;
+  };
+
+  export interface TransformsStyle {
+    transform?: ReadonlyArray<TransformStep> | string;
+    transformOrigin?: string | Array<string | number>;
+  }
+
+  export interface ShadowStyle {
+    shadowColor?: ColorValue;
+    shadowOffset?: { width: number; height: number };
+    shadowOpacity?: number;
+    shadowRadius?: number;
+  }
+
+  export interface ViewStyle extends FlexStyle, ShadowStyle, TransformsStyle {
+    backfaceVisibility?: string;
+    backgroundColor?: ColorValue;
+    borderBottomColor?: ColorValue;
+    borderBottomEndRadius?: number | string;
+    borderBottomLeftRadius?: number | string;
+    borderBottomRightRadius?: number | string;
+    borderBottomStartRadius?: number | string;
+    borderBottomWidth?: number;
+    borderColor?: ColorValue;
+    borderCurve?: string;
+    borderEndColor?: ColorValue;
+    borderEndWidth?: number;
+    borderLeftColor?: ColorValue;
+    borderLeftWidth?: number;
+    borderRadius?: number | string;
+    borderRightColor?: ColorValue;
+    borderRightWidth?: number;
+    borderStartColor?: ColorValue;
+    borderStartWidth?: number;
+    borderStyle?: string;
+    borderTopColor?: ColorValue;
+    borderTopEndRadius?: number | string;
+    borderTopLeftRadius?: number | string;
+    borderTopRightRadius?: number | string;
+    borderTopStartRadius?: number | string;
+    borderTopWidth?: number;
+    borderWidth?: number;
+    boxShadow?: string;
+    elevation?: number;
+    filter?: string;
+    opacity?: number;
+    outlineColor?: ColorValue;
+    outlineStyle?: string;
+    outlineWidth?: number;
+    pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
+    // The web build's own style properties.
+    backgroundImage?: string;
+    backgroundSize?: string;
+    backgroundRepeat?: string;
+    backgroundPosition?: string;
+    boxSizing?: string;
+    cursor?: string;
+    touchAction?: string;
+    transitionDuration?: string;
+    transitionProperty?: string;
+    transitionTimingFunction?: string;
+    userSelect?: string;
+    visibility?: string;
+    willChange?: string;
+  }
+
+  export interface TextStyle extends ViewStyle {
+    color?: ColorValue;
+    fontFamily?: string;
+    fontSize?: number;
+    fontStyle?: string;
+    fontVariant?: string[];
+    fontWeight?: string | number;
+    includeFontPadding?: boolean;
+    letterSpacing?: number;
+    lineHeight?: number | string;
+    textAlign?: string;
+    textAlignVertical?: string;
+    textDecorationColor?: ColorValue;
+    textDecorationLine?: string;
+    textDecorationStyle?: string;
+    textShadowColor?: ColorValue;
+    textShadowOffset?: { width: number; height: number };
+    textShadowRadius?: number;
+    textTransform?: string;
+    verticalAlign?: string;
+    writingDirection?: string;
+    // The web build's own text properties.
+    whiteSpace?: string;
+    wordBreak?: string;
+    textOverflow?: string;
+  }
+
+  export interface ImageStyle extends ViewStyle {
+    objectFit?: string;
+    overlayColor?: ColorValue;
+    resizeMode?: string;
+    tintColor?: ColorValue;
+  }
+
+  /** Any style record: what a view, a text and an image accept together. */
+  export type Style = TextStyle & ImageStyle;
   export type StyleProp<T = Style> = T | RegisteredStyle | null | undefined | false | '' | StyleProp<T>[];
   export type RegisteredStyle = number & { __registered?: true };
 
@@ -189,9 +359,10 @@ declare module 'react-native' {
     static setHidden(h: boolean): void;
   }
 
+  export type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
   export const StyleSheet: {
-    create<T extends { [k: string]: Style }>(styles: T): T;
-    flatten(style: StyleProp<any>): Style;
+    create<T extends NamedStyles<T>>(styles: T & NamedStyles<T>): T;
+    flatten(style: StyleProp<Style>): Style;
     hairlineWidth: number;
     absoluteFill: Style;
     absoluteFillObject: Style;

@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
   type ImageStyle,
+  type Style,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -56,12 +57,11 @@ const styles = StyleSheet.create({
   touchBox: { width: 150, height: 100, flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-type Style = Record<string, any>;
 
-function pictureStyle(flat: Style, keys: readonly string[]): Style {
-  const out: Style = { width: flat.width, height: flat.height };
+function pictureStyle(flat: Style, keys: readonly (keyof Style)[]): Style {
+  const out: Record<string, unknown> = { width: flat.width, height: flat.height };
   for (const k of keys) if (flat[k] !== undefined) out[k] = flat[k];
-  return out;
+  return out as Style;
 }
 
 /** The touch handlers, read from the properties at the moment of the touch. */
