@@ -133,6 +133,34 @@ describe('back', () => {
     expect(hasOverlay(key())).toBe(false);
   });
 
+  test('the back key closes an open sheet before the screen', async () => {
+    render(<PortalHost />);
+    const { ref, key } = open();
+    act(() => ref.current!.onCacheEnd());
+    for (const [opener, sheet] of [
+      ['btn-songs', 'play-list-view'],
+      ['btn-menu', 'menu-page-view'],
+    ]) {
+      clock += 1000;
+      act(() => void screen.getByTestId(opener).click());
+      expect(screen.getByTestId(sheet)).toBeTruthy();
+      act(() => void dispatchBackKey());
+      expect(screen.queryByTestId(sheet)).toBeNull();
+      expect(hasOverlay(key())).toBe(true);
+    }
+    act(() => void dispatchBackKey());
+    expect(hasOverlay(key())).toBe(false);
+  });
+
+  test('a screen closed from outside while its text loads takes the loading mask with it', () => {
+    render(<PortalHost />);
+    const { key } = open();
+    expect(text()).toContain('内容正在加载...');
+    act(() => removePortalID(key()));
+    expect(text()).not.toContain('内容正在加载...');
+    expect(playViewState.loadingKey).toBeNull();
+  });
+
   test('an empty title change restores the album and title', () => {
     render(<PortalHost />);
     open();

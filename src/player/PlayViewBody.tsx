@@ -154,6 +154,8 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     off(event_video_on_player_change, this);
     if (this.waitingForZi) removeWaitLayer();
     this.cache_show_webpanel = false;
+    // A screen closed from outside while its text loads takes its loading mask with it.
+    this.endLoading();
     release_my_work_sound('playview close');
   }
 
@@ -226,6 +228,12 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
       return true;
     }
     if (!checkHardwareBack(this.key)) return false;
+    // An open sheet closes first.
+    if (this.playListView.current?.isShow()) {
+      this.playListView.current.close();
+      return true;
+    }
+    if (this.menuView.current?.closeSheet()) return true;
     this.onBack();
     return true;
   };
