@@ -188,5 +188,5 @@ const styles = {
   lineRow: { width: '100%' },
   centre: { position: 'absolute', left: 0, right: 0, height: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centreImage: { width: '86%', height: 2, opacity: 0.5 },
-  centreTime: { position: 'absolute', right: 0, color: '#FFFFFF', fontSize: 20, lineHeight: 30, top: -15 },
+  centreTime: { position: 'absolute', right: 10, color: '#FFFFFF', fontSize: 20, lineHeight: 30, top: -15 },
 } as const;
