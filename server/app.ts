@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { BUZ, bodyOf } from './envelope';
 import { createFaults, type FaultSwitch } from './faults';
 import { routeModules } from './routes/index';
+import { seedCommunity } from './sample/community';
 import { readLog } from './routes/log';
 
 declare module 'fastify' {
@@ -23,6 +24,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Adds the /__test/ control endpoints (fault switch, stored log lines). Tests only. */
   testControl?: boolean;
+  /** Seeds the sample community at the first start of the data folder (default true). */
+  sampleCommunity?: boolean;
 }
 
 export interface LocalServer {
@@ -102,6 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
 
   const ctx = { db, dataDir: opts.dataDir };
   for (const mod of routeModules) await mod.register(app, ctx);
+  if (opts.sampleCommunity !== false) seedCommunity(db);
 
   const hasDist = !!opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'));
   if (hasDist) {

@@ -1,7 +1,8 @@
 // Published works: likes, plays, the administrators' counters, a user's works page, an article's
 // featured work and the work cache. "user/awesome", "changeworkhot", "study/playback",
 // "study/userworks", "article/hotinfo", "delrediscache".
-import type { FastifyInstance } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ERR, intField, ok, refuse } from '../envelope';
 import type { RouteCtx } from './types';
@@ -28,7 +29,41 @@ export interface WorkRow {
 
 /** A work's hot value from its counts. */
 export function hotOf(awecnt: number, playcnt: number): number {
-  return awecnt * 10 + playcnt;
+  return awecnt * 25 + playcnt * 10;
+}
+
+/** The same formula in SQL, over the row's columns. */
+const HOT_SQL = 'awecnt * 25 + playcnt * 10';
+
+/** The origin of the request being answered, for the addresses of work files. */
+const requestOrigin = new AsyncLocalStorage<string>();
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+/**
+ * A stored work file as an address the app can play: full addresses stay; a name from the sample
+ * community is served under /sample/audio/, a path of this server keeps its path.
+ */
+export function workAddress(file: string, base = requestOrigin.getStore() ?? ''): string {
+  if (/^https?:\/\//i.test(file) || !file) return file;
+  if (file.startsWith('/')) return base + file;
+  return `${base}/sample/audio/${encodeURIComponent(file)}`;
+}
+
+/** Indexes of both rank orders, and stored hot values recomputed once with the formula above. */
+function ensureRankIndexes(db: Db): void {
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS works_hot ON works (hot DESC, time DESC, id DESC);
+    CREATE INDEX IF NOT EXISTS works_new ON works (time DESC, id DESC);
+    CREATE TABLE IF NOT EXISTS sample_marks (name TEXT PRIMARY KEY, at INTEGER NOT NULL);
+  `);
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM sample_marks WHERE name = ?').get('hot_formula')) return;
+    db.exec(`UPDATE works SET hot = ${HOT_SQL}`);
+    db.prepare('INSERT INTO sample_marks (name, at) VALUES (?, ?)').run('hot_formula', nowSec());
+  }).immediate();
 }
 
 export function workRow(db: Db, id: number): WorkRow | null {
@@ -73,7 +108,7 @@ export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number): R
     hot: row.hot,
     time: row.time,
     duration: row.duration,
-    url: row.url,
+    url: workAddress(row.url),
     awecnt: row.awecnt,
     awesomed: db.prepare('SELECT 1 FROM work_likes WHERE workid = ? AND uid = ?').get(row.id, viewer) ? 1 : 0,
     playcnt: row.playcnt,
@@ -88,7 +123,8 @@ export function rankPage(db: Db, viewer: number, kind: 'hot' | 'new', pageno: nu
   const offset = (Math.max(1, pageno) - 1) * size;
   // `order` is one of the two fixed texts above.
   const rows = db.prepare(`SELECT * FROM works ORDER BY ${order} LIMIT ? OFFSET ?`).all(size, offset) as WorkRow[];
-  return rows.map((r, i) => workItem(db, r, viewer, kind === 'hot' ? offset + i + 1 : undefined));
+  // Both lists number their rows from 1, page after page.
+  return rows.map((r, i) => workItem(db, r, viewer, offset + i + 1));
 }
 
 export const RANK_PAGE_SIZE = 20;
@@ -102,6 +138,11 @@ export function publicUser(db: Db, uid: number): Record<string, unknown> | null 
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureBuzTables(db);
+  ensureRankIndexes(db);
+  app.addHook('onRequest', (req, _reply, done) => {
+    requestOrigin.enterWith(originOf(req));
+    done();
+  });
 
   userRoute(app, db, 'user/awesome', (uid, body) => {
     const artid = intField(body, 'artid');
@@ -113,7 +154,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const added = db.transaction(() => {
       const r = db.prepare('INSERT OR IGNORE INTO work_likes (workid, uid, time) VALUES (?, ?, ?)').run(work.id, uid, nowSec());
       if (!r.changes) return false;
-      db.prepare('UPDATE works SET awecnt = awecnt + 1, hot = (awecnt + 1) * 10 + playcnt WHERE id = ?').run(work.id);
+      db.prepare('UPDATE works SET awecnt = awecnt + 1, hot = (awecnt + 1) * 25 + playcnt * 10 WHERE id = ?').run(work.id);
       if (work.uid !== uid) {
         const title = articleBrief(db, artid)?.title ?? '';
         sendMessage(db, work.uid, uid, `${displayName(db, uid)}赞了你的作品《${title}》`);
@@ -140,7 +181,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   userRoute(app, db, 'study/playback', (_uid, body) => {
     const work = workRow(db, intField(body, 'id'));
     if (!work) return refuse(ERR.notFound, '作品不存在');
-    db.prepare('UPDATE works SET playcnt = playcnt + 1, hot = awecnt * 10 + playcnt + 1 WHERE id = ?').run(work.id);
+    db.prepare('UPDATE works SET playcnt = playcnt + 1, hot = awecnt * 25 + (playcnt + 1) * 10 WHERE id = ?').run(work.id);
     return ok({ id: work.id });
   });
 

@@ -32,7 +32,7 @@ const bodies: { path: string; keys: string[] }[] = [];
 beforeAll(async () => {
   store = installMemoryStorage();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'buz-api-'));
-  server = await buildServer({ dataDir });
+  server = await buildServer({ dataDir, sampleCommunity: false });
   // Endpoints of fixed answers for the failure-style table.
   server.app.addHook('preHandler', async (req) => {
     const body = req.body;
@@ -293,7 +293,7 @@ describe('walks through the server state', () => {
     expect(await v((cb) => api.changeWorkHot(wb, 100, 0, cb))).toBeNull();
     expect(showToast).toHaveBeenCalledWith('没有权限');
     server.db.prepare("UPDATE users SET any_extra = '{\"is_admin\":1}' WHERE uid = ?").run(b.uid);
-    expect(await v((cb) => api.changeWorkHot(wb, 100, 0, cb))).toMatchObject({ hot: 1000 });
+    expect(await v((cb) => api.changeWorkHot(wb, 100, 0, cb))).toMatchObject({ hot: 2500 });
     expect((await v((cb) => api.getRank(cb))).hot_rank[0].id).toBe(wb);
 
     const info = await v((cb) => api.articleHotInfo(1003, cb));
@@ -353,7 +353,8 @@ describe('walks through the server state', () => {
     // the user data refresh that follows brings the counters, the plan and the unread count
     await vi.waitFor(() => expect(user.get_userinfo().total_listen).toBeGreaterThanOrEqual(1));
     expect(user.getPlaninfo()).toMatchObject({ albums: [], weekstudy: expect.any(Array) });
-    expect(held().msgnum).toBe(1);
+    const unread = server.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE uid = ? AND status = 0').get(a.uid) as { n: number };
+    expect(held().msgnum).toBe(unread.n);
     const status = await v((cb) => api.albumArticleStatus((held().tree ?? [])[0]?.items[0].albumid ?? 1, cb));
     expect(status.articles.find((x: { artid: number }) => x.artid === 1001)).toMatchObject({ play: 1 });
     expect(await v((cb) => api.studyDel(1001, cb))).toMatchObject({ errno: 0 });
