@@ -82,6 +82,8 @@ interface State {
   show_shading: boolean;
   has_video: boolean;
   sex: number;
+  /** The article drawn; the voice toggle follows it. */
+  article: number;
 }
 
 /** Whether the current article cannot be practised. */
@@ -124,6 +126,7 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
       show_shading: shadingAllowed(),
       has_video: false,
       sex: args.sex,
+      article: get_play_info_id(),
     };
   }
 
@@ -170,13 +173,19 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
       play_mode: get_play_args().play_mode,
       isFavSong: !!get_simple_item()?.isFavSong,
       unsupported: practiceUnsupported(),
+      article: get_play_info_id(),
     });
   }
 
   private onPlayerLoad = (): void => {
     if (!this.state.visible) return;
     const ext = get_play_info_extjson();
-    this.setState({ unsupported: practiceUnsupported(), has_video: get_play_args().sex === audio_sex.girl && !!ext?.video });
+    this.setState({
+      unsupported: practiceUnsupported(),
+      has_video: get_play_args().sex === audio_sex.girl && !!ext?.video,
+      article: get_play_info_id(),
+      sex: get_play_args().sex,
+    });
   };
 
   private onPlayerProgress = (tick: ProgressTick): void => {
