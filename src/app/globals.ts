@@ -60,12 +60,6 @@ export interface SafeViewState {
   isLandscape: boolean;
 }
 
-export interface AppStyleSheet {
-  [name: string]: Style | SafeViewState;
-  root: Style;
-  safeViewState: SafeViewState;
-  safeViewRealState: SafeViewState;
-}
 
 const noInsets = (): SafeViewState => ({
   width: 750,
@@ -77,8 +71,7 @@ const noInsets = (): SafeViewState => ({
   isLandscape: false,
 });
 
-/** The global style sheet, in design units; `root` and the safe-area records are set by `calcStyle`. */
-export const appStyle: AppStyleSheet = {
+const sharedStyles = {
   center: { justifyContent: 'center', alignItems: 'center' },
   page: { width: '100%', height: '100%' },
   bgimg: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
@@ -125,6 +118,18 @@ export const appStyle: AppStyleSheet = {
     shadowOpacity: 0.4,
     shadowRadius: 10,
   },
+} satisfies Record<string, Style>;
+
+/** The shared style entries by name, then the root style and the safe-area records. */
+export type AppStyleSheet = { [K in keyof typeof sharedStyles]: Style } & {
+  root: Style;
+  safeViewState: SafeViewState;
+  safeViewRealState: SafeViewState;
+};
+
+/** The global style sheet, in design units; `root` and the safe-area records are set by `calcStyle`. */
+export const appStyle: AppStyleSheet = {
+  ...sharedStyles,
   root: { width: 750, height: 1334, position: 'relative' },
   safeViewState: noInsets(),
   safeViewRealState: noInsets(),

@@ -133,7 +133,7 @@ declare module '../app/bus' {
     [event_album_change]: undefined;
     [event_reset_discover]: undefined;
     [event_show_study]: Record<string, unknown> | undefined;
-    [event_home_tab_click]: { tag?: number };
+    [event_home_tab_click]: { tag?: number } | undefined;
     [event_refresh_sign_button]: { comp_rate: number };
 
     // Named, not raised in this app.
