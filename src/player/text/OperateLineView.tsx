@@ -1,7 +1,7 @@
 // A follow-reading line's result at its right edge ("未读", stars or points), the highlight of
 // the current line and, in points mode, the words the recogniser heard.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { off, on } from '../../app/bus';
 import { change_gendu_score_to_star, play_score_audio } from '../../app/scores';
 import { BaseView } from '../../app/ui/BaseView';
@@ -18,6 +18,11 @@ import {
   operate_mode as modes,
   read_mode,
 } from '../../service/vocabulary';
+import wjx1 from '../../static/veltra_play/wjx_1.png';
+import wjx2 from '../../static/veltra_play/wjx_2.png';
+import wjx3 from '../../static/veltra_play/wjx_3.png';
+
+const STARS: Record<number, string> = { 1: wjx1, 2: wjx2, 3: wjx3 };
 
 const BAND = 50;
 const COLUMN = 70;
@@ -156,9 +161,7 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
     const stars = change_gendu_score_to_star(score);
     return (
       <View style={box}>
-        <View style={styles.stars} testID="line-result" accessibilityLabel={stars + ' stars'}>
-          <Text style={styles.star}>{'★'.repeat(stars)}</Text>
-        </View>
+        <Image source={STARS[stars]} style={styles.stars} testID="line-result" accessibilityLabel={stars + ' stars'} />
       </View>
     );
   }
@@ -200,8 +203,7 @@ const styles = {
   flat: { height: 0 },
   column: { position: 'absolute', right: 0, width: COLUMN },
   mark: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
-  stars: { width: 58, height: 55, alignItems: 'center', justifyContent: 'center' },
-  star: { color: '#FFD54A', fontSize: 18, lineHeight: 55 },
+  stars: { width: 58, height: 55 },
   highlight: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.2)' },
   band: { position: 'absolute', bottom: 0, left: 0, height: BAND, justifyContent: 'flex-end' },
   words: { fontSize: 25, color: 'rgba(255,255,255,0.7)' },

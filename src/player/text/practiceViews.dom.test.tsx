@@ -183,6 +183,7 @@ describe('OperateLineView', () => {
     line();
     act(() => emit(event_after_record_cur_line_lyric, { line: 3, score, word: '读书' }));
     expect(result().getAttribute('aria-label')).toBe(stars + ' stars');
+    expect(result().outerHTML).toContain('wjx_' + stars + '.png');
     expect(String(vi.mocked(playAudio).mock.calls[0][0] && (vi.mocked(playAudio).mock.calls[0][0] as { uri: unknown }).uri)).toMatch(sound);
     expect(get_gendu_cache_record_ret(3)).toMatchObject({ score });
   });
