@@ -17,6 +17,7 @@ import {
   operate_mode,
   video_status,
 } from '../../service/vocabulary';
+import { RecycleList } from '../../app/ui/RecycleList';
 import { calc_one_line_size } from './layout';
 import { get_lyric_info } from './lyricInfo';
 import { LyricSentenceView } from './LyricSentenceView';
@@ -262,6 +263,11 @@ describe('PlayContentView in listening mode', () => {
   test('a text shorter than the list: no spacers, and a drag never shows the centre line', () => {
     const view = mount(2000, FORTY.slice(0, 5));
     expect((view.list as RecycleContentView).lyric_array).toEqual([0, 1, 2, 3, 4]);
+    // No centring: the current line moves, the list does not.
+    const scroll = vi.spyOn(RecycleList.prototype, 'scrollToOffset');
+    act(() => emit(event_video_on_player_progress, { currentTime: 7, drawHotLine: true }));
+    expect(get_lyric_info_simple().read_line).toBe(2);
+    expect(scroll).not.toHaveBeenCalled();
     act(() => view.onScroll({ offsetX: 0, offsetY: 0, key: 'drag_beg' }));
     act(() => view.onScroll({ offsetX: 0, offsetY: 40, key: 'scroll' }));
     expect(view.begindrag).toBe(true);
