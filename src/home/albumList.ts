@@ -122,6 +122,10 @@ export class AlbumPages {
       if (!this.album && reply.album) this.album = reply.album;
       this.trackcnt = total;
     }
+    this.articles.forEach((a, i) => {
+      a.num = i + 1;
+      a.showline = true;
+    });
     if (reply.favorited !== undefined) this.favorited = !!reply.favorited;
     // Articles that arrived before the album record carry it too.
     if (this.album) for (const a of this.articles) if (!a.album) a.album = this.album;

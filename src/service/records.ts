@@ -236,7 +236,8 @@ export function gradeSections(home: Pick<HomeJson, 'recommend'> | null | undefin
  * and 12 take `dataid` from their first item and get link 3.
  */
 export function sectionShowtype(section: home_section): number {
-  if (section.showtype === undefined || section.showtype === null || section.showtype === '') section.showtype = 2;
+  const raw = section.showtype;
+  if (raw === undefined || raw === null || raw === '' || Number(raw) === 0) section.showtype = 2;
   const code = Number(section.showtype);
   if ((code === 11 || code === 12) && section.items?.length) {
     section.dataid = section.items[0].dataid;
