@@ -102,12 +102,6 @@ function parentFolder(path: string): string {
 
 // ---- Base64 and byte texts ----
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 function base64ToBytes(b64: string): Uint8Array {
   const s = atob(b64);
   const out = new Uint8Array(s.length);
@@ -175,24 +169,25 @@ function withRetry(target: string, attempt: Attempt, onFirstFailure: (err: unkno
 
 /** Writes a file; "binary" takes a byte buffer or a text of byte values. `cb` may be omitted. */
 export function writeFile(path: string, data: unknown, cb?: FileCallback, encoding: string = 'utf8'): void {
-  let payload: string;
-  let enc: FileEncoding;
+  let write: () => Promise<void>;
   try {
     if (schemeOf(path) !== 'plain') throw invalidOp();
     checkPath(path, true);
-    if (encoding === 'binary') {
-      payload = isBytes(data) ? bytesToBase64(toBytes(data)) : byteTextToBase64(String(data));
-      enc = 'base64';
+    if (encoding === 'binary' && isBytes(data)) {
+      // Bytes go to the file as they are, with no text form on the way.
+      const bytes = toBytes(data);
+      write = () => files.writeBytes(path, bytes);
     } else {
-      payload = typeof data === 'string' ? data : String(data);
-      enc = encoding as FileEncoding;
+      const payload = encoding === 'binary' ? byteTextToBase64(String(data)) : typeof data === 'string' ? data : String(data);
+      const enc = (encoding === 'binary' ? 'base64' : encoding) as FileEncoding;
+      write = () => files.writeFile(path, payload, enc);
     }
   } catch (err) {
     warn('writeFile', path, err);
     cb?.(false, err);
     return;
   }
-  const work = withRetry(path, () => files.writeFile(path, payload, enc), (err) => warn('writeFile', path, err));
+  const work = withRetry(path, write, (err) => warn('writeFile', path, err));
   settle('writeFile', path, work, () => cb?.(true), (err) => cb?.(false, err));
 }
 

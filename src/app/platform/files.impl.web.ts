@@ -281,6 +281,10 @@ export const files: FilesFacility = {
     await writeBytes(path, encode(String(data), encoding, path));
   },
 
+  async writeBytes(path, data) {
+    await writeBytes(path, data);
+  },
+
   async exists(path) {
     const p = resolve(path);
     if (isRoot(p)) return true;

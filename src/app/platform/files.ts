@@ -37,6 +37,8 @@ export interface FilesFacility {
   readFile(path: string, encoding: FileEncoding): Promise<string>;
   /** Fails when the parent folder does not exist. */
   writeFile(path: string, data: string, encoding: FileEncoding): Promise<void>;
+  /** Writes bytes as they are; fails when the parent folder does not exist. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder with its parents; a no-op when it exists. */
   mkdir(path: string, opts?: { excludeFromBackup?: boolean }): Promise<void>;
