@@ -127,6 +127,19 @@ describe('menu', () => {
     if (shown) expect(screen.getByText('切换男声')).toBeTruthy();
   });
 
+  test.each([
+    ['with an album does nothing and stays open', { id: 1, name: '经典诵读' }, []],
+    ['without an album says so', null, ['暂无专辑信息']],
+  ])('sheet entry 2 %s', async (_name, album, said) => {
+    await queue();
+    us().play_args.simple_item_map[1].album = album;
+    render(<PortalHost><PlayMenuView random_img={0} onPlayListClick={() => {}} exitPlayView={() => {}} /></PortalHost>);
+    press('btn-menu');
+    press('menu-entry-2');
+    expect(toasts()).toEqual(said);
+    expect(screen.getByTestId('menu-page-view')).toBeTruthy();
+  });
+
   test('previous and next never leave "切换中..." up for good when the move does not come back', async () => {
     await queue();
     vi.useFakeTimers();
@@ -239,6 +252,25 @@ describe('play list', () => {
     expect(user.get_play_args().play_ids).toEqual(cleared ? [] : [1, 2, 3]);
     expect(onBack).toHaveBeenCalledTimes(cleared ? 1 : 0);
     expect(toasts().includes('清空播放列表')).toBe(cleared);
+  });
+
+  test('a history row swaps the lists and plays that entry', async () => {
+    await queue(0);
+    // A second album replaces the queue; the first becomes the history.
+    add_to_play_list([2, 3].map((id) => ({ ...entryOf({ id }), album: { id: 7, name: '唐诗' } })), false);
+    await flush();
+    tick(2000);
+    expect(user.get_play_args().last_play_ids).toEqual([1, 2, 3]);
+    const ref = React.createRef<PlayListView>();
+    render(<PortalHost><PlayListView ref={ref} onBack={() => {}} /></PortalHost>);
+    act(() => ref.current!.show());
+    expect(screen.getByText('历史播放(3)')).toBeTruthy();
+    press('history-item-2');
+    await flush();
+    expect(user.get_play_args()).toMatchObject({ play_ids: [1, 2, 3], last_play_ids: [2, 3], play_index: 2 });
+    expect(user.get_video_state().status).toBe(user.video_status.playing);
+    act(() => ref.current!.show());
+    expect(screen.getByText('历史播放(2)')).toBeTruthy();
   });
 
   test('deleting the only article closes the player screen', async () => {
