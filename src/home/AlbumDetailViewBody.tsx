@@ -102,6 +102,8 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   private webPanel = React.createRef<WebPanel>();
   private webUri = '';
   private back: { remove(): void } | null = null;
+  /** The packaged cover shown while the album has no picture, chosen once per page. */
+  private readonly defaultCover = getAlbumPhoto();
 
   constructor(props: AlbumDetailProps) {
     super(props);
@@ -275,7 +277,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
         <TitleBar title="" onBack={this.onBackClick} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID="album-title" />
         {own ? <ImageButton source={menuPic} style={{ width: 44, height: 44 }} touchStyle={styles.menu} onPress={() => this.setState({ showRenameModal: true })} testID="album-menu" /> : null}
         <View style={styles.info}>
-          <Image source={isEmpty(albumimg) ? getAlbumPhoto() : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
+          <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
           <View style={styles.infoText}>
             <Text style={styles.name} numberOfLines={1} testID="album-name">
               {albumname}

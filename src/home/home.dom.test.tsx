@@ -27,7 +27,7 @@ vi.mock('../app/nativeBridge', async (orig) => ({
 
 import { dispatchBackKey } from '../app/backKey';
 import { emit, listenerCount } from '../app/bus';
-import { configure } from '../app/config';
+import { configure, head_files } from '../app/config';
 import { Appcfg } from '../app/globals';
 import { PortalHost, removePortalID, removeToast } from '../app/overlay';
 import { history } from '../app/router';
@@ -40,6 +40,7 @@ import { HomeView } from './HomeView';
 import { HomePageView } from './HomePageView';
 import { openers } from './openers';
 import { player } from './player';
+import { workPhoto } from './pictures';
 
 const album = (id: number, title = '专辑' + id) => ({ id, dataid: id, dtype: 1, icon: '/covers/1.png', title, memo: '备注' });
 
@@ -511,5 +512,23 @@ describe('hot works', () => {
     expect(screen.queryByTestId('hot-work-playing-6')).toBeNull();
     expect(release).toHaveBeenCalledTimes(1);
     expect(viewer.mock.calls).toEqual([[JSON.stringify(work(4, 6))]]);
+  });
+});
+
+describe('pictures of the server', () => {
+  test.each([
+    ['local://3', 'head 3'],
+    ['local://99', 'local://99'],
+    ['', 'head 1'],
+    [undefined, 'head 1'],
+    ['null', 'head 1'],
+    ['http://p.example/a.jpg', 'http://p.example/a.jpg'],
+    ['/covers/2.png', 'http://buz.example/covers/2.png'],
+  ])('a work photo %j draws %s', (photo, drawn) => {
+    configure({ buzServer: 'http://buz.example/' });
+    const source = workPhoto(photo);
+    const heads = Object.entries(head_files);
+    const head = heads.find(([, v]) => v === source);
+    expect(head ? 'head ' + head[0] : (source as { uri: string }).uri).toBe(drawn);
   });
 });
