@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteCtx } from './types';
 import * as getscore from './upload/getscore';
 import * as correctword from './upload/correctword';
+import * as submitvoice from './upload/submitvoice';
 import { UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
 
 export { readUploadForm, UPLOAD, UPLOAD_BODY_LIMIT, type FormLimits, type UploadForm } from './upload/form';
@@ -15,7 +16,7 @@ export interface UploadHandler {
 }
 
 // Every handler of the upload host. Add a handler file under upload/ with one line here.
-const handlers: UploadHandler[] = [getscore, correctword];
+const handlers: UploadHandler[] = [getscore, correctword, submitvoice];
 
 export async function register(app: FastifyInstance, ctx: RouteCtx): Promise<void> {
   await app.register(async (scope) => {

@@ -42,7 +42,8 @@ import { CacheContentView } from './CacheContentView';
 import { HotView } from './HotView';
 import { PlayListView } from './PlayListView';
 import { PlayMenuView } from './PlayMenuView';
-import { PlayOperateView } from './PlayOperateView';
+import { OperateCountDownView } from '../practice/OperateCountDownView';
+import { PlayOperateView } from '../practice/PlayOperateView';
 import { playViewState } from './PlayView';
 import { TopRightView } from './TopRightView';
 import { change_play_args } from './playQueue';
@@ -116,6 +117,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
   readonly menuView = React.createRef<PlayMenuView>();
   readonly hotView = React.createRef<HotView>();
   readonly operateView = React.createRef<PlayOperateView>();
+  readonly countDownView = React.createRef<OperateCountDownView>();
   readonly playListView = React.createRef<PlayListView>();
   readonly titleBar = React.createRef<TitleBar>();
   readonly topRightView = React.createRef<TopRightView>();
@@ -326,7 +328,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
               exitPlayView={this.exitPlayView}
             />
             <HotView ref={this.hotView} />
-            <PlayOperateView ref={this.operateView} count_down_view={() => null} />
+            <PlayOperateView ref={this.operateView} count_down_view={() => this.countDownView.current} />
             <PlayListView ref={this.playListView} onBack={this.onBack} />
           </View>
           <View style={styles.title} pointerEvents="box-none">
@@ -350,6 +352,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
         </SafeAreaView>
         <WebPanel ref={this.webPanel} onEnter={this.onWebEnter} testID="shengzi-webpanel" />
         <ShareModal ref={this.shareModal} type="music" src="playview" />
+        <OperateCountDownView ref={this.countDownView} />
       </SlideInView>
     );
   }

@@ -10,6 +10,8 @@ export const storageKeys = {
   sid: 'sid',
   SoundOn: 'SoundOn',
   MusicOn: 'MusicOn',
+  /** Automatic follow-reading on ("true") or off. */
+  auto_gendu: 'user.auto_gendu',
   play_args(uid: unknown): string | null {
     return validUid(uid) ? `user.${uid}.play_args` : null;
   },

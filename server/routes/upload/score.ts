@@ -125,3 +125,21 @@ export function mp3Seconds(b: Uint8Array): number {
   }
   return Math.round(seconds * 100) / 100;
 }
+
+/** The MPEG audio frames of an MP3 without its tags and its Xing/Info frame; empty when there are none. */
+export function mp3FrameBytes(b: Uint8Array): Uint8Array {
+  let off = 0;
+  if (b.length >= 10 && b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) {
+    const size = ((b[6] & 0x7f) << 21) | ((b[7] & 0x7f) << 14) | ((b[8] & 0x7f) << 7) | (b[9] & 0x7f);
+    off = 10 + size + (b[5] & 0x10 ? 10 : 0);
+  }
+  const first = frameAt(b, off);
+  if (first && first.length >= 4 && hasInfoTag(b, off, first.length)) off += first.length;
+  const start = off;
+  for (;;) {
+    const f = frameAt(b, off);
+    if (!f || f.length < 4 || off + f.length > b.length) break;
+    off += f.length;
+  }
+  return b.subarray(start, off);
+}

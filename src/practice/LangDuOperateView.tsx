@@ -1,0 +1,71 @@
+// Reading aloud, page by page: the page's lines are lit while the child reads; after a score the
+// page's words show and the page result sheet opens with a replay.
+import React from 'react';
+import { View } from 'react-native';
+import { emit } from '../app/bus';
+import { get_cur_page_item } from '../service/stateRecords';
+import { event_change_text_status, event_play_view_title_change, operate_mode } from '../service/vocabulary';
+import { notYet, OperateView, rowStyles, type OperateState, type ScoreEvent } from './OperateView';
+
+export class PageOperateView<S extends OperateState = OperateState> extends OperateView<S> {
+  /** The page result sheet (not available yet: its opening is logged). */
+  showPageRetView(opts: { start_replay?: boolean } = {}): void {
+    notYet('PageRetView', opts);
+  }
+
+  showPageList(): void {
+    notYet('PageListView', this.now.page_index);
+  }
+
+  override onRecordGetScore({ ret }: ScoreEvent): void {
+    this.calc_page_word();
+    this.setState({ page_score: Number(ret?.score) || 0 } as Partial<S>, () => this.showPageRetView({ start_replay: true }));
+    emit(event_play_view_title_change, { title: '' });
+  }
+
+  protected pageLines(): number[] {
+    return (get_cur_page_item() as { line?: number }[]).map((item) => Number(item?.line ?? 0));
+  }
+
+  protected myWorkClick(): void {
+    this.calc_page_word();
+    this.showPageRetView();
+  }
+
+  protected myWorkText(): string {
+    return '我的朗读';
+  }
+
+  protected showPageButton(): boolean {
+    return this.state.page_max > 1;
+  }
+
+  override render(): React.ReactNode {
+    const s = this.state;
+    if (this.props.operate_mode !== this.modeOfView()) return null;
+    const enabled = !(s.playing || s.recording || s.replaying || s.my_work_status === 1);
+    return (
+      <View style={rowStyles.row} testID="page-operate-view">
+        <View style={rowStyles.side} />
+        <View style={rowStyles.centre}>{this.plateButton(this.myWorkText(), enabled, () => this.myWorkClick(), 'btn-my-work')}</View>
+        <View style={rowStyles.side}>{this.showPageButton() ? this.pageButton(enabled, () => this.showPageList()) : null}</View>
+      </View>
+    );
+  }
+
+  protected modeOfView(): number {
+    return operate_mode.langdu;
+  }
+}
+
+export class LangDuOperateView extends PageOperateView {
+  static displayName = 'LangDuOperateView';
+
+  override record(ready: () => void): void {
+    for (const line of this.pageLines()) emit(event_change_text_status, { line, hotline: true });
+    this.changeState({ recording: true });
+    ready();
+  }
+}
+
+export default LangDuOperateView;
