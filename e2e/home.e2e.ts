@@ -84,6 +84,27 @@ describe('home', () => {
     }
   });
 
+  test('a tap on a poem queues the album from that poem and opens the player', async () => {
+    const { page, context } = await atHome();
+    try {
+      await openAlbum(page, '经典诵读');
+      await page.locator('[data-testid^="article-row-"]').filter({ hasText: '春晓' }).click();
+      await byTest(page, 'play-view').waitFor();
+      await expect.poll(() => byTest(page, 'play-view-title').innerText()).toContain('春晓');
+      const queue = await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.endsWith('.play_args'));
+        let v: unknown = key ? localStorage.getItem(key) : null;
+        while (typeof v === 'string') v = JSON.parse(v);
+        const args = v as { play_ids?: unknown[]; play_index?: number } | null;
+        return { ids: (args?.play_ids ?? []).map(Number), index: args?.play_index };
+      });
+      // The album's poems in order, the tapped one current.
+      expect(queue).toEqual({ ids: [1001, 1002, 1003, 1004], index: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the round button with an empty queue tells there is nothing to play', async () => {
     const { page, context } = await atHome();
     try {
