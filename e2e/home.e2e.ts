@@ -169,7 +169,7 @@ describe('sign-in and tabs', () => {
     }
   });
 
-  test('home, then the library tab, then home again keeps the home scroll position', async () => {
+  test('home, then the library and mine tabs, then home again keeps the home scroll position; the mine tab stays mounted', async () => {
     const { page, context } = await atHome();
     try {
       const scroll = byTest(page, 'home-scroll');
@@ -177,9 +177,13 @@ describe('sign-in and tabs', () => {
       await expect.poll(() => scroll.evaluate((n) => (n as HTMLElement).scrollTop)).toBe(400);
       await byTest(page, 'home-tab-1').click();
       await expect.poll(async () => (await byTest(page, 'home-tab-page-1').boundingBox())?.width ?? 0).toBeGreaterThan(0);
+      // The mine tab loads its own chunk the first time.
+      await byTest(page, 'home-tab-3').click();
+      await byTest(page, 'mine-view').waitFor();
       await byTest(page, 'home-tab-0').click();
       await expect.poll(async () => (await byTest(page, 'home-tab-page-0').boundingBox())?.width ?? 0).toBeGreaterThan(0);
       expect(await scroll.evaluate((n) => (n as HTMLElement).scrollTop)).toBe(400);
+      expect(await byTest(page, 'mine-view').count()).toBe(1);
     } finally {
       await context.close();
     }
