@@ -166,6 +166,7 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
   }
 
   private onPlayRequest(args: video_play_args): void {
+    console.log('veltravideo|play|key=' + this.props.video_key + '|status=' + args?.status + '|path=' + args?.path + '|reason=' + (args?.reason ?? ''));
     if (!args || !args.path) {
       change_audio_sex(null, false);
       return;

@@ -142,9 +142,12 @@ export class MediaDriver {
     this.pendingSeek = null;
     const el = this.el;
     if (el && el.getAttribute('src')) {
+      const wasPlaying = !el.paused && !el.ended;
       el.pause();
       el.removeAttribute('src');
+      // load() drops the queued pause event, so a playing source that goes away reports it here
       el.load();
+      if (wasPlaying) this.props.onPause?.();
     }
     if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     this.blobUrl = null;
