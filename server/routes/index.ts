@@ -21,6 +21,7 @@ import * as wx from './wx';
 import * as activity from './activity';
 import * as upload from './upload';
 import * as covers from './covers';
+import * as search from './search';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -46,4 +47,5 @@ export const routeModules: RouteModule[] = [
   activity,
   upload,
   covers,
+  search,
 ];

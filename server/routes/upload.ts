@@ -6,6 +6,7 @@ import type { RouteCtx } from './types';
 import * as getscore from './upload/getscore';
 import * as correctword from './upload/correctword';
 import * as submitvoice from './upload/submitvoice';
+import * as photo from './upload/photo';
 import { UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
 
 export { readUploadForm, UPLOAD, UPLOAD_BODY_LIMIT, type FormLimits, type UploadForm } from './upload/form';
@@ -16,7 +17,7 @@ export interface UploadHandler {
 }
 
 // Every handler of the upload host. Add a handler file under upload/ with one line here.
-const handlers: UploadHandler[] = [getscore, correctword, submitvoice];
+const handlers: UploadHandler[] = [getscore, correctword, submitvoice, photo];
 
 export async function register(app: FastifyInstance, ctx: RouteCtx): Promise<void> {
   await app.register(async (scope) => {
