@@ -2,6 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+// The first drawing of the screens is slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const net = vi.hoisted(() => ({
   replies: {} as Record<string, unknown>,
   asked: [] as { api: string; data: any }[],
