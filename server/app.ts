@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
+import { cachePrepared } from './prepared';
 import { BUZ, bodyOf } from './envelope';
 import { createFaults, type FaultSwitch } from './faults';
 import { routeModules } from './routes/index';
@@ -87,7 +88,7 @@ function frameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyRe
 
 export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   fs.mkdirSync(opts.dataDir, { recursive: true });
-  const db = openDb(path.join(opts.dataDir, 'app.db'));
+  const db = cachePrepared(openDb(path.join(opts.dataDir, 'app.db')));
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 32 * 1024 * 1024,

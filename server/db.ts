@@ -72,6 +72,8 @@ export function openDb(file: string): Db {
     db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL loses no committed data on a crash of the process, only on a power cut.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
   } catch (e) {
     releaseLock(lock);

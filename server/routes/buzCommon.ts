@@ -83,13 +83,23 @@ export function idsField(body: Body, name: string, max = 200): number[] {
   return ids;
 }
 
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+/** Column names per table, kept until the schema changes (any change moves its version). */
+const schemas = new WeakMap<Db, { version: number; tables: Map<string, Set<string>> }>();
 
 function columns(db: Db, table: string): Set<string> {
-  if (!hasTable(db, table)) return new Set();
-  return new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name));
+  const { schema_version: version } = db.prepare('PRAGMA schema_version').get() as { schema_version: number };
+  let schema = schemas.get(db);
+  if (!schema || schema.version !== version) schemas.set(db, (schema = { version, tables: new Map() }));
+  let cols = schema.tables.get(table);
+  if (!cols) {
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    cols = exists ? new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name)) : new Set();
+    schema.tables.set(table, cols);
+  }
+  return cols;
 }
+
+const hasTable = (db: Db, name: string) => columns(db, name).size > 0;
 
 // ---------------------------------------------------------------------------------------------
 // Users (table of the user module)

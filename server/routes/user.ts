@@ -25,15 +25,20 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const given = textField(body, 'sid', 200);
     // A WeChat identity counts only when this server issued it (see wx.ts).
     if (accesstoken) return wxLogin(db, accesstoken, given);
-    let uid = sessionUser(db, given);
-    let sid = given;
-    if (uid === null) {
-      // No session, or one this server does not know: a new guest account.
-      uid = db.transaction(() => createGuest(db))();
-      sid = createSession(db, uid);
+    const known = sessionUser(db, given);
+    if (known === null) {
+      // No session, or one this server does not know: a new guest account, its session and its
+      // login time written together.
+      const { uid, sid } = db.transaction(() => {
+        const guest = createGuest(db);
+        const session = createSession(db, guest);
+        touchLogin(db, guest);
+        return { uid: guest, sid: session };
+      })();
+      return ok({ sid, userinfo: userRecord(db, uid), userlist: [] });
     }
-    touchLogin(db, uid);
-    return ok({ sid, userinfo: userRecord(db, uid), userlist: boundAccounts(db, uid) });
+    touchLogin(db, known);
+    return ok({ sid: given, userinfo: userRecord(db, known), userlist: boundAccounts(db, known) });
   });
 
   app.post(BUZ + 'user/data', async (req) => {

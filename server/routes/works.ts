@@ -42,11 +42,16 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/** The origin of the request being answered ("" outside a request). */
+export function currentOrigin(): string {
+  return requestOrigin.getStore() ?? '';
+}
+
 /**
  * A stored work file as an address the app can play: full addresses stay; a name from the sample
  * community is served under /sample/audio/, a path of this server keeps its path.
  */
-export function workAddress(file: string, base = requestOrigin.getStore() ?? ''): string {
+export function workAddress(file: string, base = currentOrigin()): string {
   if (/^https?:\/\//i.test(file) || !file) return file;
   if (file.startsWith('/')) return base + file;
   return `${base}/sample/audio/${encodeURIComponent(file)}`;
@@ -87,11 +92,33 @@ export function addWork(
   })();
 }
 
+/** The authors and articles of one reply, each looked up once however many of its works share them. */
+export interface WorkLookups {
+  owner(uid: number): { brief: ReturnType<typeof userBrief>; counts: ReturnType<typeof studyCounts> };
+  article(artid: number): { brief: ReturnType<typeof articleBrief>; album: string };
+}
+
+export function workLookups(db: Db): WorkLookups {
+  const owners = new Map<number, ReturnType<WorkLookups['owner']>>();
+  const articles = new Map<number, ReturnType<WorkLookups['article']>>();
+  return {
+    owner(uid) {
+      let o = owners.get(uid);
+      if (!o) owners.set(uid, (o = { brief: userBrief(db, uid), counts: studyCounts(db, uid) }));
+      return o;
+    },
+    article(artid) {
+      let a = articles.get(artid);
+      if (!a) articles.set(artid, (a = { brief: articleBrief(db, artid), album: articleAlbumName(db, artid) }));
+      return a;
+    },
+  };
+}
+
 /** A work as the lists read it, seen by `viewer`. */
-export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number): Record<string, unknown> {
-  const owner = userBrief(db, row.uid);
-  const a = articleBrief(db, row.artid);
-  const c = studyCounts(db, row.uid);
+export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number, look = workLookups(db)): Record<string, unknown> {
+  const { brief: owner, counts: c } = look.owner(row.uid);
+  const { brief: a, album } = look.article(row.artid);
   const item: Record<string, unknown> = {
     id: row.id,
     uid: row.uid,
@@ -101,7 +128,7 @@ export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number): R
     exp_str: `${c.total_listen}_${c.total_read}_${c.total_recite}`,
     artid: row.artid,
     title: a?.title ?? '',
-    album: articleAlbumName(db, row.artid),
+    album,
     author: a?.author ?? '',
     operate_mode: row.operate_mode,
     score: row.score,
@@ -118,13 +145,13 @@ export function workItem(db: Db, row: WorkRow, viewer: number, rank?: number): R
 }
 
 /** The page of works by hot value or by time. */
-export function rankPage(db: Db, viewer: number, kind: 'hot' | 'new', pageno: number, size = RANK_PAGE_SIZE) {
+export function rankPage(db: Db, viewer: number, kind: 'hot' | 'new', pageno: number, size = RANK_PAGE_SIZE, look = workLookups(db)) {
   const order = kind === 'hot' ? 'hot DESC, time DESC, id DESC' : 'time DESC, id DESC';
   const offset = (Math.max(1, pageno) - 1) * size;
   // `order` is one of the two fixed texts above.
   const rows = db.prepare(`SELECT * FROM works ORDER BY ${order} LIMIT ? OFFSET ?`).all(size, offset) as WorkRow[];
   // Both lists number their rows from 1, page after page.
-  return rows.map((r, i) => workItem(db, r, viewer, offset + i + 1));
+  return rows.map((r, i) => workItem(db, r, viewer, offset + i + 1, look));
 }
 
 export const RANK_PAGE_SIZE = 20;
@@ -193,7 +220,8 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const rows = db
       .prepare('SELECT * FROM works WHERE uid = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?')
       .all(dest, limit, offset) as WorkRow[];
-    return ok({ articles: rows.map((r) => workItem(db, r, uid)), followed: isFollowing(db, uid, dest) ? 1 : 0, user });
+    const look = workLookups(db);
+    return ok({ articles: rows.map((r) => workItem(db, r, uid, undefined, look)), followed: isFollowing(db, uid, dest) ? 1 : 0, user });
   });
 
   // Style D: a refusal also carries errcode.
