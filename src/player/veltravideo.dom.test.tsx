@@ -286,6 +286,29 @@ describe('media-player controller', () => {
   });
 });
 
+describe('video form', () => {
+  test('the article video follows the audio, plays silent, and hands the sound back on unmount', async () => {
+    kit = setUpKit(net, [{ id: 5, extjson: JSON.stringify({ video: 'http://media.test/5/v.mp4' }) }]);
+    add_to_play_list(entries([5]), true);
+    await act(() => flush());
+    const muted: unknown[] = [];
+    bus.on(user.event_video_change_muted, (a) => muted.push(a), 'spy');
+    user.change_video_state({ current: 30, status: user.video_status.playing });
+    const view = render(<Veltravideo video_key="content" hide={false} />);
+    expect(fake.props.source).toEqual({ uri: 'http://media.test/5/v.mp4' });
+    act(() => fake.props.onLoad({ duration: 60 }));
+    expect(fake.calls).toEqual(['seek 30', 'muted true']);
+    fake.calls = [];
+    act(() => fake.props.onProgress({ currentTime: 30.5, seekableDuration: 60 }));
+    act(() => fake.props.onProgress({ currentTime: 28, seekableDuration: 60 }));
+    user.change_video_state({ status: user.video_status.pause });
+    act(() => fake.props.onProgress({ currentTime: 30, seekableDuration: 60 }));
+    expect(fake.calls).toEqual(['seek 30', 'pause']);
+    view.unmount();
+    expect(muted).toEqual([{ video_key: 'content', muted: true }, { video_key: 'home', muted: false }]);
+  });
+});
+
 describe('round play button', () => {
   test('paused at mount even while the article plays, then the ring follows the progress', async () => {
     await mountAndPlay();
