@@ -1,7 +1,7 @@
 // Browser drawing: DOM <svg> and <path> inside a react-native-web View (which takes the style).
 // react-native-svg 15 is not used on the web: its web build imports `TurboModuleRegistry`, which
 // react-native-web 0.21 does not export, so the Vite build fails, and under the test runner its
-// CommonJS build loads react-native itself. The phone builds keep react-native-svg behind this interface.
+// CommonJS build loads react-native itself. A phone build would draw with react-native-svg behind this interface.
 import React from 'react';
 import { View } from 'react-native';
 import type { ShapeProps, SurfaceProps } from './drawing';
