@@ -1,10 +1,8 @@
 // Draws the home shell's, home page's and album page's pictures, and the sample albums' covers,
 // as SVG rendered by chromium into PNG files.
 // node scripts/draw-home-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const top = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const force = process.argv.includes('--force');
@@ -101,26 +99,8 @@ const home = {
 
 const covers = Object.fromEntries(coverScenes.map((s, i) => [`${i + 1}.png`, [420, 300, cover(s, i)]]));
 
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
-
-const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const jobs = [
-    ...Object.entries(home).map(([file, spec]) => [path.join(top, 'src', 'static', file), spec]),
-    ...Object.entries(covers).map(([file, spec]) => [path.join(top, 'server', 'sample', 'covers', file), spec]),
-  ];
-  for (const [out, [w, h, body]] of jobs) {
-    if (!force && fs.existsSync(out)) continue;
-    fs.mkdirSync(path.dirname(out), { recursive: true });
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<body style="margin:0;background:transparent">${svg(w, h, body(w, h))}</body>`);
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    console.log('wrote', path.relative(top, out));
-  }
-} finally {
-  await browser.close();
-}
+const jobs = [
+  ...Object.entries(home).map(([file, spec]) => [path.join(top, 'src', 'static', file), spec]),
+  ...Object.entries(covers).map(([file, spec]) => [path.join(top, 'server', 'sample', 'covers', file), spec]),
+].map(([file, [w, h, body]]) => ({ file, width: w, height: h, body: body(w, h) }));
+await drawSvgPictures(jobs, force);

@@ -1,9 +1,7 @@
 // Draws the player screen's pictures (backgrounds, shadings, buttons, badges) from SVG with chromium.
 // node scripts/draw-player-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static', 'veltra_play');
 const force = process.argv.includes('--force');
@@ -86,36 +84,10 @@ const pictures = {
   'read/btn_df.png': [67, 60, () => `<path d="M33.5 2 L41 20 L64 21 L46 35 L52 57 L33.5 45 L15 57 L21 35 L3 21 L26 20 Z" fill="#ffb400" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/>`],
 };
 
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const jobs = [];
+for (let i = 0; i < 6; i++) {
+  jobs.push({ file: path.join(dir, `play_bg${i}.jpg`), width: 750, height: 1334, body: background(palettes[i], i), type: 'jpeg' });
+  jobs.push({ file: path.join(dir, i === 0 ? 'bg_1.png' : `bg${i}_1.png`), width: 750, height: 450, body: shading(palettes[i], i) });
 }
-
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-
-async function draw(file, w, h, body, type = 'png') {
-  const out = path.join(dir, file);
-  if (!force && fs.existsSync(out)) return;
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  const cw = Math.ceil(w);
-  const ch = Math.ceil(h);
-  await page.setViewportSize({ width: cw, height: ch });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(cw, ch, body)}</body></html>`);
-  const opts = { path: out, clip: { x: 0, y: 0, width: cw, height: ch } };
-  await page.screenshot(type === 'png' ? { ...opts, omitBackground: true } : { ...opts, type: 'jpeg', quality: 70 });
-  console.log('wrote', path.relative(process.cwd(), out));
-}
-
-try {
-  for (let i = 0; i < 6; i++) {
-    await draw(`play_bg${i}.jpg`, 750, 1334, background(palettes[i], i), 'jpeg');
-    await draw(i === 0 ? 'bg_1.png' : `bg${i}_1.png`, 750, 450, shading(palettes[i], i));
-  }
-  for (const [file, [w, h, body]] of Object.entries(pictures)) await draw(file, w, h, body(w, h));
-} finally {
-  await browser.close();
-}
+for (const [file, [w, h, body]] of Object.entries(pictures)) jobs.push({ file: path.join(dir, file), width: w, height: h, body: body(w, h) });
+await drawSvgPictures(jobs, force);

@@ -1,8 +1,7 @@
 // Draws the flat pictures of the mine tab, settings and profile pages as PNG files.
 // node scripts/draw-profile-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { encodePng, writePicture } from './pictureKit.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static');
 const force = process.argv.includes('--force');
@@ -58,49 +57,14 @@ function mix(a, b, t) {
   return '#' + c.join('');
 }
 
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
 function png(cv) {
-  const raw = Buffer.alloc((cv.w * 4 + 1) * cv.h);
-  for (let y = 0; y < cv.h; y++) {
-    raw[y * (cv.w * 4 + 1)] = 0;
-    for (let x = 0; x < cv.w * 4; x++) raw[y * (cv.w * 4 + 1) + 1 + x] = Math.round(cv.px[y * cv.w * 4 + x]);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(cv.w, 0);
-  ihdr.writeUInt32BE(cv.h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const bytes = Buffer.alloc(cv.w * cv.h * 4);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.round(cv.px[i]);
+  return encodePng(cv.w, cv.h, bytes);
 }
 
 function save(rel, cv) {
-  const file = path.join(root, rel);
-  if (fs.existsSync(file) && !force) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, png(cv));
-  console.log('wrote', rel);
+  writePicture(path.join(root, rel), png(cv), force);
 }
 
 const sky = (w, h, top, bottom) => {

@@ -1,42 +1,12 @@
 // Draws the follow-reading result stars (58 x 55): wjx_N.png shows N of three stars lit.
 // node scripts/draw-star-pictures.mjs   (writes src/static/veltra_play/wjx_1.png .. wjx_3.png)
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { encodePng, writePicture } from './pictureKit.mjs';
 
 const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static', 'veltra_play');
 const W = 58;
 const H = 55;
 const SS = 4; // samples per pixel side
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(W, 0);
-  ihdr.writeUInt32BE(H, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((W * 4 + 1) * H);
-  for (let y = 0; y < H; y++) rgba.copy(raw, y * (W * 4 + 1) + 1, y * W * 4, (y + 1) * W * 4);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** The five-pointed star around (cx, cy) with outer radius r, as polygon points. */
 function star(cx, cy, r) {
@@ -92,12 +62,7 @@ function draw(lit) {
       out[i + 3] = Math.round(a * 255);
     }
   }
-  return png(out);
+  return encodePng(W, H, out);
 }
 
-fs.mkdirSync(dir, { recursive: true });
-for (const n of [1, 2, 3]) {
-  const file = path.join(dir, `wjx_${n}.png`);
-  fs.writeFileSync(file, draw(n));
-  console.log('wrote', path.relative(process.cwd(), file));
-}
+for (const n of [1, 2, 3]) writePicture(path.join(dir, `wjx_${n}.png`), draw(n), true);

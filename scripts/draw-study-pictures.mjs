@@ -1,9 +1,7 @@
 // Draws the study pages' pictures (my study, plan editor, award, calendar) as SVG rendered by
 // chromium into PNG files.  node scripts/draw-study-pictures.mjs [--force]
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const out = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static');
 const force = process.argv.includes('--force');
@@ -46,19 +44,7 @@ const pictures = {
   'playlist/checkbox.png': [36, 36, () => `<rect x="3" y="3" width="30" height="30" rx="7" fill="#fff" stroke="#c9ced6" stroke-width="3"/>`],
 };
 
-const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [file, [w, h, body]] of Object.entries(pictures)) {
-    const target = path.join(out, file);
-    if (!force && fs.existsSync(target)) continue;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body(w, h)}</svg></body>`);
-    await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    console.log('wrote', file);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  Object.entries(pictures).map(([file, [w, h, body]]) => ({ file: path.join(out, file), width: w, height: h, body: body(w, h) })),
+  force,
+);
