@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    // Pictures and sounds stay files (cached by their hashed names), never base64 inside the script.
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1' },
 }));

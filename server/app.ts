@@ -111,6 +111,11 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   const hasDist = !!opts.distDir && fs.existsSync(path.join(opts.distDir, 'index.html'));
   if (hasDist) {
     await app.register(fastifyStatic, { root: opts.distDir!, prefix: '/', wildcard: true });
+    // The build's assets carry a hash of their content in their names: cached for a year.
+    const assets = path.join(opts.distDir!, 'assets');
+    if (fs.existsSync(assets)) {
+      await app.register(fastifyStatic, { root: assets, prefix: '/assets/', decorateReply: false, maxAge: '365d', immutable: true });
+    }
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];

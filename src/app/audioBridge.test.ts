@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SoundInfo, SoundPlayer, SoundSource } from './platform/sound';
 import type { RecorderLevelEvent } from './platform/recorder';
 
@@ -94,6 +94,10 @@ vi.mock('./platform/native', () => ({
 import * as bridge from './audioBridge';
 import { log } from './http';
 import { asr } from './platform/asr';
+import { loadPinyin } from './platform/pinyinDict';
+
+// The pinyin dictionary loads on first use; here it is in, as it is by a recording's first result.
+beforeAll(() => loadPinyin());
 
 const sounds = () => fake.sounds as FakeSound[];
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));

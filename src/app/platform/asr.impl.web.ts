@@ -1,7 +1,7 @@
 // Browser speech recognition through the Web Speech API where it exists; otherwise, and for tests, a
 // scripted recogniser that replays {time, event, params} lists.
-import { pinyin } from 'pinyin-pro';
 import type { AsrEvent, AsrFacility, AsrScriptEntry, AsrSession } from './asr';
+import { loadedPinyin, loadPinyin } from './pinyinDict';
 
 const KEY = 'baiduasr' as const;
 
@@ -9,11 +9,42 @@ function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-/** Pinyin of the Chinese characters of `text`, tone marks, "_" between syllables. */
+/** Pinyin of the Chinese characters of `text`, tone marks, "_" between syllables ("" without the dictionary). */
 function pinyinOf(text: string): string {
   const han = [...text].filter((c) => /\p{Script=Han}/u.test(c)).join('');
-  if (!han) return '';
+  const pinyin = loadedPinyin();
+  if (!han || !pinyin) return '';
   return pinyin(han, { type: 'array', toneType: 'symbol' }).join('_');
+}
+
+/**
+ * Hands a session's events on in order. An event that carries pinyin while the dictionary is still
+ * loading waits for it, and the events after it wait behind it.
+ */
+class Outbox {
+  private queue: (() => AsrEvent)[] | null = null;
+
+  constructor(private emit: (e: AsrEvent) => void) {}
+
+  /** `make` builds the event once pinyin can be had, when `needsPinyin`. */
+  send(make: () => AsrEvent, needsPinyin: boolean): void {
+    if (this.queue) {
+      this.queue.push(make);
+      return;
+    }
+    if (!needsPinyin || loadedPinyin()) {
+      this.emit(make());
+      return;
+    }
+    const queue: (() => AsrEvent)[] = [make];
+    this.queue = queue;
+    const flush = () => {
+      // events sent while these go out join the end of the queue
+      for (let i = 0; i < queue.length; i++) this.emit(queue[i]());
+      this.queue = null;
+    };
+    loadPinyin().then(flush, flush);
+  }
 }
 
 function paramsText(p: unknown): string | undefined {
@@ -37,6 +68,7 @@ const DEFAULT_SCRIPT: AsrScriptEntry[] = [
 ];
 
 class ScriptedSession implements AsrSession {
+  private out: Outbox;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private clock: () => number = () => 0;
   private sent = new Set<string>();
@@ -46,20 +78,25 @@ class ScriptedSession implements AsrSession {
 
   constructor(
     private script: AsrScriptEntry[],
-    private emit: (e: AsrEvent) => void,
-  ) {}
+    emit: (e: AsrEvent) => void,
+  ) {
+    this.out = new Outbox(emit);
+  }
 
   private send(entry: AsrScriptEntry) {
     if (this.done) return;
     const params = paramsText(entry.params);
-    const e: AsrEvent = { key: KEY, name: entry.event, currentTime: round2(entry.time) };
-    if (params !== undefined) e.params = params;
-    if (entry.event === 'asr.partial') {
-      this.last = bestResultOf(params);
-      e.pinyin = entry.pinyin ?? pinyinOf(this.last);
-    } else if (entry.pinyin !== undefined) e.pinyin = entry.pinyin;
+    const partial = entry.event === 'asr.partial';
+    if (partial) this.last = bestResultOf(params);
+    const best = this.last;
     this.sent.add(entry.event);
-    this.emit(e);
+    this.out.send(() => {
+      const e: AsrEvent = { key: KEY, name: entry.event, currentTime: round2(entry.time) };
+      if (params !== undefined) e.params = params;
+      if (partial) e.pinyin = entry.pinyin ?? pinyinOf(best);
+      else if (entry.pinyin !== undefined) e.pinyin = entry.pinyin;
+      return e;
+    }, partial && entry.pinyin === undefined);
   }
 
   start(clock: () => number) {
@@ -117,6 +154,7 @@ function speechCtor(): SpeechRecognitionCtor | null {
 const FATAL = new Set(['not-allowed', 'service-not-allowed', 'network', 'language-not-supported', 'audio-capture']);
 
 class BrowserSession implements AsrSession {
+  private out: Outbox;
   private rec: SpeechRecognitionLike | null = null;
   private clock: () => number = () => 0;
   private running = false;
@@ -130,16 +168,22 @@ class BrowserSession implements AsrSession {
 
   constructor(
     private Ctor: SpeechRecognitionCtor,
-    private emit: (e: AsrEvent) => void,
-  ) {}
+    emit: (e: AsrEvent) => void,
+  ) {
+    this.out = new Outbox(emit);
+  }
 
-  private send(name: string, params?: unknown, pinyinText?: string) {
+  /** Sends an event; with `pinyinFor`, it carries the pinyin of that text. */
+  private send(name: string, params?: unknown, pinyinFor?: string) {
     if (this.done) return;
-    const e: AsrEvent = { key: KEY, name, currentTime: round2(this.clock()) };
+    const currentTime = round2(this.clock());
     const p = paramsText(params);
-    if (p !== undefined) e.params = p;
-    if (pinyinText !== undefined) e.pinyin = pinyinText;
-    this.emit(e);
+    this.out.send(() => {
+      const e: AsrEvent = { key: KEY, name, currentTime };
+      if (p !== undefined) e.params = p;
+      if (pinyinFor !== undefined) e.pinyin = pinyinOf(pinyinFor);
+      return e;
+    }, pinyinFor !== undefined);
   }
 
   private text(): string {
@@ -165,7 +209,7 @@ class BrowserSession implements AsrSession {
       }
       this.current = finals + interim;
       const best = this.text();
-      this.send('asr.partial', { best_result: best, result_type: 'partial_result' }, pinyinOf(best));
+      this.send('asr.partial', { best_result: best, result_type: 'partial_result' }, best);
     };
     rec.onerror = (e) => {
       if (e.error === 'no-speech' || e.error === 'aborted') return;
@@ -251,6 +295,8 @@ let script: AsrScriptEntry[] | null = null;
 export const asr: AsrFacility = {
   available: () => speechCtor() !== null,
   create(_params, emit) {
+    // the dictionary is usually in by the first partial result
+    loadPinyin().catch(() => undefined);
     const Ctor = speechCtor();
     if (script || !Ctor) return new ScriptedSession(script ?? DEFAULT_SCRIPT, emit);
     return new BrowserSession(Ctor, emit);

@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { asr, type AsrEvent } from './asr';
+import { loadPinyin } from './pinyinDict';
+
+// The dictionary loads on first use; here it is in, as it is by a recording's first result.
+beforeAll(() => loadPinyin());
 
 // A stand-in for the browser's speech recognition object.
 class FakeRecognition {
@@ -117,5 +121,29 @@ describe('browser speech recognition', () => {
     vi.advanceTimersByTime(1000);
     expect(names()).toEqual(['asr.ready']);
     expect(events[0].currentTime).toBe(0.3);
+  });
+});
+
+describe('pinyin while the dictionary loads', () => {
+  test('a partial result that comes first waits for the dictionary; the events after it keep their order', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    const fresh = await import('./asr');
+    const dict = await import('./pinyinDict');
+    expect(dict.loadedPinyin()).toBeNull();
+    const got: AsrEvent[] = [];
+    const s = fresh.asr.create({}, (e) => got.push(e));
+    s.start(() => t);
+    const rec = FakeRecognition.last!;
+    const before = got.map((e) => e.name);
+    rec.results(['春天', false]);
+    rec.onerror?.({ error: 'network' });
+    expect(got.map((e) => e.name)).toEqual(before);
+    await dict.loadPinyin();
+    await Promise.resolve();
+    expect(got.map((e) => e.name)).toEqual([...before, 'asr.partial', 'asr.error']);
+    expect(got.find((e) => e.name === 'asr.partial')!.pinyin).toBe('chūn_tiān');
+    rec.results(['春天', true], ['来了', false]);
+    expect(got[got.length - 1].pinyin).toBe('chūn_tiān_lái_le');
   });
 });

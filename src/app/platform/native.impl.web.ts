@@ -1,6 +1,6 @@
 // Browser side of the native modules: none of them exist; vibration, the Wake Lock and pinyin do.
-import { pinyin } from 'pinyin-pro';
 import type { NativeFacility } from './native';
+import { loadPinyin } from './pinyinDict';
 
 interface WakeLockSentinelLike {
   released: boolean;
@@ -71,9 +71,10 @@ export const native: NativeFacility = {
 
   addListener: () => () => undefined,
 
-  textToPinyin(text, style) {
+  async textToPinyin(text, style) {
     const chars = [...text];
     if (!chars.length) return '';
+    const pinyin = await loadPinyin();
     const type = toneType(style);
     let out = pinyin(text, { type: 'array', toneType: type });
     if (out.length !== chars.length) out = chars.map((c) => pinyin(c, { toneType: type }) || c);

@@ -37,7 +37,7 @@ export interface NativeFacility {
   /** Subscribes to a native event; returns the unsubscribe function. */
   addListener(event: string, fn: (data: unknown) => void): () => void;
   /** Text to pinyin where the platform offers it in-process: one syllable per character, "_" between. */
-  textToPinyin?(text: string, style: string): string;
+  textToPinyin?(text: string, style: string): Promise<string>;
 }
 
 export { native } from './native.impl';

@@ -1,5 +1,17 @@
-import { Decompress, Unzip as ZipStream, UnzipInflate, type UnzipFile } from 'fflate';
+// The inflater (fflate) is loaded on first use: only a package update unpacks anything.
+import type { UnzipFile } from 'fflate';
 import type { Unzip } from './unzip';
+
+type Fflate = typeof import('fflate');
+let fflate: Promise<Fflate> | null = null;
+
+function loadFflate(): Promise<Fflate> {
+  if (!fflate) {
+    fflate = import('fflate');
+    fflate.catch(() => (fflate = null));
+  }
+  return fflate;
+}
 
 const isZip = (b: Uint8Array) => b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
 
@@ -38,7 +50,7 @@ function feed(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => vo
 }
 
 /** The first file of a zip archive. */
-function firstOfZip(bytes: Uint8Array, max: number): Uint8Array {
+function firstOfZip({ Unzip: ZipStream, UnzipInflate }: Fflate, bytes: Uint8Array, max: number): Uint8Array {
   const out = collector(max);
   let first: UnzipFile | null = null;
   let ended = false;
@@ -68,11 +80,12 @@ function firstOfZip(bytes: Uint8Array, max: number): Uint8Array {
 // A zip archive gives its one file (the first, when there are several); gzip and zlib streams
 // give their inflated bytes; anything else is read as raw deflate.
 export const unzip: Unzip = async (bytes, maxSize = Infinity) => {
-  if (isZip(bytes)) return firstOfZip(bytes, maxSize);
   if (bytes.length === 0) throw new Error('unzip: no bytes');
+  const lib = await loadFflate();
+  if (isZip(bytes)) return firstOfZip(lib, bytes, maxSize);
   const out = collector(maxSize);
   let ended = false;
-  const stream = new Decompress((chunk, final) => {
+  const stream = new lib.Decompress((chunk, final) => {
     out.add(chunk);
     if (final) ended = true;
   });
