@@ -26,6 +26,8 @@ export interface ConfigSettings {
   shareThumbImage: string;
   /** Default page of a WeChat music card. */
   shareMusicPage: string;
+  /** Origin of the background-music host; the tracks lie under "/veltra/veltramusic". */
+  musicCdn: string;
 }
 
 function env(name: string): string {
@@ -75,6 +77,7 @@ function defaults(): ConfigSettings {
     webPageHosts: hostList(env('VITE_WEB_PAGE_HOSTS')) ?? [...new Set(hostList(buz + ',' + activity) ?? [])],
     shareThumbImage: env('VITE_SHARE_THUMB_IMAGE') || buz + '/share/thumb.png',
     shareMusicPage: env('VITE_SHARE_MUSIC_PAGE') || buz + '/share/music.html',
+    musicCdn: env('VITE_MUSIC_CDN') || buz,
   };
 }
 
