@@ -1,0 +1,190 @@
+// Follow-reading of "静夜思" in Chromium against a local server of this file's own: the fake microphone
+// says 床前明月光 and falls quiet, the scripted recogniser hears the line, the local server scores it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closeBrowser, launchBrowser } from './harness';
+import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+
+let tmp = '';
+let browser: Browser;
+let server: OwnServer;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-practice-'));
+  const speech = path.join(tmp, 'speech.wav');
+  const mic = path.join(tmp, 'mic.wav');
+  execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
+  execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
+  browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
+  server = await startOwnServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await closeBrowser();
+  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+/** Every text that appears on the page, however briefly, and every request path. */
+async function watch(page: Page, requests: string[]) {
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await page.evaluate(() => {
+    const w = window as unknown as { texts: string[] };
+    w.texts = [];
+    new MutationObserver((list) => {
+      for (const m of list) {
+        for (const n of m.addedNodes) if (n.textContent) w.texts.push(n.textContent);
+        if (m.type === 'characterData' && m.target.textContent) w.texts.push(m.target.textContent);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const texts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
+
+async function openPoem(title: string): Promise<Opened & { requests: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const opened = await openAt(server.url + '/', context);
+  const { page } = opened;
+  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+  await byTest(page, 'home-page').waitFor();
+  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await byTest(page, 'album-list').waitFor();
+  await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
+  await byTest(page, 'play-view').waitFor();
+  await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByText('内容正在加载...').count(), { timeout: 20_000 }).toBe(0);
+  const requests: string[] = [];
+  await watch(page, requests);
+  return { ...opened, requests };
+}
+
+async function tap(page: Page, id: string) {
+  await byTest(page, id).click();
+  // the buttons take one tap per 0.7 s
+  await page.waitForTimeout(750);
+}
+
+/** The scripted recogniser hears `words` (nothing with null) in every following recording. */
+function script(page: Page, words: string | null) {
+  return page.evaluate((w) => {
+    const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
+    if (!asr) throw new Error('the recogniser is not exposed');
+    const s: unknown[] = [
+      { time: 0, event: 'asr.ready' },
+      { time: 0.1, event: 'asr.begin' },
+    ];
+    if (w) s.push({ time: 0.8, event: 'asr.partial', params: { best_result: w } });
+    asr.useScript(s);
+  }, words);
+}
+
+/** Whether the app's virtual file exists. */
+function fileExists(page: Page, file: string) {
+  return page.evaluate(
+    (p) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('sdx-files', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = Array.from(db.objectStoreNames);
+          if (!names.includes('nodes')) return resolve(false);
+          const get = db.transaction('nodes').objectStore('nodes').get(p);
+          get.onsuccess = () => resolve(!!get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    file,
+  );
+}
+
+const title = (page: Page) => byTest(page, 'play-view-title').innerText();
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.querySelector('audio') as HTMLAudioElement | null;
+    return a ? { t: a.currentTime, paused: a.paused } : null;
+  });
+const uploads = () => server.db.prepare('SELECT uid, id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
+
+async function startAutoGendu(page: Page) {
+  await tap(page, 'btn-gendu');
+  await byTest(page, 'operate-content').waitFor({ timeout: 10_000 });
+  await byTest(page, 'gendu-operate-view').waitFor();
+  // the web shows no explanation box; the default is manual
+  expect(await byTest(page, 'btn-auto-gendu').innerText()).toBe('手动跟读');
+  await tap(page, 'btn-auto-gendu');
+  expect(await byTest(page, 'btn-auto-gendu').innerText()).toBe('自动跟读');
+}
+
+describe('follow-reading of 静夜思', () => {
+  test('automatic: 3-2-1-0, the line plays, recording starts by itself, a second of quiet stops it, score 100, the next line plays', async () => {
+    const { page, context, requests, lines } = await openPoem('静夜思');
+    try {
+      await startAutoGendu(page);
+      await script(page, '静夜思');
+      await byTest(page, 'btn-record').click();
+
+      // the count-down, a second per number
+      await byTest(page, 'count-down').waitFor({ timeout: 5000 });
+      await expect.poll(() => byTest(page, 'count-down').count(), { timeout: 8000 }).toBe(0);
+      // the layer comes with its first number and the line under it; later numbers replace the text
+      const numbers = (await texts(page)).filter((t) => /^[0-3](系统先读一句，用户跟读一句)?$/.test(t)).map((t) => t[0]);
+      expect([...new Set(numbers)]).toEqual(['3', '2', '1', '0']);
+      expect(numbers.length).toBeGreaterThan(0);
+      expect((await texts(page)).some((t) => t.includes('系统先读一句，用户跟读一句'))).toBe(true);
+
+      // the line plays, then recording starts by itself with its title
+      await expect.poll(() => texts(page), { timeout: 5000 }).toContain('原声播放中');
+      await expect.poll(async () => /^跟读中/.test(await title(page)), { timeout: 10_000 }).toBe(true);
+      await expect.poll(async () => (await texts(page)).some((t) => t.startsWith('跟读中(00:01/')), { timeout: 5000 }).toBe(true);
+      const recordingTitles = (await texts(page)).filter((t) => t.startsWith('跟读中'));
+      for (const t of recordingTitles) expect(t).toMatch(/^跟读中\(00:0\d\/00:0\d\)-\(声音:\d+\)$/);
+
+      // a second of quiet stops it; the score arrives
+      await expect.poll(() => uploads().length, { timeout: 15_000 }).toBe(1);
+      // the author's line is heard as nothing from here on
+      await script(page, null);
+      expect(await texts(page)).toContain('正在进行打分...');
+      expect(uploads()[0]).toMatchObject({ id: '1001#0_0#2', score: 100, src_word: '静夜思', dst_word: '静夜思' });
+      expect(Math.max(...recordingTitles.map((t) => Number(/声音:(\d+)/.exec(t)![1])))).toBeGreaterThan(5);
+      // stopped by the quiet, before the line's limit
+      const times = (await texts(page)).filter((t) => t.startsWith('跟读中')).map((t) => /\(00:0(\d)\/00:0(\d)\)/.exec(t)!);
+      expect(Math.max(...times.map((m) => Number(m[1])))).toBeLessThan(Number(times[0][2]));
+
+      // the next line (the author) plays by itself
+      const before = (await texts(page)).filter((t) => t === '原声播放中').length;
+      await expect.poll(async () => (await texts(page)).filter((t) => t === '原声播放中').length, { timeout: 10_000 }).toBeGreaterThan(before);
+      const a = await audio(page);
+      expect(a?.paused).toBe(false);
+
+      expect(await fileExists(page, '/documents/record/m_2_i_1001_l_0.mp3')).toBe(true);
+      expect(await fileExists(page, '/documents/record/m_2_i_1001_l_0.pcm')).toBe(false);
+      expect(requests.filter((p) => p === '/home/upload/getscore')).toHaveLength(uploads().length);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with nothing heard the child sees "没有听到声音哦" and nothing is scored', async () => {
+    const before = uploads().length;
+    const { page, context, requests } = await openPoem('静夜思');
+    try {
+      await startAutoGendu(page);
+      await script(page, null);
+      await byTest(page, 'btn-record').click();
+      await expect.poll(() => texts(page), { timeout: 25_000 }).toContain('没有听到声音哦');
+      expect(requests.filter((p) => p.includes('getscore'))).toEqual([]);
+      expect(uploads().length).toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+});
