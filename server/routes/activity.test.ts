@@ -1,36 +1,13 @@
 // The activity page and its calls: new characters of an article or album, and the daily sign-in.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { useTestServer, type Reply } from '../testServer';
 import { serverDay, shengziOf, signDay } from './activity';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'activity-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-
-async function guest(): Promise<{ uid: number; sid: string }> {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid, sid: r.sid };
-}
+const t = useTestServer('activity');
+const { post, guest } = t;
 
 function albumId(name: string): number {
-  const row = server.db.prepare("SELECT id FROM albums WHERE kind = 'library' AND name = ?").get(name) as { id: number };
+  const row = t.server.db.prepare("SELECT id FROM albums WHERE kind = 'library' AND name = ?").get(name) as { id: number };
   return row.id;
 }
 
@@ -91,7 +68,7 @@ describe('activity/shengzi', () => {
 
 describe('activity/signin', () => {
   const extra = (uid: number) =>
-    JSON.parse((server.db.prepare('SELECT any_extra FROM users WHERE uid = ?').get(uid) as { any_extra: string }).any_extra);
+    JSON.parse((t.server.db.prepare('SELECT any_extra FROM users WHERE uid = ?').get(uid) as { any_extra: string }).any_extra);
 
   test('stores the day the page reports, answers the task figures of the home data, and the same again', async () => {
     const me = await guest();
@@ -105,7 +82,7 @@ describe('activity/signin', () => {
 
   test('keeps the rest of any_extra', async () => {
     const me = await guest();
-    server.db.prepare('UPDATE users SET any_extra = ? WHERE uid = ?').run(JSON.stringify({ is_admin: false, sign: { x: 1 } }), me.uid);
+    t.server.db.prepare('UPDATE users SET any_extra = ? WHERE uid = ?').run(JSON.stringify({ is_admin: false, sign: { x: 1 } }), me.uid);
     await post('activity/signin', { ...me, day: serverDay() });
     expect(extra(me.uid)).toEqual({ is_admin: false, sign: { x: 1, day: serverDay() } });
   });
@@ -137,7 +114,7 @@ describe('activity/signin', () => {
 
 describe('GET /webveltra/index.html', () => {
   const get = async (query: string) => {
-    const r = await fetch(`${base}/webveltra/index.html?${query}`);
+    const r = await fetch(`${t.base}/webveltra/index.html?${query}`);
     return { type: r.headers.get('content-type'), text: await r.text() };
   };
 

@@ -1,34 +1,12 @@
 // The business routes of the local server: sign-in checks, ownership, and the rules of the state.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { useTestServer, type Reply } from '../testServer';
 import { FAV_SONG_ALBUM_MIN } from './buzSchema';
 import { addWork } from './works';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
+const t = useTestServer('buz-routes');
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'buz-routes-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-
-async function guest(): Promise<{ uid: number; sid: string }> {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid, sid: r.sid };
-}
+const { post, guest } = t;
 
 const PATHS = [
   'get_home_new', 'get_home_study', 'article/hotinfo', 'album/info', 'album/songs', 'album/article_status',
@@ -128,7 +106,7 @@ describe('study plans', () => {
   test('work done before a task was set does not count for it', async () => {
     const u = await guest();
     const lib = (await post('get_home_new', u)).tree[0].items[0].albumid;
-    addWork(server.db, { uid: u.uid, artid: 1001, operate_mode: 3, score: 80, url: 'http://x/a.mp3', time: 1000 });
+    addWork(t.server.db, { uid: u.uid, artid: 1001, operate_mode: 3, score: 80, url: 'http://x/a.mp3', time: 1000 });
     await post('studyplan/addalbum', { albumid: lib, ...u });
     await post('studyplan/setplan', { albumid: lib, articles: [{ artid: 1001, read: 1, follow: 0, recite: 0 }], ...u });
     expect(await post('studyplan/info', u)).toMatchObject({ today: 1, todayfinish: 0 });
@@ -140,7 +118,7 @@ describe('study plans', () => {
     d.setDate(d.getDate() - 3);
     const p = (n: number) => String(n).padStart(2, '0');
     const ctime = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 12:00:00`;
-    server.db.prepare('UPDATE users SET ctime = ? WHERE uid = ?').run(ctime, u.uid);
+    t.server.db.prepare('UPDATE users SET ctime = ? WHERE uid = ?').run(ctime, u.uid);
     expect(await post('studyplan/calendar', u)).toMatchObject({ errno: 0, days: 4, studydays: [] });
   });
 
@@ -157,10 +135,10 @@ describe('study plans', () => {
 describe('works', () => {
   test('changeworkhot is for administrators only; likes of a missing work are refused', async () => {
     const u = await guest();
-    const id = addWork(server.db, { uid: u.uid, artid: 1004, operate_mode: 2, score: 60, url: 'http://x/w.mp3' });
+    const id = addWork(t.server.db, { uid: u.uid, artid: 1004, operate_mode: 2, score: 60, url: 'http://x/w.mp3' });
     expect(await post('changeworkhot', { id, uid: u.uid, playcnt: 5, awecnt: 5, sid: u.sid })).toMatchObject({ errno: 4 });
     expect((await post('user/awesome', { artid: 1004, artuid: u.uid + 999, ...u })).errno).toBeGreaterThan(0);
-    const row = server.db.prepare('SELECT awecnt, playcnt FROM works WHERE id = ?').get(id);
+    const row = t.server.db.prepare('SELECT awecnt, playcnt FROM works WHERE id = ?').get(id);
     expect(row).toEqual({ awecnt: 0, playcnt: 0 });
   });
 });

@@ -1,25 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from '../testServer';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
+const t = useTestServer('covers');
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'covers-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-const post = async (p: string, body: unknown): Promise<Record<string, any>> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
+const { post } = t;
 
 describe('album covers', () => {
   test.each([
@@ -31,7 +15,7 @@ describe('album covers', () => {
     ['/covers/..%2Fapp.db', 404],
     ['/covers/%2e%2e%2f1.png', 404],
   ])('GET %s answers %i', async (url, status) => {
-    const r = await fetch(base + url);
+    const r = await fetch(t.base + url);
     expect(r.status).toBe(status);
     if (status === 200) {
       expect(r.headers.get('content-type')).toBe('image/png');
@@ -48,7 +32,7 @@ describe('album covers', () => {
     expect(icons.length).toBeGreaterThan(0);
     for (const icon of icons) {
       expect(icon).toMatch(/^\/covers\/[1-6]\.png$/);
-      expect((await fetch(base + icon)).status).toBe(200);
+      expect((await fetch(t.base + icon)).status).toBe(200);
     }
     const made = await post('album/new', { ...me, name: '我的专辑' });
     expect(made.album.icon).toBe('');

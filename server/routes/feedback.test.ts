@@ -1,36 +1,13 @@
 // Feedback and the nickname/birthday change: what is refused stores nothing.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { describe, expect, test } from 'vitest';
+import { useTestServer } from '../testServer';
 import { MAX_FEEDBACKS_A_DAY } from './feedback';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-
-async function guest(): Promise<{ uid: number; sid: string }> {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid, sid: r.sid };
-}
+const t = useTestServer('feedback');
+const { post, guest } = t;
 
 const stored = (uid: number) =>
-  server.db.prepare('SELECT text, contact FROM feedbacks WHERE uid = ? ORDER BY id').all(uid) as { text: string; contact: string }[];
+  t.server.db.prepare('SELECT text, contact FROM feedbacks WHERE uid = ? ORDER BY id').all(uid) as { text: string; contact: string }[];
 
 describe('feedback', () => {
   test.each([
@@ -68,7 +45,7 @@ describe('feedback', () => {
 });
 
 describe('nickname and birthday', () => {
-  const birthdayOf = (uid: number) => (server.db.prepare('SELECT birthday FROM users WHERE uid = ?').get(uid) as { birthday: string }).birthday;
+  const birthdayOf = (uid: number) => (t.server.db.prepare('SELECT birthday FROM users WHERE uid = ?').get(uid) as { birthday: string }).birthday;
 
   test.each([
     ['2015-06-01', '2015-06-01'],
@@ -93,7 +70,7 @@ describe('nickname and birthday', () => {
       const u = await guest();
       const r = await post('user/modifynick', { nickname: '新名字', gender: '', birthday, ...u });
       expect(r.errno).toBe(1);
-      const row = server.db.prepare('SELECT nick, birthday FROM users WHERE uid = ?').get(u.uid) as { nick: string; birthday: string };
+      const row = t.server.db.prepare('SELECT nick, birthday FROM users WHERE uid = ?').get(u.uid) as { nick: string; birthday: string };
       expect(row.nick).not.toBe('新名字');
       expect(row.birthday).toBe('');
     },

@@ -2,33 +2,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { describe, expect, test } from 'vitest';
+import { buildServer } from '../app';
+import { useTestServer, type Reply } from '../testServer';
 import { communityUsers, communityWorks, seedCommunity } from './community';
 import { hotOf } from '../routes/works';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'community-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-const guest = async () => {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid as number, sid: r.sid as string };
-};
-const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+const t = useTestServer('community');
+const { post, guest } = t;
+const count = (sql: string) => (t.server.db.prepare(sql).get() as { n: number }).n;
 
 describe('sample community', () => {
   test('seeded once: a second seeding and a restart on the same folder add nothing', async () => {
@@ -36,10 +18,8 @@ describe('sample community', () => {
     const works = count('SELECT COUNT(*) AS n FROM works');
     expect(works).toBe(communityWorks.length);
     expect(users).toBe(communityUsers.length);
-    expect(seedCommunity(server.db)).toBe(false);
-    await server.app.close();
-    server = await buildServer({ dataDir });
-    base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    expect(seedCommunity(t.server.db)).toBe(false);
+    await t.restart();
     expect(count('SELECT COUNT(*) AS n FROM works')).toBe(works);
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
   });
@@ -47,7 +27,7 @@ describe('sample community', () => {
   test('every work file is served, with its stored length', async () => {
     const u = await guest();
     const page = (await post('user/newrank', { pageno: 1, ...u })).new_rank as Reply[];
-    expect(page[0].url).toMatch(new RegExp(`^${base}/sample/audio/work_\\d\\d\\.mp3$`));
+    expect(page[0].url).toMatch(new RegExp(`^${t.base}/sample/audio/work_\\d\\d\\.mp3$`));
     const res = await fetch(page[0].url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
