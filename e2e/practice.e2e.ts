@@ -188,3 +188,63 @@ describe('follow-reading of 静夜思', () => {
     }
   });
 });
+
+describe('submitting a follow-reading run (practice controller harness)', () => {
+  const PLAIN = '/documents/record/m_2_i_1001_l_0.mp3';
+  const TEMP = '/documents/record/temp.m_2_i_1001_l_0.mp3';
+
+  test('every line read and submitted: a work with its score; re-reading a line writes the temp. file, the next submission moves it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(server.url + '/e2e/pages/practice.html');
+      await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
+      const me = await page.evaluate(() => (window as any).prac.login());
+      const rec = (line: number, words: string) => page.evaluate(([l, w]) => (window as any).prac.record(l, w), [line, words] as const);
+
+      expect(await rec(0, '床前明月光')).toMatchObject({ score: 100, line: 0, has_temp_score: true, is_temp: false });
+      expect(await rec(1, '疑是地上')).toMatchObject({ score: 80, line: 1 });
+
+      const work = JSON.parse((await page.evaluate(() => (window as any).prac.submit())) as string);
+      // weights 50 and 50 over the scores 100 and 80
+      expect(work).toMatchObject({ errno: 0, score: 90, id: 1001, operate_mode: 2, can_reset: true, title: '静夜思' });
+      const row = server.db.prepare('SELECT * FROM works WHERE id = ?').get(work.workid) as any;
+      expect(row).toMatchObject({ uid: me.uid, artid: 1001, operate_mode: 2, score: 90 });
+      const mp3 = await fetch(work.url);
+      expect(mp3.status).toBe(200);
+      expect((await mp3.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+      let entry = await page.evaluate(() => (window as any).prac.entry());
+      expect(entry.has_temp_score).toBeUndefined();
+      expect(entry[0]).not.toHaveProperty('has_temp_score');
+
+      // a second go at line 0 goes into the temporary file; the plain one stays
+      expect(await rec(0, '床前明月')).toMatchObject({ score: 80, is_temp: true });
+      expect(await page.evaluate((p) => (window as any).prac.exists(p), TEMP)).toBe(true);
+      expect(await page.evaluate((p) => (window as any).prac.exists(p), PLAIN)).toBe(true);
+      const tempKey = `user.${me.uid}.2.record.temp.m_2_i_1001_l_0.mp3.result`;
+      expect(await page.evaluate((k) => (window as any).prac.stored(k), tempKey)).not.toBeNull();
+      entry = await page.evaluate(() => (window as any).prac.entry());
+      expect(entry.has_temp).toBe(true);
+
+      const second = JSON.parse((await page.evaluate(() => (window as any).prac.submit())) as string);
+      expect(second).toMatchObject({ errno: 0, score: 80 });
+      await expect.poll(() => page.evaluate((p) => (window as any).prac.exists(p), TEMP)).toBe(false);
+      expect(await page.evaluate((p) => (window as any).prac.exists(p), PLAIN)).toBe(true);
+      expect(await page.evaluate((k) => (window as any).prac.stored(k), tempKey)).toBeNull();
+      const plainStored = JSON.parse(await page.evaluate((k) => (window as any).prac.stored(k), `user.${me.uid}.2.record.m_2_i_1001_l_0.mp3.result`));
+      expect(plainStored).toMatchObject({ score: 80 });
+      expect(plainStored).not.toHaveProperty('is_temp');
+      entry = await page.evaluate(() => (window as any).prac.entry());
+      expect(entry.has_temp).toBeUndefined();
+
+      // nothing new: refused without a request
+      const none = await page.evaluate(() => (window as any).prac.submit());
+      expect(none).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
