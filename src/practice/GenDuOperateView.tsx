@@ -30,6 +30,7 @@ import {
   operate_mode,
   read_mode,
 } from '../service/vocabulary';
+import { GenduRetInfoView } from './GenduRetInfoView';
 import { ImagePic, notYet, OperateView, rowStyles, dim, type ModeViewProps, type OperateState, type ScoreEvent } from './OperateView';
 import type { RecordProgress } from './PlayRecordView';
 import { checkAudioPathInfo, get_audio_path } from './recordPaths';
@@ -56,6 +57,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   static displayName = 'GenDuOperateView';
   line = 0;
   last_score: number | undefined = undefined;
+  readonly retInfo = React.createRef<GenduRetInfoView>();
 
   constructor(props: ModeViewProps) {
     super(props);
@@ -174,11 +176,11 @@ export class GenDuOperateView extends OperateView<GenDuState> {
     let left = count;
     const finish = () => {
       if (--left > 0) return;
-      notYet('GenduRetInfoView', { record_result, gendu_result, ...opts });
+      this.retInfo.current?.show({ record_result, gendu_result }, opts);
     };
     emit(event_play_view_title_change, { title: '' });
     if (count === 0) {
-      notYet('GenduRetInfoView', { record_result, gendu_result, ...opts });
+      this.retInfo.current?.show({ record_result, gendu_result }, opts);
       return;
     }
     for (let i = 0; i < count; i++) {
@@ -222,9 +224,43 @@ export class GenDuOperateView extends OperateView<GenDuState> {
 
   private onMyWorkClick = (): void => this.showGenduRetInfoView();
 
+  override onChildRecordStart(): void {
+    this.retInfo.current?.onRecordStart();
+  }
+
+  override onChildRecordStop(): void {
+    this.retInfo.current?.onRecordStop();
+  }
+
+  override onChildPlayStart(): void {
+    this.retInfo.current?.onPlayStart();
+  }
+
+  override onChildPlayStop(): void {
+    this.retInfo.current?.onPlayStop();
+  }
+
+  private retInfoView(): React.ReactNode {
+    const p = this.props;
+    return (
+      <GenduRetInfoView
+        ref={this.retInfo}
+        play_info={p.play_info}
+        operate_mode={p.operate_mode}
+        change_skip_to_next={(flag) => this.changeState({ skip_to_next: flag })}
+        gendu_submit={() => this.onGenDuSubmitAllClick()}
+        replay_click={(cb, page, line) => p.replay_click(cb, page, line)}
+        stop_replay={() => p.stop_replay()}
+        record_view={() => p.record_view()}
+        operate_menu_view={() => p.operate_menu_view?.() ?? null}
+        getAudioPath={(args) => p.getAudioPath(args)}
+      />
+    );
+  }
+
   override render(): React.ReactNode {
     const s = this.state;
-    if (!s.visible) return null;
+    if (!s.visible) return this.retInfoView();
     const busy = s.playing || s.recording || s.replaying || s.my_work_status === 1;
     const switchOn = !s.replaying && s.my_work_status !== 1;
     return (
@@ -238,6 +274,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
           {isAdmin() ? this.plateButton('吐糟', !busy, () => emit(event_tucao, undefined), 'btn-tucao', true) : null}
         </View>
         <View style={rowStyles.side}>{s.page_max > 1 ? this.pageButton(!busy, () => notYet('PageListView', s.page_index)) : null}</View>
+        {this.retInfoView()}
       </View>
     );
   }

@@ -41,6 +41,7 @@ import { isExits } from '../app/fileSystem';
 import { convert_lyric_time_2_sec } from '../app/helpers';
 import { BeisongOperateView } from './BeisongOperateView';
 import { GenDuOperateView } from './GenDuOperateView';
+import { GenDuProgressBar } from './GenDuProgressBar';
 import { LangDuOperateView } from './LangDuOperateView';
 import { OperateMenuBtnView } from './OperateMenuBtnView';
 import type { OperateCountDownView } from './OperateCountDownView';
@@ -443,8 +444,7 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
         ) : (
           <LangDuOperateView ref={this.modeView as React.RefObject<LangDuOperateView>} {...modeProps} />
         )}
-        {/* the follow-reading progress bar's row */}
-        <View style={{ width: 750, height: 5 }} />
+        <GenDuProgressBar />
         <OperateMenuBtnView
           ref={this.btnView}
           operate_mode={mode}

@@ -71,6 +71,16 @@ export const beisong_list_type = makeEnum<Enum<'all' | 'tuijian'>>([
   { name: 'tuijian', value: 1, text: '推荐背诵' },
 ]);
 
+/** Check types of a recitation: labels under their numbers, toasts under "0_tip" and "1_tip". */
+export const beisong_check_type = Object.freeze({
+  word: 0,
+  all: 1,
+  0: '逐字检测',
+  1: '全篇检测',
+  '0_tip': '逐字检测，适合初次背诵的同学',
+  '1_tip': '全篇检测，适合已经熟练的同学',
+} as const);
+
 export const read_mode = makeEnum<Enum<'star' | 'fen'>>([
   { name: 'star', value: 0, text: 'default', label: '打星' },
   { name: 'fen', value: 1, text: 'fen', label: '打分' },
