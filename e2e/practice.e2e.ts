@@ -189,6 +189,31 @@ describe('follow-reading of 静夜思', () => {
   });
 });
 
+describe('reading aloud 静夜思, one page', () => {
+  test('3-2-1-0, the page is recorded until the record button stops it, scored 100, and the page result sheet is asked to open with a replay', async () => {
+    const { page, context, lines } = await openPoem('静夜思');
+    try {
+      await tap(page, 'btn-langdu');
+      await byTest(page, 'page-operate-view').waitFor({ timeout: 10_000 });
+      // one page: no page button
+      expect(await byTest(page, 'btn-page-list').count()).toBe(0);
+      await script(page, '静夜思李白床前明月光疑是地上霜举头望明月低头思故乡');
+      await byTest(page, 'btn-record').click();
+      await byTest(page, 'count-down').waitFor({ timeout: 5000 });
+      await expect.poll(() => byTest(page, 'count-down').count(), { timeout: 8000 }).toBe(0);
+      await expect.poll(async () => /^朗读中\(00:0[1-9]\//.test(await title(page)), { timeout: 10_000 }).toBe(true);
+      await page.waitForTimeout(800);
+      await byTest(page, 'btn-record').click();
+      await expect.poll(() => uploads().filter((u) => u.id === '1001#0_-1#3').length, { timeout: 15_000 }).toBe(1);
+      expect(uploads().find((u) => u.id === '1001#0_-1#3')).toMatchObject({ score: 100 });
+      await expect.poll(() => lines.some((l) => l.includes('PageRetView is not available yet') && l.includes('start_replay')), { timeout: 5000 }).toBe(true);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('submitting a follow-reading run (practice controller harness)', () => {
   const PLAIN = '/documents/record/m_2_i_1001_l_0.mp3';
   const TEMP = '/documents/record/temp.m_2_i_1001_l_0.mp3';
