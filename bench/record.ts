@@ -1,6 +1,6 @@
 // Recording in headless Chromium with a fake microphone: the time from stopping a 60 s recording to its
 // MP3 being written, and the longest main-thread task while recording and while stopping.
-// Run: npx tsx bench/record.ts [seconds] [runs]
+// Run: npx tsx bench/record.ts [seconds] [runs] [cpu slowdown]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,12 +13,16 @@ import { buildServer } from '../server/app';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.argv[2] ?? 60);
 const runs = Number(process.argv[3] ?? 3);
+const slowdown = Number(process.argv[4] ?? 1);
 
 interface Result {
   stopToMp3Ms: number;
+  /** The longest task (Long Tasks API) or the worst lateness of a 10 ms timer, whichever is more. */
   longestTaskMs: number;
   longestStopTaskMs: number;
   pcmSamples: number;
+  /** [start after recording began, duration] of each task over 50 ms. */
+  longTasks: [number, number][];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -47,17 +51,19 @@ try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(base + '/e2e/pages/recording.html');
     await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
+    if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const r = (await page.evaluate((ms) => (window as unknown as { rec: { record(ms: number): Promise<Result> } }).rec.record(ms), seconds * 1000)) as Result;
-    results.push({ stopToMp3Ms: r.stopToMp3Ms, longestTaskMs: r.longestTaskMs, longestStopTaskMs: r.longestStopTaskMs, pcmSamples: r.pcmSamples });
+    results.push({ stopToMp3Ms: r.stopToMp3Ms, longestTaskMs: r.longestTaskMs, longestStopTaskMs: r.longestStopTaskMs, pcmSamples: r.pcmSamples, longTasks: r.longTasks });
     console.log(
       `run ${i + 1}: stop to MP3 ${r.stopToMp3Ms.toFixed(1)} ms, longest task recording ${r.longestTaskMs.toFixed(1)} ms, ` +
-        `stopping ${r.longestStopTaskMs.toFixed(1)} ms, ${(r.pcmSamples / 22050).toFixed(2)} s recorded`,
+        `stopping ${r.longestStopTaskMs.toFixed(1)} ms, ${(r.pcmSamples / 22050).toFixed(2)} s recorded, ` +
+        `tasks over 50 ms: ${r.longTasks.map(([at, ms]) => `${ms} ms at ${at} ms`).join(', ') || 'none'}`,
     );
     await page.context().close();
   }
   await browser.close();
   await app.close();
-  console.log(`\n${seconds} s recording at 22050 Hz, median of ${runs} runs`);
+  console.log(`\n${seconds} s recording at 22050 Hz, median of ${runs} runs${slowdown > 1 ? `, CPU ${slowdown}x slower` : ''}`);
   console.log(`stop to MP3 ready:              ${median(results.map((r) => r.stopToMp3Ms)).toFixed(1)} ms (goal < 100)`);
   console.log(`longest main-thread task, recording: ${median(results.map((r) => r.longestTaskMs)).toFixed(1)} ms (goal < 50)`);
   console.log(`longest main-thread task, stopping:  ${median(results.map((r) => r.longestStopTaskMs)).toFixed(1)} ms`);

@@ -33,6 +33,10 @@ test('a recording at 22050 Hz decodes in mpg123 to 22050 Hz and to the recording
   const page = await (await browser.newContext()).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The recorder warns when the encoder falls back to the page's thread.
+  page.on('console', (m) => {
+    if (m.text().startsWith('recorder:')) errors.push(m.text());
+  });
   await page.goto(baseURL() + '/e2e/pages/recording.html');
   await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
   const r = (await page.evaluate(() => (window as unknown as { rec: { record(ms: number, rate: number, bitRate: number): Promise<Recorded> } }).rec.record(3000, 22050, 32000))) as Recorded;

@@ -1,5 +1,6 @@
 // Browser recorder: microphone through getUserMedia, 16-bit mono PCM captured by an AudioWorklet at the
 // asked sample rate, an MP3 beside it (lamejs) encoded while recording, level events ten times a second.
+import type { Mp3WorkerReply, Mp3WorkerRequest } from './mp3.worker';
 import { Mp3Stream, type Mp3EncoderClass } from './mp3Stream';
 import type { RecorderFacility, RecorderFileSink, RecorderFinished, RecorderLevelEvent, RecorderOptions } from './recorder';
 import { mp3PathOf } from './recorderPaths';
@@ -104,9 +105,75 @@ async function loadMp3Encoder(): Promise<Mp3EncoderClass> {
   return Mp3Encoder as unknown as Mp3EncoderClass;
 }
 
-/** An MP3 stream of mono PCM at `rate`, for the asked bit rate (raised where it would make the encoder resample). */
-export async function openMp3Stream(rate: number, bitRate?: number): Promise<Mp3Stream> {
-  return new Mp3Stream(await loadMp3Encoder(), rate, bitRate);
+/** An MP3 being encoded while recording. */
+export interface Mp3Encoding {
+  readonly kbps: number;
+  push(pcm: Int16Array): void;
+  /** The whole file, once the encoder has caught up. */
+  end(): Promise<Uint8Array>;
+  /** Drops an encoding that will not be ended. */
+  close(): void;
+}
+
+/** Encoding on this thread. */
+export async function openMp3Stream(rate: number, bitRate?: number): Promise<Mp3Encoding> {
+  const stream = new Mp3Stream(await loadMp3Encoder(), rate, bitRate);
+  return { kbps: stream.kbps, push: (pcm) => stream.push(pcm), end: async () => stream.end(), close: () => undefined };
+}
+
+/** Encoding in a worker, so the page never waits for the encoder; rejects when no worker can start. */
+function openMp3Worker(rate: number, bitRate?: number): Promise<Mp3Encoding> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./mp3.worker.ts', import.meta.url), { type: 'module' });
+    const send = (m: Mp3WorkerRequest) => worker.postMessage(m);
+    let finish: { resolve(b: Uint8Array): void; reject(e: Error): void } | null = null;
+    let failed: Error | null = null;
+    const fail = (e: Error) => {
+      failed = e;
+      worker.terminate();
+      if (finish) finish.reject(e);
+      else reject(e);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      fail(new Error('mp3 worker: ' + (e.message || 'failed to start')));
+    };
+    worker.onmessage = (e: MessageEvent<Mp3WorkerReply>) => {
+      const m = e.data;
+      if (m.type === 'failed') fail(new Error(m.message));
+      else if (m.type === 'done') {
+        worker.terminate();
+        finish?.resolve(m.bytes);
+      } else if (m.type === 'opened') {
+        resolve({
+          kbps: m.kbps,
+          push: (pcm) => {
+            if (!failed) send({ type: 'push', pcm });
+          },
+          end: () =>
+            new Promise<Uint8Array>((res, rej) => {
+              if (failed) return rej(failed);
+              finish = { resolve: res, reject: rej };
+              send({ type: 'end' });
+            }),
+          close: () => worker.terminate(),
+        });
+      }
+    };
+    send({ type: 'open', rate, bitRate });
+  });
+}
+
+/** The MP3 encoding of a new recording: in a worker where the browser has them, else on this thread. */
+async function openMp3Encoding(rate: number, bitRate?: number): Promise<Mp3Encoding> {
+  if (typeof Worker !== 'undefined') {
+    try {
+      return await openMp3Worker(rate, bitRate);
+    } catch (err) {
+      console.warn('recorder: encoding on the page: ' + (err instanceof Error ? err.message : String(err)));
+    }
+  }
+  return openMp3Stream(rate, bitRate);
 }
 
 /**
@@ -138,7 +205,7 @@ interface Prepared {
 let prepared: Prepared | null = null;
 let capture: Capture | null = null;
 let chunks: Int16Array[] = [];
-let mp3: Mp3Stream | null = null;
+let mp3: Mp3Encoding | null = null;
 let recording = false;
 let paused = false;
 let startedAt = 0;
@@ -282,6 +349,7 @@ export const recorder: RecorderFacility = {
       capture = null;
       await closeCapture(c);
     }
+    mp3?.close();
     reset();
     prepared = { path, options: { ...options }, sink };
     return path;
@@ -291,8 +359,13 @@ export const recorder: RecorderFacility = {
     if (!prepared) throw new Error('recorder not prepared');
     if (recording) throw new Error('already recording');
     const rate = prepared.options.SampleRate ?? 22050;
-    const stream = await openMp3Stream(rate, prepared.options.AudioEncodingBitRate);
-    capture = await openCapture(rate);
+    const stream = await openMp3Encoding(rate, prepared.options.AudioEncodingBitRate);
+    try {
+      capture = await openCapture(rate);
+    } catch (err) {
+      stream.close();
+      throw err;
+    }
     reset();
     mp3 = stream;
     recording = true;
@@ -314,11 +387,12 @@ export const recorder: RecorderFacility = {
     await closeCapture(c);
     capture = null;
     const pcm = chunks;
-    const encoded = mp3!.end();
+    const encoding = mp3!;
     reset();
     prepared = null;
     const mp3Path = mp3PathOf(path);
     try {
+      const encoded = await encoding.end();
       for (const [file, bytes] of filesOfRecording(path, pcm, encoded)) await sink.write(file, bytes);
     } catch (err) {
       finishedCb?.({ status: 'ERROR', audioFileURL: path });

@@ -12,7 +12,7 @@ const isMp3 = (b: Uint8Array) => b.length > 100 && b[0] === 0xff && (b[1] & 0xe0
 async function mp3Of(samples: Int16Array, rate: number, bitRate: number, chunk = 256) {
   const stream = await openMp3Stream(rate, bitRate);
   for (let i = 0; i < samples.length; i += chunk) stream.push(samples.subarray(i, i + chunk));
-  return { kbps: stream.kbps, bytes: stream.end() };
+  return { kbps: stream.kbps, bytes: await stream.end() };
 }
 
 describe('files of a finished recording', () => {
