@@ -1,7 +1,7 @@
 // Browser recorder: microphone through getUserMedia, 16-bit mono PCM captured by an AudioWorklet at the
 // asked sample rate, an MP3 beside it (lamejs) encoded while recording, level events ten times a second.
 import type { Mp3WorkerReply, Mp3WorkerRequest } from './mp3.worker';
-import { Mp3Stream, type Mp3EncoderClass } from './mp3Stream';
+import type { Mp3EncoderClass } from './mp3Stream';
 import type { RecorderFacility, RecorderFileSink, RecorderFinished, RecorderLevelEvent, RecorderOptions } from './recorder';
 import { mp3PathOf } from './recorderPaths';
 
@@ -117,7 +117,8 @@ export interface Mp3Encoding {
 
 /** Encoding on this thread. */
 export async function openMp3Stream(rate: number, bitRate?: number): Promise<Mp3Encoding> {
-  const stream = new Mp3Stream(await loadMp3Encoder(), rate, bitRate);
+  const [{ Mp3Stream }, Enc] = await Promise.all([import('./mp3Stream'), loadMp3Encoder()]);
+  const stream = new Mp3Stream(Enc, rate, bitRate);
   return { kbps: stream.kbps, push: (pcm) => stream.push(pcm), end: async () => stream.end(), close: () => undefined };
 }
 
