@@ -5,7 +5,7 @@ import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View } f
 import { BackHandler } from '../app/backKey';
 import { ActivityPageUrl } from '../app/config';
 import { isEmpty, getAlbumPhoto } from '../app/helpers';
-import { checkHardwareBack, removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../app/overlay';
+import { checkHardwareBack, removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
@@ -20,6 +20,7 @@ import {
   albumDelSong,
   albumFav,
   albumInfo,
+  albumModifyicon,
   albumModifyname,
   albumOwnerName,
   albumSongs,
@@ -30,6 +31,7 @@ import {
   video_status,
 } from '../service/user';
 import type { simple_item } from '../service/userTypes';
+import { changeAlbumPhoto } from './albumPhoto';
 import { AlbumPages, PAGE_SIZE, isUnitRow, type ArticleRow, type ListRow, type PageReply } from './albumList';
 import { ArticleItem, UnitArticleItem } from './ArticleItem';
 import { TAP_GUARD_MS } from './homeRules';
@@ -208,8 +210,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   };
 
   onUploadPhotoClick = (): void => {
-    // The gallery picker comes with the library screens.
-    showToast('暂不支持');
+    changeAlbumPhoto((url) => {
+      this.setState({ albumimg: url, showRenameModal: false });
+      albumModifyicon(this.albumid, url);
+    });
   };
 
   onDelSongClick = (item: unknown): void => {

@@ -10,7 +10,11 @@ const net = vi.hoisted(() => ({
   asked: [] as { api: string; data: any }[],
   held: [] as Array<() => void>,
   hold: false,
+  picked: null as Blob | null,
+  uploads: [] as { url: string; fields: Record<string, unknown>; file: { name: string; type: string } }[],
+  upload: null as { status: number; body: unknown } | null,
 }));
+vi.mock('../app/imagePicker', () => ({ openPicker: () => Promise.resolve(net.picked) }));
 vi.mock('../app/http', async (orig) => ({
   ...(await orig<object>()),
   request: (o: { api: string; data: unknown; callback: (r?: unknown) => void }) => {
@@ -23,6 +27,10 @@ vi.mock('../app/http', async (orig) => ({
     else answer();
   },
   log: () => {},
+  uploadFile: (url: string, fields: Record<string, unknown>, file: { name: string; type: string }, cb: (r: unknown) => void) => {
+    net.uploads.push({ url, fields, file: { name: file.name, type: file.type } });
+    cb(net.upload);
+  },
 }));
 
 import { configure } from '../app/config';
@@ -217,11 +225,30 @@ describe('album page', () => {
     expect(page().pages.album!.name).toBe('唐诗');
   });
 
-  test('change picture says it is not supported yet; "取消" closes the owner\'s menu', async () => {
-    await open(1, true);
+  test.each([
+    // picked, upload answer, menu stays open, header picture, modifyicon sent
+    ['a cancelled picker', null, null, true, '', false],
+    ['a refused upload', 'blob', { status: 415, body: { errno: 415 } }, true, '', false],
+    ['a failed upload', 'blob', null, true, '', false],
+    ['a stored picture', 'blob', { status: 200, body: { errno: 0, url: 'http://up.example/home/upload/photos/a.png' } }, false, 'http://up.example/home/upload/photos/a.png', true],
+  ])('change picture after %s', async (_name, picked, upload, stays, picture, recorded) => {
+    net.picked = picked ? new Blob(['x']) : null;
+    net.upload = upload;
+    net.uploads = [];
+    net.replies['album/modifyicon'] = { errno: 0 };
+    const { page } = await open(1, true);
     fireEvent.click(screen.getByTestId('album-menu'));
     fireEvent.click(screen.getByTestId('album-change-picture'));
-    expect(screen.getByText('暂不支持')).toBeTruthy();
+    await flush();
+    expect(!!screen.queryByTestId('album-owner-menu')).toBe(stays);
+    expect(page().state.albumimg).toBe(picture);
+    expect(net.uploads.map((u) => [u.file.name, u.file.type, Object.keys(u.fields)])).toEqual(picked ? [['file.jpg', 'application/octet-stream', ['uid', 'sid']]] : []);
+    expect(asked('album/modifyicon').map((a) => [a.data.albumid, a.data.icon])).toEqual(recorded ? [[7, picture]] : []);
+  });
+
+  test('"取消" closes the owner\'s menu', async () => {
+    await open(1, true);
+    fireEvent.click(screen.getByTestId('album-menu'));
     fireEvent.click(within(screen.getByTestId('album-owner-menu')).getByText('取消'));
     expect(screen.queryByTestId('album-owner-menu')).toBeNull();
   });

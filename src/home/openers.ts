@@ -3,6 +3,12 @@
 import type { home_section_item, album_record } from '../service/records';
 import { GradePickerView } from '../profile/GradePickerView';
 import { MyStudyView } from './study/MyStudyView';
+import { Albumlist } from './Albumlist';
+import { MyFavView } from './MyFavView';
+import { SearchView } from './SearchView';
+import { SelectItemsView } from './SelectItemsView';
+import type { SelectEntry } from './SelectItemsViewBody';
+import type { MenuItem } from './ArticleMenuView';
 
 function notBuilt(name: string): void {
   console.warn(name + ' is not in this build yet');
@@ -11,11 +17,12 @@ function notBuilt(name: string): void {
 export const openers = {
   study: (): void => void MyStudyView.show(),
   myWorks: (): void => notBuilt('MyWorkView'),
-  favourites: (_album: album_record): void => notBuilt('MyFavView'),
-  search: (): void => notBuilt('SearchView'),
-  albumList: (_items: home_section_item[], _showtype: number): void => notBuilt('Albumlist'),
+  favourites: (album: album_record): void => void MyFavView.show(album, () => {}),
+  search: (): void => void SearchView.show([], ''),
+  albumList: (items: home_section_item[], showtype: number): void => void Albumlist.show(items, showtype),
   work: (_myWorkData: string): void => notBuilt('WorkResultView'),
   gradePicker: (): void => void GradePickerView.show(() => {}, true),
-  selectItems: (_articles: unknown[]): void => notBuilt('SelectItemsView'),
-  articleMenu: (_item: unknown, _own: boolean, _album: album_record | null, _onDel: (item: unknown) => void): void => notBuilt('ArticleMenuView'),
+  selectItems: (articles: unknown[]): void => void SelectItemsView.show(articles as SelectEntry[]),
+  articleMenu: (item: unknown, own: boolean, album: album_record | null, onDel: (item: unknown) => void): void =>
+    void import('./ArticleMenuView').then((m) => m.openArticleMenu(item as MenuItem, own, album, onDel)),
 };

@@ -53,9 +53,8 @@ export function menuEntries(): MenuEntry[] {
 /** Icons are drawn at 0.6 of their picture size on the web build, 0.35 elsewhere. */
 export const ICON_FACTOR = Platform.OS === 'web' ? 0.6 : 0.35;
 
-// The album dialog of the library screens is not built yet.
 function showFavToAlbumView(dataitem: string, callback: () => void): void {
-  console.warn('MenuPageView: the album dialog is not available yet', dataitem, typeof callback);
+  void import('../home/FavToAlbumView').then((m) => m.FavToAlbumView.show(dataitem, callback));
 }
 
 export interface MenuPageViewProps {
