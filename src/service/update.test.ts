@@ -1,4 +1,5 @@
 // The updater against the local server's update route, over the app's file layer (in memory here).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -207,6 +208,25 @@ describe('compareVer', () => {
 });
 
 describe('installing a new version', () => {
+  test('a package published with the publish script installs, its script file packed on the server and unpacked here', async () => {
+    fs.rmSync(pkg(), { recursive: true, force: true });
+    const from = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-pub-'));
+    try {
+      const content = { 'a.txt': 'alpha 3', 'keep.txt': 'unchanged', 'main.jsbundle': 'console.log(3)' };
+      for (const [rel, text] of Object.entries(content)) fs.writeFileSync(path.join(from, rel), text);
+      const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/publish-update.ts', '1.0.0.324', '--from', from, '--data', dataDir], { cwd: root, stdio: 'pipe' });
+      expect(zlib.gunzipSync(fs.readFileSync(served('main.jsbundle'))).toString()).toBe('console.log(3)');
+      await runCheck();
+      const live = await liveFiles();
+      delete live['filelist.json'];
+      expect(live).toEqual(content);
+      expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.324');
+    } finally {
+      fs.rmSync(from, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   test('downloads new and changed files, copies unchanged ones, checks, swaps and records the version', async () => {
     publish('1.0.0.324', NEW_FILES);
     const reports = await runCheck();
