@@ -29,6 +29,7 @@ import {
   event_tucao,
   operate_mode,
   read_mode,
+  video_status,
 } from '../service/vocabulary';
 import { GenduRetInfoView } from './GenduRetInfoView';
 import { ImagePic, notYet, OperateView, rowStyles, dim, type ModeViewProps, type OperateState, type ScoreEvent } from './OperateView';
@@ -261,8 +262,9 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   override render(): React.ReactNode {
     const s = this.state;
     if (!s.visible) return this.retInfoView();
-    const busy = s.playing || s.recording || s.replaying || s.my_work_status === 1;
-    const switchOn = !s.replaying && s.my_work_status !== 1;
+    const workPlaying = s.my_work_status === video_status.playing;
+    const busy = s.playing || s.recording || s.replaying || workPlaying;
+    const switchOn = !s.replaying && !workPlaying;
     return (
       <View style={rowStyles.row} testID="gendu-operate-view">
         <TouchableOpacity style={rowStyles.side} disabled={!switchOn} onPress={() => this.onAudoGenduChangeClick()} testID="btn-auto-gendu">

@@ -4,17 +4,20 @@ import React from 'react';
 import { View } from 'react-native';
 import { emit } from '../app/bus';
 import { get_cur_page_item } from '../service/stateRecords';
-import { event_change_text_status, event_play_view_title_change, operate_mode } from '../service/vocabulary';
+import { event_change_text_status, event_play_view_title_change, operate_mode, video_status } from '../service/vocabulary';
 import { notYet, OperateView, rowStyles, type OperateState, type ScoreEvent } from './OperateView';
+import { PageSheets } from './pageSheets';
 
 export class PageOperateView<S extends OperateState = OperateState> extends OperateView<S> {
-  /** The page result sheet (not available yet: its opening is logged). */
+  /** The page result sheet and the page directory. */
+  readonly sheets = new PageSheets(this);
+
   showPageRetView(opts: { start_replay?: boolean } = {}): void {
-    notYet('PageRetView', opts);
+    this.sheets.showPageRet(opts);
   }
 
   showPageList(): void {
-    notYet('PageListView', this.now.page_index);
+    this.sheets.showPageList(this.now.page_index);
   }
 
   override onRecordGetScore({ ret }: ScoreEvent): void {
@@ -43,12 +46,13 @@ export class PageOperateView<S extends OperateState = OperateState> extends Oper
   override render(): React.ReactNode {
     const s = this.state;
     if (this.props.operate_mode !== this.modeOfView()) return null;
-    const enabled = !(s.playing || s.recording || s.replaying || s.my_work_status === 1);
+    const enabled = !(s.playing || s.recording || s.replaying || s.my_work_status === video_status.playing);
     return (
       <View style={rowStyles.row} testID="page-operate-view">
         <View style={rowStyles.side} />
         <View style={rowStyles.centre}>{this.plateButton(this.myWorkText(), enabled, () => this.myWorkClick(), 'btn-my-work')}</View>
         <View style={rowStyles.side}>{this.showPageButton() ? this.pageButton(enabled, () => this.showPageList()) : null}</View>
+        {this.sheets.render()}
       </View>
     );
   }

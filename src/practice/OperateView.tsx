@@ -80,8 +80,14 @@ export interface ScoreEvent {
 }
 
 /** A screen of another part of the practice room that is not available yet. */
-export function notYet(name: string, ...args: unknown[]): void {
-  console.warn(name + ' is not available yet', ...args);
+export function notYet(name: string, args?: unknown): void {
+  let detail = '';
+  try {
+    detail = args === undefined ? '' : ' ' + JSON.stringify(args);
+  } catch {
+    detail = '';
+  }
+  console.warn(name + ' is not available yet' + detail);
 }
 
 export const rowStyles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { playAudio } from '../app/audioBridge';
 import { emit } from '../app/bus';
 import { config } from '../app/config';
 import { isExits, rename } from '../app/fileSystem';
+import { sprintf } from '../app/globals';
 import { log, request } from '../app/http';
 import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { isRecord } from '../service/safeRecord';
@@ -179,7 +180,7 @@ function typeName(v: unknown): string {
 /** Handles the reply of "submitvoice"; true when the work was accepted. */
 export function on_submit_reply(reply: unknown, plan: SubmitPlan, ctx: SubmitContext): boolean {
   removeWaitLayer();
-  log(ctx.label.replace('%s', JSON.stringify(reply ?? null)).replace('%s', String(getUid() ?? '')).replace('%s', typeName(reply)));
+  log(sprintf(ctx.label, JSON.stringify(reply ?? null), getUid() ?? '', typeName(reply)));
   if (reply === undefined || reply === null) return false;
   if (!isRecord(reply) || Number(reply.errno) !== 0 || reply.errno === undefined) {
     showToast(String(isRecord(reply) ? (reply.errmsg ?? '') : ''));
