@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { emit } from '../app/bus';
 import { get_cur_page_item } from '../service/stateRecords';
 import { event_change_text_status, event_play_view_title_change, operate_mode, video_status } from '../service/vocabulary';
-import { notYet, OperateView, rowStyles, type OperateState, type ScoreEvent } from './OperateView';
+import { OperateView, rowStyles, type OperateState, type ScoreEvent } from './OperateView';
 import { PageSheets } from './pageSheets';
 
 export class PageOperateView<S extends OperateState = OperateState> extends OperateView<S> {
