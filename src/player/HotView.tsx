@@ -1,12 +1,13 @@
 // The hot-work badge of the player screen: the turning head picture of the author of the article's
 // hot work; a tap opens that work in the work viewer.
 import React from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { head_files } from '../app/config';
 import { log } from '../app/http';
 import { startTimer } from '../app/timers';
 import { isEmptyPhoto } from '../app/values';
 import { BaseView } from '../app/ui/BaseView';
+import { steadyTurn, turnRotate } from '../app/ui/turning';
 import { articleHotInfo } from '../service/api';
 import { get_play_info_id } from '../service/playQueue';
 import { is_playing } from '../service/playerState';
@@ -26,7 +27,7 @@ export function headSource(photo: unknown): ImageSourcePropType {
   return { uri: head_files['1'] };
 }
 
-/** One turn of the badge: 0 to 360 radians in 500 s, then again from 0. */
+/** The badge's rate of turning: 360 radians in 500 s, wrapping at whole turns. */
 export const HOT_TURN = { radians: 360, ms: 500_000 };
 
 interface HotInfo {
@@ -90,10 +91,7 @@ export class HotView extends BaseView<{ testID?: string }, State> {
 
   private startTurning(): void {
     if (this.spin) return;
-    this.angle.setValue(0);
-    this.spin = Animated.loop(
-      Animated.timing(this.angle, { toValue: HOT_TURN.radians, duration: HOT_TURN.ms, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
+    this.spin = steadyTurn(this.angle, HOT_TURN.radians, HOT_TURN.ms);
     this.spin.start();
   }
 
@@ -117,7 +115,7 @@ export class HotView extends BaseView<{ testID?: string }, State> {
   override render(): React.ReactNode {
     const { visible, hot_info } = this.state;
     if (!visible || !hot_info?.info) return null;
-    const rotate = this.angle.interpolate({ inputRange: [0, HOT_TURN.radians], outputRange: ['0rad', HOT_TURN.radians + 'rad'] });
+    const rotate = turnRotate(this.angle);
     return (
       <View style={styles.badge} testID={this.props.testID ?? 'hot-view'} pointerEvents="box-none">
         <TouchableOpacity onPress={this.onHeadClick} testID="hot-view-head">

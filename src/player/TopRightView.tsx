@@ -7,6 +7,7 @@ import { showToast } from '../app/overlay';
 import { change_to_new_score } from '../app/scores';
 import { singleClick } from '../app/guards';
 import { BaseView } from '../app/ui/BaseView';
+import { GenDuResultView } from '../practice/GenDuResultView';
 import { get_play_info_shengzi_list } from '../service/articles';
 import { get_play_info_id } from '../service/playQueue';
 import { get_my_work_ret, get_read_mode } from '../service/practiceResults';
@@ -52,9 +53,8 @@ export function scoreText(my_work_data: string | null, mode: number = get_read_m
   return Number.isFinite(n) && n !== 0 ? String(score) : '0';
 }
 
-// The result view of the practice screens is not built yet.
 function showGenDuResultView(args: { my_work_data: string; can_continue?: boolean; continue_callback?: () => void }): void {
-  console.warn('TopRightView: the result view is not available yet', args.my_work_data.length);
+  GenDuResultView.show(args);
 }
 
 const styles = StyleSheet.create({

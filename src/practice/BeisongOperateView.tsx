@@ -1,5 +1,6 @@
 // Recitation, page by page: the page's lines are hidden while the child recites, prompts rotate
 // until the recitation nears the page's end, and the recitation list can be switched.
+import React from 'react';
 import { emit } from '../app/bus';
 import { showToast } from '../app/overlay';
 import { get_page_args, save_record_result } from '../service/stateRecords';
@@ -10,7 +11,8 @@ import {
   operate_mode,
 } from '../service/vocabulary';
 import { calc_page_args } from '../player/text/pages';
-import { notYet, type OperateState } from './OperateView';
+import type { OperateState } from './OperateView';
+import { BeisongRecordView } from './BeisongRecordView';
 import { PageOperateView } from './LangDuOperateView';
 import type { RecordProgress } from './PlayRecordView';
 import { beisong_tip } from './rules';
@@ -26,6 +28,7 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
   start_page_tip = false;
   /** The prompt and time last shown. */
   page_status: PageStatus = { page_tip: '', page_time: '' };
+  readonly recordSheet = React.createRef<BeisongRecordView>();
 
   protected override modeOfView(): number {
     return operate_mode.beisong;
@@ -56,7 +59,7 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
       this.closeRecitation();
       return;
     }
-    notYet('BeisongRecordView.show');
+    this.recordSheet.current?.show();
     this.changeState({ recording: true });
     ready();
   }
@@ -66,15 +69,19 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
   }
 
   private closeRecitation(): void {
-    notYet('BeisongRecordView.close');
+    this.recordSheet.current?.close();
   }
 
   private changePageStatus(status: PageStatus): void {
     this.page_status = status;
+    this.recordSheet.current?.changePageStatus(status);
   }
 
   override onRecordProgress(progress: RecordProgress): void {
-    if (progress.key === 'refresh_page_result') return;
+    if (progress.key === 'refresh_page_result') {
+      this.recordSheet.current?.refreshPageResult(progress.baidu_asr_result, (dst_word) => progress.refresh_page_result_callback?.(dst_word ?? ''));
+      return;
+    }
     const time = progress.record_time_str ?? '';
     if (progress.lastTimeInt !== progress.currTimeInt) {
       if (!this.start_page_tip) this.changePageStatus({ page_tip: '', page_time: time });
@@ -85,17 +92,32 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
     const name = progress.data?.name;
     const r = progress.baidu_asr_result;
     if (name === 'asr.partial') {
-      // without the recitation view, the recognised text is what was recited
-      const recited = String(r?.dst_word ?? '');
-      progress.refresh_page_result_callback?.(recited);
-      const src = String(r?.src_word ?? '');
-      if (recited && src && src.length < recited.length + 3) this.start_page_tip = false;
+      this.recordSheet.current?.refreshPageResult(r, (recited, src) => {
+        progress.refresh_page_result_callback?.(recited ?? '');
+        if (recited && src && src.length < recited.length + 3) this.start_page_tip = false;
+      });
     } else if (name === 'asr.begin') {
+      if (Array.isArray(r?.src_words)) this.recordSheet.current?.init_src_word(r.src_words, String(r.src_pinyin ?? ''));
       this.start_page_tip = true;
     }
   }
 
-  onBeisongListChange(type: number): void {
+  override render(): React.ReactNode {
+    return (
+      <>
+        {super.render()}
+        <BeisongRecordView
+          ref={this.recordSheet}
+          play_info={this.props.play_info}
+          title={String(this.props.play_info?.title ?? '')}
+          operate_mode={operate_mode.beisong}
+          record_click={() => this.props.record_click()}
+        />
+      </>
+    );
+  }
+
+    onBeisongListChange(type: number): void {
     calc_page_args(operate_mode.beisong, { bs_list_type: type });
     const p = get_page_args();
     this.setState({ page_score: this.props.get_page_score(0), page_index: 0, page_max: p.page_max }, () => {
