@@ -357,7 +357,10 @@ describe('the road from the configuration to the home data', () => {
     expect(screen.queryByTestId('login-buttons')).toBeNull();
     expect(screen.queryByTestId('protocol-check')).toBeNull();
     expect(screen.getByTestId('link-agreement').textContent).toBe('用户协议');
-    expect(http.request).not.toHaveBeenCalled();
+    // Only the configuration request has left (with the check), and nothing of it is used while the update runs.
+    await flush();
+    expect(http.request.mock.calls.map(([o]) => o.api)).toEqual(['appcfg']);
+    expect(Object.keys(Appcfg)).toEqual([]);
     cleanup();
 
     Appcfg.is_offline = 1;
@@ -367,12 +370,82 @@ describe('the road from the configuration to the home data', () => {
     act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('start-logo')).toBeNull();
     expect(screen.queryByTestId('ver-desc')).toBeNull();
-    // The end of the check goes on to the configuration.
-    appcfgReplies({ errno: 0 });
+    // The end of the check goes on to the configuration: asked for again, the early reply dropped.
+    appcfgReplies({ errno: 0, fresh: 1 });
+    await flush();
     act(() => report());
     act(() => void vi.advanceTimersByTime(1));
     await flush();
-    expect(http.request.mock.calls.filter(([o]) => o.api === 'appcfg')).toHaveLength(1);
+    expect(http.request.mock.calls.filter(([o]) => o.api === 'appcfg')).toHaveLength(3);
+    expect(Appcfg.fresh).toBe(1);
+  });
+});
+
+describe('the configuration request beside the update check', () => {
+  /** The check's callback, held until the test lets it call back. */
+  function heldCheck() {
+    const held: { report: (...a: unknown[]) => void } = { report: () => {} };
+    upd.checkUpdate.mockImplementation((cb) => void (held.report = cb));
+    return held;
+  }
+
+  /** "appcfg" requests in order, each answered when the test says. */
+  function heldAppcfg() {
+    const asked: ((reply: unknown) => void)[] = [];
+    http.request.mockImplementation((opts: any) => {
+      if (opts.api === 'appcfg') asked.push(opts.callback);
+    });
+    return asked;
+  }
+
+  const end = async (held: { report: (...a: unknown[]) => void }, ...args: unknown[]) => {
+    act(() => held.report(...args));
+    act(() => void vi.advanceTimersByTime(1));
+    await flush();
+  };
+
+  test.each([
+    ['before the check calls back', true],
+    ['after the check has called back', false],
+  ])('a reply that comes %s is merged once the check has called back, and then the connection restarts', async (_when, replyFirst) => {
+    const held = heldCheck();
+    const asked = heldAppcfg();
+    const restart = vi.spyOn(getConn()!, 'restart');
+    mount(StartView);
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(upd.checkUpdate).toHaveBeenCalledTimes(1);
+    if (replyFirst) {
+      asked[0]({ errno: 0, early: 1 });
+      await flush();
+      expect([Appcfg.early, restart.mock.calls.length]).toEqual([undefined, 0]);
+      await end(held);
+    } else {
+      await end(held);
+      expect([Appcfg.early, restart.mock.calls.length]).toEqual([undefined, 0]);
+      asked[0]({ errno: 0, early: 1 });
+      await flush();
+    }
+    expect([Appcfg.early, restart.mock.calls.length, asked.length]).toEqual([1, 1, 1]);
+    expect(session.login).toHaveBeenCalledWith('stored-sid', null, expect.any(Function));
+  });
+
+  test('an update that reports progress drops the early reply; after the check the configuration is asked for again', async () => {
+    const held = heldCheck();
+    const asked = heldAppcfg();
+    const restart = vi.spyOn(getConn()!, 'restart');
+    mount(StartView);
+    await flush();
+    act(() => held.report('progress', 1, 5));
+    asked[0]({ errno: 0, early: 1 });
+    await flush();
+    // the update failed and start-up goes on with the current package
+    await end(held);
+    expect(asked).toHaveLength(2);
+    expect(restart).not.toHaveBeenCalled();
+    asked[1]({ errno: 0, fresh: 1 });
+    await flush();
+    expect([Appcfg.early, Appcfg.fresh, restart.mock.calls.length]).toEqual([undefined, 1, 1]);
   });
 });
 

@@ -6,7 +6,8 @@ import { off, on } from '../app/bus';
 import { config } from '../app/config';
 import { init as deviceInit, getDeviceID } from '../app/device';
 import { Appcfg } from '../app/globals';
-import { getChannel } from '../app/config';
+import { getChannel, hasChannel, initChannel } from '../app/config';
+import { readChannel } from '../app/fileSystem';
 import { throttle } from '../app/helpers';
 import { request } from '../app/http';
 import { showMsgBox } from '../app/overlay';
@@ -28,11 +29,17 @@ import logoPicture from '../static/loading/logo.png';
 // Once per run of the app, whatever mounts the screen again.
 let updateChecked = false;
 let appcfgLoaded = false;
+/**
+ * The "appcfg" reply asked for while the update check runs; merged once the check has called back,
+ * dropped when the check applies an update.
+ */
+let earlyAppcfg: Promise<Record<string, unknown>> | null = null;
 
 /** Forgets the once-per-run steps (tests). */
 export function resetStartFlagsForTest(): void {
   updateChecked = false;
   appcfgLoaded = false;
+  earlyAppcfg = null;
 }
 
 /** The "appcfg" body, in its field order. */
@@ -62,6 +69,38 @@ export function isUsableHome(reply: unknown): reply is Record<string, any> {
   return !(Number(reply.errno) < 0);
 }
 
+/**
+ * Asks for the server configuration until a record comes (`request` itself retries failures for
+ * ever); the channel is read from the package first when the update check has not set it yet.
+ */
+function fetchAppcfg(): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const ask = async () => {
+      if (!hasChannel()) initChannel(await readChannel());
+      try {
+        await deviceInit();
+      } catch (e) {
+        console.warn('device init', e instanceof Error ? e.message : e);
+      }
+      request({
+        api: 'appcfg',
+        data: await appcfgBody(),
+        tryCount: -1,
+        callback: (reply?: unknown) => {
+          // JSON that is not a record (null, a number, a text) is no configuration: ask again.
+          if (!isRecord(reply)) {
+            console.warn('appcfg reply is not a record, retrying');
+            startTimer(1, () => void ask());
+            return;
+          }
+          resolve(reply);
+        },
+      });
+    };
+    void ask();
+  });
+}
+
 export const HOME_FAIL_TEXT = '获取数据失败，请确保你的网络通畅，即将重新登录!';
 
 interface StartViewProps extends RouteProps {
@@ -89,9 +128,12 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
       this.setState({ updatingInfo: '' }, () => this.startNetWork());
       return;
     }
+    // The configuration request leaves while the check asks for the package version.
+    if (!appcfgLoaded && !earlyAppcfg) earlyAppcfg = fetchAppcfg();
     checkUpdate(
       throttle((what?: string) => {
         if (what === 'progress') {
+          earlyAppcfg = null;
           this.setState({ updatingInfo: 'updating' });
           return;
         }
@@ -112,32 +154,13 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
       if (this.state.isloading) this.restartConnection();
       return;
     }
-    void this.requestAppcfg();
-  }
-
-  private async requestAppcfg(): Promise<void> {
-    try {
-      await deviceInit();
-    } catch (e) {
-      console.warn('device init', e instanceof Error ? e.message : e);
-    }
-    const data = await appcfgBody();
-    request({
-      api: 'appcfg',
-      data,
-      tryCount: -1,
-      callback: (reply?: unknown) => {
-        if (appcfgLoaded) return;
-        // JSON that is not a record (null, a number, a text) is no configuration: ask again.
-        if (!isRecord(reply)) {
-          console.warn('appcfg reply is not a record, retrying');
-          startTimer(1, () => this.requestAppcfg());
-          return;
-        }
-        mergeAppcfg(reply);
-        appcfgLoaded = true;
-        this.restartConnection();
-      },
+    const pending = earlyAppcfg ?? (earlyAppcfg = fetchAppcfg());
+    void pending.then((reply) => {
+      // merged once; a reply dropped by an update meanwhile is not
+      if (appcfgLoaded || earlyAppcfg !== pending) return;
+      mergeAppcfg(reply);
+      appcfgLoaded = true;
+      this.restartConnection();
     });
   }
 

@@ -1,0 +1,189 @@
+// Start-up from a fresh profile to the home route: builds the web app as `npm start` does, serves it
+// with the local server and opens it in headless Chromium at 375x667, five times without and five
+// times with a 4x CPU slowdown. Reports medians of: the gzip size of the script loaded before home,
+// the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
+// requests but the server log lines, which nothing waits for; the build's own files are the
+// program package, not server requests), and the main thread's task time before home.
+// Run: npx tsx bench/startup.ts [runs, default 5]
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { buildServer } from '../server/app';
+import { updatePublicKey } from '../server/routes/update';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.argv[2] ?? 5) || 5;
+
+interface Run {
+  scriptGzip: number;
+  scripts: { url: string; gzip: number }[];
+  depth: number;
+  chain: string[];
+  taskMs: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+interface Req {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** The longest chain of requests each of which left only after the one before it had finished. */
+function sequentialDepth(reqs: Req[]): { depth: number; chain: string[] } {
+  const sorted = [...reqs].sort((a, b) => a.start - b.start);
+  const best = sorted.map(() => ({ depth: 1, prev: -1 }));
+  sorted.forEach((r, i) => {
+    for (let j = 0; j < i; j++) {
+      if (sorted[j].end <= r.start && best[j].depth + 1 > best[i].depth) best[i] = { depth: best[j].depth + 1, prev: j };
+    }
+  });
+  if (!sorted.length) return { depth: 0, chain: [] };
+  const chain: string[] = [];
+  for (let at = best.reduce((m, b, i) => (b.depth > best[m].depth ? i : m), 0); at >= 0; at = best[at].prev) {
+    chain.unshift(new URL(sorted[at].url).pathname);
+  }
+  return { depth: chain.length, chain };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread task time of the page's renderer up to the home mark, in milliseconds. */
+function taskTimeBeforeHome(events: TraceEvent[]): number {
+  const mark = events.find((e) => e.name === 'sdx-home' && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'));
+  if (!mark) throw new Error('the home mark is not in the trace');
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  let us = 0;
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
+    if (e.ts >= mark.ts) continue;
+    us += Math.min(e.ts + e.dur, mark.ts) - e.ts;
+  }
+  return us / 1000;
+}
+
+async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    // Every 5 ms, the page marks the moment the route is "/home".
+    let homeReached: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (homeReached = resolve));
+    let home = false;
+    await page.exposeBinding('__sdxHome', () => {
+      home = true;
+      homeReached();
+    });
+    // A text, not a function: the TypeScript runner adds helpers to functions that the page lacks.
+    await page.addInitScript(`(() => {
+      const look = () => {
+        let at = '';
+        try {
+          at = globalThis.getApp ? globalThis.getApp().getHistory().location.pathname : '';
+        } catch (e) {
+          at = '';
+        }
+        if (at === '/home') {
+          performance.mark('sdx-home');
+          globalThis.__sdxHome();
+          return;
+        }
+        setTimeout(look, 5);
+      };
+      setTimeout(look, 5);
+    })();`);
+
+    const started = new Map<string, Req>();
+    const done: Req[] = [];
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string }; timestamp: number }) => {
+      if (!home) started.set(e.requestId, { url: e.request.url, start: e.timestamp, end: Infinity });
+    });
+    cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number }) => {
+      const r = started.get(e.requestId);
+      if (r) {
+        r.end = e.timestamp;
+        done.push(r);
+      }
+    });
+    const scripts: Promise<{ url: string; gzip: number }>[] = [];
+    page.on('response', (res) => {
+      if (home || res.request().resourceType() !== 'script') return;
+      scripts.push(res.body().then((b) => ({ url: new URL(res.url()).pathname, gzip: zlib.gzipSync(b, { level: 9 }).length })));
+    });
+
+    const chunks: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => chunks.push(...e.value));
+    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] },
+      transferMode: 'ReportEvents',
+    });
+    await page.goto(base + '/');
+    await Promise.race([reached, new Promise((_, reject) => setTimeout(() => reject(new Error('home not reached in 60 s')), 60_000))]);
+    await cdp.send('Tracing.end');
+    await traced;
+
+    // Server log lines go out on their own; nothing on the way to home waits for them.
+    const server = [...started.values()].filter((r) => {
+      const p = new URL(r.url).pathname;
+      return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
+    });
+    const { depth, chain } = sequentialDepth(server);
+    const got = await Promise.all(scripts);
+    return { scriptGzip: got.reduce((n, s) => n + s.gzip, 0), scripts: got, depth, chain, taskMs: taskTimeBeforeHome(chunks) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-startup-'));
+const dataDir = path.join(work, 'data');
+const outDir = path.join(work, 'dist');
+fs.mkdirSync(dataDir, { recursive: true });
+// As `npm start`: the app trusts updates signed by this server, so the update check runs in full.
+process.env.VITE_UPDATE_PUBLIC_KEY = updatePublicKey(dataDir);
+await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir } });
+const { app } = await buildServer({ dataDir, distDir: outDir });
+const base = await app.listen({ host: '127.0.0.1', port: 0 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+try {
+  for (const rate of [1, 4]) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, rate));
+    const last = runs[runs.length - 1];
+    console.log(rate === 1 ? 'no CPU slowdown' : `${rate}x CPU slowdown`);
+    console.log(`  script before home, gzip: ${(median(runs.map((r) => r.scriptGzip)) / 1024).toFixed(1)} KB (goal at most 200 KB)`);
+    for (const s of last.scripts) console.log(`    ${s.url} ${(s.gzip / 1024).toFixed(1)} KB`);
+    console.log(`  sequential server requests before home: ${median(runs.map((r) => r.depth))} (${last.chain.join(' -> ')})`);
+    console.log(`  main-thread task time before home: ${median(runs.map((r) => r.taskMs)).toFixed(0)} ms` + (rate === 1 ? ' (goal at most 150 ms)' : ''));
+    console.log(`    runs: ${runs.map((r) => r.taskMs.toFixed(0)).join(', ')} ms`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
