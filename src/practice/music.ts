@@ -95,11 +95,10 @@ export class SheetMusic {
         if (n !== this.serial) return;
         const wasHeld = held !== null && this.music_sound === held;
         this.stopLoad = null;
-        if (ok && wasHeld) {
-          this.music_sound = null;
-          this.music_status = video_status.none;
-          this.play_music();
-        }
+        if (wasHeld) this.music_sound = null;
+        this.music_status = video_status.none;
+        // a track that ended by itself starts again while the replay goes on
+        if (ok && wasHeld) this.play_music();
       },
       false,
       ({ sound }) => {
