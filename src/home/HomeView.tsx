@@ -55,10 +55,11 @@ function EmptyTab() {
 }
 
 const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({ default: m.LibraryView as React.ComponentType<object> })));
+const DiscoverTab = lazyView<object>(() => import('../profile/DiscoverView').then((m) => ({ default: m.DiscoverView as React.ComponentType<object> })));
 const MineTab = lazyView<object>(() => import('../profile/MineView').then((m) => ({ default: m.MineView as React.ComponentType<object> })));
 
 /** Tab components in index order: home page, library, discover, mine. */
-export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, EmptyTab, MineTab];
+export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];
 
 const tabPictures: Array<{ size: { width: number; height: number } }> = [
   { size: { width: 42, height: 68 } },

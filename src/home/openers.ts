@@ -2,6 +2,8 @@
 // build yet writes a console warning.
 import type { home_section_item, album_record } from '../service/records';
 import { GradePickerView } from '../profile/GradePickerView';
+import { MyWorkView } from '../profile/MyWorkView';
+import { WorkResultView } from '../profile/WorkResultView';
 import { MyStudyView } from './study/MyStudyView';
 import { Albumlist } from './Albumlist';
 import { MyFavView } from './MyFavView';
@@ -16,11 +18,11 @@ function notBuilt(name: string): void {
 
 export const openers = {
   study: (): void => void MyStudyView.show(),
-  myWorks: (): void => notBuilt('MyWorkView'),
+  myWorks: (): void => void MyWorkView.show(),
   favourites: (album: album_record): void => void MyFavView.show(album, () => {}),
   search: (): void => void SearchView.show([], ''),
   albumList: (items: home_section_item[], showtype: number): void => void Albumlist.show(items, showtype),
-  work: (_myWorkData: string): void => notBuilt('WorkResultView'),
+  work: (myWorkData: string): void => void WorkResultView.show({ my_work_data: myWorkData }),
   gradePicker: (): void => void GradePickerView.show(() => {}, true),
   selectItems: (articles: unknown[]): void => void SelectItemsView.show(articles as SelectEntry[]),
   articleMenu: (item: unknown, own: boolean, album: album_record | null, onDel: (item: unknown) => void): void =>

@@ -14,6 +14,7 @@ import { is_playing } from '../service/playerState';
 import { getUid } from '../service/session';
 import { video_status } from '../service/vocabulary';
 import { change_play_or_pause_video } from './playRequests';
+import { WorkResultView } from '../profile/WorkResultView';
 import labelPic from '../static/veltra_play/play/dzgj.png';
 import closePic from '../static/veltra_play/btn_c.png';
 
@@ -40,9 +41,8 @@ interface State {
   hot_info: HotInfo | null;
 }
 
-// The work viewer of the community screens is not built yet.
 function showWorkResultView(args: { my_work_data: string; on_back: () => void }): void {
-  console.warn('HotView: the work viewer is not available yet', args.my_work_data.length);
+  WorkResultView.show(args);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
 // Screens of other features that the profile screens open. An entry whose screen is not in the
 // build yet writes a console warning.
 import type { album_record } from '../service/records';
+import { MyWorkView } from './MyWorkView';
+import { StudyRecordView } from './StudyRecordView';
+import { UserWorksView } from './UserWorksView';
 import { AlbumDetailView } from '../home/AlbumDetailView';
 import { AlbumMenuView } from '../home/AlbumMenuView';
 
@@ -8,8 +11,8 @@ function notBuilt(name: string): void {
   console.warn(name + ' is not in this build yet');
 }
 
-export const openUserWorks = (_uid: unknown): void => notBuilt('UserWorksView');
-export const openStudyRecords = (_type: 1 | 2 | 3 | 4): void => notBuilt('StudyRecordView');
-export const openMyWorks = (): void => notBuilt('MyWorkView');
+export const openUserWorks = (uid: unknown): void => void UserWorksView.show(uid);
+export const openStudyRecords = (type: 1 | 2 | 3 | 4): void => void StudyRecordView.show(type);
+export const openMyWorks = (): void => void MyWorkView.show();
 export const openAlbumMenu = (albums: album_record[], cb: () => void): void => void AlbumMenuView.show(albums, () => cb());
 export const openAlbumDetail = (album: album_record, cb: () => void): void => void AlbumDetailView.show(album, cb);

@@ -97,7 +97,7 @@ describe('row texts', () => {
     [{}, { current: 0, duration: 1, isPlaying: true }],
   ])('progress %j', (info, state) => {
     expect(progressState(info)).toEqual(state);
-    expect(getDurationStr(progressState(info).current)).toBe(getDurationStr(info.seconds));
+    expect(getDurationStr(progressState(info).current)).toBe(getDurationStr((info as { seconds?: number }).seconds));
   });
 
   it.each([
