@@ -22,6 +22,7 @@ import * as activity from './activity';
 import * as upload from './upload';
 import * as covers from './covers';
 import * as search from './search';
+import * as music from './music';
 
 export type { RouteCtx, RouteModule } from './types';
 
@@ -48,4 +49,5 @@ export const routeModules: RouteModule[] = [
   upload,
   covers,
   search,
+  music,
 ];
