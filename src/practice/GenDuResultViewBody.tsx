@@ -246,7 +246,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   override render(): React.ReactNode {
     const s = this.state;
     const w = this.work;
-    const score = w.score === undefined || w.score === null ? 0 : shown_score(w.score, get_read_mode());
+    const score = shown_score(w.score, get_read_mode());
     const bodyHeight = (findApp()?.getSize().height ?? 1334) - 100;
     const count = (get_operate_cnt(this.mode) ?? 0) + 1;
     const beisong = this.mode === OperateMode.beisong;

@@ -106,6 +106,8 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
   /** Counts the sequential replays, so a stale chain ends. */
   private run = 0;
   private lastRequest = 0;
+  /** A line was requested and its end has not come yet. */
+  private pending = false;
   private timer: TimerHandle | null = null;
   readonly list = React.createRef<ScrollView>();
   readonly rings = React.createRef<ReadingAnimView>();
@@ -152,6 +154,7 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
 
   close = (): void => {
     this.stop_request = true;
+    this.pending = false;
     this.run++;
     if (this.timer) stopTimer(this.timer);
     this.timer = null;
@@ -184,9 +187,11 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
   replay_click(line: number, done: (line: number) => void): void {
     this.setState({ hot_line: line });
     this.lastRequest = Date.now();
+    this.pending = true;
     const run = this.run;
     this.props.replay_click(
       (r) => {
+        if (!r.replaying) this.pending = false;
         if (!this.state.gendu_ret_visible || run !== this.run) return;
         if (r.replaying) {
           this.rings.current?.show();
@@ -203,8 +208,14 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
     this.scrollToLine(line);
   }
 
-  /** Starts the sequential replay at the first playable row from `line` on. */
+  /** A replay plays, waits for its next line, or was asked for within the last second. */
+  isReplayBusy(): boolean {
+    return this.timer !== null || this.state.replaying || (this.pending && Date.now() - this.lastRequest < 1000);
+  }
+
+  /** Starts the sequential replay at the first playable row from `line` on, unless one runs. */
   startReplay(line: number): void {
+    if (this.isReplayBusy()) return;
     this.stop_request = false;
     this.run++;
     this.replayFrom(line, this.run);
@@ -285,6 +296,13 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
     if (this.rings.current?.is_visible()) {
       this.stop_request = true;
       this.props.stop_replay();
+      return;
+    }
+    if (this.timer) {
+      // between two lines: the replay ends here
+      stopTimer(this.timer);
+      this.timer = null;
+      this.run++;
       return;
     }
     this.startReplay(this.state.hot_line >= 0 ? this.state.hot_line : 0);
