@@ -87,28 +87,33 @@ export function ensureArticles(db: Db): void {
     )
   `);
   const upsert = db.prepare(`
-    INSERT INTO articles (id, title, author, age, type, tm, lyric, lyric_girl, audio, audio_girl, extjson)
-    VALUES (@id, @title, @author, @age, 1, @tm, @lyric, @lyric_girl, @audio, @audio_girl, @extjson)
+    INSERT INTO articles (id, title, author, age, type, tm, lyric, lyric_girl, audio, audio_girl, bg, bg_girl, extjson)
+    VALUES (@id, @title, @author, @age, 1, @tm, @lyric, @lyric_girl, @audio, @audio_girl, @bg, @bg_girl, @extjson)
     ON CONFLICT(id) DO UPDATE SET title = excluded.title, author = excluded.author, age = excluded.age,
       type = excluded.type, tm = excluded.tm, lyric = excluded.lyric, lyric_girl = excluded.lyric_girl,
-      audio = excluded.audio, audio_girl = excluded.audio_girl, extjson = excluded.extjson
+      audio = excluded.audio, audio_girl = excluded.audio_girl, bg = excluded.bg, bg_girl = excluded.bg_girl,
+      extjson = excluded.extjson
     WHERE articles.tm <> excluded.tm
   `);
   db.transaction(() => {
     for (const p of samplePoems) {
       const lyric = JSON.stringify(sampleLyric(p, 'boy'));
       const lyric_girl = JSON.stringify(sampleLyric(p, 'girl'));
-      const extjson = JSON.stringify({ shengzi: p.shengzi });
+      const extjson = JSON.stringify({ shengzi: p.shengzi, ...(p.page ? { page: p.page } : {}), ...(p.bei ? { bei: p.bei } : {}) });
+      const bg = p.bg ?? null;
+      const bg_girl = p.bg_girl ?? null;
       upsert.run({
         id: p.id,
         title: p.title,
         author: p.author,
         age: p.age,
-        tm: versionOf(lyric + lyric_girl + extjson + p.title + p.author + p.age),
+        tm: versionOf(lyric + lyric_girl + extjson + p.title + p.author + p.age + (bg || bg_girl ? `${bg}|${bg_girl}` : '')),
         lyric,
         lyric_girl,
         audio: `${p.slug}_boy.mp3`,
         audio_girl: `${p.slug}_girl.mp3`,
+        bg,
+        bg_girl,
         extjson,
       });
     }
@@ -201,6 +206,7 @@ export function articleDetail(db: Db, id: number, base: string): Record<string, 
   };
   for (const f of ['lyric', 'lyric_girl'] as const) if (row[f]) out[f] = encrypt(key, row[f]!);
   for (const f of ['audio', 'audio_girl', 'gs', 'gs_girl'] as const) if (row[f]) out[f] = encrypt(key, address(base, row[f]!));
-  for (const f of ['bg', 'bg_girl'] as const) if (row[f]) out[f] = address(base, row[f]!);
+  // background music lies in the music folder of this server
+  for (const f of ['bg', 'bg_girl'] as const) if (row[f]) out[f] = row[f]!.startsWith('/veltra/veltramusic/') ? base + row[f]! : address(base, row[f]!);
   return out;
 }

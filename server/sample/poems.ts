@@ -12,6 +12,13 @@ export interface SamplePoem {
   lines: string[];
   /** New characters of the poem. */
   shengzi: string;
+  /** Fixed practice pages: paragraph ranges "a_b" joined by "#". */
+  page?: string;
+  /** Recommended recitation pages, 1-based, joined by "_". */
+  bei?: string;
+  /** Background music of the male and the female voice (a path of the music folder). */
+  bg?: string;
+  bg_girl?: string;
 }
 
 export const samplePoems: SamplePoem[] = [
@@ -41,6 +48,10 @@ export const samplePoems: SamplePoem[] = [
     age: '唐',
     lines: ['白日依山尽，', '黄河入海流。', '欲穷千里目，', '更上一层楼。'],
     shengzi: '依尽黄欲穷层',
+    page: '1_1#2_2',
+    bei: '1_2',
+    bg: '/veltra/veltramusic/shuhuan/shuhuan1.mp3',
+    bg_girl: '/veltra/veltramusic/shuhuan/shuhuan1.mp3',
   },
   {
     id: 1004,
