@@ -458,6 +458,8 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
     return;
   }
   running = true;
+  // The version text is on its way while the local steps below run.
+  const verFetch = fetchBytes(pkgUrl('version.txt'));
   if (callback) {
     try {
       await writeData(documentPath + 'rtver', config.rtver);
@@ -479,7 +481,7 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
     return;
   }
 
-  const ver = await fetchBytes(pkgUrl('version.txt'));
+  const ver = await verFetch;
   if (!ver.bytes) {
     running = false;
     if (callback) await failureRule(ver.status, callback);
