@@ -110,6 +110,8 @@ describe('what matches', () => {
     for (const pageno of [1, 2, 3, 4]) pages.push(...ids(await search({ query: 'moon', pageno, pagesize: 1 })));
     expect(pages).toEqual(all);
     expect((await search({ query: 'moon', pageno: 2, pagesize: 2 })).total).toBe(3);
+    const past = await search({ query: 'moon', pageno: 9, pagesize: 2 });
+    expect([past.articles, past.total]).toEqual([[], 3]);
   });
 
   test('albums match on name or memo', async () => {

@@ -14,7 +14,9 @@ export const MAX_QUERY = 50;
 export const MAX_PAGE_SIZE = 50;
 const END_LINE = '<end>';
 
-const stamps = new WeakMap<Db, string>();
+/** The change counter of `articles` at the last build of the search copy, per database. */
+const stamps = new WeakMap<Db, number>();
+const triggersReady = new WeakSet<Db>();
 
 function hasArticles(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'articles'").get();
@@ -52,10 +54,19 @@ export function lineTexts(lyric: unknown): string[] {
 
 const fold = (text: string): string => text.toLowerCase();
 
-/** What the articles look like now: any added, removed or changed article moves it. */
-function articleStamp(db: Db): string {
-  const r = db.prepare('SELECT COUNT(*) AS n, TOTAL(id) AS s, COALESCE(MAX(id), 0) AS m, TOTAL(tm) AS t FROM articles').get() as Record<string, number>;
-  return `${r.n}:${r.s}:${r.m}:${r.t}`;
+/** A counter that triggers move on every insert, update and delete of `articles`. */
+function articleStamp(db: Db): number {
+  if (!triggersReady.has(db)) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS article_search_stamp (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+      INSERT OR IGNORE INTO article_search_stamp (id, n) VALUES (1, 0);
+      CREATE TRIGGER IF NOT EXISTS article_search_ins AFTER INSERT ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
+      CREATE TRIGGER IF NOT EXISTS article_search_upd AFTER UPDATE ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
+      CREATE TRIGGER IF NOT EXISTS article_search_del AFTER DELETE ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
+    `);
+    triggersReady.add(db);
+  }
+  return (db.prepare('SELECT n FROM article_search_stamp WHERE id = 1').get() as { n: number }).n;
 }
 
 /** Writes the search copy of every article again. */
@@ -79,12 +90,13 @@ export function rebuildSearchText(db: Db): void {
   })();
 }
 
-/** Rebuilds the search copy when the articles changed since the last build. */
+/** Puts new articles into their library albums and rebuilds the search copy, when the articles changed since the last build. */
 export function ensureSearchText(db: Db): void {
   if (!hasArticles(db)) return;
   ensureSearchTable(db);
   const stamp = articleStamp(db);
   if (stamps.get(db) === stamp) return;
+  ensureLibrary(db);
   rebuildSearchText(db);
   stamps.set(db, stamp);
 }
@@ -114,15 +126,16 @@ export function searchArticles(db: Db, args: SearchArgs): { rows: { artid: numbe
   if (!hasArticles(db)) return { rows: [], total: 0 };
   const q = fold(args.query);
   const where = 'instr(title, ?) > 0 OR instr(author, ?) > 0 OR instr(body, ?) > 0';
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM article_search WHERE ${where}`).get(q, q, q) as { n: number };
+  // One pass gives the page and the number of all hits; a page past the end needs the count alone.
   const rows = db
     .prepare(
-      `SELECT artid, album FROM article_search WHERE ${where}
+      `SELECT artid, album, COUNT(*) OVER () AS total FROM article_search WHERE ${where}
        ORDER BY CASE WHEN instr(title, ?) > 0 THEN 0 WHEN instr(author, ?) > 0 THEN 1 ELSE 2 END, artid
        LIMIT ? OFFSET ?`,
     )
-    .all(q, q, q, q, q, args.pagesize, (args.pageno - 1) * args.pagesize) as { artid: number; album: string }[];
-  return { rows, total: n };
+    .all(q, q, q, q, q, args.pagesize, (args.pageno - 1) * args.pagesize) as { artid: number; album: string; total: number }[];
+  const total = rows.length ? rows[0].total : args.pageno === 1 ? 0 : (db.prepare(`SELECT COUNT(*) AS n FROM article_search WHERE ${where}`).get(q, q, q) as { n: number }).n;
+  return { rows: rows.map(({ artid, album }) => ({ artid, album })), total };
 }
 
 /** Library albums whose name or memo holds the query, ignoring case, in id order. */
@@ -139,7 +152,6 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.post(BUZ + 'article/search', async (req) => {
     const args = searchArgs(bodyOf(req));
     if (!args) return refuse(1, SEARCH_REFUSAL, { errcode: 1 });
-    ensureLibrary(db);
     const { rows, total } = searchArticles(db, args);
     const articles = rows.map(({ artid, album }) => {
       const a = articleBrief(db, artid)!;

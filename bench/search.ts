@@ -1,0 +1,89 @@
+// "article/search" over 1,000, 10,000 and 100,000 generated articles: median and p95 ms per query
+// (the whole request through the app, page 1 of 50) and the time to rebuild the search copy.
+// Run: npx tsx bench/search.ts
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../server/app';
+import { ensureLibrary, LIBRARY_DEFAULT_ALBUM } from '../server/routes/albums';
+import { rebuildSearchText } from '../server/routes/search';
+
+const SIZES = [1_000, 10_000, 100_000];
+const RUNS = 40;
+const POOL = '春江花月夜山水风云雨雪明光清白天地日星河海草木青红高远长秋冬夏人家归来思乡望故园';
+const AUTHORS = ['李白', '杜甫', '王维', '白居易', '孟浩然', '苏轼', 'Li Bai', 'Du Fu'];
+const QUERIES: [string, string][] = [
+  ['one common character', '月'],
+  ['a two-character word', '江花'],
+  ['an author', '王维'],
+  ['latin, any case', 'li bai'],
+  ['a line fragment', '明光清白'],
+  ['no hit', '%_不存在的词'],
+];
+
+function rand(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+}
+
+function text(r: () => number, n: number): string {
+  let t = '';
+  for (let i = 0; i < n; i++) t += POOL[Math.floor(r() * POOL.length)];
+  return t;
+}
+
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+
+async function main(): Promise<void> {
+  console.log('articles  query                  hits   median ms  p95 ms');
+  for (const n of SIZES) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
+    const { app, db } = await buildServer({ dataDir: dir, sampleCommunity: false });
+    ensureLibrary(db);
+    const album = db.prepare("SELECT id FROM albums WHERE kind = 'library' AND name = ?").get(LIBRARY_DEFAULT_ALBUM) as { id: number };
+    const r = rand(n);
+    const insert = db.prepare("INSERT INTO articles (id, title, author, age, tm, lyric) VALUES (?, ?, ?, '', ?, ?)");
+    const member = db.prepare('INSERT INTO album_articles (albumid, artid, pos) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const id = 100_000 + i;
+        const title = text(r, 2 + Math.floor(r() * 4));
+        const author = AUTHORS[Math.floor(r() * AUTHORS.length)];
+        const lines = [title, author, ...Array.from({ length: 8 }, () => text(r, 7))];
+        const lyric = JSON.stringify([...lines.map((t, k) => ({ time: `00:${String(k).padStart(2, '0')}.00`, text: t, pinyin: '' })), { time: '00:59.00', text: '<end>', pinyin: '' }]);
+        insert.run(id, title, author, i + 1, lyric);
+        member.run(album.id, id, 10 + i);
+      }
+    })();
+    // Library albums of the generated articles are in place, so the first request only builds the search copy.
+    const search = async (query: string) => {
+      const res = await app.inject({ method: 'POST', url: '/veltra/article/search', payload: JSON.stringify({ uid: 0, pageno: 1, pagesize: 50, query }) });
+      return JSON.parse(res.body) as { total: number; errno: number };
+    };
+    const t0 = performance.now();
+    await search('月');
+    const firstMs = performance.now() - t0;
+    for (const [name, q] of QUERIES) {
+      const times: number[] = [];
+      let hits = 0;
+      for (let k = 0; k < RUNS; k++) {
+        const t = performance.now();
+        const reply = await search(q);
+        times.push(performance.now() - t);
+        hits = reply.total;
+      }
+      console.log(`${String(n).padStart(8)}  ${name.padEnd(22)} ${String(hits).padStart(6)}  ${pct(times, 0.5).toFixed(2).padStart(9)}  ${pct(times, 0.95).toFixed(2).padStart(6)}`);
+    }
+    const rebuilds: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const t = performance.now();
+      rebuildSearchText(db);
+      rebuilds.push(performance.now() - t);
+    }
+    console.log(`${String(n).padStart(8)}  rebuild of the search copy: median ${pct(rebuilds, 0.5).toFixed(1)} ms (first request with the build: ${firstMs.toFixed(1)} ms)`);
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
