@@ -40,6 +40,8 @@ interface State {
   isRefresh: boolean;
   activetab: number;
   msgcnt: number;
+  /** Height of the pager's place, once laid out. */
+  pagerHeight: number;
   status?: unknown;
   seconds?: unknown;
 }
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
 type Cb = (ok: boolean) => void;
 
 export class DiscoverView extends BaseView<object, State> {
-  override state: State = { hotrank: [], newrank: [], hotpageno: 1, newpageno: 1, isRefresh: false, activetab: 0, msgcnt: 0 };
+  override state: State = { hotrank: [], newrank: [], hotpageno: 1, newpageno: 1, isRefresh: false, activetab: 0, msgcnt: 0, pagerHeight: 0 };
   lastRefid: RankRowBase | null = null;
   private pager = React.createRef<Pager>();
   /** The page the pager shows, as last scrolled or settled. */
@@ -304,10 +306,12 @@ export class DiscoverView extends BaseView<object, State> {
             </TouchableOpacity>
           ))}
         </View>
-        <Pager ref={this.pager} width={PAGE} style={{ flex: 1 }} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager">
+        <View style={{ flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
+          <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager">
           {this.renderList('hot')}
           {this.renderList('new')}
         </Pager>
+        </View>
       </View>
     );
   }

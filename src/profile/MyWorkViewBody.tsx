@@ -22,6 +22,7 @@ export interface MyWorkViewProps {
 interface State {
   activetab: number;
   lists: NumberedRecord[][];
+  pagerHeight: number;
 }
 
 const tabNames = ['跟读', '朗读', '背诵'];
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
 
 
 export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
-  override state: State = { activetab: 0, lists: [[], [], []] };
+  override state: State = { activetab: 0, lists: [[], [], []], pagerHeight: 0 };
   private pager = React.createRef<Pager>();
   private myworkDel = React.createRef<MyWorkDelView>();
   private dropBack: () => void = () => {};
@@ -119,11 +120,13 @@ export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
             </TouchableOpacity>
           ))}
         </View>
-        <Pager ref={this.pager} width={750} style={{ flex: 1 }} onSettle={this.onSettle} testID="mywork-pager">
+        <View style={{ flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
+          <Pager ref={this.pager} width={750} height={this.state.pagerHeight || undefined} onSettle={this.onSettle} testID="mywork-pager">
           {this.page(0)}
           {this.page(1)}
           {this.page(2)}
         </Pager>
+        </View>
         <MyWorkDelView ref={this.myworkDel} />
       </View>
     );

@@ -37,17 +37,17 @@ export class PullList<T> extends React.Component<PullListProps<T>, State> {
     const node = (this.list as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
     if (!node || typeof (node as HTMLElement).addEventListener !== 'function') return;
     this.node = node as HTMLElement;
-    this.node.addEventListener('pointerdown', this.onDown);
-    window.addEventListener('pointermove', this.onMove);
-    window.addEventListener('pointerup', this.onUp);
-    window.addEventListener('pointercancel', this.onCancel);
+    this.node.addEventListener('pointerdown', this.onDown, true);
+    window.addEventListener('pointermove', this.onMove, true);
+    window.addEventListener('pointerup', this.onUp, true);
+    window.addEventListener('pointercancel', this.onCancel, true);
   }
 
   override componentWillUnmount(): void {
-    this.node?.removeEventListener('pointerdown', this.onDown);
-    window.removeEventListener('pointermove', this.onMove);
-    window.removeEventListener('pointerup', this.onUp);
-    window.removeEventListener('pointercancel', this.onCancel);
+    this.node?.removeEventListener('pointerdown', this.onDown, true);
+    window.removeEventListener('pointermove', this.onMove, true);
+    window.removeEventListener('pointerup', this.onUp, true);
+    window.removeEventListener('pointercancel', this.onCancel, true);
     this.node = null;
   }
 
