@@ -324,6 +324,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
           data={this.state.list}
           keyExtractor={(t, i) => t.music_url + '|' + i}
           showsHorizontalScrollIndicator={false}
+          initialNumToRender={this.state.list.length}
           renderItem={({ item }) => <MusicItemView dataitem={item} chosen={!!this.state.music_url && item.music_url === this.state.music_url} onPlayClick={this.onPlayClick} f={f} />}
           style={{ flexGrow: 0 }}
           testID="music-list"
