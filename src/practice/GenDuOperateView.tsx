@@ -32,7 +32,8 @@ import {
   video_status,
 } from '../service/vocabulary';
 import { GenduRetInfoView } from './GenduRetInfoView';
-import { ImagePic, notYet, OperateView, rowStyles, dim, type ModeViewProps, type OperateState, type ScoreEvent } from './OperateView';
+import { ImagePic, OperateView, rowStyles, dim, type ModeViewProps, type OperateState, type ScoreEvent } from './OperateView';
+import { PageSheets } from './pageSheets';
 import type { RecordProgress } from './PlayRecordView';
 import { checkAudioPathInfo, get_audio_path } from './recordPaths';
 import { gendu_pass_mark, next_line, record_file_key } from './rules';
@@ -56,6 +57,8 @@ export interface GenduSheetOptions {
 
 export class GenDuOperateView extends OperateView<GenDuState> {
   static displayName = 'GenDuOperateView';
+  /** The page directory. */
+  readonly sheets = new PageSheets(this, false);
   line = 0;
   last_score: number | undefined = undefined;
   readonly retInfo = React.createRef<GenduRetInfoView>();
@@ -275,8 +278,9 @@ export class GenDuOperateView extends OperateView<GenDuState> {
           {this.plateButton('我的跟读', !busy, this.onMyWorkClick, 'btn-my-work')}
           {isAdmin() ? this.plateButton('吐糟', !busy, () => emit(event_tucao, undefined), 'btn-tucao', true) : null}
         </View>
-        <View style={rowStyles.side}>{s.page_max > 1 ? this.pageButton(!busy, () => notYet('PageListView', s.page_index)) : null}</View>
+        <View style={rowStyles.side}>{s.page_max > 1 ? this.pageButton(!busy, () => this.sheets.showPageList(s.page_index)) : null}</View>
         {this.retInfoView()}
+        {this.sheets.render()}
       </View>
     );
   }

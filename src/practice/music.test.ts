@@ -1,7 +1,7 @@
 // The built-in tracks, the panel's list and the music played along a replay.
 import { describe, expect, test, vi } from 'vitest';
 import { video_status } from '../service/vocabulary';
-import { build_music_list, music_tracks, SheetMusic, type MusicSound } from './music';
+import { build_music_list, music_tracks, SheetMusic, type MusicSound, type PlayAudio } from './music';
 
 const F = 'http://cdn.test/veltra/veltramusic';
 
@@ -60,7 +60,7 @@ function fakeAudio() {
       call.end(r);
     };
   });
-  return { calls, play };
+  return { calls, play: play as unknown as PlayAudio, mock: play };
 }
 
 describe('music along a replay', () => {
@@ -69,7 +69,7 @@ describe('music along a replay', () => {
   test('no chosen track plays nothing', () => {
     const a = fakeAudio();
     new SheetMusic(choice(''), a.play).play_music();
-    expect(a.play).not.toHaveBeenCalled();
+    expect(a.mock).not.toHaveBeenCalled();
   });
 
   test('a track that ends by itself starts again until the replay stops', () => {

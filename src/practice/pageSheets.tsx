@@ -17,7 +17,11 @@ export class PageSheets {
   readonly pageRet = React.createRef<PageRetView>();
   readonly pageList = React.createRef<PageListView>();
 
-  constructor(private readonly host: PageSheetHost) {}
+  /** `withResult` false: the directory only (follow-reading). */
+  constructor(
+    private readonly host: PageSheetHost,
+    private readonly withResult = true,
+  ) {}
 
   showPageRet(opts: { start_replay?: boolean } = {}): void {
     this.pageRet.current?.show(opts);
@@ -33,7 +37,7 @@ export class PageSheets {
     const title = String(p.play_info?.title ?? '');
     return (
       <>
-        {p.operate_mode === undefined ? null : (
+        {!this.withResult ? null : (
           <PageRetView
             ref={this.pageRet}
             id={p.id}
@@ -52,7 +56,7 @@ export class PageSheets {
           ref={this.pageList}
           title={title}
           operate_mode={p.operate_mode}
-          get_page_score={(page) => h.props.get_page_score(page)}
+          get_page_score={(page) => (this.withResult ? h.props.get_page_score(page) : -1)}
           page_change={(page) => h.onNextPageChange(page)}
           beisong_list_change={(type) => h.onBeisongListChange?.(type)}
         />
