@@ -1,12 +1,13 @@
 // "article/search" over 1,000, 10,000 and 100,000 generated articles: median and p95 ms per query
-// (the whole request through the app, page 1 of 50) and the time to rebuild the search copy.
+// (the whole request through the app, page 1 of 50), the full rebuild of the search copy and its update
+// after one changed article.
 // Run: npx tsx bench/search.ts
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 import { ensureLibrary, LIBRARY_DEFAULT_ALBUM } from '../server/routes/albums';
-import { rebuildSearchText } from '../server/routes/search';
+import { ensureSearchText, rebuildSearchText } from '../server/routes/search';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 40;
@@ -80,7 +81,15 @@ async function main(): Promise<void> {
       rebuildSearchText(db);
       rebuilds.push(performance.now() - t);
     }
-    console.log(`${String(n).padStart(8)}  rebuild of the search copy: median ${pct(rebuilds, 0.5).toFixed(1)} ms (first request with the build: ${firstMs.toFixed(1)} ms)`);
+    const updates: number[] = [];
+    const touch = db.prepare("UPDATE articles SET title = title || '' WHERE id = ?");
+    for (let k = 0; k < 9; k++) {
+      touch.run(100_000 + ((k * 7919) % n));
+      const t = performance.now();
+      ensureSearchText(db);
+      updates.push(performance.now() - t);
+    }
+    console.log(`${String(n).padStart(8)}  full rebuild of the search copy: median ${pct(rebuilds, 0.5).toFixed(1)} ms; first request with the build: ${firstMs.toFixed(1)} ms; after one changed article: median ${pct(updates, 0.5).toFixed(2)} ms`);
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

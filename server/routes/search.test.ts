@@ -126,5 +126,9 @@ describe('what matches', () => {
     expect(ids(await search({ query: '寒山' }))).toEqual([]);
     addArticle(9005, 'Zebra', '', []);
     expect(ids(await search({ query: 'zebra' }))).toEqual([9005, 9003]);
+    server.db.prepare('DELETE FROM articles WHERE id = 9005').run();
+    server.db.prepare("UPDATE articles SET title = 'ZEBRA 山行' WHERE id = 9003").run();
+    expect(ids(await search({ query: 'zebra' }))).toEqual([9003]);
+    expect((await search({ query: 'zebra' })).articles[0].title).toBe('ZEBRA 山行');
   });
 });

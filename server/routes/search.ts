@@ -14,15 +14,21 @@ export const MAX_QUERY = 50;
 export const MAX_PAGE_SIZE = 50;
 const END_LINE = '<end>';
 
-/** The change counter of `articles` at the last build of the search copy, per database. */
-const stamps = new WeakMap<Db, number>();
-const triggersReady = new WeakSet<Db>();
+/** More changed articles than this are handled by a full rebuild. */
+export const FULL_REBUILD_AT = 1000;
+
+const schemaReady = new WeakSet<Db>();
 
 function hasArticles(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'articles'").get();
 }
 
-function ensureSearchTable(db: Db): void {
+/**
+ * The search copy, the ids of articles changed since it was written (kept by triggers on `articles`) and
+ * the mark of a first full build.
+ */
+function ensureSearchSchema(db: Db): void {
+  if (schemaReady.has(db)) return;
   db.exec(`
     CREATE TABLE IF NOT EXISTS article_search (
       artid INTEGER PRIMARY KEY,
@@ -30,8 +36,21 @@ function ensureSearchTable(db: Db): void {
       author TEXT NOT NULL,
       body TEXT NOT NULL,
       album TEXT NOT NULL DEFAULT ''
-    )
+    );
+    CREATE TABLE IF NOT EXISTS article_search_dirty (artid INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS article_search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    DROP TRIGGER IF EXISTS article_search_ins;
+    DROP TRIGGER IF EXISTS article_search_upd;
+    DROP TRIGGER IF EXISTS article_search_del;
+    DROP TABLE IF EXISTS article_search_stamp;
+    CREATE TRIGGER IF NOT EXISTS article_search_added AFTER INSERT ON articles
+      BEGIN INSERT OR IGNORE INTO article_search_dirty (artid) VALUES (NEW.id); END;
+    CREATE TRIGGER IF NOT EXISTS article_search_changed AFTER UPDATE ON articles
+      BEGIN INSERT OR IGNORE INTO article_search_dirty (artid) VALUES (OLD.id); INSERT OR IGNORE INTO article_search_dirty (artid) VALUES (NEW.id); END;
+    CREATE TRIGGER IF NOT EXISTS article_search_removed AFTER DELETE ON articles
+      BEGIN INSERT OR IGNORE INTO article_search_dirty (artid) VALUES (OLD.id); END;
   `);
+  schemaReady.add(db);
 }
 
 /** The texts of an article's lines (the stored lyric list), without the closing "<end>" line. */
@@ -54,51 +73,67 @@ export function lineTexts(lyric: unknown): string[] {
 
 const fold = (text: string): string => text.toLowerCase();
 
-/** A counter that triggers move on every insert, update and delete of `articles`. */
-function articleStamp(db: Db): number {
-  if (!triggersReady.has(db)) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS article_search_stamp (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-      INSERT OR IGNORE INTO article_search_stamp (id, n) VALUES (1, 0);
-      CREATE TRIGGER IF NOT EXISTS article_search_ins AFTER INSERT ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
-      CREATE TRIGGER IF NOT EXISTS article_search_upd AFTER UPDATE ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
-      CREATE TRIGGER IF NOT EXISTS article_search_del AFTER DELETE ON articles BEGIN UPDATE article_search_stamp SET n = n + 1 WHERE id = 1; END;
-    `);
-    triggersReady.add(db);
-  }
-  return (db.prepare('SELECT n FROM article_search_stamp WHERE id = 1').get() as { n: number }).n;
+type ArticleText = { id: unknown; title: unknown; author: unknown; lyric: unknown; lyric_girl: unknown };
+
+function searchRow(r: ArticleText): [number, string, string, string] {
+  const lines = lineTexts(r.lyric);
+  const body = (lines.length ? lines : lineTexts(r.lyric_girl)).join('\n');
+  return [Number(r.id), fold(String(r.title ?? '')), fold(String(r.author ?? '')), fold(body)];
 }
 
 /** Writes the search copy of every article again. */
 export function rebuildSearchText(db: Db): void {
-  ensureSearchTable(db);
+  ensureSearchSchema(db);
   const firstAlbum = new Map<number, string>();
   const memberships = db
     .prepare("SELECT aa.artid AS artid, a.name AS name FROM album_articles aa JOIN albums a ON a.id = aa.albumid WHERE a.kind = 'library' ORDER BY a.id")
     .all() as { artid: number; name: string }[];
   for (const m of memberships) if (!firstAlbum.has(m.artid)) firstAlbum.set(m.artid, m.name);
   const insert = db.prepare('INSERT INTO article_search (artid, title, author, body, album) VALUES (?, ?, ?, ?, ?)');
-  const rows = db.prepare('SELECT id, title, author, lyric, lyric_girl FROM articles').all() as Record<string, unknown>[];
+  const rows = db.prepare('SELECT id, title, author, lyric, lyric_girl FROM articles').all() as ArticleText[];
   db.transaction(() => {
     db.prepare('DELETE FROM article_search').run();
     for (const r of rows) {
-      const id = Number(r.id);
-      const lines = lineTexts(r.lyric);
-      const body = (lines.length ? lines : lineTexts(r.lyric_girl)).join('\n');
-      insert.run(id, fold(String(r.title ?? '')), fold(String(r.author ?? '')), fold(body), firstAlbum.get(id) ?? '');
+      const row = searchRow(r);
+      insert.run(...row, firstAlbum.get(row[0]) ?? '');
     }
+    db.prepare('DELETE FROM article_search_dirty').run();
+    db.prepare("INSERT OR REPLACE INTO article_search_meta (key, value) VALUES ('built', '1')").run();
   })();
 }
 
-/** Puts new articles into their library albums and rebuilds the search copy, when the articles changed since the last build. */
+/** Writes the search copy of the changed articles again. */
+function updateSearchText(db: Db): void {
+  const one = db.prepare('SELECT id, title, author, lyric, lyric_girl FROM articles WHERE id = ?');
+  const album = db.prepare(
+    "SELECT a.name AS name FROM album_articles aa JOIN albums a ON a.id = aa.albumid WHERE aa.artid = ? AND a.kind = 'library' ORDER BY a.id LIMIT 1",
+  );
+  const drop = db.prepare('DELETE FROM article_search WHERE artid = ?');
+  const insert = db.prepare('INSERT INTO article_search (artid, title, author, body, album) VALUES (?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    const ids = (db.prepare('SELECT artid FROM article_search_dirty').all() as { artid: number }[]).map((r) => r.artid);
+    for (const id of ids) {
+      drop.run(id);
+      const r = one.get(id) as ArticleText | undefined;
+      if (r) insert.run(...searchRow(r), (album.get(id) as { name: string } | undefined)?.name ?? '');
+    }
+    db.prepare('DELETE FROM article_search_dirty').run();
+  })();
+}
+
+/**
+ * Brings the search copy up to date: the first time (per data folder) a full build, later only the articles
+ * changed since, after putting new articles into their library albums.
+ */
 export function ensureSearchText(db: Db): void {
   if (!hasArticles(db)) return;
-  ensureSearchTable(db);
-  const stamp = articleStamp(db);
-  if (stamps.get(db) === stamp) return;
+  ensureSearchSchema(db);
+  const built = !!db.prepare("SELECT 1 FROM article_search_meta WHERE key = 'built'").get();
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM article_search_dirty').get() as { n: number };
+  if (built && n === 0) return;
   ensureLibrary(db);
-  rebuildSearchText(db);
-  stamps.set(db, stamp);
+  if (!built || n > FULL_REBUILD_AT) rebuildSearchText(db);
+  else updateSearchText(db);
 }
 
 export interface SearchArgs {
