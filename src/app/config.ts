@@ -181,9 +181,19 @@ export function get_http_header(): string {
 let channel = '';
 let channelSet = false;
 
+let channelWaiters: ((ch: string) => void)[] = [];
+
 export function initChannel(ch: string): void {
   channel = typeof ch === 'string' ? ch : String(ch ?? '');
   channelSet = true;
+  const waiters = channelWaiters;
+  channelWaiters = [];
+  for (const w of waiters) w(channel);
+}
+
+/** Resolves with the distribution channel once `initChannel` has run. */
+export function channelReady(): Promise<string> {
+  return channelSet ? Promise.resolve(channel) : new Promise((resolve) => channelWaiters.push(resolve));
 }
 
 /** The distribution channel; fails with "invalid channel!" before `initChannel`. */

@@ -451,8 +451,6 @@ export function checkUpdate(callback?: UpdateCallback): void {
 }
 
 async function runCheck(callback?: UpdateCallback): Promise<void> {
-  // The version text is on its way while the local steps before it run.
-  let verFetch = supportFile && !running ? fetchBytes(pkgUrl('version.txt')) : null;
   if (callback) initChannel(await readChannel());
   if (!supportFile || running) {
     ulog('not_support_check_update');
@@ -460,7 +458,8 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
     return;
   }
   running = true;
-  verFetch ??= fetchBytes(pkgUrl('version.txt'));
+  // The version text is on its way while the local steps below run.
+  const verFetch = fetchBytes(pkgUrl('version.txt'));
   if (callback) {
     try {
       await writeData(documentPath + 'rtver', config.rtver);

@@ -357,9 +357,9 @@ describe('the road from the configuration to the home data', () => {
     expect(screen.queryByTestId('login-buttons')).toBeNull();
     expect(screen.queryByTestId('protocol-check')).toBeNull();
     expect(screen.getByTestId('link-agreement').textContent).toBe('用户协议');
-    // Only the configuration request has left (with the check), and nothing of it is used while the update runs.
+    // An update that reports progress before the configuration request has left keeps it from leaving.
     await flush();
-    expect(http.request.mock.calls.map(([o]) => o.api)).toEqual(['appcfg']);
+    expect(http.request).not.toHaveBeenCalled();
     expect(Object.keys(Appcfg)).toEqual([]);
     cleanup();
 
@@ -376,7 +376,7 @@ describe('the road from the configuration to the home data', () => {
     act(() => report());
     act(() => void vi.advanceTimersByTime(1));
     await flush();
-    expect(http.request.mock.calls.filter(([o]) => o.api === 'appcfg')).toHaveLength(3);
+    expect(http.request.mock.calls.filter(([o]) => o.api === 'appcfg')).toHaveLength(1);
     expect(Appcfg.fresh).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { off, on } from '../app/bus';
 import { config } from '../app/config';
 import { init as deviceInit, getDeviceID } from '../app/device';
 import { Appcfg } from '../app/globals';
-import { getChannel, hasChannel, initChannel } from '../app/config';
+import { channelReady, getChannel, hasChannel, initChannel } from '../app/config';
 import { readChannel } from '../app/fileSystem';
 import { throttle } from '../app/helpers';
 import { request } from '../app/http';
@@ -34,12 +34,19 @@ let appcfgLoaded = false;
  * dropped when the check applies an update.
  */
 let earlyAppcfg: Promise<Record<string, unknown>> | null = null;
+/** Counts configuration requests; one that a later one replaced, or that was dropped, stops asking. */
+let appcfgRound = 0;
+
+function dropEarlyAppcfg(): void {
+  earlyAppcfg = null;
+  appcfgRound++;
+}
 
 /** Forgets the once-per-run steps (tests). */
 export function resetStartFlagsForTest(): void {
   updateChecked = false;
   appcfgLoaded = false;
-  earlyAppcfg = null;
+  dropEarlyAppcfg();
 }
 
 /** The "appcfg" body, in its field order. */
@@ -71,20 +78,25 @@ export function isUsableHome(reply: unknown): reply is Record<string, any> {
 
 /**
  * Asks for the server configuration until a record comes (`request` itself retries failures for
- * ever); the channel is read from the package first when the update check has not set it yet.
+ * ever). The channel comes first: beside the update check, from the check's first step, so that
+ * "version.txt" and "appcfg" leave together; after it, read from the package when still unknown.
  */
-function fetchAppcfg(): Promise<Record<string, unknown>> {
+function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
+  const round = ++appcfgRound;
   return new Promise((resolve) => {
     const ask = async () => {
-      if (!hasChannel()) initChannel(await readChannel());
+      if (besideCheck) await channelReady();
+      else if (!hasChannel()) initChannel(await readChannel());
       try {
         await deviceInit();
       } catch (e) {
         console.warn('device init', e instanceof Error ? e.message : e);
       }
+      const data = await appcfgBody();
+      if (round !== appcfgRound) return;
       request({
         api: 'appcfg',
-        data: await appcfgBody(),
+        data,
         tryCount: -1,
         callback: (reply?: unknown) => {
           // JSON that is not a record (null, a number, a text) is no configuration: ask again.
@@ -129,11 +141,11 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
       return;
     }
     // The configuration request leaves while the check asks for the package version.
-    if (!appcfgLoaded && !earlyAppcfg) earlyAppcfg = fetchAppcfg();
+    if (!appcfgLoaded && !earlyAppcfg) earlyAppcfg = fetchAppcfg(true);
     checkUpdate(
       throttle((what?: string) => {
         if (what === 'progress') {
-          earlyAppcfg = null;
+          dropEarlyAppcfg();
           this.setState({ updatingInfo: 'updating' });
           return;
         }
@@ -154,7 +166,9 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
       if (this.state.isloading) this.restartConnection();
       return;
     }
-    const pending = earlyAppcfg ?? (earlyAppcfg = fetchAppcfg());
+    // an early request still waiting for a channel the check never set is asked again
+    if (!hasChannel()) dropEarlyAppcfg();
+    const pending = earlyAppcfg ?? (earlyAppcfg = fetchAppcfg(false));
     void pending.then((reply) => {
       // merged once; a reply dropped by an update meanwhile is not
       if (appcfgLoaded || earlyAppcfg !== pending) return;
