@@ -308,7 +308,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
       <View style={{ width: W, height: H }}>
         <View style={[styles.header, { height: H * 0.08 }]}>
           <View style={styles.side}>
-            <ReadingAnimView ref={this.rings} radius={20 * f} color="#5f5f5f" />
+            <ReadingAnimView ref={this.rings} radius={20 * f} color="#5f5f5f" testID="page-ret-rings" />
             <TouchableOpacity onPress={this.onReplayClick} testID="page-ret-replay">
               <Image source={replayPic} style={{ width: 23 * f, height: 32 * f, tintColor: '#5f5f5f' }} />
             </TouchableOpacity>
