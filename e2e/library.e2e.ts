@@ -69,6 +69,17 @@ function pngFixture(w: number, h: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** Width and height from a JPEG's frame header, or null. */
+function jpegSize(b: Buffer): [number, number] | null {
+  let i = 2;
+  while (i + 9 < b.length && b[i] === 0xff) {
+    const marker = b[i + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
 async function prompt(page: Page, text: string): Promise<void> {
   await byTest(page, 'prompt-input').fill(text);
   await byTest(page, 'prompt').getByText('确定', { exact: true }).click();
@@ -243,10 +254,27 @@ describe('library', () => {
       expect(await byTest(page, 'album-owner-menu').count()).toBe(1);
       expect(await cover()).toBe(before);
 
+      // Escape cancels the crop sheet only: the album page and its menu stay, the picture too.
       chooser = page.waitForEvent('filechooser');
       await byTest(page, 'album-change-picture').click();
       await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: pngFixture(300, 200) });
       await byTest(page, 'image-crop').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => byTest(page, 'image-crop').count()).toBe(0);
+      expect([await byTest(page, 'album-detail').count(), await byTest(page, 'album-owner-menu').count()]).toEqual([1, 1]);
+      expect(await cover()).toBe(before);
+
+      chooser = page.waitForEvent('filechooser');
+      await byTest(page, 'album-change-picture').click();
+      await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: pngFixture(300, 200) });
+      await byTest(page, 'image-crop').waitFor();
+      // Drag the picture and zoom in before taking the frame.
+      const stage = await byTest(page, 'image-crop-frame').boundingBox();
+      await page.mouse.move(stage!.x + stage!.width / 2, stage!.y + stage!.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(stage!.x + stage!.width / 2 + 40, stage!.y + stage!.height / 2, { steps: 4 });
+      await page.mouse.up();
+      await byTest(page, 'image-crop-zoom').fill('2');
       await byTest(page, 'image-crop-ok').click();
       await expect.poll(cover, { timeout: 10_000 }).toContain('/home/upload/photos/');
       expect(await byTest(page, 'album-owner-menu').count()).toBe(0);
@@ -256,6 +284,7 @@ describe('library', () => {
       expect(url).toContain(icon().replace(/^https?:\/\/[^/]+/, ''));
       const res = await fetch(icon());
       expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(jpegSize(Buffer.from(await res.arrayBuffer()))).toEqual([140, 150]);
 
       await reload(page);
       await openOwn();

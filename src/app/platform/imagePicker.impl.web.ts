@@ -138,10 +138,19 @@ function cropSheet(img: HTMLImageElement, width: number, height: number): Promis
     stage.addEventListener('pointercancel', up);
     zoom.addEventListener('input', () => move({ ...place, zoom: Number(zoom.value) || 1 }));
 
+    // Escape (the web's back key) cancels the sheet and does not reach the screens under it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' && e.key !== 'Esc') return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      close(null);
+    };
     const close = (result: Rect | null) => {
+      window.removeEventListener('keydown', onKey, true);
       sheet.remove();
       resolve(result);
     };
+    window.addEventListener('keydown', onKey, true);
     cancel.addEventListener('click', () => close(null));
     ok.addEventListener('click', () => close(sourceRect(place, iw, ih, fw, fh)));
 
