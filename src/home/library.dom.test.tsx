@@ -29,6 +29,8 @@ import AlbumManageViewBody from './AlbumManageViewBody';
 import AlbumMenuViewBody from './AlbumMenuViewBody';
 import AlbumlistBody from './AlbumlistBody';
 import { AlbumDetailView } from './AlbumDetailView';
+import { openArticleMenu } from './ArticleMenuView';
+import { FavToAlbumView } from './FavToAlbumView';
 import FavToAlbumViewBody from './FavToAlbumViewBody';
 import { LibraryView } from './LibraryView';
 import MyFavViewBody from './MyFavViewBody';
@@ -400,4 +402,53 @@ describe('library and album list', () => {
   });
 });
 
+describe('article menu', () => {
+  test.each([
+    [true, 'article-menu-delete', 'article-menu-add-album'],
+    [false, 'article-menu-add-album', 'article-menu-delete'],
+  ])('own %s offers %s and not %s', (own, shown, hidden) => {
+    act(() => {
+      openArticleMenu({ id: 5 }, own, null, () => {});
+    });
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+  });
 
+  test('delete hands the article to the caller and closes; add to album opens the album page for its id; play next queues it', () => {
+    const del = vi.fn();
+    let key = 0;
+    act(() => {
+      key = openArticleMenu({ id: 5, title: 't' }, true, null, del);
+    });
+    fireEvent.click(screen.getByTestId('article-menu-delete'));
+    expect(del.mock.calls.map((c) => c[0].id)).toEqual([5]);
+    expect(hasOverlay(key)).toBe(false);
+
+    const fav = vi.spyOn(FavToAlbumView, 'show').mockReturnValue(0);
+    act(() => {
+      key = openArticleMenu({ id: 6 }, false, null, null);
+    });
+    fireEvent.click(screen.getByTestId('article-menu-add-album'));
+    expect(fav.mock.calls.map((c) => c[0])).toEqual(['6']);
+    expect(hasOverlay(key)).toBe(false);
+
+    const add = vi.spyOn(player, 'add_to_play_list').mockImplementation(() => {});
+    act(() => {
+      key = openArticleMenu({ id: 7 }, false, null, null);
+    });
+    fireEvent.click(screen.getByTestId('article-menu-play-next'));
+    expect(add.mock.calls.map((c) => [c[0].map((a) => a.id), c[1], c[3]])).toEqual([[[7], false, { is_next_play: true }]]);
+    expect(hasOverlay(key)).toBe(false);
+  });
+
+  test('a tap above the panel closes the menu and does nothing else', () => {
+    const del = vi.fn();
+    const add = vi.spyOn(player, 'add_to_play_list').mockImplementation(() => {});
+    let key = 0;
+    act(() => {
+      key = openArticleMenu({ id: 5 }, true, null, del);
+    });
+    fireEvent.click(screen.getByTestId('article-menu-outside'));
+    expect([hasOverlay(key), del.mock.calls.length, add.mock.calls.length]).toEqual([false, 0, 0]);
+  });
+});
