@@ -51,13 +51,17 @@ export function resetStartFlagsForTest(): void {
 
 /** The "appcfg" body, in its field order. */
 export async function appcfgBody(): Promise<Record<string, string>> {
+  return appcfgBodyWith(await getSid());
+}
+
+function appcfgBodyWith(sid: string): Record<string, string> {
   let ch = '';
   try {
     ch = getChannel();
   } catch {
     ch = '';
   }
-  return { ch, rtver: config.rtver, version: config.version, dev: config.platform, ctype: config.ctype, sid: await getSid(), devid: getDeviceID() };
+  return { ch, rtver: config.rtver, version: config.version, dev: config.platform, ctype: config.ctype, sid, devid: getDeviceID() };
 }
 
 /** Copies every key of an "appcfg" reply into `Appcfg`, except those that would reach its prototype. */
@@ -85,15 +89,17 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
   const round = ++appcfgRound;
   return new Promise((resolve) => {
     const ask = async () => {
-      if (besideCheck) await channelReady();
-      else if (!hasChannel()) initChannel(await readChannel());
       try {
         await deviceInit();
       } catch (e) {
         console.warn('device init', e instanceof Error ? e.message : e);
       }
-      const data = await appcfgBody();
+      const sid = await getSid();
+      // the request leaves as soon as the channel is known
+      if (besideCheck) await channelReady();
+      else if (!hasChannel()) initChannel(await readChannel());
       if (round !== appcfgRound) return;
+      const data = appcfgBodyWith(sid);
       request({
         api: 'appcfg',
         data,
