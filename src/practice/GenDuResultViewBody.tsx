@@ -92,12 +92,13 @@ const numOrNone = (v: unknown): number | undefined => (typeof v === 'number' && 
 export const GZH_NAME = 'tamberlo100';
 
 const styles = StyleSheet.create({
+  page: { backgroundColor: '#7a3f2a' },
   top: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center' },
   back: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   block: { width: 750, alignItems: 'center' },
   scoreBg: { position: 'absolute', top: -50, width: 648, height: 645 },
   score: { position: 'absolute', top: 150, width: 750, textAlign: 'center', color: '#ffffff', fontSize: 100, fontWeight: 'bold' },
-  banner: { position: 'absolute', top: 450, width: 588, height: 184, alignItems: 'center', justifyContent: 'center' },
+  banner: { position: 'absolute', width: 588, height: 184, alignItems: 'center', justifyContent: 'center' },
   bannerText: { fontSize: 35, color: '#ffffff', fontWeight: 'bold', marginTop: -20 },
   barRow: { width: 750, alignItems: 'center', justifyContent: 'center' },
   bar: { width: 500, height: 120, alignItems: 'center', justifyContent: 'center' },
@@ -251,7 +252,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
     const count = (get_operate_cnt(this.mode) ?? 0) + 1;
     const beisong = this.mode === OperateMode.beisong;
     return (
-      <SlideInView testID="gendu-result-view">
+      <SlideInView style={styles.page} testID="gendu-result-view">
         <SafeAreaView style={{ flex: 1 }}>
           <View style={styles.top}>
             <TouchableOpacity style={styles.back} onPress={() => (this.props.can_continue ? this.onContinueClick() : this.onBack())} testID="gendu-result-back">
@@ -263,7 +264,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
             <Text style={styles.score} testID="gendu-result-score">
               {String(score)}
             </Text>
-            <View style={styles.banner}>
+            <View style={[styles.banner, { top: Math.min(450, bodyHeight * 0.4 - 150) }]}>
               <Image source={bannerPic} style={{ position: 'absolute', width: 588, height: 184 }} />
               <Text style={styles.bannerText} testID="gendu-result-line">{`${this.label}完成:${score}分`}</Text>
             </View>

@@ -1,0 +1,212 @@
+// The follow-reading result sheet, the work result page and the recitation check on 静夜思, in
+// Chromium against a local server of this file's own, with the fake microphone and the scripted
+// recogniser.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closeBrowser, launchBrowser } from './harness';
+import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+
+let tmp = '';
+let browser: Browser;
+let server: OwnServer;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-results-'));
+  const speech = path.join(tmp, 'speech.wav');
+  const mic = path.join(tmp, 'mic.wav');
+  execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
+  execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
+  browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
+  server = await startOwnServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await closeBrowser();
+  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+/** Every text that appears on the page, however briefly. */
+async function watch(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { texts: string[] };
+    w.texts = [];
+    new MutationObserver((list) => {
+      for (const m of list) {
+        for (const n of m.addedNodes) if (n.textContent) w.texts.push(n.textContent);
+        if (m.type === 'characterData' && m.target.textContent) w.texts.push(m.target.textContent);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+const texts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
+
+async function openPoem(title: string): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const opened = await openAt(server.url + '/', context);
+  const { page } = opened;
+  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+  await byTest(page, 'home-page').waitFor();
+  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await byTest(page, 'album-list').waitFor();
+  await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
+  await byTest(page, 'play-view').waitFor();
+  await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByText('内容正在加载...').count(), { timeout: 20_000 }).toBe(0);
+  await watch(page);
+  return opened;
+}
+
+async function tap(page: Page, id: string) {
+  await byTest(page, id).click();
+  await page.waitForTimeout(750);
+}
+
+/** The scripted recogniser replays `entries` in every following recording. */
+function script(page: Page, entries: { time: number; event: string; params?: unknown }[]) {
+  return page.evaluate((s) => {
+    const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
+    if (!asr) throw new Error('the recogniser is not exposed');
+    asr.useScript(s);
+  }, entries);
+}
+const heard = (words: string) => [
+  { time: 0, event: 'asr.ready' },
+  { time: 0.1, event: 'asr.begin' },
+  { time: 0.8, event: 'asr.partial', params: { best_result: words } },
+];
+
+const uploads = () => server.db.prepare('SELECT id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
+const GREEN = 'rgb(26, 163, 74)';
+/** The colour of the first character of a sheet row. */
+const rowColour = (page: Page, line: number) =>
+  page.evaluate((l) => {
+    const span = document.querySelector(`[data-testid="gendu-row-${l}-0"] span, [data-testid="gendu-row-${l}-0"] div`);
+    return span ? getComputedStyle(span).color : '';
+  }, line);
+
+describe('follow-reading results of 静夜思', () => {
+  test('the sheet replays line after line, a row tap brings the compact row, "提 交" opens the result page, whose clear starts over', async () => {
+    const { page, context, lines } = await openPoem('静夜思');
+    try {
+      await tap(page, 'btn-gendu');
+      await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
+      await tap(page, 'btn-auto-gendu');
+      const spoken = ['静夜思', '李白', '床前明月光', '疑是地上霜', '举头望明月', '低头思故乡'];
+      const before = uploads().length;
+      await script(page, heard(spoken[0]));
+      await byTest(page, 'btn-record').click();
+      for (let k = 0; k < spoken.length; k++) {
+        await expect.poll(() => uploads().length - before, { timeout: 25_000 }).toBe(k + 1);
+        if (k + 1 < spoken.length) await script(page, heard(spoken[k + 1]));
+      }
+
+      // after the last line the sheet opens and replays from line 0, the hot row turning green
+      await byTest(page, 'gendu-ret-info').waitFor({ timeout: 10_000 });
+      expect(await byTest(page, 'gendu-ret-title').innerText()).toContain('跟读 《静夜思》');
+      await expect.poll(() => rowColour(page, 0), { timeout: 10_000 }).toBe(GREEN);
+      await expect.poll(() => rowColour(page, 1), { timeout: 15_000 }).toBe(GREEN);
+      expect(await rowColour(page, 0)).not.toBe(GREEN);
+      await expect.poll(() => rowColour(page, 2), { timeout: 15_000 }).toBe(GREEN);
+
+      // a row tap stops the replay and brings the compact row
+      await byTest(page, 'gendu-row-3').click();
+      await byTest(page, 'gendu-operate-menu').waitFor({ timeout: 5000 });
+      expect(await byTest(page, 'gendu-ret-submit').count()).toBe(0);
+      await expect.poll(() => rowColour(page, 3), { timeout: 5000 }).toBe(GREEN);
+
+      // closed and opened again: "提 交" is back
+      await page.waitForTimeout(4000);
+      await byTest(page, 'gendu-ret-close').click();
+      await expect.poll(() => byTest(page, 'gendu-ret-info').count()).toBe(0);
+      await page.waitForTimeout(800);
+      await tap(page, 'btn-my-work');
+      await byTest(page, 'gendu-ret-submit').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(4000);
+      await byTest(page, 'gendu-ret-submit').click();
+
+      // the result page: the score line and the server's remark
+      await byTest(page, 'gendu-result-view').waitFor({ timeout: 15_000 });
+      await expect.poll(() => byTest(page, 'gendu-result-line').innerText()).toMatch(/^跟读完成:\d+分$/);
+      expect(await byTest(page, 'gendu-result-line').innerText()).toBe('跟读完成:100分');
+      expect(await byTest(page, 'gendu-result-remark').innerText()).toBe('太棒了！读得又准又流利，继续保持！');
+
+      // the replay bar counts, pauses and resumes
+      await byTest(page, 'gendu-result-replay').click();
+      await expect.poll(() => byTest(page, 'gendu-result-time').innerText(), { timeout: 10_000 }).toMatch(/^00:00\/00:\d\d$/);
+      await expect.poll(() => byTest(page, 'gendu-result-time').innerText(), { timeout: 10_000 }).toMatch(/^00:0[1-9]\/00:\d\d$/);
+      await byTest(page, 'gendu-result-playing').waitFor();
+      await page.waitForTimeout(800);
+      await byTest(page, 'gendu-result-replay').click();
+      await byTest(page, 'gendu-result-paused').waitFor({ timeout: 3000 });
+      const paused = await byTest(page, 'gendu-result-time').innerText();
+      await page.waitForTimeout(1500);
+      expect(await byTest(page, 'gendu-result-time').innerText()).toBe(paused);
+      await byTest(page, 'gendu-result-replay').click();
+      await byTest(page, 'gendu-result-playing').waitFor({ timeout: 3000 });
+
+      // clear: asked, cleared, the practice back at line 0 and playing it
+      await page.waitForTimeout(800);
+      await byTest(page, 'gendu-result-clear').click();
+      await page.getByText('是否重新跟读?').waitFor({ timeout: 3000 });
+      const playsBefore = (await texts(page)).filter((t) => t === '原声播放中').length;
+      await page.getByText('确定', { exact: true }).click();
+      await expect.poll(() => byTest(page, 'gendu-result-view').count(), { timeout: 5000 }).toBe(0);
+      await expect.poll(() => texts(page), { timeout: 10_000 }).toContain('清除成功');
+      await expect.poll(async () => (await texts(page)).filter((t) => t === '原声播放中').length, { timeout: 10_000 }).toBeGreaterThan(playsBefore);
+      expect(await byTest(page, 'score-badge').count()).toBe(0);
+      await expect.poll(async () => new Set(await page.locator('[data-testid="line-result"]').allInnerTexts())).toEqual(new Set(['未读']));
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+});
+
+describe('recitation check of 静夜思', () => {
+  test('word by word, a tip shows two grey characters that turn blue once recited; the upload carries "="', async () => {
+    const { page, context, lines } = await openPoem('静夜思');
+    try {
+      await tap(page, 'btn-beisong');
+      await byTest(page, 'page-operate-view').waitFor({ timeout: 10_000 });
+      const before = uploads().length;
+      await script(page, [
+        { time: 0, event: 'asr.ready' },
+        { time: 0.1, event: 'asr.begin' },
+        { time: 7, event: 'asr.partial', params: { best_result: '静夜' } },
+        { time: 9, event: 'asr.partial', params: { best_result: '静夜思李白' } },
+      ]);
+      await byTest(page, 'btn-record').click();
+      await byTest(page, 'beisong-record').waitFor({ timeout: 10_000 });
+      expect(await byTest(page, 'page-title-txt').innerText()).toBe('背诵 《静夜思》');
+      expect(await byTest(page, 'beisong-tip').count()).toBe(0);
+
+      await byTest(page, 'beisong-check-type').click();
+      await byTest(page, 'beisong-type-word').waitFor();
+      expect(await texts(page)).toContain('逐字检测，适合初次背诵的同学');
+      await byTest(page, 'beisong-tip').click();
+      await expect.poll(() => page.locator('[data-testid="beisong-char-grey"]').allInnerTexts()).toEqual(['静', '夜']);
+
+      // recited: blue, and the rest follows in black
+      await expect.poll(() => page.locator('[data-testid="beisong-char-blue"]').allInnerTexts(), { timeout: 15_000 }).toEqual(['静', '夜']);
+      await expect.poll(() => page.locator('[data-testid="beisong-char-black"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await page.locator('[data-testid="beisong-char-grey"]').count()).toBe(0);
+
+      await byTest(page, 'beisong-end').click();
+      await expect.poll(() => uploads().length - before, { timeout: 20_000 }).toBe(1);
+      const mine = uploads()[before];
+      expect(mine.dst_word).toContain('=');
+      expect(mine.dst_word.startsWith('==')).toBe(true);
+      await expect.poll(() => byTest(page, 'beisong-record').count(), { timeout: 5000 }).toBe(0);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
