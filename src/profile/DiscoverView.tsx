@@ -217,7 +217,10 @@ export class DiscoverView extends BaseView<object, State> {
   };
 
   onMessageClick = (): void => {
-    MessageView.show(() => this.setState({ msgcnt: Number(getHomeJson().msgnum ?? 0) }));
+    MessageView.show(() => {
+      // The dot follows the count the messages left behind, even when the copy is unchanged.
+      if (!this.setState({ msgcnt: Number(getHomeJson().msgnum ?? 0) })) this.forceUpdate();
+    });
   };
 
   private onTabClick(tab: number): void {

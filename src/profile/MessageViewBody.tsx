@@ -95,7 +95,7 @@ export default class MessageViewBody extends BaseView<MessageViewProps, State> {
   override render() {
     return (
       <View style={[appStyle.root, { backgroundColor: '#f4f6f9' }]} testID="messages">
-        <PageHead title="我的消息" viewid={this.props.viewid} onBack={this.onBackClick} />
+        <PageHead title="我的消息" viewid={this.props.viewid} onBack={this.onBackClick} testID="messages-bar" />
         <FlatList
           style={{ width: 750, flex: 1 }}
           data={this.state.data ?? []}

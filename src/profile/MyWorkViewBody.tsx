@@ -111,7 +111,7 @@ export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
     const { activetab } = this.state;
     return (
       <View style={[appStyle.root, { backgroundColor: '#f4f6f9' }]} testID="my-works">
-        <PageHead title="我的作品" viewid={this.props.viewid} onBack={this.close} />
+        <PageHead title="我的作品" viewid={this.props.viewid} onBack={this.close} testID="my-works-bar" />
         <View style={styles.tabs}>
           {tabNames.map((name, i) => (
             <TouchableOpacity key={name} style={styles.tab} onPress={() => this.onTab(i)} testID={'mywork-tab-' + i}>

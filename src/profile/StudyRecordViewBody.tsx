@@ -49,7 +49,7 @@ export default class StudyRecordViewBody extends BaseView<StudyRecordViewProps, 
   override render() {
     return (
       <View style={[appStyle.root, { backgroundColor: '#f4f6f9' }]} testID="study-records">
-        <PageHead title={studyRecordTitle(this.props.type)} viewid={this.props.viewid} onBack={this.close} />
+        <PageHead title={studyRecordTitle(this.props.type)} viewid={this.props.viewid} onBack={this.close} testID="study-records-bar" />
         <FlatList
           style={{ width: 750, flex: 1 }}
           data={this.state.data}

@@ -109,7 +109,7 @@ export default class UserFansViewBody extends BaseView<UserFansViewProps, State>
     const { users } = this.state;
     return (
       <View style={[appStyle.root, { backgroundColor: '#f4f6f9' }]} testID="user-fans">
-        <PageHead title={this.props.title} viewid={this.props.viewid} onBack={this.close} />
+        <PageHead title={this.props.title} viewid={this.props.viewid} onBack={this.close} testID="user-fans-bar" />
         {users ? (
           <FlatList
             style={{ width: 750, flex: 1 }}

@@ -47,13 +47,13 @@ interface State {
 const styles = StyleSheet.create({
   head: { width: 750, height: 356 },
   headPic: { position: 'absolute', top: 0, left: 0, width: 750, height: 356 },
-  who: { position: 'absolute', top: 90, left: 0, width: 750, alignItems: 'center' },
+  who: { position: 'absolute', top: 34, left: 0, width: 750, alignItems: 'center' },
   photo: { width: 130, height: 130, borderRadius: 30 },
   name: { marginTop: 10, fontSize: 25, color: '#ffffff' },
   badges: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   level: { paddingHorizontal: 12, height: 35, borderRadius: 17, backgroundColor: '#ffb23f', justifyContent: 'center', marginRight: 12 },
   levelText: { fontSize: 22, color: '#ffffff', fontWeight: 'bold' },
-  counts: { position: 'absolute', bottom: 16, left: 0, width: 750, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  counts: { position: 'absolute', bottom: 8, left: 0, width: 750, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   count: { alignItems: 'center', width: 160 },
   countNum: { fontSize: 30, color: '#ffffff', fontWeight: 'bold' },
   countName: { fontSize: 24, color: '#ffffff' },
@@ -189,7 +189,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
           </View>
         </View>
         <View style={{ position: 'absolute', top: 0, left: 0 }}>
-          <TitleBar viewid={this.props.viewid} onBack={this.close} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} />
+          <TitleBar viewid={this.props.viewid} onBack={this.close} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID="user-works-bar" />
         </View>
       </View>
     );

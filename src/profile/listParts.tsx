@@ -32,11 +32,11 @@ const styles = StyleSheet.create({
 });
 
 /** The 150-high header picture under a transparent title bar. */
-export function PageHead({ title, viewid, onBack }: { title: string; viewid: ViewId; onBack: () => void }) {
+export function PageHead({ title, viewid, onBack, testID }: { title: string; viewid: ViewId; onBack: () => void; testID?: string }) {
   return (
     <View style={styles.head}>
       <Image source={headBg} style={styles.headPic} />
-      <TitleBar title={title} viewid={viewid} onBack={onBack} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} />
+      <TitleBar title={title} viewid={viewid} onBack={onBack} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID={testID} />
     </View>
   );
 }
