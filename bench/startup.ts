@@ -3,7 +3,8 @@
 // times with a 4x CPU slowdown. Reports medians of: the gzip size of the script loaded before home,
 // the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
 // requests but the server log lines, which nothing waits for; the build's own files are the
-// program package, not server requests), and the main thread's task time before home.
+// program package, not server requests; a request follows another when the page sent it after it
+// had taken in the other's reply), and the main thread's task time before home.
 // Run: npx tsx bench/startup.ts [runs, default 5]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -62,7 +63,29 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: unknown };
+}
+
+/**
+ * The page's requests as its renderer saw them: sent when its code asked, finished when the page
+ * took in the whole reply. A request sent before the page had taken in another's reply cannot
+ * have waited for it (on a local server a reply can be complete before the page's own task that
+ * sent both requests has ended).
+ */
+function pageRequests(events: TraceEvent[]): Req[] {
+  const mark = events.find((e) => e.name === 'sdx-home');
+  const byId = new Map<string, Req>();
+  for (const e of events) {
+    const data = (e.args as { data?: { requestId?: string; url?: string } } | undefined)?.data;
+    if (!data?.requestId) continue;
+    if (e.name === 'ResourceSendRequest' && data.url && (!mark || e.ts < mark.ts)) {
+      byId.set(data.requestId, { url: data.url, start: e.ts, end: Infinity });
+    } else if (e.name === 'ResourceFinish') {
+      const r = byId.get(data.requestId);
+      if (r) r.end = e.ts;
+    }
+  }
+  return [...byId.values()];
 }
 
 /** Main-thread task time of the page's renderer up to the home mark, in milliseconds. */
@@ -85,7 +108,6 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
     // Every 5 ms, the page marks the moment the route is "/home".
@@ -115,18 +137,6 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
       setTimeout(look, 5);
     })();`);
 
-    const started = new Map<string, Req>();
-    const done: Req[] = [];
-    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string }; timestamp: number }) => {
-      if (!home) started.set(e.requestId, { url: e.request.url, start: e.timestamp, end: Infinity });
-    });
-    cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number }) => {
-      const r = started.get(e.requestId);
-      if (r) {
-        r.end = e.timestamp;
-        done.push(r);
-      }
-    });
     const scripts: Promise<{ url: string; gzip: number }>[] = [];
     page.on('response', (res) => {
       if (home || res.request().resourceType() !== 'script') return;
@@ -146,7 +156,7 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
     await traced;
 
     // Server log lines go out on their own; nothing on the way to home waits for them.
-    const server = [...started.values()].filter((r) => {
+    const server = pageRequests(chunks).filter((r) => {
       const p = new URL(r.url).pathname;
       return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
     });
