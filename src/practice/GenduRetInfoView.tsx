@@ -411,7 +411,7 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
                 <Text style={[styles.hint, { fontSize: 11 * U * k }]}>点击句子重新跟读</Text>
               </TouchableOpacity>
               <TouchableOpacity style={styles.headerSide} onPress={this.close} testID="gendu-ret-close">
-                <Image source={closePic} style={{ width: 12 * U * k, height: 12 * U * k, tintColor: '#999999' }} />
+                <Image source={closePic} style={{ width: 22 * U * k, height: 22 * U * k }} />
               </TouchableOpacity>
             </View>
             <View style={styles.list}>

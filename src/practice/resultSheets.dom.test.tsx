@@ -1,5 +1,6 @@
 // The follow-reading sheet's replay, row taps and title taps; the progress line; the recitation sheet.
 import React from 'react';
+import { Animated } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -27,6 +28,9 @@ import {
 import { BEISONG_CLOSE_TIP, BeisongRecordView } from './BeisongRecordView';
 import { GenDuProgressBar } from './GenDuProgressBar';
 import { GenduRetInfoView, type ReplayReport } from './GenduRetInfoView';
+import { discPhoto, PhotoDiscView } from './PhotoDiscView';
+import { HotView } from '../player/HotView';
+import { head_files } from '../app/config';
 
 const lines = ['静夜思', '李白', '床前明月光', '疑是地上霜', '举头望明月', '低头思故乡'].map((t, i) => ({
   text: t,
@@ -344,3 +348,34 @@ describe('recitation sheet', () => {
     expect(ref.current!.state.words_status_list).toEqual([]);
   });
 });
+
+describe('turning pictures', () => {
+  test.each([
+    ['the recitation disc', () => <PhotoDiscView photo="local://7" />],
+    ['the hot-work badge', () => <HotBadge />],
+  ])('%s turns one whole turn per loop at 360 radians in 500 s', (_name, draw) => {
+    const timing = vi.spyOn(Animated, 'timing');
+    render(draw());
+    const cfg = timing.mock.calls.map((c) => c[1] as { toValue: number; duration: number }).find((c) => c.toValue > 1);
+    expect(cfg!.toValue).toBeCloseTo(2 * Math.PI, 9);
+    expect(cfg!.toValue / cfg!.duration).toBeCloseTo(360 / 500_000, 12);
+    timing.mockRestore();
+  });
+
+  test('the disc shows built-in head picture 7 for "local://7" and picture 1 for an empty photo', () => {
+    expect(discPhoto('local://7')).toEqual({ uri: head_files['7'] });
+    expect(discPhoto('')).toEqual({ uri: head_files['1'] });
+    expect(discPhoto(undefined)).toEqual({ uri: head_files['1'] });
+    expect(discPhoto('https://pics.test/me.png')).toEqual({ uri: 'https://pics.test/me.png' });
+  });
+});
+
+/** The badge, shown. */
+function HotBadge() {
+  const ref = React.useRef<HotView>(null);
+  React.useEffect(() => {
+    ref.current!.setState({ hot_info: { errno: 0, info: { photo: '' } } });
+    ref.current!.show();
+  }, []);
+  return <HotView ref={ref} />;
+}
