@@ -150,6 +150,51 @@ describe('page lines', () => {
   });
 });
 
+describe('buttons and pages', () => {
+  const swipeTo = async (x: number) => {
+    const node = screen.getByTestId('page-ret-pager-scroll') as HTMLElement;
+    node.scrollLeft = x;
+    fireEvent.scroll(node);
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+  };
+
+  test('re-do on the current page records it again; on another page it makes that page current', async () => {
+    (getUserServiceState().record_result_map[`${operate_mode.langdu}_57`] as any)[1] = { score: 25, record_time: 3, word_1: ['疑是地上霜。'] };
+    const p = props();
+    open(p);
+    expect(screen.getByTestId('circle-point-0-on')).toBeTruthy();
+    await swipeTo(750);
+    expect(screen.getByTestId('circle-point-1-on')).toBeTruthy();
+    expect(screen.getByTestId('page-ret-info').textContent).toBe('时长:00:03');
+    expect(screen.getByTestId('page-ret-redo').textContent).toBe('重新朗读此页');
+    expect(screen.getByTestId('page-ret-main').textContent).toBe('提交');
+    fireEvent.click(screen.getByTestId('page-ret-redo'));
+    expect(p.next_page_change).toHaveBeenCalledWith(1);
+    expect(p.record_click).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('page-ret-view')).toBeNull();
+
+    act(() => sheet!.show());
+    // page 0 is scored and page 1 holds a score: the re-do button alone
+    expect(screen.queryByTestId('page-ret-main')).toBeNull();
+    fireEvent.click(screen.getByTestId('page-ret-redo'));
+    expect(p.record_click).toHaveBeenCalledWith({ not_tip: true });
+    expect(screen.queryByTestId('page-ret-view')).toBeNull();
+  });
+
+  test.each([
+    ['an administrator sends the line and what was heard without marks', true, 1],
+    ['anyone else sends nothing', false, 0],
+  ])('a tap on the source line: %s', (_name, admin, sent) => {
+    getUserServiceState().userinfo.any_extra = admin ? { is_admin: 1 } : {};
+    net.request.mockClear();
+    open(props());
+    expect(!!screen.queryByText('吐槽')).toBe(admin);
+    fireEvent.click(screen.getByTestId('page-line-src-0-2'));
+    expect(net.request).toHaveBeenCalledTimes(sent);
+    if (sent) expect(net.request.mock.calls[0][0]).toMatchObject({ method: 'POST', tryCount: 3, data: { uid: 7, src_word: '床前明月光，', dst_word: '床前名月光' } });
+  });
+});
+
 describe('music chooser', () => {
   const choose = (name: string) => fireEvent.click(screen.getByTestId(`music-item-pic-${name}`));
 

@@ -2,7 +2,8 @@
 import React from 'react';
 import type { ModeViewProps } from './OperateView';
 import { PageListView } from './PageListView';
-import { PageRetView, type SubmitChoice } from './PageRetView';
+import { PageOperateTipView, PageRetView, type SubmitChoice } from './PageRetView';
+import { operate_mode as OperateMode } from '../service/vocabulary';
 
 /** What a mode view offers the two sheets. */
 export interface PageSheetHost {
@@ -60,6 +61,8 @@ export class PageSheets {
           page_change={(page) => h.onNextPageChange(page)}
           beisong_list_change={(type) => h.onBeisongListChange?.(type)}
         />
+        {/* recitation holds the picture tip; nothing opens it */}
+        {p.operate_mode === OperateMode.beisong ? <PageOperateTipView /> : null}
       </>
     );
   }
