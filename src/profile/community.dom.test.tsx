@@ -207,7 +207,7 @@ describe('pull to refresh', () => {
     [40, 0],
   ])('a pull of %i points from the top refreshes %i times', (dy, n) => {
     const onRefresh = vi.fn();
-    render(<PullList data={[1, 2]} renderItem={({ item }) => <span>{String(item)}</span>} onRefresh={onRefresh} testID="pl" />);
+    render(<PullList<number> data={[1, 2]} renderItem={({ item }: { item: number }) => <span>{String(item)}</span>} onRefresh={onRefresh} testID="pl" />);
     const node = screen.getByTestId('pl');
     pointer('pointerdown', 10, node);
     pointer('pointermove', 10 + dy);
@@ -216,9 +216,9 @@ describe('pull to refresh', () => {
   });
 
   test('the titled indicator shows while refreshing', () => {
-    const { rerender } = render(<PullList data={[1]} renderItem={() => null} refreshing title="正在刷新......" testID="pl" />);
+    const { rerender } = render(<PullList<number> data={[1]} renderItem={() => null} refreshing title="正在刷新......" testID="pl" />);
     expect(screen.getByTestId('pl-refreshing').textContent).toContain('正在刷新......');
-    rerender(<PullList data={[1]} renderItem={() => null} refreshing={false} title="正在刷新......" testID="pl" />);
+    rerender(<PullList<number> data={[1]} renderItem={() => null} refreshing={false} title="正在刷新......" testID="pl" />);
     expect(screen.queryByTestId('pl-refreshing')).toBeNull();
   });
 });
