@@ -25,6 +25,7 @@ import {
   event_video_on_player_seek,
   operate_mode,
 } from '../service/vocabulary';
+import { BeisongOperateView } from './BeisongOperateView';
 import { BEISONG_CLOSE_TIP, BeisongRecordView } from './BeisongRecordView';
 import { GenDuProgressBar } from './GenDuProgressBar';
 import { GenduRetInfoView, type ReplayReport } from './GenduRetInfoView';
@@ -379,3 +380,60 @@ function HotBadge() {
   }, []);
   return <HotView ref={ref} />;
 }
+
+describe('recitation mode view with its sheet', () => {
+  function modeView() {
+    const ref = React.createRef<BeisongOperateView>();
+    const noop = () => {};
+    render(
+      <PortalHost>
+        <BeisongOperateView
+          ref={ref}
+          id={1001}
+          play_info={{ id: 1001, title: '静夜思', lyric_now: lines } as never}
+          operate_mode={operate_mode.beisong}
+          record_click={noop}
+          play_click={noop}
+          replay_click={noop}
+          stop_replay={noop}
+          getAudioPath={() => '/rec/page.mp3'}
+          get_common_args={() => ({ operate_mode: operate_mode.beisong, id: 1001, line: 0 })}
+          get_page_score={() => 0}
+          get_page_info={() => ({})}
+          record_view={() => null}
+        />
+      </PortalHost>,
+    );
+    return ref;
+  }
+  const state = (dst_pinyin: string) => ({ src_words: ['静夜思', '李白'], src_pinyin: 'jing_ye_si_li_bai', src_word: '静夜思李白', dst_pinyin, dst_word: 'raw' });
+  const report = (r: object, answers: string[], extra: object = {}) =>
+    ({ key: 'update', baidu_asr_result: r, refresh_page_result_callback: (t: string) => answers.push(t), lastTimeInt: 1, currTimeInt: 1, ...extra }) as never;
+
+  test('a recording opens the sheet; whole-text checks hand the recorder nothing, word-by-word ones the judged text', () => {
+    const ref = modeView();
+    const ready = vi.fn();
+    act(() => ref.current!.record(ready));
+    expect(ready).toHaveBeenCalled();
+    expect(screen.getByTestId('beisong-record')).toBeTruthy();
+    const answers: string[] = [];
+    act(() => ref.current!.onRecordProgress({ ...report(state(''), answers), key: 'refresh_page_result' }));
+    act(() => ref.current!.onRecordProgress(report(state('jing_ye'), answers, { data: { name: 'asr.partial' } })));
+    expect(answers).toEqual(['', '']);
+    fireEvent.click(screen.getByTestId('beisong-check-type'));
+    act(() => ref.current!.onRecordProgress(report(state('jing_ye_si'), answers, { data: { name: 'asr.partial' } })));
+    expect(answers[2]).toBe('静夜思');
+    expect(screen.getByTestId('beisong-page-result').textContent).toBe('静夜思');
+    act(() => ref.current!.onRecordStop());
+    expect(screen.queryByTestId('beisong-record')).toBeNull();
+  });
+
+  test('the prompt and the time reach the sheet once per second', () => {
+    const ref = modeView();
+    act(() => ref.current!.record(() => {}));
+    act(() => ref.current!.onRecordProgress(report(state(''), [], { data: { name: 'asr.begin' }, lastTimeInt: 0, currTimeInt: 1, record_time_str: '00:01' })));
+    act(() => ref.current!.onRecordProgress(report(state(''), [], { lastTimeInt: 1, currTimeInt: 2, currentTime: 2, record_time_str: '00:02' })));
+    expect(screen.getByTestId('page-time-txt').textContent).toBe('时长:00:02');
+    expect(screen.getByTestId('page-tip-txt').textContent).toBe('请开始背诵哦!');
+  });
+});
