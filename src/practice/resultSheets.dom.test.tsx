@@ -417,7 +417,7 @@ describe('recitation mode view with its sheet', () => {
     expect(ready).toHaveBeenCalled();
     expect(screen.getByTestId('beisong-record')).toBeTruthy();
     const answers: string[] = [];
-    act(() => ref.current!.onRecordProgress({ ...report(state(''), answers), key: 'refresh_page_result' }));
+    act(() => ref.current!.onRecordProgress(report(state(''), answers, { key: 'refresh_page_result' })));
     act(() => ref.current!.onRecordProgress(report(state('jing_ye'), answers, { data: { name: 'asr.partial' } })));
     expect(answers).toEqual(['', '']);
     fireEvent.click(screen.getByTestId('beisong-check-type'));
