@@ -349,6 +349,13 @@ describe('the next work at the end of a list', () => {
       await byTest(page, 'work-next').click();
       await toast(page, '已经是最后一个了');
       expect(await byTest(page, 'work-title').innerText()).toBe('乐乐 朗读得分：77分');
+
+      // Back on the tab after another tab: the hot list again, under its title.
+      await byTest(page, 'work-title-back').click();
+      await page.evaluate(() => window.community.tab(0));
+      await page.evaluate(() => window.community.tab(2));
+      await expect.poll(() => byTest(page, 'discover-tab-on').innerText()).toBe('热门');
+      await expect.poll(async () => (await byTest(page, 'row-urank0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     } finally {
       await context.close();
     }
