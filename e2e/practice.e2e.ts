@@ -173,6 +173,34 @@ describe('follow-reading of 静夜思', () => {
     }
   });
 
+  test('automatic: every line read in turn, each scored 100; the result sheet opens, and its submission publishes the work and shows its score', async () => {
+    const before = uploads().length;
+    const { page, context, lines } = await openPoem('静夜思');
+    try {
+      await startAutoGendu(page);
+      const spoken = ['静夜思', '李白', '床前明月光', '疑是地上霜', '举头望明月', '低头思故乡'];
+      await script(page, spoken[0]);
+      await byTest(page, 'btn-record').click();
+      for (let k = 0; k < spoken.length; k++) {
+        await expect.poll(() => uploads().length - before, { timeout: 20_000 }).toBe(k + 1);
+        if (k + 1 < spoken.length) await script(page, spoken[k + 1]);
+      }
+      const mine = uploads().slice(before);
+      expect(mine.map((u) => [u.id, u.score])).toEqual(spoken.map((_, k) => [`1001#0_${k}#2`, 100]));
+      await byTest(page, 'gendu-ret-info').waitFor({ timeout: 10_000 });
+      const works = () => server.db.prepare('SELECT artid, operate_mode, score FROM works WHERE artid = 1001 AND operate_mode = 2').all();
+      const worksBefore = works().length;
+      await byTest(page, 'gendu-ret-submit').click();
+      await expect.poll(() => works().length, { timeout: 10_000 }).toBe(worksBefore + 1);
+      expect(works()[worksBefore]).toMatchObject({ score: 100 });
+      await expect.poll(() => byTest(page, 'score-text').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await byTest(page, 'score-text').first().innerText()).toBe('100');
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('with nothing heard the child sees "没有听到声音哦" and nothing is scored', async () => {
     const before = uploads().length;
     const { page, context, requests } = await openPoem('静夜思');
@@ -190,7 +218,7 @@ describe('follow-reading of 静夜思', () => {
 });
 
 describe('reading aloud 静夜思, one page', () => {
-  test('3-2-1-0, the page is recorded until the record button stops it, scored 100, and the page result sheet is asked to open with a replay', async () => {
+  test('3-2-1-0, the page is recorded until the record button stops it and scored 100', async () => {
     const { page, context, lines } = await openPoem('静夜思');
     try {
       await tap(page, 'btn-langdu');
@@ -206,7 +234,7 @@ describe('reading aloud 静夜思, one page', () => {
       await byTest(page, 'btn-record').click();
       await expect.poll(() => uploads().filter((u) => u.id === '1001#0_-1#3').length, { timeout: 15_000 }).toBe(1);
       expect(uploads().find((u) => u.id === '1001#0_-1#3')).toMatchObject({ score: 100 });
-      await expect.poll(() => lines.some((l) => l.includes('PageRetView is not available yet') && l.includes('start_replay')), { timeout: 5000 }).toBe(true);
+      expect(await texts(page)).toContain('正在进行打分...');
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();

@@ -47,6 +47,11 @@ const prac = {
     ]);
     const entry = () => get_record_result_map()['2_1001'] ?? {};
     const before = entry()[line];
+    // the result sheet replays the run line by line once every line has a result: its replay ends first
+    for (let i = 0, quiet = 0; i < 400 && quiet < 20; i++) {
+      await wait(100);
+      quiet = menu!.replaying ? 0 : quiet + 1;
+    }
     emit(event_pre_play_cur_line_lyric, { line, operate_mode: operate_mode.gendu });
     await wait(300);
     // past the record button's guard

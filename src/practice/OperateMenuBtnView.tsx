@@ -144,6 +144,10 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
     this.props.play_click();
   }
 
+  isReplaying(): boolean {
+    return this.now.replaying;
+  }
+
   isBtnActive(): boolean {
     const s = this.now;
     return s.playing || s.replaying || s.recording;

@@ -74,7 +74,6 @@ export interface RecordRequest {
 export class OperateMenuView extends BaseView<OperateMenuProps, State> {
   static displayName = 'OperateMenuView';
   playing = false;
-  replaying = false;
   recording = false;
   hasAudioFile = false;
   line = 0;
@@ -88,6 +87,11 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
   readonly recordView = React.createRef<PlayRecordView>();
   readonly modeView = React.createRef<OperateView>();
   readonly btnView = React.createRef<OperateMenuBtnView>();
+
+  /** A replay runs: the button row follows every replay report, whoever started it. */
+  get replaying(): boolean {
+    return !!this.btnView.current?.isReplaying();
+  }
 
   constructor(props: OperateMenuProps) {
     super(props);
@@ -312,16 +316,12 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
     isExits(temp, (exists) => {
       const path = exists ? temp : plain;
       change_play_or_pause_video(video_status.pause, () => {
-        this.btnView.current?.start_replay((r) => {
-          this.replaying = r.replaying;
-          cb?.(r);
-        }, path);
+        this.btnView.current?.start_replay((r) => cb?.(r), path);
       });
     });
   });
 
   onStopReplayClick(): void {
-    this.replaying = false;
     this.btnView.current?.stop_replay();
   }
 
