@@ -4,7 +4,7 @@
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import * as globals from '../globals';
-import { addOverlay, removeOverlay, type OverlayKey } from '../overlay';
+import { OverlayPortal } from './OverlayPortal';
 
 export interface BottomSheetProps {
   /** The content, or a function of the size factor that draws it. */
@@ -66,37 +66,18 @@ function SheetBody({ props, offset }: { props: BottomSheetProps; offset: Animate
 
 /** Shows while mounted; its content is drawn by the overlay host. */
 export class BottomSheet extends React.Component<BottomSheetProps> {
-  private key: OverlayKey | null = null;
   private offset = new Animated.Value(1);
-  private redraw: (() => void) | null = null;
 
   override componentDidMount(): void {
-    const Host = () => {
-      const [, tick] = React.useState(0);
-      React.useEffect(() => {
-        this.redraw = () => tick((n) => n + 1);
-        return () => {
-          this.redraw = null;
-        };
-      }, []);
-      return <SheetBody props={this.props} offset={this.offset} />;
-    };
-    this.key = addOverlay(<Host />);
     Animated.timing(this.offset, { toValue: 0, duration: 250, easing: Easing.out(Easing.quad), useNativeDriver: nativeDriver() }).start();
-  }
-
-  override componentDidUpdate(): void {
-    this.redraw?.();
   }
 
   override componentWillUnmount(): void {
     this.offset.stopAnimation();
-    if (this.key !== null) removeOverlay(this.key);
-    this.key = null;
   }
 
   override render() {
-    return null;
+    return <OverlayPortal draw={() => <SheetBody props={this.props} offset={this.offset} />} />;
   }
 }
 
