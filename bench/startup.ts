@@ -162,6 +162,7 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
     });
     const { depth, chain } = sequentialDepth(server);
     const got = await Promise.all(scripts);
+    if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
     return { scriptGzip: got.reduce((n, s) => n + s.gzip, 0), scripts: got, depth, chain, taskMs: taskTimeBeforeHome(chunks) };
   } finally {
     await context.close();
