@@ -31,6 +31,7 @@ import { resetUserServiceState, us } from '../service/userState';
 import type { work_item } from '../service/records';
 import { DiscoverView } from './DiscoverView';
 import { FeihuaPage } from './FeihuaPage';
+import { HotRankItem, RankItem } from './RankItems';
 import { WorkDiscView } from './WorkDiscView';
 
 const rows = (from: number, n: number): work_item[] => Array.from({ length: n }, (_, i) => ({ id: from + i, uid: 7, artid: 1001, title: 't', rank: from + i, url: 'http://h/w.mp3' }));
@@ -220,5 +221,41 @@ describe('pull to refresh', () => {
     expect(screen.getByTestId('pl-refreshing').textContent).toContain('正在刷新......');
     rerender(<PullList<number> data={[1]} renderItem={() => null} refreshing={false} title="正在刷新......" testID="pl" />);
     expect(screen.queryByTestId('pl-refreshing')).toBeNull();
+  });
+});
+
+describe('work rows', () => {
+  test('the length is the record\'s until a report; under a second left shows the play picture', () => {
+    const ref = React.createRef<HotRankItem>();
+    render(<HotRankItem ref={ref} dataitem={{ id: 1, uid: 52, artid: 1, rank: 4, duration: 75, keyid: 'urank3', awesomed: 1 }} />);
+    expect(screen.getByTestId('row-time-urank3').textContent).toBe('00:00/ 01:15');
+    expect(screen.getByTestId('row-rank-urank3').textContent).toBe('4');
+    expect(screen.getByTestId('row-liked-urank3')).toBeTruthy();
+    act(() => ref.current!.onProgress({ seconds: 30, duration: 120 }));
+    expect(screen.getByTestId('row-pause-pic-urank3')).toBeTruthy();
+    act(() => ref.current!.onProgress({ seconds: 119.5, duration: 120 }));
+    expect(screen.getByTestId('row-time-urank3').textContent).toBe('01:59/ 02:00');
+    expect(screen.getByTestId('row-play-pic-urank3')).toBeTruthy();
+  });
+
+  test('a tap on the bar toggles the look before the owner hears it; a medal opens the owner', () => {
+    const looks: boolean[] = [];
+    const heads: number[] = [];
+    render(
+      <RankItem
+        dataitem={{ id: 2, uid: 9, artid: 1, keyid: 'new0', time: 0 }}
+        onPlayPress={(row) => looks.push(row.state.isPlaying)}
+        onHeadPress={(w) => heads.push(w.uid)}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('row-play-new0'));
+    fireEvent.click(screen.getByTestId('row-play-new0'));
+    expect(screen.getByTestId('row-play-pic-new0')).toBeTruthy();
+    expect(screen.queryByTestId('row-rank-new0')).toBeNull();
+    fireEvent.click(screen.getByTestId('row-head-new0'));
+    render(<HotRankItem dataitem={{ id: 3, uid: 11, artid: 1, keyid: 'urank0', rank: 1 }} onHeadPress={(w) => heads.push(w.uid)} />);
+    fireEvent.click(screen.getByTestId('row-medal-1-urank0'));
+    expect(heads).toEqual([9, 11]);
+    expect(looks).toHaveLength(2);
   });
 });
