@@ -3,14 +3,30 @@
 import React from 'react';
 import { View } from 'react-native';
 import { emit } from '../app/bus';
-import { get_cur_page_item } from '../service/stateRecords';
+import { get_cur_page_item, get_page_args, save_record_result } from '../service/stateRecords';
 import { event_change_text_status, event_play_view_title_change, operate_mode, video_status } from '../service/vocabulary';
 import { OperateView, rowStyles, type OperateState, type ScoreEvent } from './OperateView';
 import { PageSheets } from './pageSheets';
+import { checkAudioPathInfo } from './recordPaths';
 
 export class PageOperateView<S extends OperateState = OperateState> extends OperateView<S> {
   /** The page result sheet and the page directory. */
   readonly sheets = new PageSheets(this);
+
+  override on_componentDidMount(): void {
+    super.on_componentDidMount();
+    this.loadPageResults();
+  }
+
+  /** Puts every page's stored result into the results map; pages without a recording keep theirs. */
+  loadPageResults(): void {
+    const p = get_page_args();
+    for (let page = 0; page < p.page_max; page++) {
+      checkAudioPathInfo(this.props.getAudioPath({ page_index: page, page_max: p.page_max }), null, (r) => {
+        save_record_result({ ...this.props.get_common_args(), index: Number(r.page_index ?? page) }, r);
+      });
+    }
+  }
 
   showPageRetView(opts: { start_replay?: boolean } = {}): void {
     this.sheets.showPageRet(opts);

@@ -59,6 +59,7 @@ vi.mock('../player/playRequests', async (orig) => ({
 }));
 
 import { emit, on, off } from '../app/bus';
+import { documentPath } from '../app/fileSystem';
 import { installMemoryStorage } from '../service/testStore';
 import { get_record_result_map, getUserServiceState, resetUserServiceState } from '../service/user';
 import {
@@ -214,6 +215,18 @@ describe('reading aloud a page again', () => {
     } else expect(box.showAskBox).not.toHaveBeenCalled();
     expect(numberShown()).toBe('3');
   });
+});
+
+test('reading aloud loads the stored result of every page with a recording, not only the current one', async () => {
+  fsys.files.add(documentPath + 'record/m_3_i_57_p_1_2.mp3');
+  setUp(operate_mode.langdu);
+  getUserServiceState().page_args.page_max = 2;
+  localStorage.setItem('user.7.3.record.m_3_i_57_p_1_2.mp3.result', JSON.stringify({ score: 66, page_index: 1, page_max: 2 }));
+  await open();
+  await flush(10);
+  const entry = get_record_result_map()[`${operate_mode.langdu}_57`];
+  expect(entry?.[1]).toEqual({ score: 66, page_index: 1, page_max: 2 });
+  expect(entry?.[0]).toBeUndefined();
 });
 
 describe('leaving practice', () => {
