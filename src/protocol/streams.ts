@@ -62,7 +62,7 @@ const SHORT_TEXT = 128;
 
 /** UTF-16 units of the text being read; a longer text goes to the platform decoder. */
 const MAX_UNITS = 1024;
-const units: number[] = [];
+const units = new Uint16Array(MAX_UNITS + 4);
 const POOLED_UNITS = 256;
 const unitArrays: number[][] = [];
 
@@ -84,6 +84,10 @@ function textOfUnits(n: number): string {
       return f(u[0], u[1], u[2], u[3], u[4]);
     case 6:
       return f(u[0], u[1], u[2], u[3], u[4], u[5]);
+    case 7:
+      return f(u[0], u[1], u[2], u[3], u[4], u[5], u[6]);
+    case 8:
+      return f(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7]);
     default: {
       // an array of exactly n units, kept per length, so the call reads no more than the text
       let a = n <= POOLED_UNITS ? unitArrays[n] : undefined;
