@@ -216,6 +216,24 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(n);
   });
 
+  test('a finger pulls through touch events even when its pointer is cancelled', () => {
+    const onRefresh = vi.fn();
+    render(<PullList<number> data={[1]} renderItem={() => null} onRefresh={onRefresh} testID="pl" />);
+    const node = screen.getByTestId('pl');
+    const touch = (type: string, y: number, target: EventTarget = window) => {
+      const e = new Event(type, { bubbles: true });
+      Object.assign(e, type === 'touchend' ? { changedTouches: [{ clientY: y }], touches: [] } : { touches: [{ clientY: y }] });
+      act(() => void target.dispatchEvent(e));
+    };
+    touch('touchstart', 10, node);
+    const cancel = new Event('pointercancel');
+    Object.assign(cancel, { pointerType: 'touch' });
+    act(() => void window.dispatchEvent(cancel));
+    touch('touchmove', 120);
+    touch('touchend', 130);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   test('the titled indicator shows while refreshing', () => {
     const { rerender } = render(<PullList<number> data={[1]} renderItem={() => null} refreshing title="正在刷新......" testID="pl" />);
     expect(screen.getByTestId('pl-refreshing').textContent).toContain('正在刷新......');

@@ -1,6 +1,7 @@
 // A vertical list with pull to refresh drawn by itself: a drag down that starts at the top of the
 // list and goes past a threshold calls `onRefresh`; while `refreshing` a titled indicator shows
-// above the rows. Built on Pointer Events, since the browser's list draws no refresh control.
+// above the rows. Built on Pointer Events (touch events for fingers), since the browser's list
+// draws no refresh control.
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
@@ -23,9 +24,26 @@ const styles = StyleSheet.create({
 });
 
 interface PointerLike {
-  clientY: number;
-  pointerId?: number;
+  clientY?: number;
+  pointerType?: string;
+  touches?: ArrayLike<{ clientY: number }>;
+  changedTouches?: ArrayLike<{ clientY: number }>;
 }
+
+/** The finger's or pointer's height; null for a touch pointer, whose touch events count instead. */
+function yOf(ev: Event): number | null {
+  const e = ev as unknown as PointerLike;
+  const t = e.touches?.[0] ?? e.changedTouches?.[0];
+  if (t) return t.clientY;
+  if (e.pointerType === 'touch') return null;
+  return typeof e.clientY === 'number' ? e.clientY : null;
+}
+
+// A touch the browser starts to pan raises pointercancel while its touch events go on.
+const DOWN = ['pointerdown', 'touchstart'] as const;
+const MOVE = ['pointermove', 'touchmove'] as const;
+const UP = ['pointerup', 'touchend'] as const;
+const CANCEL = ['pointercancel', 'touchcancel'] as const;
 
 export class PullList<T> extends React.Component<PullListProps<T>, State> {
   override state: State = { pull: 0 };
@@ -36,18 +54,19 @@ export class PullList<T> extends React.Component<PullListProps<T>, State> {
   override componentDidMount(): void {
     const node = (this.list as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
     if (!node || typeof (node as HTMLElement).addEventListener !== 'function') return;
-    this.node = node as HTMLElement;
-    this.node.addEventListener('pointerdown', this.onDown, true);
-    window.addEventListener('pointermove', this.onMove, true);
-    window.addEventListener('pointerup', this.onUp, true);
-    window.addEventListener('pointercancel', this.onCancel, true);
+    const el = (this.node = node as HTMLElement);
+    DOWN.forEach((t) => el.addEventListener(t, this.onDown, true));
+    MOVE.forEach((t) => window.addEventListener(t, this.onMove, true));
+    UP.forEach((t) => window.addEventListener(t, this.onUp, true));
+    CANCEL.forEach((t) => window.addEventListener(t, this.onCancel, true));
   }
 
   override componentWillUnmount(): void {
-    this.node?.removeEventListener('pointerdown', this.onDown, true);
-    window.removeEventListener('pointermove', this.onMove, true);
-    window.removeEventListener('pointerup', this.onUp, true);
-    window.removeEventListener('pointercancel', this.onCancel, true);
+    const el = this.node;
+    DOWN.forEach((t) => el?.removeEventListener(t, this.onDown, true));
+    MOVE.forEach((t) => window.removeEventListener(t, this.onMove, true));
+    UP.forEach((t) => window.removeEventListener(t, this.onUp, true));
+    CANCEL.forEach((t) => window.removeEventListener(t, this.onCancel, true));
     this.node = null;
   }
 
@@ -61,14 +80,15 @@ export class PullList<T> extends React.Component<PullListProps<T>, State> {
   }
 
   private onDown = (ev: Event): void => {
-    const e = ev as unknown as PointerLike;
-    this.startY = this.atTop() ? e.clientY : null;
+    const y = yOf(ev);
+    if (y === null) return;
+    this.startY = this.atTop() ? y : null;
   };
 
   private onMove = (ev: Event): void => {
-    const e = ev as unknown as PointerLike;
-    if (this.startY === null) return;
-    const pull = Math.max(0, e.clientY - this.startY);
+    const y = yOf(ev);
+    if (this.startY === null || y === null) return;
+    const pull = Math.max(0, y - this.startY);
     if (pull > 0 && !this.atTop()) {
       this.startY = null;
       this.setState({ pull: 0 });
@@ -78,15 +98,16 @@ export class PullList<T> extends React.Component<PullListProps<T>, State> {
   };
 
   private onUp = (ev: Event): void => {
-    const e = ev as unknown as PointerLike;
-    if (this.startY === null) return;
-    const pull = Math.max(0, e.clientY - this.startY);
+    const y = yOf(ev);
+    if (this.startY === null || y === null) return;
+    const pull = Math.max(0, y - this.startY);
     this.startY = null;
     this.setState({ pull: 0 });
     if (pull >= (this.props.threshold ?? 60) && this.atTop()) this.props.onRefresh?.();
   };
 
-  private onCancel = (): void => {
+  private onCancel = (ev: Event): void => {
+    if ((ev as unknown as PointerLike).pointerType === 'touch') return;
     this.startY = null;
     if (this.state.pull) this.setState({ pull: 0 });
   };
