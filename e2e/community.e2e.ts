@@ -73,6 +73,9 @@ describe('discover tab', () => {
       await page.mouse.up();
       await byTest(page, 'discover-hot-refreshing').waitFor();
       expect(await byTest(page, 'discover-hot-refreshing').innerText()).toContain('加载中...');
+      // The release that ended the pull presses no row.
+      await page.waitForTimeout(500);
+      expect(await byTest(page, 'work-result').count()).toBe(0);
     } finally {
       await context.close();
     }
