@@ -49,11 +49,6 @@ const BAR_HEIGHT = 120;
 
 const isIOS = (): boolean => Platform.OS === 'ios';
 
-/** A tab whose screen is not in this build yet. */
-function EmptyTab() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-}
-
 const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({ default: m.LibraryView as React.ComponentType<object> })));
 const DiscoverTab = lazyView<object>(() => import('../profile/DiscoverView').then((m) => ({ default: m.DiscoverView as React.ComponentType<object> })));
 const MineTab = lazyView<object>(() => import('../profile/MineView').then((m) => ({ default: m.MineView as React.ComponentType<object> })));
