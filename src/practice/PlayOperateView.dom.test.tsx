@@ -63,6 +63,8 @@ import { documentPath } from '../app/fileSystem';
 import { installMemoryStorage } from '../service/testStore';
 import { get_record_result_map, getUserServiceState, resetUserServiceState } from '../service/user';
 import {
+  event_change_text_status,
+  event_clear_my_work_data,
   event_play_cur_line_lyric,
   event_pre_play_cur_line_lyric,
   event_video_play,
@@ -227,6 +229,31 @@ test('reading aloud loads the stored result of every page with a recording, not 
   const entry = get_record_result_map()[`${operate_mode.langdu}_57`];
   expect(entry?.[1]).toEqual({ score: 66, page_index: 1, page_max: 2 });
   expect(entry?.[0]).toBeUndefined();
+});
+
+test('clearing a follow-reading work deletes its entry, stored work, recordings and their results, and resets every line', async () => {
+  setUp(operate_mode.gendu);
+  const key = `${operate_mode.gendu}_57`;
+  get_record_result_map()[key] = { 0: { score: 90 }, work_ret: '{"score":90}' };
+  localStorage.setItem(`user.7.2.record.${key}.work_ret`, '{"score":90}');
+  const names = ['m_2_i_57_l_0.mp3', 'temp.m_2_i_57_l_0.mp3', 'm_2_i_57_l_3.mp3'];
+  for (const n of names) {
+    fsys.files.add(documentPath + 'record/' + n);
+    localStorage.setItem(`user.7.2.record.${n}.result`, '{"score":90}');
+  }
+  const resets: unknown[] = [];
+  on(event_change_text_status, (e) => resets.push(e), 'test-clear');
+  await open();
+  act(() => emit(event_clear_my_work_data, { operate_mode: operate_mode.gendu }));
+  await flush(10);
+  off(event_change_text_status, 'test-clear');
+  expect(get_record_result_map()[key]).toBeUndefined();
+  expect(localStorage.getItem(`user.7.2.record.${key}.work_ret`)).toBeNull();
+  for (const n of names) {
+    expect(fsys.files.has(documentPath + 'record/' + n)).toBe(false);
+    expect(localStorage.getItem(`user.7.2.record.${n}.result`)).toBeNull();
+  }
+  expect(resets).toEqual(LINES.map((_, line) => ({ line, reset_status: true })));
 });
 
 describe('leaving practice', () => {
