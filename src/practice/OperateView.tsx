@@ -79,17 +79,6 @@ export interface ScoreEvent {
   stop_reason: string;
 }
 
-/** A screen of another part of the practice room that is not available yet. */
-export function notYet(name: string, args?: unknown): void {
-  let detail = '';
-  try {
-    detail = args === undefined ? '' : ' ' + JSON.stringify(args);
-  } catch {
-    detail = '';
-  }
-  console.warn(name + ' is not available yet' + detail);
-}
-
 export const rowStyles = StyleSheet.create({
   row: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center' },
   side: { width: 150, height: 100, alignItems: 'center', justifyContent: 'center' },
