@@ -5,12 +5,12 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const rec = vi.hoisted(() => ({ handler: null as null | ((e: any) => void), starts: 0, stops: 0, sounds: [] as unknown[] }));
+const rec = vi.hoisted(() => ({ handler: null as null | ((e: any) => void), starts: 0, stops: 0, sounds: [] as unknown[], granted: true }));
 vi.mock('../app/audioBridge', async (orig) => ({
   ...(await orig<object>()),
   onProgress: (h: any) => (rec.handler = h),
   onFinished: () => {},
-  requestAuthorization: async () => true,
+  requestAuthorization: async () => rec.granted,
   prepareRecordingAtPath: async (path: string) => path,
   startRecording: async () => {
     rec.starts++;
@@ -135,6 +135,7 @@ beforeEach(() => {
   rec.starts = 0;
   rec.stops = 0;
   rec.sounds = [];
+  rec.granted = true;
   fsys.files = new Set();
   player.requests = [];
   for (const f of [...Object.values(box), ...Object.values(net)]) f.mockReset();
@@ -183,6 +184,17 @@ describe('count-down', () => {
     await tapRecord();
     expect(numberShown()).toBeNull();
     expect(recording()).toBe(true);
+  });
+
+  test('on the web a refused microphone shows no box and the count-down still runs', async () => {
+    rec.granted = false;
+    setUp(operate_mode.langdu);
+    await open();
+    await tapRecord();
+    expect(numberShown()).toBe('3');
+    expect(box.showMsgBox).not.toHaveBeenCalled();
+    for (let i = 0; i < 4; i++) await flush(1000);
+    expect(numberShown()).toBeNull();
   });
 
   test('a new opening counts down again', async () => {
