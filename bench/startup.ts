@@ -1,7 +1,7 @@
 // Start-up from a fresh profile to the home route: builds the web app as `npm start` does, serves it
 // with the local server and opens it in headless Chromium at 375x667, five times without and five
-// times with a 4x CPU slowdown. Reports medians of: the gzip size of the script loaded before home,
-// the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
+// times with a 4x CPU slowdown, each a fresh profile opened twice. Reports medians of: the gzip
+// size of the script loaded before home, the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
 // requests but the server log lines, which nothing waits for; the build's own files are the
 // program package, not server requests; a request follows another when the page sent it after it
 // had taken in the other's reply), and the main thread's task time before home.
@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { updatePublicKey } from '../server/routes/update';
@@ -103,10 +103,21 @@ function taskTimeBeforeHome(events: TraceEvent[]): number {
   return us / 1000;
 }
 
-async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<Run> {
+/** A fresh profile's first launch, then the same profile opened again (device id and session stored). */
+async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<{ fresh: Run; again: Run }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
   try {
-    const page = await context.newPage();
+    const fresh = await launch(context, base, cpuRate);
+    const again = await launch(context, base, cpuRate);
+    return { fresh, again };
+  } finally {
+    await context.close();
+  }
+}
+
+async function launch(context: BrowserContext, base: string, cpuRate: number): Promise<Run> {
+  const page = await context.newPage();
+  try {
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
@@ -165,7 +176,7 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
     if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
     return { scriptGzip: got.reduce((n, s) => n + s.gzip, 0), scripts: got, depth, chain, taskMs: taskTimeBeforeHome(chunks) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -183,15 +194,21 @@ const base = await app.listen({ host: '127.0.0.1', port: 0 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 try {
   for (const rate of [1, 4]) {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, rate));
-    const last = runs[runs.length - 1];
+    const pairs: { fresh: Run; again: Run }[] = [];
+    for (let i = 0; i < RUNS; i++) pairs.push(await oneRun(browser, base, rate));
     console.log(rate === 1 ? 'no CPU slowdown' : `${rate}x CPU slowdown`);
-    console.log(`  script before home, gzip: ${(median(runs.map((r) => r.scriptGzip)) / 1024).toFixed(1)} KB (goal at most 200 KB)`);
-    for (const s of last.scripts) console.log(`    ${s.url} ${(s.gzip / 1024).toFixed(1)} KB`);
-    console.log(`  sequential server requests before home: ${median(runs.map((r) => r.depth))} (${last.chain.join(' -> ')})`);
-    console.log(`  main-thread task time before home: ${median(runs.map((r) => r.taskMs)).toFixed(0)} ms` + (rate === 1 ? ' (goal at most 150 ms)' : ''));
-    console.log(`    runs: ${runs.map((r) => r.taskMs.toFixed(0)).join(', ')} ms`);
+    for (const [label, runs] of [
+      ['first launch of a fresh profile', pairs.map((p) => p.fresh)],
+      ['the same profile opened again (no device fingerprint, stored session)', pairs.map((p) => p.again)],
+    ] as const) {
+      const last = runs[runs.length - 1];
+      console.log(`  ${label}`);
+      console.log(`    script before home, gzip: ${(median(runs.map((r) => r.scriptGzip)) / 1024).toFixed(1)} KB (goal at most 200 KB)`);
+      for (const s of last.scripts) console.log(`      ${s.url} ${(s.gzip / 1024).toFixed(1)} KB`);
+      console.log(`    sequential server requests before home: ${median(runs.map((r) => r.depth))} (${last.chain.join(' -> ')})`);
+      console.log(`    main-thread task time before home: ${median(runs.map((r) => r.taskMs)).toFixed(0)} ms` + (rate === 1 ? ' (goal at most 150 ms)' : ''));
+      console.log(`      runs: ${runs.map((r) => r.taskMs.toFixed(0)).join(', ')} ms`);
+    }
   }
 } finally {
   await browser.close();
