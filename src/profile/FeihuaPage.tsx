@@ -3,11 +3,15 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { getPhoto } from '../app/helpers';
+import { documentPath, mkdir } from '../app/fileSystem';
 import { showToast } from '../app/overlay';
+import { getMsec } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { PullList } from '../app/ui/PullList';
 import { TextInputDialog } from '../app/ui/TextInputDialog';
 import type { work_item } from '../service/records';
+import { getUid } from '../service/session';
+import { SimpleRecordView } from '../practice/SimpleRecordView';
 import { RankRowBase } from './RankItems';
 import { getTimeAgoStr, rowTexts } from './workTexts';
 import huaPic from '../static/feihualing/tag/hua.png';
@@ -96,19 +100,35 @@ export class FeihuaPage extends BaseView<FeihuaPageProps, State> {
     TextInputDialog.show({ title: '飞花令抢答', placeholder: '输入文字', okText: '确定', maxLength: ANSWER_LIMIT, text: this.state.answer }, (text) => this.setAnswer(text));
   };
 
+  private recorder = React.createRef<SimpleRecordView>();
+
   private startVoice = (): void => {
-    // The recorder view of the practice screens is not in this build.
-    console.warn('SimpleRecordView is not in this build yet');
+    const folder = documentPath + 'record';
+    mkdir(folder, () => {
+      const path = `${folder}/feihualing_${String(getUid() ?? '')}_${getMsec()}.mp3`;
+      this.recorder.current?._record(
+        path,
+        20,
+        (ok) => this.setState({ recording: ok }),
+        (ok, result) => {
+          this.setState({ recording: false });
+          const words = ok && result ? result.dst_words.join(',') : '';
+          if (words) this.setState({ answer: words });
+          else showToast('请大点声哦！');
+        },
+      );
+    });
   };
 
   private stopVoice = (): void => {
-    this.setState({ recording: false });
+    this.recorder.current?._stop();
   };
 
   override render() {
     const { voice, recording, answer } = this.state;
     return (
       <View style={styles.page} testID="feihua-page">
+        <SimpleRecordView ref={this.recorder} />
         <PullList<work_item>
           style={{ flex: 1 }}
           data={this.props.data}
