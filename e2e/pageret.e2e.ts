@@ -2,72 +2,16 @@
 // reading 静夜思 aloud with the fake microphone and the scripted recogniser, the sheet's replay with
 // coloured words, a background track chosen and turned up, the work submitted with that music; and
 // the directory of 登鹳雀楼 in recitation.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hearing, openPoem as openPoemFor, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
+import { byTest } from './startServer';
 
-let tmp = '';
-let browser: Browser;
-let server: OwnServer;
-
-beforeAll(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-pageret-'));
-  const speech = path.join(tmp, 'speech.wav');
-  const mic = path.join(tmp, 'mic.wav');
-  execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
-  execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
-  browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeBrowser();
-  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
-});
-
-async function openPoem(title: string): Promise<Opened & { requests: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const opened = await openAt(server.url + '/', context);
-  const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
-  await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
-  await byTest(page, 'play-view').waitFor();
-  await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByText('内容正在加载...').count(), { timeout: 20_000 }).toBe(0);
-  const requests: string[] = [];
-  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-  return { ...opened, requests };
-}
-
-async function tap(page: Page, id: string) {
-  await byTest(page, id).click();
-  // the practice buttons take one tap per 0.7 s
-  await page.waitForTimeout(750);
-}
+const setup = useSpeakingBrowser('pageret');
+const openPoem = (title: string) => openPoemFor(setup, title);
 
 /** The scripted recogniser hears `words` in every following recording. */
-function script(page: Page, words: string) {
-  return page.evaluate((w) => {
-    const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
-    if (!asr) throw new Error('the recogniser is not exposed');
-    asr.useScript([
-      { time: 0, event: 'asr.ready' },
-      { time: 0.1, event: 'asr.begin' },
-      { time: 0.8, event: 'asr.partial', params: { best_result: w } },
-    ]);
-  }, words);
-}
+const script = (page: Page, words: string) => useAsrScript(page, hearing(words));
 
 const colourOf = (page: Page, id: string, ch: string) =>
   byTest(page, id).locator('span, div').filter({ hasText: new RegExp(`^${ch}$`) }).first().evaluate((e) => getComputedStyle(e).color);
@@ -120,11 +64,11 @@ describe('reading aloud 静夜思 with background music', () => {
       await byTest(page, 'music-panel-close').click();
       await expect.poll(() => byTest(page, 'music-panel-view').count()).toBe(0);
       const works = () =>
-        server.db.prepare('SELECT artid, operate_mode, music_url, music_volume, record_volume FROM works WHERE artid = 1001 AND operate_mode = 3 ORDER BY rowid DESC').all() as any[];
+        setup.server.db.prepare('SELECT artid, operate_mode, music_url, music_volume, record_volume FROM works WHERE artid = 1001 AND operate_mode = 3 ORDER BY rowid DESC').all() as any[];
       const before = works().length;
       await tap(page, 'page-ret-main');
       await expect.poll(() => works().length, { timeout: 20_000 }).toBe(before + 1);
-      expect(works()[0]).toMatchObject({ music_url: server.url + '/veltra/veltramusic/youmei/youmei1.mp3', music_volume: 0.8, record_volume: 1 });
+      expect(works()[0]).toMatchObject({ music_url: setup.server.url + '/veltra/veltramusic/youmei/youmei1.mp3', music_volume: 0.8, record_volume: 1 });
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();

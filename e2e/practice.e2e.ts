@@ -1,89 +1,16 @@
 // Follow-reading of "静夜思" in Chromium against a local server of this file's own: the fake microphone
 // says 床前明月光 and falls quiet, the scripted recogniser hears the line, the local server scores it.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hearing, openPoem as openPoemFor, seenTexts, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
+import { byTest } from './startServer';
 
-let tmp = '';
-let browser: Browser;
-let server: OwnServer;
-
-beforeAll(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-practice-'));
-  const speech = path.join(tmp, 'speech.wav');
-  const mic = path.join(tmp, 'mic.wav');
-  execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
-  execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
-  browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeBrowser();
-  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
-});
-
-/** Every text that appears on the page, however briefly, and every request path. */
-async function watch(page: Page, requests: string[]) {
-  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-  await page.evaluate(() => {
-    const w = window as unknown as { texts: string[] };
-    w.texts = [];
-    new MutationObserver((list) => {
-      for (const m of list) {
-        for (const n of m.addedNodes) if (n.textContent) w.texts.push(n.textContent);
-        if (m.type === 'characterData' && m.target.textContent) w.texts.push(m.target.textContent);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const texts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
-
-async function openPoem(title: string): Promise<Opened & { requests: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const opened = await openAt(server.url + '/', context);
-  const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
-  await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
-  await byTest(page, 'play-view').waitFor();
-  await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByText('内容正在加载...').count(), { timeout: 20_000 }).toBe(0);
-  const requests: string[] = [];
-  await watch(page, requests);
-  return { ...opened, requests };
-}
-
-async function tap(page: Page, id: string) {
-  await byTest(page, id).click();
-  // the buttons take one tap per 0.7 s
-  await page.waitForTimeout(750);
-}
+const setup = useSpeakingBrowser('practice');
+const texts = seenTexts;
+const openPoem = (title: string) => openPoemFor(setup, title);
 
 /** The scripted recogniser hears `words` (nothing with null) in every following recording. */
-function script(page: Page, words: string | null) {
-  return page.evaluate((w) => {
-    const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
-    if (!asr) throw new Error('the recogniser is not exposed');
-    const s: unknown[] = [
-      { time: 0, event: 'asr.ready' },
-      { time: 0.1, event: 'asr.begin' },
-    ];
-    if (w) s.push({ time: 0.8, event: 'asr.partial', params: { best_result: w } });
-    asr.useScript(s);
-  }, words);
-}
+const script = (page: Page, words: string | null) => useAsrScript(page, hearing(words));
 
 /** Whether the app's virtual file exists. */
 function fileExists(page: Page, file: string) {
@@ -111,7 +38,7 @@ const audio = (page: Page) =>
     const a = document.querySelector('audio') as HTMLAudioElement | null;
     return a ? { t: a.currentTime, paused: a.paused } : null;
   });
-const uploads = () => server.db.prepare('SELECT uid, id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
+const uploads = () => setup.server.db.prepare('SELECT uid, id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
 
 async function startAutoGendu(page: Page) {
   await tap(page, 'btn-gendu');
@@ -188,7 +115,7 @@ describe('follow-reading of 静夜思', () => {
       const mine = uploads().slice(before);
       expect(mine.map((u) => [u.id, u.score])).toEqual(spoken.map((_, k) => [`1001#0_${k}#2`, 100]));
       await byTest(page, 'gendu-ret-info').waitFor({ timeout: 10_000 });
-      const works = () => server.db.prepare('SELECT artid, operate_mode, score FROM works WHERE artid = 1001 AND operate_mode = 2').all();
+      const works = () => setup.server.db.prepare('SELECT artid, operate_mode, score FROM works WHERE artid = 1001 AND operate_mode = 2').all();
       const worksBefore = works().length;
       await byTest(page, 'gendu-ret-submit').click();
       await expect.poll(() => works().length, { timeout: 10_000 }).toBe(worksBefore + 1);
@@ -247,12 +174,12 @@ describe('submitting a follow-reading run (practice controller harness)', () => 
   const TEMP = '/documents/record/temp.m_2_i_1001_l_0.mp3';
 
   test('every line read and submitted: a work with its score; re-reading a line writes the temp. file, the next submission moves it', async () => {
-    const context = await browser.newContext();
+    const context = await setup.browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     try {
-      await page.goto(server.url + '/e2e/pages/practice.html');
+      await page.goto(setup.server.url + '/e2e/pages/practice.html');
       await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
       const me = await page.evaluate(() => (window as any).prac.login());
       const rec = (line: number, words: string) => page.evaluate(([l, w]) => (window as any).prac.record(l, w), [line, words] as const);
@@ -263,7 +190,7 @@ describe('submitting a follow-reading run (practice controller harness)', () => 
       const work = JSON.parse((await page.evaluate(() => (window as any).prac.submit())) as string);
       // weights 50 and 50 over the scores 100 and 80
       expect(work).toMatchObject({ errno: 0, score: 90, id: 1001, operate_mode: 2, can_reset: true, title: '静夜思' });
-      const row = server.db.prepare('SELECT * FROM works WHERE id = ?').get(work.workid) as any;
+      const row = setup.server.db.prepare('SELECT * FROM works WHERE id = ?').get(work.workid) as any;
       expect(row).toMatchObject({ uid: me.uid, artid: 1001, operate_mode: 2, score: 90 });
       const mp3 = await fetch(work.url);
       expect(mp3.status).toBe(200);

@@ -1,88 +1,18 @@
 // The follow-reading result sheet, the work result page and the recitation check on 静夜思, in
 // Chromium against a local server of this file's own, with the fake microphone and the scripted
 // recogniser.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hearing, openPoem as openPoemFor, seenTexts, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
+import { byTest } from './startServer';
 
-let tmp = '';
-let browser: Browser;
-let server: OwnServer;
+const setup = useSpeakingBrowser('results');
+const texts = seenTexts;
+const openPoem = (title: string) => openPoemFor(setup, title);
+const script = useAsrScript;
+const heard = (words: string) => hearing(words);
 
-beforeAll(async () => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-results-'));
-  const speech = path.join(tmp, 'speech.wav');
-  const mic = path.join(tmp, 'mic.wav');
-  execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
-  execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
-  browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeBrowser();
-  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
-});
-
-/** Every text that appears on the page, however briefly. */
-async function watch(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { texts: string[] };
-    w.texts = [];
-    new MutationObserver((list) => {
-      for (const m of list) {
-        for (const n of m.addedNodes) if (n.textContent) w.texts.push(n.textContent);
-        if (m.type === 'characterData' && m.target.textContent) w.texts.push(m.target.textContent);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-const texts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
-
-async function openPoem(title: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const opened = await openAt(server.url + '/', context);
-  const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
-  await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
-  await byTest(page, 'play-view').waitFor();
-  await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByText('内容正在加载...').count(), { timeout: 20_000 }).toBe(0);
-  await watch(page);
-  return opened;
-}
-
-async function tap(page: Page, id: string) {
-  await byTest(page, id).click();
-  await page.waitForTimeout(750);
-}
-
-/** The scripted recogniser replays `entries` in every following recording. */
-function script(page: Page, entries: { time: number; event: string; params?: unknown }[]) {
-  return page.evaluate((s) => {
-    const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
-    if (!asr) throw new Error('the recogniser is not exposed');
-    asr.useScript(s);
-  }, entries);
-}
-const heard = (words: string) => [
-  { time: 0, event: 'asr.ready' },
-  { time: 0.1, event: 'asr.begin' },
-  { time: 0.8, event: 'asr.partial', params: { best_result: words } },
-];
-
-const uploads = () => server.db.prepare('SELECT id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
+const uploads = () => setup.server.db.prepare('SELECT id, score, src_word, dst_word FROM score_uploads ORDER BY rowid').all() as any[];
 const GREEN = 'rgb(26, 163, 74)';
 /** The colour of the first character of a sheet row. */
 const rowColour = (page: Page, line: number) =>
