@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { dateLine, daysInMonth, firstWeekday, getCalendarMonth, initCalendarMonth, isStudyDay, monthCells, stepMonth, todayText } from './calendarMonth';
+import { dateLine, dayText, daysInMonth, firstWeekday, getCalendarMonth, initCalendarMonth, isStudyDay, monthCells, stepMonth, todayText } from './calendarMonth';
 
 const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Europe/London'];
 const original = process.env.TZ;
@@ -61,6 +61,12 @@ describe('days and the date line', () => {
     ['2024-3-5', 2025, '2024年3月5日'],
     ['2024-12-31', 2024, '12月31日'],
   ])('%s in %i reads %s', (date, year, line) => expect(dateLine(date, year)).toBe(line));
+
+  test.each([
+    [2024, 3, 12, '2024-3-12'],
+    [2024, 10, 1, '2024-10-1'],
+    [2025, 1, 31, '2025-1-31'],
+  ])('a tap on %i-%i-%i reports %s', (y, m, d, text) => expect(dayText(y, m, d)).toBe(text));
 
   test.each(ZONES)('today in %s comes from the local clock without leading zeros', (zone) => {
     process.env.TZ = zone;
