@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import React from 'react';
+import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { App, setAppHooks } from './App';
 import { dispatchBackKey } from './backKey';
 import { eventBus } from './bus';
-import { appStyle } from './globals';
+import { appStyle, getApp } from './globals';
 import { history, setRoutes } from './router';
 import { routeTable } from '../routes';
 
@@ -94,5 +95,40 @@ describe('App', () => {
     unmount();
     expect(document.body.style.overflow).toBe('auto');
     expect(dispatchBackKey()).toBe(false);
+  });
+
+  test('a pushed entry slides in and out again; a reset during a slide leaves the root alone and the stack usable', async () => {
+    size = { width: 375, height: 667 };
+    await mountApp();
+    const app = getApp();
+    const pushed = vi.fn();
+    let ok = false;
+    act(() => {
+      ok = app.push(<Text testID="pushed">page</Text>, pushed, 30);
+    });
+    expect(ok).toBe(true);
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+    // A second push while the first still slides is refused.
+    expect(app.push(<Text>other</Text>, undefined, 30)).toBe(false);
+    await vi.waitFor(() => expect(pushed).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(app.state.translateX).toBeLessThan(0);
+
+    const popped = vi.fn();
+    act(() => void app.pop(popped, 30));
+    await vi.waitFor(() => expect(popped).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(screen.queryByTestId('pushed')).toBeNull();
+    expect([app.state.viewStack.length, app.state.translateX]).toEqual([1, 0]);
+
+    const late = vi.fn();
+    act(() => void app.push(<Text testID="pushed">page</Text>, late, 200));
+    act(() => app.reset(undefined, false));
+    expect(screen.queryByTestId('pushed')).toBeNull();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(late).not.toHaveBeenCalled();
+    expect([app.state.viewStack.length, app.state.translateX]).toEqual([1, 0]);
+    act(() => {
+      ok = app.push(<Text testID="pushed">page</Text>, undefined, 30);
+    });
+    expect(ok).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Animated, Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
 import { BackHandler } from './backKey';
 import { eventBus } from './bus';
@@ -13,6 +13,7 @@ import { PortalHost, removePortalID } from './overlay';
 import { appState, type AppStateName } from './platform/appState';
 import { history, Router, type MemoryHistory } from './router';
 import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } from './timers';
+import { tween, type Tween } from './tween';
 import { ViewItem, elementViewId } from './viewStack';
 
 // The design scale, insets, hooks and view stack live in their own units; callers still find them here.
@@ -40,7 +41,8 @@ export const UPDATE_CHECK_AWAY = 1800;
 
 export interface AppViewState {
   style: { root: Style };
-  translateX: Animated.Value;
+  /** The stack's slide, in layout points. */
+  translateX: number;
   viewStack: ViewItem[];
   badgeCount: number;
   isChatBtn: boolean;
@@ -80,7 +82,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     this.viewIDGenerator = 0;
     this.state = {
       style: this.calcStyle(),
-      translateX: new Animated.Value(0),
+      translateX: 0,
       viewStack: [new ViewItem(<Router />, 0)],
       badgeCount: 0,
       isChatBtn: false,
@@ -268,14 +270,21 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     this.backHandler?.remove();
     this.backHandler = null;
     for (const off of this.unsubscribes.splice(0)) off();
+    this.slide?.stop();
     stopTimer(this.resize_handler);
     stopTimer(this.navBarTimer);
     this.restorePage?.();
     this.restorePage = null;
   }
 
-  private slideDriver(): boolean {
-    return Platform.OS !== 'web';
+  private slide: Tween | null = null;
+
+  private slideTo(from: number, to: number, duration: number, done: () => void): void {
+    this.slide?.stop();
+    this.slide = tween(from, to, duration, (x) => this.setState({ translateX: x }), (finished) => {
+      this.slide = null;
+      if (finished) done();
+    });
   }
 
   /** Slides a new stack entry in from the right. */
@@ -283,10 +292,8 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     if (this.is_shifting) return false;
     this.is_shifting = true;
     const item = new ViewItem(component, this.getViewID());
-    const { translateX } = this.state;
     this.setState({ viewStack: [...this.state.viewStack, item] }, () => {
-      translateX.setValue(0);
-      Animated.timing(translateX, { toValue: -this.info.width, duration, useNativeDriver: this.slideDriver() }).start(() => {
+      this.slideTo(0, -this.info.width, duration, () => {
         this.is_shifting = false;
         done?.();
       });
@@ -306,12 +313,9 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     }
     if (this.is_shifting || this.state.viewStack.length <= 1) return false;
     this.is_shifting = true;
-    const { translateX } = this.state;
-    translateX.setValue(-this.info.width);
-    Animated.timing(translateX, { toValue: 0, duration, useNativeDriver: this.slideDriver() }).start(() => {
+    this.slideTo(-this.info.width, 0, duration, () => {
       const stack = this.state.viewStack.slice(0, -1);
-      translateX.setValue(stack.length > 1 ? -this.info.width : 0);
-      this.setState({ viewStack: stack }, () => {
+      this.setState({ viewStack: stack, translateX: stack.length > 1 ? -this.info.width : 0 }, () => {
         this.is_shifting = false;
         if (typeof target === 'function') (target as () => void)();
       });
@@ -327,8 +331,10 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     } else if (closeOverlays) {
       removePortalID();
     }
-    this.state.translateX.setValue(0);
-    this.setState({ viewStack: [first] }, done);
+    this.slide?.stop();
+    this.slide = null;
+    this.is_shifting = false;
+    this.setState({ viewStack: [first], translateX: 0 }, done);
   }
 
   popToRoot(done?: () => void): void {
@@ -396,14 +402,14 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
             else if (i > 0) layer = [fullPage, { left: this.info.width, transform: [{ translateX }] }];
             else layer = fullPage;
             return (
-              <Animated.View key={item.cid} style={layer}>
+              <View key={item.cid} style={layer}>
                 {item.component}
                 {item.portals.map((p) => (
                   <View key={p.cid} style={fullPage}>
                     {p.component}
                   </View>
                 ))}
-              </Animated.View>
+              </View>
             );
           })}
         </View>

@@ -1,7 +1,7 @@
 // The blocks of the home page's sections, chosen by layout code, with their item views and the
 // strip of excellent works that play in place.
 import React from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { getShortStr } from '../app/helpers';
 import { BaseView } from '../app/ui/BaseView';
 import { hotStrip, sectionMoreLink, sectionShowtype, type home_section, type home_section_item, type work_item } from '../service/records';
@@ -207,16 +207,15 @@ export function SectionBlock({ section, hot, h }: { section: home_section; hot: 
     case 'wide': {
       const wide = showtype === 9;
       body = (
-        <FlatList
-          horizontal
-          style={styles.strip}
-          data={list}
-          keyExtractor={key}
-          showsHorizontalScrollIndicator={false}
-          renderItem={({ item }) =>
-            wide ? <WideItem dataitem={item} onPress={(it) => h.onItemClick(it)} /> : <ScrollItem dataitem={item} showType={showtype} onPress={h.onItemClick} />
-          }
-        />
+        <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
+          {list.map((item) =>
+            wide ? (
+              <WideItem key={key(item)} dataitem={item} onPress={(it) => h.onItemClick(it)} />
+            ) : (
+              <ScrollItem key={key(item)} dataitem={item} showType={showtype} onPress={h.onItemClick} />
+            ),
+          )}
+        </ScrollView>
       );
       break;
     }
@@ -266,14 +265,11 @@ export function SectionBlock({ section, hot, h }: { section: home_section; hot: 
       return (
         <View style={styles.block} testID={'section-' + section.id}>
           <Header section={section} title="优秀学生作品" />
-          <FlatList
-            horizontal
-            style={styles.strip}
-            data={works}
-            keyExtractor={(w) => String(w.uid)}
-            showsHorizontalScrollIndicator={false}
-            renderItem={({ item }) => <HotWorkItem dataitem={item} onPress={h.onHotPlay} onStopPlay={h.onStopPlay} onOpenWork={h.onOpenWork} />}
-          />
+          <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
+            {works.map((item) => (
+              <HotWorkItem key={String(item.uid)} dataitem={item} onPress={h.onHotPlay} onStopPlay={h.onStopPlay} onOpenWork={h.onOpenWork} />
+            ))}
+          </ScrollView>
         </View>
       );
     }

@@ -15,7 +15,7 @@ import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { lazyView } from '../app/ui/lazyView';
 import { SafeAreaView } from '../app/ui/SafeView';
-import { VisibleView } from '../app/ui/SlideInView';
+import { VisibleView } from '../app/ui/VisibleView';
 import { WebPanel, type WebBridgeMessage } from '../app/ui/WebPanel';
 import {
   albumList,

@@ -11,7 +11,7 @@ import { checkHardwareBack, removePortalID, removeWaitLayer, showWaitLayer, type
 import { getItem_callback, setItem } from '../app/storage';
 import { getRand } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
-import { VisibleView } from '../app/ui/SlideInView';
+import { VisibleView } from '../app/ui/VisibleView';
 import { getUid, type album_record, type simple_item } from '../service/user';
 import { AlbumDetailView } from './AlbumDetailView';
 import { ArticleMenuView, type MenuItem } from './ArticleMenuView';

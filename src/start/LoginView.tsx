@@ -1,7 +1,7 @@
 // The login screen, route "/login": signs in again while the app runs (guest, WeChat, QR page, or
 // another account of the same WeChat user), loads the home data and goes to "/home".
 import React from 'react';
-import { Animated, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { off, on } from '../app/bus';
 import { head_files } from '../app/config';
 import { getShortStr, isEmptyPhoto } from '../app/helpers';
@@ -18,6 +18,7 @@ import { LoginPanelHost, initialPanelState, type LoginPanelState } from './Login
 import { isUsableHome } from './StartView';
 import { IsAnonymous, get_userlist, getUid, login } from '../service/session';
 import type { userinfo } from '../service/userTypes';
+import { tween, type Tween } from '../app/tween';
 import splashPicture from '../static/loading/splash.jpg';
 import tipPicture from '../static/loading/tip.png';
 
@@ -86,17 +87,21 @@ export function UserItemView({ dataitem, onPress }: { dataitem: userinfo; onPres
 }
 
 // The rows carry session ids: the list keeps them out of its state, so no state line ever logs them.
-export class UserListView extends React.Component<{ onClosed?: () => void }, { visible: boolean }> {
+export class UserListView extends React.Component<{ onClosed?: () => void }, { visible: boolean; shift: number }> {
   userlist: userinfo[] = switchableUsers();
-  private slide = new Animated.Value(1);
+  private slide: Tween | null = null;
 
   constructor(props: { onClosed?: () => void }) {
     super(props);
-    this.state = { visible: true };
+    this.state = { visible: true, shift: 900 };
   }
 
   override componentDidMount(): void {
-    Animated.timing(this.slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    this.slide = tween(900, 0, 200, (shift) => this.setState({ shift }));
+  }
+
+  override componentWillUnmount(): void {
+    this.slide?.stop();
   }
 
   close = (): void => {
@@ -112,17 +117,17 @@ export class UserListView extends React.Component<{ onClosed?: () => void }, { v
 
   override render(): React.ReactNode {
     if (!this.state.visible) return null;
-    const shift = this.slide.interpolate({ inputRange: [0, 1], outputRange: [0, 900] });
+    const { shift } = this.state;
     return (
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} testID="user-list">
         <TouchableOpacity style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' }} activeOpacity={1} onPress={this.close} testID="user-list-mask" />
-        <Animated.View style={{ flex: 1, transform: [{ translateY: shift }] }} pointerEvents="box-none">
+        <View style={{ flex: 1, transform: [{ translateY: shift }] }} pointerEvents="box-none">
           <TouchableOpacity style={{ height: '30%' }} activeOpacity={1} onPress={this.close} testID="user-list-top" />
           <View style={{ height: '70%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' }}>
             <Text style={{ fontSize: 30, color: '#333333', textAlign: 'center', paddingVertical: 24 }}>点击要切换的账号即可登录</Text>
             <ScrollView style={{ flex: 1 }}>{this.userlist.map(this._renderUserItem)}</ScrollView>
           </View>
-        </Animated.View>
+        </View>
       </View>
     );
   }

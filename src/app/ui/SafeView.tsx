@@ -1,7 +1,7 @@
 // The safe-area view: keeps its content out of the status bar, the notch and the home indicator,
 // with the insets the root object computed, refreshed at every "app.resize".
 import React from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { off, on } from '../bus';
 import { appStyle, type SafeViewState } from '../globals';
 
@@ -56,9 +56,9 @@ export class SafeAreaView extends React.Component<SafeAreaViewProps, SafeViewSta
         }
       : null;
     return (
-      <Animated.View {...rest} pointerEvents={pointerEvents} style={insets ? [style, insets] : style}>
+      <View {...rest} pointerEvents={pointerEvents} style={insets ? [style, insets] : style}>
         {children}
-      </Animated.View>
+      </View>
     );
   }
 }

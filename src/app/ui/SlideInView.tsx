@@ -1,5 +1,5 @@
-// Containers of overlay screens: the page that slides in from the left, the wrapper that hides its
-// content without removing it, and the container that pops its content in with a spring.
+// Containers of overlay screens: the page that slides in from the left and the container that pops
+// its content in with a spring; the wrapper that hides its content is passed on from VisibleView.
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { eventBus } from '../bus';
@@ -58,23 +58,7 @@ export class SlideInView extends React.Component<SlideInViewProps> {
   }
 }
 
-export interface VisibleViewProps extends ViewProps {
-  visible?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** Hides its content without removing it, so the content keeps its state and list positions. */
-export function VisibleView({ visible = true, style, children, ...rest }: VisibleViewProps) {
-  const { width, height, ...others } = (StyleSheet.flatten(style) ?? {}) as Record<string, any>;
-  const place: ViewStyle = visible
-    ? { position: 'absolute', top: 0, left: 0, width: width ?? '100%', height: height ?? '100%' }
-    : { position: 'absolute', left: 10240000, zIndex: -2, width: 0, height: 0 };
-  return (
-    <View {...rest} style={[place, others]}>
-      {children}
-    </View>
-  );
-}
+export { VisibleView, type VisibleViewProps } from './VisibleView';
 
 export interface PopInViewProps extends ViewProps {
   /** The final scale. */
