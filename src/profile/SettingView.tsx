@@ -9,6 +9,7 @@ import { singleClick } from '../app/guards';
 import { log } from '../app/http';
 import { checkHardwareBack, removePortalID, showToast, showView, type ViewId } from '../app/overlay';
 import { history } from '../app/router';
+import { getGradeName } from '../app/text';
 import { showPrompt } from '../app/ui/prompt';
 import { ShareModal } from '../app/ui/ShareModal';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -22,21 +23,9 @@ import { GradePickerView } from './GradePickerView';
 import headBg from '../static/ui/head_bg.png';
 import rightArrow from '../static/ui/rightblack.png';
 
-const GRADE_NAMES: Record<string, string> = {
-  '1': '一年级',
-  '2': '二年级',
-  '3': '三年级',
-  '4': '四年级',
-  '5': '五年级',
-  '6': '六年级',
-  '7': '初中',
-  '8': '高中',
-  '9': '学龄前',
-};
-
 /** The grade's name on this screen; "未知" for no grade or any other value. */
 export function settingGradeName(grade: unknown): string {
-  return GRADE_NAMES[String(grade)] ?? '未知';
+  return getGradeName(grade) || '未知';
 }
 
 /** The label of a read mode: "打星" or "打分". */
