@@ -1,10 +1,8 @@
 // Draws the page result sheet's pictures (rules cards, close and play marks, empty star, music note,
 // fold mark) from SVG with chromium.
 // node scripts/draw-pageret-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static', 'veltra_play');
 const force = process.argv.includes('--force');
@@ -41,29 +39,7 @@ const pictures = {
   'result/btn_bf.png': [80, 80, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 3}" fill="rgba(0,0,0,0.45)" stroke="#ffffff" stroke-width="4"/><path d="M32 24 L58 40 L32 56 Z" fill="#ffffff"/>`],
 };
 
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
-
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-
-async function draw(file, w, h, body) {
-  const out = path.join(dir, file);
-  if (!force && fs.existsSync(out)) return;
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, body)}</body></html>`);
-  await page.screenshot({ path: out, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: true });
-  console.log('wrote', path.relative(process.cwd(), out));
-}
-
-try {
-  for (const [file, [w, h, body]] of Object.entries(pictures)) await draw(file, w, h, body(w, h));
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  Object.entries(pictures).map(([file, [w, h, body]]) => ({ file: path.join(dir, file), width: w, height: h, body: body(w, h) })),
+  force,
+);

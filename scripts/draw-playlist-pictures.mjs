@@ -1,9 +1,7 @@
 // Draws the round play button's pictures from SVG with chromium.
 // node scripts/draw-playlist-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static', 'playlist');
 const force = process.argv.includes('--force');
@@ -17,21 +15,7 @@ const pictures = {
   'btn_zt.png': [49, 70, `<path d="M6 5 L45 35 L6 65 Z" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>`],
 };
 
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-try {
-  for (const [file, [w, h, body]] of Object.entries(pictures)) {
-    const out = path.join(dir, file);
-    if (!force && fs.existsSync(out)) continue;
-    await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg></body></html>`);
-    await page.screenshot({ path: out, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: true });
-    console.log('wrote', path.relative(process.cwd(), out));
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  Object.entries(pictures).map(([file, [w, h, body]]) => ({ file: path.join(dir, file), width: w, height: h, body })),
+  force,
+);

@@ -1,9 +1,7 @@
 // Draws the practice panel's pictures (button row, mode switch, plate, page button) from SVG with chromium.
 // node scripts/draw-practice-pictures.mjs [--force]   (existing files are kept without --force)
-import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures } from './pictureKit.mjs';
 
 const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'src', 'static', 'veltra_play');
 const force = process.argv.includes('--force');
@@ -34,29 +32,7 @@ const pictures = {
   'langdu/btn_fdd.png': [54, 76, (w, h) => `<rect x="8" y="6" width="${w - 16}" height="${h * 0.62}" rx="4" fill="none" stroke="${W}" stroke-width="3.5"/><path d="M16 ${h * 0.22} H${w - 16} M16 ${h * 0.36} H${w - 16} M16 ${h * 0.5} H${w - 22}" stroke="${W}" stroke-width="3" stroke-linecap="round"/>`],
 };
 
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
-
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-
-async function draw(file, w, h, body) {
-  const out = path.join(dir, file);
-  if (!force && fs.existsSync(out)) return;
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, body)}</body></html>`);
-  await page.screenshot({ path: out, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: true });
-  console.log('wrote', path.relative(process.cwd(), out));
-}
-
-try {
-  for (const [file, [w, h, body]] of Object.entries(pictures)) await draw(file, w, h, body(w, h));
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  Object.entries(pictures).map(([file, [w, h, body]]) => ({ file: path.join(dir, file), width: w, height: h, body: body(w, h) })),
+  force,
+);
