@@ -140,6 +140,38 @@ export function playAlbum(albumid: unknown): void {
   });
 }
 
+/** Sections drawn with the first screen; the rest follow once it has been painted. */
+export const FIRST_SCREEN_SECTIONS = 3;
+
+/** Draws its content only after the next paint, so the first screen shows sooner. */
+export class AfterFirstPaint extends React.Component<{ children: () => React.ReactNode }, { shown: boolean }> {
+  override state = { shown: false };
+  private frame: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override componentDidMount(): void {
+    const show = () => {
+      this.frame = null;
+      // A task after the frame, so the painted frame is not held back.
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.setState({ shown: true });
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(show);
+    else show();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+
+  override render(): React.ReactNode {
+    return this.state.shown ? this.props.children() : null;
+  }
+}
+
 export class HomePageView extends BaseView<Props, State> {
   lastPressTime = 0;
   lastRefid: HotWorkItem | null = null;
@@ -303,9 +335,18 @@ export class HomePageView extends BaseView<Props, State> {
             {this.renderShortcut('收藏', pics.btnFav, this.onFavClick)}
             {this.renderShortcut('反馈', pics.btnFeedback, this.onMsgClick, this.state.msgnum > 0)}
           </View>
-          {sections.map((s, i) => (
+          {sections.slice(0, FIRST_SCREEN_SECTIONS).map((s, i) => (
             <SectionBlock key={String(s.id ?? 'i' + i)} section={s} hot={h.hot_rank} h={this.handlers} />
           ))}
+          {sections.length > FIRST_SCREEN_SECTIONS ? (
+            <AfterFirstPaint>
+              {() =>
+                sections.slice(FIRST_SCREEN_SECTIONS).map((s, i) => (
+                  <SectionBlock key={String(s.id ?? 'i' + (i + FIRST_SCREEN_SECTIONS))} section={s} hot={h.hot_rank} h={this.handlers} />
+                ))
+              }
+            </AfterFirstPaint>
+          ) : null}
           <View style={styles.tail} />
           <View style={styles.banner}>
             <Pager width={BANNER_WIDTH} height={280} autoplay={4} loop dots testID="home-banner">

@@ -432,6 +432,17 @@ describe('home sections', () => {
     ]);
     expect(add.mock.calls[0][3]).toEqual({ new_play_idx: 0 });
   });
+
+  test('the first screen\'s sections draw at once; the sections below it follow after the first paint, in order and working', async () => {
+    const home = sampleHome();
+    home.recommend.grade1 = [home.recommend.grade1[0], ...[5, 6, 7, 8, 9].map((id) => sec(id, 2, { link: 2 })) as never[]];
+    page(home);
+    const drawn = () => screen.queryAllByTestId(/^section-\d+$/).map((e) => e.getAttribute('data-testid'));
+    expect(drawn()).toEqual(['section-5', 'section-6', 'section-7']);
+    await vi.waitFor(() => expect(drawn()).toEqual(['section-5', 'section-6', 'section-7', 'section-8', 'section-9']));
+    expect(within(screen.getByTestId('section-9')).getAllByTestId(/^section-item-/)).toHaveLength(2);
+    expect(screen.getByTestId('section-more-9').textContent).toBe('更多 >');
+  });
 });
 
 describe('hot works', () => {
