@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { filesOfRecording, openMp3Stream } from './recorder.impl.web';
+import { filesOfRecording, openMp3Stream } from './recorderEngine.web';
 
 // One second of a 440 Hz tone at 22050 Hz.
 const pcm = Int16Array.from({ length: 22050 }, (_, i) => Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / 22050)));
