@@ -7,7 +7,7 @@ import { initBackKey } from './app/backKey';
 import { initAudioBridge } from './app/audioBridge';
 import { initPlatformFacade, setReportUid } from './app/platformFacade';
 import { setRoutes } from './app/router';
-import { setShareUidSource } from './app/ui/ShareModal';
+import { setShareUidSource } from './app/ui/shareUid';
 import { initProtocol } from './protocol/init';
 import { initLongConnection } from './protocol/longConnection';
 import { getLoginSid, getUid } from './service/session';

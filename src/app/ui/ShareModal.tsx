@@ -7,6 +7,7 @@ import { log } from '../http';
 import { addBackListener } from '../backKey';
 import sharePy from '../../static/homelayer/share_py.png';
 import sharePyq from '../../static/homelayer/share_pyq.png';
+import { shareUid } from './shareUid';
 
 export type ShareTarget = 'friend' | 'friendq';
 
@@ -26,12 +27,7 @@ interface ShareModalState {
   visible: boolean;
 }
 
-let uidSource: () => unknown = () => '';
-
-/** Tells the sheet where to read the user id for its log line (the user service sets it). */
-export function setShareUidSource(fn: () => unknown): void {
-  uidSource = fn;
-}
+export { setShareUidSource } from './shareUid';
 
 export class ShareModal extends React.Component<ShareModalProps, ShareModalState> {
   override state: ShareModalState = { visible: false };
@@ -104,7 +100,7 @@ export class ShareModal extends React.Component<ShareModalProps, ShareModalState
 
   private readonly onShareAnswer = (): void => {
     this.props.shareCallBack?.();
-    const uid = uidSource();
+    const uid = shareUid();
     log(
       'sharemodal',
       'action=share_callback|uid=' + (uid ?? '') + '|sharetype=' + this.lastTarget + '|src=' + (this.props.src ?? ''),
