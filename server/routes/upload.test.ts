@@ -1,25 +1,15 @@
 // The upload host: scoring uploads, their refusals (none of which stores anything) and recognition reports.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../app';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { useTestServer, type Reply } from '../testServer';
 import { lcsLength, mp3Seconds, scoreText } from './upload/score';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
+const t = useTestServer('upload');
+const { post, guest } = t;
 let me: { uid: number; sid: string };
 let other: { uid: number; sid: string };
 
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-
-async function guest(): Promise<{ uid: number; sid: string }> {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid, sid: r.sid };
-}
 
 /** MPEG-2 layer III frames at 22050 Hz, 32 kbit/s: 104 bytes and 576 samples each. */
 function mp3Frames(n: number): Uint8Array {
@@ -47,27 +37,20 @@ async function getscore({ file = mp3Frames(100), fields = {} }: Form = {}): Prom
   if (file) form.append('file', new Blob([file as BlobPart], { type: 'application/octet-stream' }), 'file.mp3');
   const all = { id: '1001#0_0#2', uid: String(me.uid), src_word: '床前明月光，', dst_word: '床前明月光', sid: me.sid, ...fields };
   for (const [k, v] of Object.entries(all)) form.append(k, v);
-  const res = await fetch(`${base}/home/upload/getscore`, { method: 'POST', body: form });
+  const res = await fetch(`${t.base}/home/upload/getscore`, { method: 'POST', body: form });
   return { status: res.status, body: await res.json() };
 }
 
 function stored(): { rows: number; files: string[] } {
-  const rows = (server.db.prepare('SELECT COUNT(*) AS n FROM score_uploads').get() as { n: number }).n;
-  const dir = path.join(dataDir, 'uploads', 'scores');
+  const rows = (t.server.db.prepare('SELECT COUNT(*) AS n FROM score_uploads').get() as { n: number }).n;
+  const dir = path.join(t.dataDir, 'uploads', 'scores');
   const files = fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.mp3')) : [];
   return { rows, files };
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   me = await guest();
   other = await guest();
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('score of a recognised text', () => {
@@ -116,8 +99,8 @@ describe('score of a recognised text', () => {
 
 describe('getscore', () => {
   beforeEach(() => {
-    server.db.exec('DELETE FROM score_uploads');
-    fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+    t.server.db.exec('DELETE FROM score_uploads');
+    fs.rmSync(path.join(t.dataDir, 'uploads'), { recursive: true, force: true });
   });
 
   test.each([
@@ -129,9 +112,9 @@ describe('getscore', () => {
     expect(status).toBe(200);
     expect(body).toEqual({ score, result: dst, file: expect.stringMatching(new RegExp(`^${me.uid}/[0-9a-f]{32}\\.mp3$`)), time: 2.61 });
     expect('errno' in body).toBe(false);
-    const kept = fs.readFileSync(path.join(dataDir, 'uploads', 'scores', body.file));
+    const kept = fs.readFileSync(path.join(t.dataDir, 'uploads', 'scores', body.file));
     expect(kept.length).toBe(10400);
-    const row = server.db.prepare('SELECT * FROM score_uploads WHERE file = ?').get(body.file) as Reply;
+    const row = t.server.db.prepare('SELECT * FROM score_uploads WHERE file = ?').get(body.file) as Reply;
     expect(row).toMatchObject({ uid: me.uid, artid: 1001, id: '1001#0_0#2', score, src_word: '床前明月光，', dst_word: dst, time: 2.61 });
   });
 
@@ -182,7 +165,7 @@ describe('getscore', () => {
     form.append('file', new Blob([mp3Frames(5) as BlobPart]), 'file.mp3');
     form.append('file', new Blob([mp3Frames(5) as BlobPart]), 'file2.mp3');
     for (const [k, v] of Object.entries({ id: '1001#0_0#2', uid: String(me.uid), src_word: '床', dst_word: '床', sid: me.sid })) form.append(k, v);
-    const res = await fetch(`${base}/home/upload/getscore`, { method: 'POST', body: form });
+    const res = await fetch(`${t.base}/home/upload/getscore`, { method: 'POST', body: form });
     expect(res.status).toBe(413);
     expect(stored()).toEqual({ rows: 0, files: [] });
   });
@@ -192,16 +175,16 @@ describe('correctword', () => {
   let admin: { uid: number; sid: string };
   beforeAll(async () => {
     admin = await guest();
-    server.db.prepare('UPDATE users SET any_extra = ? WHERE uid = ?').run(JSON.stringify({ is_admin: true }), admin.uid);
+    t.server.db.prepare('UPDATE users SET any_extra = ? WHERE uid = ?').run(JSON.stringify({ is_admin: true }), admin.uid);
   });
   const report = async (body: Reply): Promise<Reply> =>
-    (await fetch(`${base}/home/upload/correctword`, { method: 'POST', body: JSON.stringify(body) })).json();
-  const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM asr_reports').get() as { n: number }).n;
+    (await fetch(`${t.base}/home/upload/correctword`, { method: 'POST', body: JSON.stringify(body) })).json();
+  const count = () => (t.server.db.prepare('SELECT COUNT(*) AS n FROM asr_reports').get() as { n: number }).n;
 
   test('an administrator files a report and gets its id', async () => {
     const r = await report({ ...admin, id: '1001#0_0#2', src_word: '床前明月光，', dst_word: '窗前明月光' });
     expect(r).toEqual({ errno: 0, errmsg: '', id: expect.any(Number) });
-    const row = server.db.prepare('SELECT * FROM asr_reports WHERE id = ?').get(r.id) as Reply;
+    const row = t.server.db.prepare('SELECT * FROM asr_reports WHERE id = ?').get(r.id) as Reply;
     expect(row).toMatchObject({ uid: admin.uid, rec_id: '1001#0_0#2', src_word: '床前明月光，', dst_word: '窗前明月光' });
   });
 

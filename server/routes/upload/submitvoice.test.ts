@@ -1,27 +1,17 @@
 // Publishing a practice run: refusals store nothing; an accepted run joins its recordings into one
 // playable MP3, scores them by weight and appears as a work.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer, type LocalServer } from '../../app';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { useTestServer, type Reply } from '../../testServer';
 import { mp3Seconds } from './score';
 import { remarkOf } from './submitvoice';
 
-let server: LocalServer;
-let base: string;
-let dataDir: string;
+const t = useTestServer('submit');
+const { post, guest } = t;
 let me: { uid: number; sid: string };
 let other: { uid: number; sid: string };
 
-type Reply = Record<string, any>;
-const post = async (p: string, body: unknown): Promise<Reply> =>
-  (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
-
-async function guest(): Promise<{ uid: number; sid: string }> {
-  const r = await post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });
-  return { uid: r.userinfo.uid, sid: r.sid };
-}
 
 /** MPEG-2 layer III frames at 22050 Hz, 32 kbit/s: 104 bytes and 576 samples each; `mark` fills the body. */
 function mp3Frames(n: number, mark = 0): Uint8Array {
@@ -44,17 +34,17 @@ async function score(who: { uid: number; sid: string }, file: Uint8Array, dst: s
   const form = new FormData();
   form.append('file', new Blob([file as BlobPart], { type: 'application/octet-stream' }), 'file.mp3');
   for (const [k, v] of Object.entries({ id, uid: String(who.uid), src_word: '床前明月光', dst_word: dst, sid: who.sid })) form.append(k, v);
-  const r = await (await fetch(`${base}/home/upload/getscore`, { method: 'POST', body: form })).json();
+  const r = await (await fetch(`${t.base}/home/upload/getscore`, { method: 'POST', body: form })).json();
   expect(typeof r.file).toBe('string');
   return r.file;
 }
 
 const submit = async (body: Record<string, unknown>): Promise<Reply> =>
-  (await fetch(`${base}/home/upload/submitvoice`, { method: 'POST', body: JSON.stringify(body) })).json();
+  (await fetch(`${t.base}/home/upload/submitvoice`, { method: 'POST', body: JSON.stringify(body) })).json();
 
 function stored(): { works: number; files: number } {
-  const works = (server.db.prepare('SELECT COUNT(*) AS n FROM works').get() as { n: number }).n;
-  const dir = path.join(dataDir, 'uploads', 'works');
+  const works = (t.server.db.prepare('SELECT COUNT(*) AS n FROM works').get() as { n: number }).n;
+  const dir = path.join(t.dataDir, 'uploads', 'works');
   const files = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
   return { works, files };
 }
@@ -63,9 +53,6 @@ let mine: string[] = [];
 let theirs = '';
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'submit-'));
-  server = await buildServer({ dataDir });
-  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   me = await guest();
   other = await guest();
   // scores 100, 80 and 60; the second carries an ID3 tag
@@ -75,10 +62,6 @@ beforeAll(async () => {
     await score(me, mp3Frames(10, 3), '床前==光', '1001#0_2#2'),
   ];
   theirs = await score(other, mp3Frames(10), '床前明月光');
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('submitvoice refusals', () => {
@@ -140,7 +123,7 @@ describe('an accepted run', () => {
     expect([bytes[4], bytes[40 * 104 + 4], bytes[60 * 104 + 4]]).toEqual([1, 2, 3]);
     expect(mp3Seconds(bytes)).toBeCloseTo(r.duration, 2);
 
-    const work = server.db.prepare('SELECT * FROM works WHERE id = ?').get(r.workid) as Record<string, unknown>;
+    const work = t.server.db.prepare('SELECT * FROM works WHERE id = ?').get(r.workid) as Record<string, unknown>;
     expect(work).toMatchObject({ uid: me.uid, artid: 1001, operate_mode: 2, score: 86, music_url: 'http://example.com/m.mp3', music_volume: 0.4, record_volume: 0.8 });
   });
 
@@ -154,6 +137,6 @@ describe('an accepted run', () => {
   });
 
   test.each(['0123456789abcdef0123456789abcdef.mp3', '..%2F..%2Fapp.db', 'x.mp3'])('a missing work file %s is 404', async (name) => {
-    expect((await fetch(`${base}/home/upload/works/${name}`)).status).toBe(404);
+    expect((await fetch(`${t.base}/home/upload/works/${name}`)).status).toBe(404);
   });
 });
