@@ -178,7 +178,8 @@ describe('works in the lists', () => {
       await byTest(page, 'work-next').click();
       await expect.poll(() => byTest(page, 'work-title').innerText()).not.toBe(title);
 
-      await byTest(page, 'work-disc').click();
+      // The disc keeps turning, so it never holds still for the click's stability wait.
+      await byTest(page, 'work-disc').click({ force: true });
       await byTest(page, 'user-works').waitFor({ timeout: 20_000 });
       await byTest(page, 'user-works-bar-back').click();
       await expect.poll(() => byTest(page, 'user-works').count()).toBe(0);
