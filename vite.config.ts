@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 
-// `react-native` resolves to react-native-web; `.web.*` files win over plain ones.
+// `react-native` resolves to react-native-web (through our binding, which compiles styles on first use);
+// `.web.*` files win over plain ones.
 export const webResolve = {
-  alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+  alias: [{ find: /^react-native$/, replacement: path.resolve(import.meta.dirname, 'src/app/platform/reactNative.web.ts') }],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
 };
 
@@ -18,9 +19,47 @@ function inputs(mode: string): Record<string, string> {
   return out;
 }
 
+// The first page's scripts (the entry and what it imports statically) run almost whole before the home
+// screen shows: the hint has V8 compile each of their functions at once, off the main thread while the
+// file streams in, not one by one on first call on the main thread.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+function eagerFirstPage(): Plugin {
+  return {
+    name: 'eager-first-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const first = new Set<string>();
+        const visit = (name: string) => {
+          if (first.has(name) || !chunks.has(name)) return;
+          first.add(name);
+          chunks.get(name)!.imports.forEach(visit);
+        };
+        for (const c of chunks.values()) if (c.isEntry && c.name === 'main') visit(c.fileName);
+        for (const name of first) {
+          const chunk = chunks.get(name)!;
+          chunk.code = EAGER_HINT + chunk.code;
+          // One line more at the top: the map's lines move down with it.
+          const map = bundle[name + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: false,
+  plugins: [eagerFirstPage()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -148,10 +148,15 @@ async function launch(context: BrowserContext, base: string, cpuRate: number): P
       setTimeout(look, 5);
     })();`);
 
-    const scripts: Promise<{ url: string; gzip: number }>[] = [];
+    // Sized from the build's own files: reading a body back from the page would be work on its
+    // main thread that the app never does.
+    const scripts: { url: string; gzip: number }[] = [];
     page.on('response', (res) => {
       if (home || res.request().resourceType() !== 'script') return;
-      scripts.push(res.body().then((b) => ({ url: new URL(res.url()).pathname, gzip: zlib.gzipSync(b, { level: 9 }).length })));
+      const url = new URL(res.url()).pathname;
+      const file = path.join(outDir, url);
+      if (!file.startsWith(outDir + path.sep) || !fs.existsSync(file)) return void console.warn('a script outside the build: ' + url);
+      scripts.push({ url, gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length });
     });
 
     const chunks: TraceEvent[] = [];
@@ -172,7 +177,7 @@ async function launch(context: BrowserContext, base: string, cpuRate: number): P
       return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
     });
     const { depth, chain } = sequentialDepth(server);
-    const got = await Promise.all(scripts);
+    const got = scripts;
     if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
     return { scriptGzip: got.reduce((n, s) => n + s.gzip, 0), scripts: got, depth, chain, taskMs: taskTimeBeforeHome(chunks) };
   } finally {
@@ -193,6 +198,8 @@ const { app } = await buildServer({ dataDir, distDir: outDir });
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 try {
+  // One launch first, not counted: the first page of a new browser also pays for warming the machine's caches.
+  await oneRun(browser, base, 1);
   for (const rate of [1, 4]) {
     const pairs: { fresh: Run; again: Run }[] = [];
     for (let i = 0; i < RUNS; i++) pairs.push(await oneRun(browser, base, rate));

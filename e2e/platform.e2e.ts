@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { baseURL, closeBrowser, openApp } from './harness';
@@ -38,6 +39,40 @@ describe('device identity and storage in chromium', () => {
       await page.reload();
       await ready(page);
       expect(await page.evaluate(async () => ((await (window as any).sdx.initDevice()), (window as any).sdx.getDeviceID()))).toBe('kept-id');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the fingerprint and its digest reckoned in a worker are the ones the page reckons itself', async () => {
+    const { page, context, consoleLines } = await openApp({ path: PAGE });
+    try {
+      await ready(page);
+      const got = await page.evaluate(async () => {
+        const sdx = (window as any).sdx;
+        const workers: unknown[] = [];
+        const W = window.Worker;
+        (window as any).Worker = class extends W {
+          constructor(url: string | URL, opts?: WorkerOptions) {
+            super(url, opts);
+            workers.push(url);
+          }
+        };
+        const inWorker: string = await sdx.getFingerprint();
+        const digestInWorker: string = await sdx.getFingerprintDigest('Finger');
+        (window as any).Worker = undefined;
+        const onPage: string = await sdx.getFingerprint();
+        const digestOnPage: string = await sdx.getFingerprintDigest('Finger');
+        (window as any).Worker = W;
+        return { inWorker, onPage, digestInWorker, digestOnPage, workers: workers.length };
+      });
+      expect(got.workers).toBe(2);
+      expect(got.digestInWorker).toBe(createHash('md5').update('Finger' + got.onPage, 'utf8').digest('hex'));
+      expect(got.digestOnPage).toBe(got.digestInWorker);
+      expect(got.inWorker).toContain('~data:image/png;base64,');
+      expect(got.inWorker.split('~')).toHaveLength(9);
+      expect(got.inWorker).toBe(got.onPage);
+      expect(consoleLines.filter((l) => l.includes('fingerprint on the page'))).toHaveLength(0);
     } finally {
       await context.close();
     }

@@ -5,10 +5,13 @@ import { getDeviceID, init as initDevice } from '../../src/app/device';
 import { log, request, type RequestOptions } from '../../src/app/http';
 import { initPlatformFacade, setReportUid, type FacadeInitOptions } from '../../src/app/platformFacade';
 import { getItem, getItem_callback, removeItem, setItem } from '../../src/app/storage';
+import { deviceFacts } from '../../src/app/platform/device';
 
 const sdx = {
   initDevice,
   getDeviceID,
+  getFingerprint: () => deviceFacts.getFingerprint(),
+  getFingerprintDigest: (prefix: string) => deviceFacts.getFingerprintDigest!(prefix),
   initChannel,
   setItem,
   getItem,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DeviceFacts } from './platform/device';
 
@@ -7,6 +8,7 @@ const facts = vi.hoisted(() => ({
   ua: 'Mozilla|5.0 (Linux; Android 12)',
   uniqueId: 'abc123',
   fingerprint: 'fp',
+  digest: null as string | null,
   appVersion: '',
   brand: '',
   model: '',
@@ -21,6 +23,10 @@ vi.mock('./platform/device', () => ({
     getUserAgent: async () => facts.ua,
     getUniqueId: async () => facts.uniqueId,
     getFingerprint: async () => facts.fingerprint,
+    get getFingerprintDigest() {
+      const d = facts.digest;
+      return d === null ? undefined : async (prefix: string) => prefix + ':' + d;
+    },
     getAppVersion: () => facts.appVersion,
     getAppName: () => 'unknown',
     isEmulator: () => false,
@@ -48,7 +54,7 @@ beforeEach(async () => {
   vi.resetModules();
   store.map.clear();
   store.failWrites = false;
-  Object.assign(facts, { platform: 'android', ua: 'Mozilla|5.0 (Linux; Android 12)', uniqueId: 'abc123', appVersion: '', brand: '', model: '' });
+  Object.assign(facts, { digest: null, platform: 'android', ua: 'Mozilla|5.0 (Linux; Android 12)', uniqueId: 'abc123', appVersion: '', brand: '', model: '' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   device = await import('./device');
   config = await import('./config');
@@ -100,10 +106,16 @@ describe('device id', () => {
     facts.platform = 'web';
     await device.init();
     const a = device.getDeviceID();
-    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(a).toBe(createHash('md5').update('Finger' + 'fp', 'utf8').digest('hex'));
     store.map.clear();
     await device.init();
     expect(device.getDeviceID()).toBe(a);
+  });
+
+  test('a platform that reckons the digest itself is asked for it with the "Finger" prefix', async () => {
+    Object.assign(facts, { platform: 'web', digest: 'd41d' });
+    await device.init();
+    expect(device.getDeviceID()).toBe('Finger:d41d');
   });
 });
 

@@ -50,7 +50,10 @@ export function hasNotch(): boolean {
 }
 
 async function makeDeviceId(): Promise<string> {
-  if (deviceFacts.platform === 'web') return SparkMD5.hash('Finger' + (await deviceFacts.getFingerprint()));
+  if (deviceFacts.platform === 'web') {
+    if (deviceFacts.getFingerprintDigest) return deviceFacts.getFingerprintDigest('Finger');
+    return SparkMD5.hash('Finger' + (await deviceFacts.getFingerprint()));
+  }
   const id = await deviceFacts.getUniqueId().catch(() => '');
   if (deviceFacts.platform === 'android' && (!id || id === SHARED_ANDROID_ID || id === 'null')) {
     return SparkMD5.hash(String(Date.now()) + String(Math.random()));

@@ -1,25 +1,66 @@
+import SparkMD5 from 'spark-md5';
 import type { DeviceFacts } from './device';
+import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
+import type { FingerprintReply, FingerprintRequest } from './fingerprint.worker';
+
+/** A worker that has not answered by then is given up and the page reckons the fingerprint itself. */
+const WORKER_WAIT_MS = 5000;
 
 function canvasText(): string {
   try {
     if (typeof document === 'undefined') return '';
     const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 60;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return '';
-    ctx.textBaseline = 'top';
-    ctx.font = '16px sans-serif';
-    ctx.fillStyle = '#f60';
-    ctx.fillRect(100, 5, 80, 30);
-    ctx.fillStyle = '#069';
-    ctx.fillText('诵读星 Finger 0123', 4, 10);
-    ctx.fillStyle = 'rgba(102, 204, 0, 0.7)';
-    ctx.fillText('诵读星 Finger 0123', 6, 14);
-    return canvas.toDataURL();
+    canvas.width = CANVAS_SIZE.width;
+    canvas.height = CANVAS_SIZE.height;
+    return drawSample(canvas) ? canvas.toDataURL() : '';
   } catch {
     return '';
   }
+}
+
+function screenFacts(): ScreenFacts {
+  const scr: Partial<Screen> = typeof screen !== 'undefined' ? screen : {};
+  return { width: scr.width ?? '', height: scr.height ?? '', colorDepth: scr.colorDepth ?? '' };
+}
+
+function fingerprintOnPage(): string {
+  const nav: Partial<Navigator> = typeof navigator !== 'undefined' ? navigator : {};
+  return fingerprintText(nav, screenFacts(), canvasText());
+}
+
+/** The fingerprint reckoned in a worker (the time zone and the canvas reading are slow on the page). */
+function fingerprintInWorker(prefix: string): Promise<{ text: string; digest: string }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./fingerprint.worker.ts', import.meta.url), { type: 'module' });
+    const done = (fn: () => void) => {
+      clearTimeout(timer);
+      worker.terminate();
+      fn();
+    };
+    const timer = setTimeout(() => done(() => reject(new Error('no answer'))), WORKER_WAIT_MS);
+    worker.onerror = (e) => {
+      e.preventDefault();
+      done(() => reject(new Error(e.message || 'failed to start')));
+    };
+    worker.onmessage = (e: MessageEvent<FingerprintReply>) => {
+      const m = e.data;
+      done(() => ('text' in m ? resolve(m) : reject(new Error(m.failed))));
+    };
+    worker.postMessage({ screen: screenFacts(), prefix } satisfies FingerprintRequest);
+  });
+}
+
+/** The fingerprint and the digest of `prefix` and it: from a worker where the browser has one, else on the page. */
+async function fingerprint(prefix: string): Promise<{ text: string; digest: string }> {
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+    try {
+      return await fingerprintInWorker(prefix);
+    } catch (err) {
+      console.warn('device: fingerprint on the page: ' + (err instanceof Error ? err.message : String(err)));
+    }
+  }
+  const text = fingerprintOnPage();
+  return { text, digest: SparkMD5.hash(prefix + text) };
 }
 
 export const deviceFacts: DeviceFacts = {
@@ -31,25 +72,10 @@ export const deviceFacts: DeviceFacts = {
     return '';
   },
   async getFingerprint() {
-    const nav: Partial<Navigator> = typeof navigator !== 'undefined' ? navigator : {};
-    const scr: Partial<Screen> = typeof screen !== 'undefined' ? screen : {};
-    let tz = '';
-    try {
-      tz = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-    } catch {
-      tz = '';
-    }
-    return [
-      nav.userAgent ?? '',
-      nav.language ?? '',
-      (nav.languages ?? []).join(','),
-      nav.hardwareConcurrency ?? '',
-      scr.width ?? '',
-      scr.height ?? '',
-      scr.colorDepth ?? '',
-      tz,
-      canvasText(),
-    ].join('~');
+    return (await fingerprint('')).text;
+  },
+  async getFingerprintDigest(prefix: string) {
+    return (await fingerprint(prefix)).digest;
   },
   getAppVersion: () => '',
   getAppName: () => '',

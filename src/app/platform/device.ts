@@ -11,6 +11,8 @@ export interface DeviceFacts {
   getUniqueId(): Promise<string>;
   /** A stable fingerprint of the browser (web only; "" elsewhere). */
   getFingerprint(): Promise<string>;
+  /** The hexadecimal MD5 of `prefix` followed by the fingerprint, where the platform reckons it off the page's thread. */
+  getFingerprintDigest?(prefix: string): Promise<string>;
   /** The installed app's version; "" or "unknown" when the platform does not know it. */
   getAppVersion(): string;
   /** The installed app's name; "" or "unknown" when the platform does not know it. */
