@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 
 // `react-native` resolves to react-native-web (through our binding, which compiles styles on first use);
@@ -56,10 +57,33 @@ function eagerFirstPage(): Plugin {
   };
 }
 
+// Brotli and gzip copies of the text assets beside them, for servers that send a file's compressed copy.
+const COMPRESSIBLE = /\.(js|css|svg|json|txt|html)$/;
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (!COMPRESSIBLE.test(file.fileName)) continue;
+          const data = Buffer.from(file.type === 'chunk' ? file.code : file.source);
+          if (data.length < 1024) continue;
+          const br = zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+          this.emitFile({ type: 'asset', fileName: file.fileName + '.br', source: br });
+          this.emitFile({ type: 'asset', fileName: file.fileName + '.gz', source: zlib.gzipSync(data, { level: 9 }) });
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: false,
-  plugins: [eagerFirstPage()],
+  plugins: [eagerFirstPage(), precompress()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { expect, inject, test } from 'vitest';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -59,4 +60,24 @@ test('the first page scripts start with the eager-compile hint, and their maps s
   // Screens opened later are not compiled ahead.
   const later = fs.readdirSync(path.join(dist, 'assets')).find((f) => /^PlayViewBody-.*\.js$/.test(f));
   expect(fs.readFileSync(path.join(dist, 'assets', later!), 'utf8').startsWith('//#')).toBe(false);
+});
+
+test('the compressed copies hold exactly the files beside them, small files have none', () => {
+  const assets = path.join(inject('distDir'), 'assets');
+  const names = fs.readdirSync(assets);
+  const scripts = names.filter((f) => f.endsWith('.js'));
+  let big = 0;
+  for (const f of scripts) {
+    const file = fs.readFileSync(path.join(assets, f));
+    if (file.length < 1024) {
+      expect(names).not.toContain(f + '.br');
+      continue;
+    }
+    big++;
+    expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(assets, f + '.br'))).equals(file)).toBe(true);
+    expect(zlib.gunzipSync(fs.readFileSync(path.join(assets, f + '.gz'))).equals(file)).toBe(true);
+  }
+  expect(big).toBeGreaterThan(5);
+  // Pictures are compressed already.
+  expect(names.some((f) => /\.png\.(br|gz)$/.test(f))).toBe(false);
 });

@@ -114,7 +114,16 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
     // The build's assets carry a hash of their content in their names: cached for a year.
     const assets = path.join(opts.distDir!, 'assets');
     if (fs.existsSync(assets)) {
-      await app.register(fastifyStatic, { root: assets, prefix: '/assets/', decorateReply: false, maxAge: '365d', immutable: true });
+      // Brotli or gzip copies made by the build are sent to browsers that take them; caches keep one per encoding.
+      await app.register(fastifyStatic, {
+        root: assets,
+        prefix: '/assets/',
+        decorateReply: false,
+        maxAge: '365d',
+        immutable: true,
+        preCompressed: true,
+        setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      });
     }
   }
   app.setNotFoundHandler((req, reply) => {
