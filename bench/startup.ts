@@ -4,7 +4,8 @@
 // size of the script loaded before home, the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
 // requests but the server log lines, which nothing waits for; the build's own files are the
 // program package, not server requests; a request follows another when the page sent it after it
-// had taken in the other's reply), and the main thread's task time before home.
+// had taken in the other's reply), and the main thread's task time before home (up to the first frame
+// drawn with the home route, after one uncounted launch that warms the machine).
 // Run: npx tsx bench/startup.ts [runs, default 5]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -121,7 +122,8 @@ async function launch(context: BrowserContext, base: string, cpuRate: number): P
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
-    // Every 5 ms, the page marks the moment the route is "/home".
+    // The page marks the first frame drawn once the route is "/home": it looks for the app's history every
+    // 5 ms until there is one, then listens to it (a timer every 5 ms to the end would be work of its own).
     let homeReached: () => void = () => undefined;
     const reached = new Promise<void>((resolve) => (homeReached = resolve));
     let home = false;
@@ -131,19 +133,27 @@ async function launch(context: BrowserContext, base: string, cpuRate: number): P
     });
     // A text, not a function: the TypeScript runner adds helpers to functions that the page lacks.
     await page.addInitScript(`(() => {
+      const drawn = () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('sdx-home');
+            globalThis.__sdxHome();
+          }, 0),
+        );
       const look = () => {
-        let at = '';
+        let history = null;
         try {
-          at = globalThis.getApp ? globalThis.getApp().getHistory().location.pathname : '';
+          history = globalThis.getApp ? globalThis.getApp().getHistory() : null;
         } catch (e) {
-          at = '';
+          history = null;
         }
-        if (at === '/home') {
-          performance.mark('sdx-home');
-          globalThis.__sdxHome();
-          return;
-        }
-        setTimeout(look, 5);
+        if (!history) return void setTimeout(look, 5);
+        if (history.location.pathname === '/home') return drawn();
+        const stop = history.listen((location) => {
+          if (location.pathname !== '/home') return;
+          stop();
+          drawn();
+        });
       };
       setTimeout(look, 5);
     })();`);
