@@ -94,6 +94,8 @@ const home = {
   'home/change_pic.png': [120, 140, (w) => `<circle cx="${w / 2}" cy="50" r="44" fill="#fff2e8"/><rect x="36" y="30" width="48" height="40" rx="5" fill="none" stroke="#fa8c16" stroke-width="4"/><path d="M40 64 L54 48 L64 58 L70 52 L80 64" fill="none" stroke="#fa8c16" stroke-width="3"/>${text(w / 2, 122, '换封面', 24, '#333', 400)}`],
   'home/more_h.png': [36, 8, () => [4, 18, 32].map((x) => `<circle cx="${x}" cy="4" r="3.5" fill="#b0b0b0"/>`).join('')],
   'home/more_v.png': [8, 36, () => [4, 18, 32].map((y) => `<circle cx="4" cy="${y}" r="3.5" fill="#b0b0b0"/>`).join('')],
+  // The page's icon: a PNG, which the browser decodes on its own, where an SVG icon is a document it parses.
+  'ui/icon.png': [64, 64, () => `<rect width="64" height="64" rx="14" fill="#4a90e2"/><path d="M32 9l6.9 14.1 15.5 2.2-11.2 10.9 2.6 15.4L32 44.3l-13.8 7.3 2.6-15.4L9.6 25.3l15.5-2.2z" fill="#ffd54a"/>`],
   'home/unit_banner.png': [128, 39, (w, h) => `<path d="M0 0 H${w} L${w - 14} ${h / 2} L${w} ${h} H0 Z" fill="#ff9c3b"/>`],
 };
 
