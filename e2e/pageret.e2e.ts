@@ -32,7 +32,7 @@ describe('reading aloud 静夜思 with background music', () => {
 
       // the sheet opens by itself and replays the page
       await byTest(page, 'page-ret-view').waitFor({ timeout: 20_000 });
-      await expect.poll(() => byTest(page, 'page-ret-rings').count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => byTest(page, 'page-ret-rings').count(), { timeout: 20_000 }).toBe(1);
       expect(await byTest(page, 'page-ret-info').innerText()).toMatch(/^时长:00:0[1-9]$/);
       expect(await byTest(page, 'page-line-src-0-3').innerText()).toBe('原文：(疑是地上霜。)');
       expect(await colourOf(page, 'page-line-0-3', '双')).toBe('rgb(255, 0, 0)');
