@@ -29,7 +29,7 @@ function fingerprintOnPage(): string {
 }
 
 /** The fingerprint reckoned in a worker (the time zone and the canvas reading are slow on the page). */
-function fingerprintInWorker(prefix: string): Promise<{ text: string; digest: string }> {
+function fingerprintInWorker(prefix: string | null): Promise<{ text: string; digest: string }> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./fingerprint.worker.ts', import.meta.url), { type: 'module' });
     const done = (fn: () => void) => {
@@ -50,8 +50,11 @@ function fingerprintInWorker(prefix: string): Promise<{ text: string; digest: st
   });
 }
 
-/** The fingerprint and the digest of `prefix` and it: from a worker where the browser has one, else on the page. */
-async function fingerprint(prefix: string): Promise<{ text: string; digest: string }> {
+/**
+ * The fingerprint and the digest of `prefix` and it ("" when no prefix is given): from a worker where the
+ * browser has one, else on the page.
+ */
+async function fingerprint(prefix: string | null): Promise<{ text: string; digest: string }> {
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     try {
       return await fingerprintInWorker(prefix);
@@ -60,7 +63,7 @@ async function fingerprint(prefix: string): Promise<{ text: string; digest: stri
     }
   }
   const text = fingerprintOnPage();
-  return { text, digest: SparkMD5.hash(prefix + text) };
+  return { text, digest: prefix === null ? '' : SparkMD5.hash(prefix + text) };
 }
 
 export const deviceFacts: DeviceFacts = {
@@ -72,7 +75,7 @@ export const deviceFacts: DeviceFacts = {
     return '';
   },
   async getFingerprint() {
-    return (await fingerprint('')).text;
+    return (await fingerprint(null)).text;
   },
   async getFingerprintDigest(prefix: string) {
     return (await fingerprint(prefix)).digest;

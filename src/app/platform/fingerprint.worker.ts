@@ -1,9 +1,9 @@
 // Reckons the browser fingerprint off the page's thread: "{screen, prefix}" in, "{text, digest}" (the MD5 of
-// prefix and text) or "{failed}" out.
+// prefix and text, "" without a prefix) or "{failed}" out.
 import SparkMD5 from 'spark-md5';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 
-export type FingerprintRequest = { screen: ScreenFacts; prefix: string };
+export type FingerprintRequest = { screen: ScreenFacts; prefix: string | null };
 export type FingerprintReply = { text: string; digest: string } | { failed: string };
 
 const scope = self as unknown as {
@@ -12,20 +12,20 @@ const scope = self as unknown as {
   postMessage(m: FingerprintReply): void;
 };
 
+// Workers read a blob synchronously (the page's typings do not name this reader).
+declare const FileReaderSync: { new (): { readAsDataURL(blob: Blob): string } };
+
 async function canvasData(): Promise<string> {
   const canvas = new OffscreenCanvas(CANVAS_SIZE.width, CANVAS_SIZE.height);
   if (!drawSample(canvas)) return '';
-  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return 'data:image/png;base64,' + btoa(bin);
+  return new FileReaderSync().readAsDataURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
 scope.onmessage = (e) => {
   canvasData()
     .then((data) => {
       const text = fingerprintText(scope.navigator, e.data.screen, data);
-      scope.postMessage({ text, digest: SparkMD5.hash(e.data.prefix + text) });
+      scope.postMessage({ text, digest: e.data.prefix === null ? '' : SparkMD5.hash(e.data.prefix + text) });
     })
     .catch((err: unknown) => scope.postMessage({ failed: err instanceof Error ? err.message : String(err) }));
 };
