@@ -4,19 +4,19 @@
 // size of the script loaded before home, the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
 // requests but the server log lines, which nothing waits for; the build's own files are the
 // program package, not server requests; a request follows another when the page sent it after it
-// had taken in the other's reply), and the main thread's task time before home (up to the first frame
-// drawn with the home route, after one uncounted launch that warms the machine).
+// had taken in the other's reply), and the main thread's task time before home (up to the end of the first frame
+// drawn with the home route and view, after one uncounted launch that warms the machine).
 // Run: npx tsx bench/startup.ts [runs, default 5]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { updatePublicKey } from '../server/routes/update';
+import { BROWSER_ARGS, chromiumPath, median, taskTimeToFrame, traceLaunch, type TraceEvent } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 5) || 5;
@@ -27,11 +27,6 @@ interface Run {
   depth: number;
   chain: string[];
   taskMs: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 interface Req {
@@ -57,16 +52,6 @@ function sequentialDepth(reqs: Req[]): { depth: number; chain: string[] } {
   return { depth: chain.length, chain };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: unknown };
-}
-
 /**
  * The page's requests as its renderer saw them: sent when its code asked, finished when the page
  * took in the whole reply. A request sent before the page had taken in another's reply cannot
@@ -89,21 +74,6 @@ function pageRequests(events: TraceEvent[]): Req[] {
   return [...byId.values()];
 }
 
-/** Main-thread task time of the page's renderer up to the home mark, in milliseconds. */
-function taskTimeBeforeHome(events: TraceEvent[]): number {
-  const mark = events.find((e) => e.name === 'sdx-home' && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'));
-  if (!mark) throw new Error('the home mark is not in the trace');
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
-  let us = 0;
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
-    if (e.ts >= mark.ts) continue;
-    us += Math.min(e.ts + e.dur, mark.ts) - e.ts;
-  }
-  return us / 1000;
-}
-
 /** A fresh profile's first launch, then the same profile opened again (device id and session stored). */
 async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<{ fresh: Run; again: Run }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
@@ -117,85 +87,47 @@ async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<
 }
 
 async function launch(context: BrowserContext, base: string, cpuRate: number): Promise<Run> {
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-
-    // The page marks the first frame drawn once the route is "/home": it looks for the app's history every
-    // 5 ms until there is one, then listens to it (a timer every 5 ms to the end would be work of its own).
-    let homeReached: () => void = () => undefined;
-    const reached = new Promise<void>((resolve) => (homeReached = resolve));
-    let home = false;
-    await page.exposeBinding('__sdxHome', () => {
-      home = true;
-      homeReached();
-    });
-    // A text, not a function: the TypeScript runner adds helpers to functions that the page lacks.
-    await page.addInitScript(`(() => {
-      const drawn = () =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            performance.mark('sdx-home');
-            globalThis.__sdxHome();
-          }, 0),
-        );
-      const look = () => {
-        let history = null;
-        try {
-          history = globalThis.getApp ? globalThis.getApp().getHistory() : null;
-        } catch (e) {
-          history = null;
-        }
-        if (!history) return void setTimeout(look, 5);
-        if (history.location.pathname === '/home') return drawn();
-        const stop = history.listen((location) => {
-          if (location.pathname !== '/home') return;
-          stop();
-          drawn();
-        });
-      };
-      setTimeout(look, 5);
-    })();`);
-
-    // Sized from the build's own files: reading a body back from the page would be work on its
-    // main thread that the app never does.
-    const scripts: { url: string; gzip: number }[] = [];
+  // Sized from the build's own files: reading a body back from the page would be work on its
+  // main thread that the app never does.
+  const scripts: { url: string; gzip: number }[] = [];
+  const watch = (page: Page, isDone: () => boolean) =>
     page.on('response', (res) => {
-      if (home || res.request().resourceType() !== 'script') return;
+      if (isDone() || res.request().resourceType() !== 'script') return;
       const url = new URL(res.url()).pathname;
       const file = path.join(outDir, url);
       if (!file.startsWith(outDir + path.sep) || !fs.existsSync(file)) return void console.warn('a script outside the build: ' + url);
       scripts.push({ url, gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length });
     });
+  // The page looks for the app's history every 5 ms until there is one, then listens to it (a timer
+  // every 5 ms to the end would be work of its own); the frame is looked for once the route is "/home".
+  const start = `
+    const look = () => {
+      let history = null;
+      try {
+        history = globalThis.getApp ? globalThis.getApp().getHistory() : null;
+      } catch (e) {
+        history = null;
+      }
+      if (!history) return void setTimeout(look, 5);
+      if (history.location.pathname === '/home') return drawn();
+      const stop = history.listen((location) => {
+        if (location.pathname !== '/home') return;
+        stop();
+        drawn();
+      });
+    };
+    setTimeout(look, 5);`;
+  const chunks = await traceLaunch(context, base + '/', { watch, start, cpuRate });
 
-    const chunks: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => void chunks.push(...(e.value as unknown as TraceEvent[])));
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] },
-      transferMode: 'ReportEvents',
-    });
-    await page.goto(base + '/');
-    await Promise.race([reached, new Promise((_, reject) => setTimeout(() => reject(new Error('home not reached in 60 s')), 60_000))]);
-    await cdp.send('Tracing.end');
-    await traced;
-
-    // Server log lines go out on their own; nothing on the way to home waits for them.
-    const server = pageRequests(chunks).filter((r) => {
-      const p = new URL(r.url).pathname;
-      return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
-    });
-    const { depth, chain } = sequentialDepth(server);
-    const got = scripts;
-    if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
-    return { scriptGzip: got.reduce((n, s) => n + s.gzip, 0), scripts: got, depth, chain, taskMs: taskTimeBeforeHome(chunks) };
-  } finally {
-    await page.close();
-  }
+  // Server log lines go out on their own; nothing on the way to home waits for them.
+  const server = pageRequests(chunks).filter((r) => {
+    const p = new URL(r.url).pathname;
+    return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
+  });
+  const { depth, chain } = sequentialDepth(server);
+  if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
+  return { scriptGzip: scripts.reduce((n, s) => n + s.gzip, 0), scripts, depth, chain, taskMs: taskTimeToFrame(chunks) };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-startup-'));
 const dataDir = path.join(work, 'data');
@@ -206,7 +138,7 @@ process.env.VITE_UPDATE_PUBLIC_KEY = updatePublicKey(dataDir);
 await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir } });
 const { app } = await buildServer({ dataDir, distDir: outDir });
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
 try {
   // One launch first, not counted: the first page of a new browser also pays for warming the machine's caches.
   await oneRun(browser, base, 1);

@@ -9,6 +9,9 @@ const escapedPair = new RegExp(`\\\\"(${SECRET_KEYS})\\\\"(\\s*:\\s*)(\\\\"(?:(?
 // sid=abc in key=value texts and query strings.
 const kvPair = new RegExp(`(^|[|&?;,\\s{(])(${SECRET_KEYS})=([^|&\\s;,"]*)`, 'gi');
 
+// Every secret key holds one of these; a text without any has no pair to mask.
+const anyKey = /sid|token|passw|secret/i;
+
 const secrets = new Set<string>();
 
 /** Masks `value` wherever it appears from now on (values shorter than 4 characters are ignored). */
@@ -26,10 +29,12 @@ export function isSecretKey(key: string): boolean {
 }
 
 export function redact(text: string): string {
-  let out = text
-    .replace(jsonPair, (_m, k, sep) => `"${k}"${sep}"${MASK}"`)
-    .replace(escapedPair, (_m, k, sep) => `\\"${k}\\"${sep}\\"${MASK}\\"`)
-    .replace(kvPair, (_m, pre, k) => `${pre}${k}=${MASK}`);
+  let out = !anyKey.test(text)
+    ? text
+    : text
+        .replace(jsonPair, (_m, k, sep) => `"${k}"${sep}"${MASK}"`)
+        .replace(escapedPair, (_m, k, sep) => `\\"${k}\\"${sep}\\"${MASK}\\"`)
+        .replace(kvPair, (_m, pre, k) => `${pre}${k}=${MASK}`);
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK);
   return out;
 }

@@ -2,6 +2,7 @@
 // shortcut row and the sections of the home data, which it reads afresh at every drawing.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { height as designHeight } from '../app/globals';
 import { history } from '../app/router';
 import { off, on } from '../app/bus';
 import { log } from '../app/http';
@@ -35,7 +36,7 @@ import {
 import type { simple_item } from '../service/userTypes';
 import { AlbumDetailView } from './AlbumDetailView';
 import { SectionBlock, type HotWorkItem, type SectionHandlers } from './HomeSections';
-import { needsGuestPrompt, pageSections, TAP_GUARD_MS } from './homeRules';
+import { firstScreenSections, needsGuestPrompt, pageSections, TAP_GUARD_MS } from './homeRules';
 import { openers } from './openers';
 import { pics, remoteSource } from './pictures';
 import { player } from './player';
@@ -140,8 +141,8 @@ export function playAlbum(albumid: unknown): void {
   });
 }
 
-/** Sections drawn with the first screen; the rest follow once it has been painted. */
-export const FIRST_SCREEN_SECTIONS = 3;
+/** Design units of the home bar under the page. */
+const HOME_BAR_HEIGHT = 120;
 
 /** Draws its content only after the next paint, so the first screen shows sooner. */
 export class AfterFirstPaint extends React.Component<{ children: () => React.ReactNode }, { shown: boolean }> {
@@ -323,6 +324,7 @@ export class HomePageView extends BaseView<Props, State> {
   override render() {
     const h = home();
     const { banner, sections } = pageSections(h.recommend);
+    const first = firstScreenSections(designHeight - HOME_BAR_HEIGHT);
     return (
       <View style={styles.page} testID="home-page">
         <Image source={pics.headHome} style={styles.headBack} />
@@ -335,14 +337,14 @@ export class HomePageView extends BaseView<Props, State> {
             {this.renderShortcut('收藏', pics.btnFav, this.onFavClick)}
             {this.renderShortcut('反馈', pics.btnFeedback, this.onMsgClick, this.state.msgnum > 0)}
           </View>
-          {sections.slice(0, FIRST_SCREEN_SECTIONS).map((s, i) => (
+          {sections.slice(0, first).map((s, i) => (
             <SectionBlock key={String(s.id ?? 'i' + i)} section={s} hot={h.hot_rank} h={this.handlers} />
           ))}
-          {sections.length > FIRST_SCREEN_SECTIONS ? (
+          {sections.length > first ? (
             <AfterFirstPaint>
               {() =>
-                sections.slice(FIRST_SCREEN_SECTIONS).map((s, i) => (
-                  <SectionBlock key={String(s.id ?? 'i' + (i + FIRST_SCREEN_SECTIONS))} section={s} hot={h.hot_rank} h={this.handlers} />
+                sections.slice(first).map((s, i) => (
+                  <SectionBlock key={String(s.id ?? 'i' + (i + first))} section={s} hot={h.hot_rank} h={this.handlers} />
                 ))
               }
             </AfterFirstPaint>

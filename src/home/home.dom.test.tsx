@@ -415,8 +415,10 @@ describe('home sections', () => {
     const s12 = sec(6, 12);
     home.recommend.grade1 = [home.recommend.grade1[0], sec(5, '', { link: 2 }) as never, s12 as never, sec(7, 15) as never];
     page(home);
-    fireEvent.click(screen.getByTestId('section-item-71'));
-    fireEvent.click(screen.getByTestId('section-item-71'));
+    // The third section is below the first screen: it comes after the first paint.
+    const item = await vi.waitFor(() => screen.getByTestId('section-item-71'));
+    fireEvent.click(item);
+    fireEvent.click(item);
     await flush();
     fireEvent.click(screen.getByTestId('section-more-5'));
     expect(list.mock.calls).toEqual([[home.recommend.grade1[1].items, 2]]);
@@ -438,7 +440,8 @@ describe('home sections', () => {
     home.recommend.grade1 = [home.recommend.grade1[0], ...[5, 6, 7, 8, 9].map((id) => sec(id, 2, { link: 2 })) as never[]];
     page(home);
     const drawn = () => screen.queryAllByTestId(/^section-\d+$/).map((e) => e.getAttribute('data-testid'));
-    expect(drawn()).toEqual(['section-5', 'section-6', 'section-7']);
+    // A 750x1334 page less the home bar shows two sections.
+    expect(drawn()).toEqual(['section-5', 'section-6']);
     await vi.waitFor(() => expect(drawn()).toEqual(['section-5', 'section-6', 'section-7', 'section-8', 'section-9']));
     expect(within(screen.getByTestId('section-9')).getAllByTestId(/^section-item-/)).toHaveLength(2);
     expect(screen.getByTestId('section-more-9').textContent).toBe('更多 >');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { signBadge } from '../service/records';
-import { blockOf, needsGuestPrompt, pageCompRate, pageSections, pageSignDay, scrollItemLook, signPageAction, tabOfPayload } from './homeRules';
+import { blockOf, firstScreenSections, needsGuestPrompt, pageCompRate, pageSections, pageSignDay, scrollItemLook, signPageAction, tabOfPayload } from './homeRules';
 
 const TODAY = 44000;
 
@@ -113,5 +113,19 @@ describe('sections', () => {
     expect(pageSections({ grade1: [] })).toEqual({ banner: [], sections: [] });
     expect(pageSections({ grade1: [{ id: 1, name: '' }, a] })).toEqual({ banner: [], sections: [a] });
     expect(pageSections(undefined)).toEqual({ banner: [], sections: [] });
+  });
+});
+
+describe('sections of the first screen', () => {
+  test.each([
+    // visible design height (window less the home bar), sections drawn at once
+    [1334 - 120, 2], // 375x667: the third section starts below the page's edge
+    [1624 - 120, 3], // 414x896
+    [2668 - 120, 6],
+    [550, 1],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('%s design units tall: %s', (visible, count) => {
+    expect(firstScreenSections(visible)).toBe(count);
   });
 });

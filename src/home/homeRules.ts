@@ -100,6 +100,20 @@ export function pageSections(recommend: unknown): { banner: home_section_item[];
   return { banner, sections: (list.slice(1) as home_section[]).filter((s) => s && typeof s === 'object') };
 }
 
+/** Design units above the first section (the band, the white cap and the shortcut row). */
+const SECTIONS_TOP = 550;
+/** A section's usual height in design units: its title row and one row of items. */
+const USUAL_SECTION = 350;
+
+/**
+ * How many sections the first screen draws, at least one: those that usually start within a page
+ * `visible` design units tall. The rest follow once it has been painted.
+ */
+export function firstScreenSections(visible: number): number {
+  if (!(visible > SECTIONS_TOP)) return 1;
+  return Math.ceil((visible - SECTIONS_TOP) / USUAL_SECTION);
+}
+
 /** Milliseconds within which a second item tap is ignored. */
 export const TAP_GUARD_MS = 1000;
 
