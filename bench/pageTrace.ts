@@ -1,7 +1,16 @@
 // Tracing a page launch in headless Chromium up to the first frame drawn with the home view, and
 // the main thread's task time to the end of that frame. Shared by the start-up benches.
-import { execFileSync } from 'node:child_process';
-import type { BrowserContext, Page } from 'playwright-core';
+//
+// Chromium is driven over its DevTools pipe, with only the Page, Emulation, Target and Tracing
+// domains. An automation library would also enable the Runtime domain on every page, and with it
+// V8 records a detailed stack (line and column of each frame) for every error object created;
+// React creates some while its module body runs, so V8 would parse the whole bundle a second time
+// on the page's thread for source positions that a device, with no inspector, never needs.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 
 export interface TraceEvent {
   name: string;
@@ -13,28 +22,158 @@ export interface TraceEvent {
   args?: { name?: string; data?: unknown };
 }
 
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+const BROWSER_ARGS = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--mute-audio',
+  '--hide-scrollbars',
+];
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
+
+interface Message {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+  sessionId?: string;
+}
+
 /**
  * Page script text (a text, not a function: the TypeScript runner adds helpers to functions that
  * the page lacks) defining `drawn()`: it puts the mark "sdx-frame" in the first animation frame with
- * the home view in the page, then "sdx-home" in the task after, and tells the bench.
+ * the home view in the page, and "sdx-home" in the task after.
  */
-export const DRAWN_SCRIPT = `
+const DRAWN_SCRIPT = `
   const drawn = () =>
     requestAnimationFrame(() => {
       if (!document.querySelector('[data-testid="home-view"]')) return drawn();
       performance.mark('sdx-frame');
-      setTimeout(() => {
-        performance.mark('sdx-home');
-        globalThis.__sdxHome();
-      }, 0);
+      setTimeout(() => performance.mark('sdx-home'), 0);
     });`;
+
+export interface Launch {
+  /** Page script text run at start; it calls `drawn()` (defined before it) when the home view may come. */
+  start: string;
+  cpuRate: number;
+  width?: number;
+  height?: number;
+}
+
+/** One headless Chromium, spoken to over its DevTools pipe. */
+export class DevToolsBrowser {
+  private lastId = 0;
+  private readonly waiting = new Map<number, (m: Message) => void>();
+  private readonly listeners = new Set<(m: Message) => void>();
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly profile: string,
+  ) {
+    let buffered = '';
+    (child.stdio[4] as Readable).on('data', (d: Buffer) => {
+      buffered += d.toString();
+      for (let at = buffered.indexOf('\0'); at >= 0; at = buffered.indexOf('\0')) {
+        const m = JSON.parse(buffered.slice(0, at)) as Message;
+        buffered = buffered.slice(at + 1);
+        const wait = m.id === undefined ? undefined : this.waiting.get(m.id);
+        if (wait) {
+          this.waiting.delete(m.id!);
+          wait(m);
+        } else for (const l of this.listeners) l(m);
+      }
+    });
+  }
+
+  static async launch(): Promise<DevToolsBrowser> {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-chromium-'));
+    const child = spawn(chromiumPath(), [...BROWSER_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
+    const browser = new DevToolsBrowser(child, profile);
+    await browser.send('Browser.getVersion');
+    return browser;
+  }
+
+  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<Record<string, unknown>> {
+    const id = ++this.lastId;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (m) => (m.error ? reject(new Error(`${method}: ${m.error.message}`)) : resolve(m.result ?? {})));
+      (this.child.stdio[3] as Writable).write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    });
+  }
+
+  /** A fresh profile: its own storage, cache and cookies. */
+  async newContext(): Promise<string> {
+    return String((await this.send('Target.createBrowserContext')).browserContextId);
+  }
+
+  async closeContext(browserContextId: string): Promise<void> {
+    await this.send('Target.disposeBrowserContext', { browserContextId });
+  }
+
+  /** Opens `url` in a new page of the profile, traced until the page has marked the home frame; the trace's events. */
+  async tracePage(browserContextId: string, url: string, opts: Launch): Promise<TraceEvent[]> {
+    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
+    try {
+      const sessionId = String((await this.send('Target.attachToTarget', { targetId, flatten: true })).sessionId);
+      await this.send('Emulation.setDeviceMetricsOverride', { width: opts.width ?? 375, height: opts.height ?? 667, deviceScaleFactor: 1, mobile: false }, sessionId);
+      if (opts.cpuRate > 1) await this.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate }, sessionId);
+      await this.send('Page.enable', {}, sessionId);
+      await this.send('Page.addScriptToEvaluateOnNewDocument', { source: `(() => {${DRAWN_SCRIPT}\n${opts.start}\n})();` }, sessionId);
+
+      const events: TraceEvent[] = [];
+      let complete: () => void = () => undefined;
+      const traced = new Promise<void>((resolve) => (complete = resolve));
+      const listen = (m: Message) => {
+        if (m.sessionId !== sessionId) return;
+        if (m.method === 'Tracing.dataCollected') events.push(...(m.params!.value as TraceEvent[]));
+        else if (m.method === 'Tracing.tracingComplete') complete();
+      };
+      this.listeners.add(listen);
+      try {
+        await this.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' }, sessionId);
+        await this.send('Page.navigate', { url }, sessionId);
+        // Asked every 100 ms (each question is a task of well under a millisecond on the page's thread).
+        const deadline = Date.now() + 60_000;
+        for (;;) {
+          const reply = await this.send('Runtime.evaluate', { expression: "performance.getEntriesByName('sdx-home').length", returnByValue: true }, sessionId);
+          if ((reply.result as { value?: number } | undefined)?.value) break;
+          if (Date.now() > deadline) throw new Error('home not reached in 60 s');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        await this.send('Tracing.end', {}, sessionId);
+        await traced;
+      } finally {
+        this.listeners.delete(listen);
+      }
+      return events;
+    } finally {
+      await this.send('Target.closeTarget', { targetId });
+    }
+  }
+
+  async close(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.kill();
+    await exited;
+    fs.rmSync(this.profile, { recursive: true, force: true });
+  }
+}
 
 const isMark = (e: TraceEvent, name: string) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b');
 
@@ -59,45 +198,25 @@ export function taskTimeToFrame(events: TraceEvent[]): number {
   return us / 1000;
 }
 
-export interface Launch {
-  /** Runs before the page is opened, with the page (to watch its responses). */
-  watch?: (page: Page, isDone: () => boolean) => void;
-  /** Page script text run at start; it calls `drawn()` (defined before it) when the home view may come. */
-  start: string;
-  cpuRate: number;
-}
-
-/** Opens `url` in a new page of `context`, traced until the page reports the home frame; the trace's events. */
-export async function traceLaunch(context: BrowserContext, url: string, opts: Launch): Promise<TraceEvent[]> {
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    if (opts.cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
-    let homeReached: () => void = () => undefined;
-    const reached = new Promise<void>((resolve) => (homeReached = resolve));
-    let home = false;
-    await page.exposeBinding('__sdxHome', () => {
-      home = true;
-      homeReached();
-    });
-    await page.addInitScript(`(() => {${DRAWN_SCRIPT}\n${opts.start}\n})();`);
-    opts.watch?.(page, () => home);
-
-    const chunks: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => void chunks.push(...(e.value as unknown as TraceEvent[])));
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] },
-      transferMode: 'ReportEvents',
-    });
-    await page.goto(url);
-    await Promise.race([reached, new Promise((_, reject) => setTimeout(() => reject(new Error('home not reached in 60 s')), 60_000))]);
-    await cdp.send('Tracing.end');
-    await traced;
-    return chunks;
-  } finally {
-    await page.close();
+/** The scripts the page asked for before the home mark, workers' included, by path. */
+export function scriptsBeforeHome(events: TraceEvent[]): string[] {
+  const mark = events.find((e) => isMark(e, 'sdx-home'));
+  const out = new Set<string>();
+  for (const e of events) {
+    if (mark && e.ts >= mark.ts) continue;
+    // A dedicated worker's script is fetched by the browser process; the page's trace names it as the worker starts.
+    if (e.name === 'TracingSessionIdForWorker') {
+      const url = (e.args as { data?: { url?: string } } | undefined)?.data?.url;
+      if (url) out.add(new URL(url).pathname);
+      continue;
+    }
+    if (e.name !== 'ResourceSendRequest') continue;
+    const data = (e.args as { data?: { url?: string; resourceType?: string } } | undefined)?.data;
+    if (!data?.url) continue;
+    const p = new URL(data.url).pathname;
+    if (data.resourceType === 'Script' || p.endsWith('.js')) out.add(p);
   }
+  return [...out];
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];

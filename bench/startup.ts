@@ -1,5 +1,5 @@
 // Start-up from a fresh profile to the home route: builds the web app as `npm start` does, serves it
-// with the local server and opens it in headless Chromium at 375x667, five times without and five
+// with the local server and opens it in headless Chromium at 375x667 (driven over its DevTools pipe, see pageTrace.ts), five times without and five
 // times with a 4x CPU slowdown, each a fresh profile opened twice. Reports medians of: the gzip
 // size of the script loaded before home, the sequential depth of server requests before home (business "/veltra/" and update "/pkg/"
 // requests but the server log lines, which nothing waits for; the build's own files are the
@@ -12,11 +12,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { updatePublicKey } from '../server/routes/update';
-import { BROWSER_ARGS, chromiumPath, median, taskTimeToFrame, traceLaunch, type TraceEvent } from './pageTrace';
+import { DevToolsBrowser, median, scriptsBeforeHome, taskTimeToFrame, type TraceEvent } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 5) || 5;
@@ -75,58 +74,53 @@ function pageRequests(events: TraceEvent[]): Req[] {
 }
 
 /** A fresh profile's first launch, then the same profile opened again (device id and session stored). */
-async function oneRun(browser: Browser, base: string, cpuRate: number): Promise<{ fresh: Run; again: Run }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+async function oneRun(browser: DevToolsBrowser, base: string, cpuRate: number): Promise<{ fresh: Run; again: Run }> {
+  const context = await browser.newContext();
   try {
-    const fresh = await launch(context, base, cpuRate);
-    const again = await launch(context, base, cpuRate);
+    const fresh = await launch(browser, context, base, cpuRate);
+    const again = await launch(browser, context, base, cpuRate);
     return { fresh, again };
   } finally {
-    await context.close();
+    await browser.closeContext(context);
   }
 }
 
-async function launch(context: BrowserContext, base: string, cpuRate: number): Promise<Run> {
-  // Sized from the build's own files: reading a body back from the page would be work on its
-  // main thread that the app never does.
-  const scripts: { url: string; gzip: number }[] = [];
-  const watch = (page: Page, isDone: () => boolean) =>
-    page.on('response', (res) => {
-      if (isDone() || res.request().resourceType() !== 'script') return;
-      const url = new URL(res.url()).pathname;
-      const file = path.join(outDir, url);
-      if (!file.startsWith(outDir + path.sep) || !fs.existsSync(file)) return void console.warn('a script outside the build: ' + url);
-      scripts.push({ url, gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length });
+// The page looks for the app's history every 5 ms until there is one, then listens to it (a timer
+// every 5 ms to the end would be work of its own); the frame is looked for once the route is "/home".
+const START = `
+  const look = () => {
+    let history = null;
+    try {
+      history = globalThis.getApp ? globalThis.getApp().getHistory() : null;
+    } catch (e) {
+      history = null;
+    }
+    if (!history) return void setTimeout(look, 5);
+    if (history.location.pathname === '/home') return drawn();
+    const stop = history.listen((location) => {
+      if (location.pathname !== '/home') return;
+      stop();
+      drawn();
     });
-  // The page looks for the app's history every 5 ms until there is one, then listens to it (a timer
-  // every 5 ms to the end would be work of its own); the frame is looked for once the route is "/home".
-  const start = `
-    const look = () => {
-      let history = null;
-      try {
-        history = globalThis.getApp ? globalThis.getApp().getHistory() : null;
-      } catch (e) {
-        history = null;
-      }
-      if (!history) return void setTimeout(look, 5);
-      if (history.location.pathname === '/home') return drawn();
-      const stop = history.listen((location) => {
-        if (location.pathname !== '/home') return;
-        stop();
-        drawn();
-      });
-    };
-    setTimeout(look, 5);`;
-  const chunks = await traceLaunch(context, base + '/', { watch, start, cpuRate });
+  };
+  setTimeout(look, 5);`;
 
+async function launch(browser: DevToolsBrowser, context: string, base: string, cpuRate: number): Promise<Run> {
+  const events = await browser.tracePage(context, base + '/', { start: START, cpuRate });
+  // Sized from the build's own files.
+  const scripts = scriptsBeforeHome(events).map((url) => {
+    const file = path.join(outDir, url);
+    if (!file.startsWith(outDir + path.sep) || !fs.existsSync(file)) throw new Error('a script outside the build: ' + url);
+    return { url, gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length };
+  });
   // Server log lines go out on their own; nothing on the way to home waits for them.
-  const server = pageRequests(chunks).filter((r) => {
+  const server = pageRequests(events).filter((r) => {
     const p = new URL(r.url).pathname;
     return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
   });
   const { depth, chain } = sequentialDepth(server);
-  if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(chunks));
-  return { scriptGzip: scripts.reduce((n, s) => n + s.gzip, 0), scripts, depth, chain, taskMs: taskTimeToFrame(chunks) };
+  if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(events));
+  return { scriptGzip: scripts.reduce((n, s) => n + s.gzip, 0), scripts, depth, chain, taskMs: taskTimeToFrame(events) };
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-startup-'));
@@ -138,7 +132,7 @@ process.env.VITE_UPDATE_PUBLIC_KEY = updatePublicKey(dataDir);
 await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir } });
 const { app } = await buildServer({ dataDir, distDir: outDir });
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+const browser = await DevToolsBrowser.launch();
 try {
   // One launch first, not counted: the first page of a new browser also pays for warming the machine's caches.
   await oneRun(browser, base, 1);

@@ -9,11 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build, type UserConfig, type UserConfigFnObject } from 'vite';
 import { buildServer } from '../server/app';
 import appConfig from '../vite.config';
-import { BROWSER_ARGS, chromiumPath, median, taskTimeToFrame, traceLaunch } from './pageTrace';
+import { DevToolsBrowser, median, taskTimeToFrame } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 9) || 9;
@@ -39,14 +38,14 @@ try {
 
   const { app } = await buildServer({ dataDir, distDir: outDir });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+  const browser = await DevToolsBrowser.launch();
   try {
     const once = async (rows: number) => {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext();
       try {
-        return taskTimeToFrame(await traceLaunch(context, `${base}/?rows=${rows}`, { start: 'drawn();', cpuRate: 1 }));
+        return taskTimeToFrame(await browser.tracePage(context, `${base}/?rows=${rows}`, { start: 'drawn();', cpuRate: 1 }));
       } finally {
-        await context.close();
+        await browser.closeContext(context);
       }
     };
     // One uncounted launch warms the machine; then the page sizes take turns.
