@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
@@ -9,16 +8,6 @@ export const webResolve = {
   alias: [{ find: /^react-native$/, replacement: path.resolve(import.meta.dirname, 'src/app/platform/reactNative.web.ts') }],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
 };
-
-// Test builds add every page under e2e/pages/ (harness pages for browser tests).
-function inputs(mode: string): Record<string, string> {
-  const out: Record<string, string> = { main: path.resolve('index.html') };
-  if (mode !== 'test') return out;
-  const dir = path.resolve('e2e/pages');
-  if (!fs.existsSync(dir)) return out;
-  for (const f of fs.readdirSync(dir)) if (f.endsWith('.html')) out['e2e_' + f.slice(0, -5)] = path.join(dir, f);
-  return out;
-}
 
 // The first page's scripts (the entry and what it imports statically) run almost whole before the home
 // screen shows: the hint has V8 compile each of their functions at once, off the main thread while the
@@ -87,10 +76,12 @@ export default defineConfig(({ mode }) => ({
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // Some dependencies (react-native-web's Animated among them) read Node's `global`.
+    global: 'globalThis',
   },
   build: {
     rolldownOptions: {
-      input: inputs(mode),
+      input: { main: path.resolve(import.meta.dirname, 'index.html') },
       onwarn(w, warn) {
         if (w.code === "MODULE_LEVEL_DIRECTIVE") return;
         warn(w);

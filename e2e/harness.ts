@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterEach, inject } from 'vitest';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,6 +24,82 @@ function chromiumPath(): string {
 
 let shared: Browser | null = null;
 
+// ---- failures inside the page fail the test ----
+
+/** What went wrong in any page of this file's browsers since the last test ended. */
+const failures: string[] = [];
+let allowed: RegExp[] = [];
+
+/**
+ * Lets failures matching `pattern` happen in the current test (a test that makes a screen throw on
+ * purpose); every other failure still fails it.
+ */
+export function allowFailures(pattern: RegExp): void {
+  allowed.push(pattern);
+}
+
+/** Failures seen so far in the current test (including allowed ones). */
+export function seenFailures(): string[] {
+  return [...failures];
+}
+
+afterEach(() => {
+  const unexpected = failures.filter((f) => !allowed.some((re) => re.test(f)));
+  failures.length = 0;
+  allowed = [];
+  if (unexpected.length) throw new Error('the page failed:\n' + unexpected.join('\n---\n'));
+});
+
+/**
+ * Run-time test hooks, set before any script of the page runs: the app finds `__e2e` at start and
+ * hands in what tests drive (the recogniser) and tells every failure it reports.
+ */
+const INIT_HOOKS = `globalThis.__e2e = Object.assign(globalThis.__e2e || {}, {
+  onFailure: (text) => { try { globalThis.__e2eFailure(String(text)); } catch (e) {} },
+});`;
+
+async function watchContext(context: BrowserContext): Promise<void> {
+  context.on('weberror', (e) => failures.push('pageerror: ' + (e.error().stack ?? e.error().message)));
+  await context.exposeBinding('__e2eFailure', (_source, text: string) => void failures.push('reported: ' + text));
+  await context.addInitScript(INIT_HOOKS);
+}
+
+const watchedBrowsers = new WeakSet<Browser>();
+
+/** Every context this browser makes (and so every page) is watched for failures and gets the hooks. */
+function watchBrowser(browser: Browser): Browser {
+  if (watchedBrowsers.has(browser)) return browser;
+  watchedBrowsers.add(browser);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchContext(context);
+    return context;
+  };
+  return browser;
+}
+
+// ---- acting as a child does ----
+
+/**
+ * A real tap at the element's place: pointer events where it is drawn, failing when another
+ * element covers it.
+ */
+export async function tap(target: Locator, opts: { timeout?: number } = {}): Promise<void> {
+  await target.click({ timeout: opts.timeout ?? 10_000 });
+}
+
+/** Taps a text field and types into it with the keyboard, as a child does; `replace` clears it first. */
+export async function typeInto(target: Locator, text: string, opts: { replace?: boolean } = {}): Promise<void> {
+  await tap(target);
+  const page = target.page();
+  if (opts.replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
 const browserArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -41,10 +117,10 @@ const browserArgs = [
  */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (extraArgs.length) {
-    return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
+    return watchBrowser(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] }));
   }
   if (!shared || !shared.isConnected()) {
-    shared = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+    shared = watchBrowser(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs }));
   }
   return shared;
 }

@@ -4,8 +4,5 @@ set -e
 cd "$(dirname "$0")/.."
 SKIP_APT=1 sh scripts/setup.sh
 export DATA_DIR="${DATA_DIR:-$PWD/server/data}"
-# The app trusts package updates signed with the local server's key.
-VITE_UPDATE_PUBLIC_KEY=$(npx tsx scripts/update-key.ts "$DATA_DIR")
-export VITE_UPDATE_PUBLIC_KEY
-npx vite build --logLevel warn
+sh scripts/build.sh
 exec npx tsx server/main.ts "$@"

@@ -1,11 +1,14 @@
 // Start-up, step by step. Units define things only; the work that must run once runs here,
 // in this order, when the entry point calls `runStartup`.
+import React from 'react';
 import { AppRegistry, Platform } from 'react-native';
 // This is the composition root: the one unit that reaches into every layer.
-import { App, appRegistry, initNotch, setAppHooks } from './app/App';
+import { App, appRegistry, FailedPage, initNotch, setAppHooks } from './app/App';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { routeFailed, setFailureReporter } from './app/overlay';
 import { initBackKey } from './app/backKey';
 import { initAudioBridge } from './app/audioBridge';
-import { initPlatformFacade, setReportUid } from './app/platformFacade';
+import { initPlatformFacade, reportFailure, setReportUid } from './app/platformFacade';
 import { setRoutes } from './app/router';
 import { setShareUidSource } from './app/ui/shareUid';
 import { initProtocol } from './protocol/init';
@@ -23,10 +26,15 @@ export interface StartupStep {
 
 /** Registers the root component and, on the web, starts it in the page's "#root" element. */
 export function registerRoot(): void {
-  AppRegistry.registerComponent(appRegistry.name, () => App);
+  AppRegistry.registerComponent(appRegistry.name, () => SafeRoot);
   if (Platform.OS === 'web') {
     AppRegistry.runApplication(appRegistry.name, { rootTag: document.getElementById('root') });
   }
+}
+
+/** The root component inside a boundary of its own: whatever fails, the window is never blank. */
+function SafeRoot() {
+  return React.createElement(ErrorBoundary, { onError: routeFailed, fallback: (retry: () => void) => React.createElement(FailedPage, { retry }) }, React.createElement(App));
 }
 
 /**
@@ -51,6 +59,7 @@ export const startupSteps: StartupStep[] = [
     name: 'platform facade',
     run: () => {
       initPlatformFacade();
+      setFailureReporter(reportFailure);
       setReportUid(() => getUid());
       setShareUidSource(() => getUid());
     },

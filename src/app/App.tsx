@@ -2,14 +2,15 @@
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
 import { BackHandler } from './backKey';
 import { eventBus } from './bus';
 import { calcDesign, type DesignInfo } from './design';
 import { Appcfg, appStyle, defineGlobal, getApp, setApp, setDesignGlobals, type SafeViewState } from './globals';
 import { initNotch, safeInsets } from './insets';
-import { PortalHost, removePortalID } from './overlay';
+import { ErrorBoundary } from './ErrorBoundary';
+import { PortalHost, removePortalID, routeFailed, SCREEN_FAILED_TEXT } from './overlay';
 import { appState, type AppStateName } from './platform/appState';
 import { history, Router, type MemoryHistory } from './router';
 import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } from './timers';
@@ -403,7 +404,9 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
             else layer = fullPage;
             return (
               <View key={item.cid} style={layer}>
-                {item.component}
+                <ErrorBoundary onError={routeFailed} fallback={(retry) => <FailedPage retry={retry} />}>
+                  {item.component}
+                </ErrorBoundary>
                 {item.portals.map((p) => (
                   <View key={p.cid} style={fullPage}>
                     {p.component}
@@ -416,6 +419,25 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
       </PortalHost>
     );
   }
+}
+
+const failedStyles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF8EE' },
+  text: { fontSize: 18, color: '#5A3A1A' },
+  button: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 32, borderRadius: 22, backgroundColor: '#F29A38' },
+  buttonText: { fontSize: 16, color: '#FFFFFF' },
+});
+
+/** What stands where a page failed: never a blank window, and a way to draw it again. */
+export function FailedPage({ retry }: { retry: () => void }) {
+  return (
+    <View style={failedStyles.page} testID="failed-page">
+      <Text style={failedStyles.text}>{SCREEN_FAILED_TEXT}</Text>
+      <TouchableOpacity style={failedStyles.button} onPress={retry} role="button">
+        <Text style={failedStyles.buttonText}>重试</Text>
+      </TouchableOpacity>
+    </View>
+  );
 }
 
 export default App;

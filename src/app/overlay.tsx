@@ -3,6 +3,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 import { eventBus } from './bus';
+import { ErrorBoundary } from './ErrorBoundary';
 import { appStyle } from './globals';
 import { singleClick } from './guards';
 import { startTimer, stopTimer, type TimerHandle } from './timers';
@@ -82,6 +83,24 @@ function subscribe(fn: () => void): () => void {
 
 const fullLayer = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
+type FailureReporter = (kind: string, error: unknown, details?: Record<string, unknown>) => void;
+let failureReporter: FailureReporter = (kind, error) => console.error(kind, error);
+
+/** Where a screen's failure is reported (start-up hands in the platform facade's reporter). */
+export function setFailureReporter(fn: FailureReporter): void {
+  failureReporter = fn;
+}
+
+export const SCREEN_FAILED_TEXT = '页面出错了，请重试';
+
+/** A screen, sheet or box that threw while drawing: it closes, the child is told, the failure is reported. */
+function overlayFailed(key: OverlayKey, error: unknown, componentStack: string): void {
+  if (openSet[key]) removePortalID(key);
+  else removeOverlay(key);
+  showToast(SCREEN_FAILED_TEXT);
+  failureReporter('screen', error, { componentStack: componentStack.slice(0, 2000) });
+}
+
 /** Draws its children and, above them, every overlay in the order they were added. */
 export function PortalHost({ children }: { children?: React.ReactNode }) {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
@@ -90,11 +109,17 @@ export function PortalHost({ children }: { children?: React.ReactNode }) {
       {children}
       {list.map((e) => (
         <View key={e.key} style={fullLayer} pointerEvents="box-none">
-          {e.element}
+          <ErrorBoundary onError={(error, stack) => overlayFailed(e.key, error, stack)}>{e.element}</ErrorBoundary>
         </View>
       ))}
     </View>
   );
+}
+
+/** The route's failure: reported like a screen's; the caller draws its fallback. */
+export function routeFailed(error: unknown, componentStack: string): void {
+  showToast(SCREEN_FAILED_TEXT);
+  failureReporter('screen', error, { componentStack: componentStack.slice(0, 2000) });
 }
 
 /** The scaled design canvas (`appStyle.root`) for content drawn in the overlay host. */

@@ -129,18 +129,61 @@ export function report(text: string): void {
   }
 }
 
-function reportUncaught(error: unknown, isFatal: boolean): void {
-  let e = '';
-  let stack: string | undefined;
+function describeError(error: unknown): { e: string; stack?: string } {
   try {
     // A rejected record says more as JSON than as "[object Object]".
     const plain = error !== null && typeof error === 'object' && !(error instanceof Error);
-    e = plain ? safeStringify(error) : String(error);
-    if (error instanceof Error && error.stack) stack = error.stack;
+    const e = plain ? safeStringify(error) : String(error);
+    return error instanceof Error && error.stack ? { e, stack: error.stack } : { e };
   } catch {
-    e = '[unprintable error]';
+    return { e: '[unprintable error]' };
   }
-  report(`${deviceFacts.platform}.report:` + safeStringify({ isFatal, e, stack }));
+}
+
+/** Seconds in which the same failure is reported once; repeats are counted into the next report. */
+export const FAILURE_INTERVAL = 10;
+
+interface FailureWindow {
+  until: number;
+  repeats: number;
+}
+const failureWindows = new Map<string, FailureWindow>();
+// Errors already reported, so the renderer's own console line for them is not sent again.
+const reportedErrors = new WeakSet<object>();
+
+/** Test runs may watch every failure the app reports (a handle set on `__e2e` before start). */
+function tellWatcher(kind: string, e: string, stack?: string): void {
+  const hook = (globalThis as { __e2e?: { onFailure?: (text: string) => void } }).__e2e;
+  try {
+    hook?.onFailure?.(`${kind}: ${e}${stack ? '\n' + stack : ''}`);
+  } catch {
+    // A watcher never breaks reporting.
+  }
+}
+
+/**
+ * Reports a failure the user met (an uncaught error, a rejected promise, a screen that threw): one
+ * report at once, then at most one per interval for the same failure, carrying the count of repeats.
+ */
+export function reportFailure(kind: string, error: unknown, details: Record<string, unknown> = {}): void {
+  if (error !== null && typeof error === 'object') reportedErrors.add(error);
+  const { e, stack } = describeError(error);
+  tellWatcher(kind, e, stack);
+  const sig = kind + '|' + e;
+  const now = Date.now();
+  const win = failureWindows.get(sig);
+  if (win && now < win.until) {
+    win.repeats++;
+    return;
+  }
+  const repeated = win?.repeats ?? 0;
+  failureWindows.set(sig, { until: now + FAILURE_INTERVAL * 1000, repeats: 0 });
+  if (failureWindows.size > 200) failureWindows.delete(failureWindows.keys().next().value!);
+  report(`${deviceFacts.platform}.${kind}:` + safeStringify({ ...details, e, stack, ...(repeated ? { repeated } : {}) }));
+}
+
+function reportUncaught(error: unknown, isFatal: boolean): void {
+  reportFailure('report', error, { isFatal });
 }
 
 function isIgnored(first: unknown): boolean {
@@ -200,6 +243,8 @@ export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
     const print = opts.printErrors ?? dev;
     console.error = (...args: unknown[]) => {
       if (isIgnored(args[0])) return;
+      // A failure reported already (the renderer logs the errors a boundary caught).
+      if (args.length === 1 && args[0] !== null && typeof args[0] === 'object' && reportedErrors.has(args[0])) return;
       report('console.error:' + safeStringify(args));
       if (print) printError(...args.map(redactArg));
     };
