@@ -9,7 +9,8 @@
 //   app (src/app)
 //   app/platform (src/app/platform)
 //
-// Named exceptions: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx) imports
+// Named exceptions: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx, and the test
+// handles of src/testHooks) imports
 // every layer, and `utils` (src/app/utils.ts) is a façade over several.
 const FEATURES = '^src/(start|player|practice|home|profile)/';
 const SERVICE = '^src/service/';
@@ -17,7 +18,7 @@ const PROTOCOL = '^src/protocol/';
 const UI = '^src/app/ui/';
 const PLATFORM = '^src/app/platform/';
 const APP_SHELL = '^src/app/(?!ui/|platform/)';
-const ROOT = '^src/(startup|routes|index)\\.tsx?$';
+const ROOT = '^src/((startup|routes|index|testHooks)\\.tsx?|testHooks/.*)$';
 const UTILS = '^src/app/utils\\.ts$';
 const OURS = '^src/(?!static/|types/)';
 

@@ -18,6 +18,7 @@ import { initUserService } from './service/holders';
 import { checkUpdate } from './service/update';
 import { initPlayer } from './player/init';
 import { routeTable } from './routes';
+import { installTestHooks } from './testHooks';
 
 export interface StartupStep {
   name: string;
@@ -45,6 +46,7 @@ function SafeRoot() {
  * registration.
  */
 export const startupSteps: StartupStep[] = [
+  { name: 'test hooks', run: installTestHooks },
   { name: 'protocol', run: initProtocol },
   { name: 'audio bridge', run: initAudioBridge },
   { name: 'back key', run: initBackKey },
