@@ -3,6 +3,7 @@
 const sets = {
   app: () => import('./testHooks/app'),
   media: () => import('./testHooks/media'),
+  failure: () => import('./testHooks/failure'),
 };
 
 export type TestHookSet = keyof typeof sets;

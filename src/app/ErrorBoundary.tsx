@@ -9,10 +9,19 @@ export interface ErrorBoundaryProps {
   children?: React.ReactNode;
 }
 
+// Errors a boundary caught: the renderer also writes them to the console, and the reporter, which
+// reports them through the boundary, skips that line.
+const caught = new WeakSet<object>();
+
+export function wasCaught(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && caught.has(error);
+}
+
 export class ErrorBoundary extends React.Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(error: unknown): { failed: boolean } {
+    if (error !== null && typeof error === 'object') caught.add(error);
     return { failed: true };
   }
 

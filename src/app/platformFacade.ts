@@ -11,6 +11,7 @@ import { wechat } from './platform/wechat';
 import { config, getChannel, getSettings } from './config';
 import { getDeviceID } from './device';
 import { base64Decode, base64Encode } from './codecs';
+import { wasCaught } from './ErrorBoundary';
 import { log } from './http';
 import { getNavigationBarHeight, hasNavigationBar, isNavigationBarShowChange } from './nativeBridge';
 import { redact, redactArg, safeStringify } from './redact';
@@ -148,8 +149,6 @@ interface FailureWindow {
   repeats: number;
 }
 const failureWindows = new Map<string, FailureWindow>();
-// Errors already reported, so the renderer's own console line for them is not sent again.
-const reportedErrors = new WeakSet<object>();
 
 /** Test runs may watch every failure the app reports (a handle set on `__e2e` before start). */
 function tellWatcher(kind: string, e: string, stack?: string): void {
@@ -166,7 +165,6 @@ function tellWatcher(kind: string, e: string, stack?: string): void {
  * report at once, then at most one per interval for the same failure, carrying the count of repeats.
  */
 export function reportFailure(kind: string, error: unknown, details: Record<string, unknown> = {}): void {
-  if (error !== null && typeof error === 'object') reportedErrors.add(error);
   const { e, stack } = describeError(error);
   tellWatcher(kind, e, stack);
   const sig = kind + '|' + e;
@@ -243,8 +241,8 @@ export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
     const print = opts.printErrors ?? dev;
     console.error = (...args: unknown[]) => {
       if (isIgnored(args[0])) return;
-      // A failure reported already (the renderer logs the errors a boundary caught).
-      if (args.length === 1 && args[0] !== null && typeof args[0] === 'object' && reportedErrors.has(args[0])) return;
+      // The renderer's line for an error a boundary caught: the boundary reports it.
+      if (args.length === 1 && wasCaught(args[0])) return;
       report('console.error:' + safeStringify(args));
       if (print) printError(...args.map(redactArg));
     };

@@ -1,0 +1,138 @@
+// The build the browser runs is the one `npm start` serves, and a failure inside it never blanks the app.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readLog } from '../server/routes/log';
+import { allowFailures, closeBrowser, seenFailures, tap } from './harness';
+import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
+
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer();
+});
+afterAll(async () => {
+  await server.close();
+  await closeBrowser();
+});
+
+const sha = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+
+async function openHome() {
+  const opened = await openAt(server.url + '/');
+  await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
+  await byTest(opened.page, 'home-page').waitFor();
+  return opened;
+}
+
+/** The mine tab shows and answers: the home shell is alive. */
+async function expectShellAnswers(page: Awaited<ReturnType<typeof openHome>>['page']) {
+  await tap(byTest(page, 'home-tab-3'));
+  await expect.poll(() => byTest(page, 'home-tab-page-3').isVisible()).toBe(true);
+  await tap(byTest(page, 'home-tab-0'));
+  await expect.poll(() => byTest(page, 'home-page').isVisible()).toBe(true);
+}
+
+describe('the shipped build', () => {
+  test('every script, style sheet and page the browser loads is byte for byte the file npm start serves', async () => {
+    const dist = path.resolve('dist');
+    const loaded = new Map<string, Buffer>();
+    const { page, context } = await openAt(server.url + '/', await (await import('./startServer')).newProfile());
+    try {
+      page.on('response', async (r) => {
+        const url = new URL(r.url());
+        if (url.origin !== new URL(server.url).origin) return;
+        if (url.pathname === '/' || /\.(js|css|html)$/.test(url.pathname)) {
+          try {
+            loaded.set(url.pathname, await r.body());
+          } catch {
+            // a response without a body (a redirect) has nothing to compare
+          }
+        }
+      });
+      await page.reload();
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      await byTest(page, 'home-page').waitFor();
+      await page.waitForLoadState('networkidle');
+    } finally {
+      await context.close();
+    }
+    const scripts = [...loaded.keys()].filter((p) => p.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.some((p) => /^\/assets\/main-[\w-]+\.js$/.test(p))).toBe(true);
+    for (const [p, body] of loaded) {
+      const file = path.join(dist, p === '/' ? 'index.html' : p);
+      expect(fs.existsSync(file), p).toBe(true);
+      expect(sha(body), p).toBe(sha(fs.readFileSync(file)));
+    }
+    // A production build: no test pages, and the page's scripts name no harness.
+    expect(fs.existsSync(path.join(dist, 'e2e'))).toBe(false);
+    expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toMatch(/e2e|harness/);
+  });
+
+  test('no built script reads a Node global the browser lacks', () => {
+    const assets = path.resolve('dist/assets');
+    for (const f of fs.readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+      const code = fs.readFileSync(path.join(assets, f), 'utf8');
+      // `global`, `Buffer` and `require(` as free names; `process` only behind a typeof check.
+      expect(code, f).not.toMatch(/(?<![\w$.'"`])global(?![\w$])(?!This)/);
+      expect(code, f).not.toMatch(/(?<![\w$.'"`])Buffer(?![\w$])/);
+      expect(code, f).not.toMatch(/(?<![\w$.'"`])require\(/);
+      for (const m of code.matchAll(/(?<![\w$.'"`])process\.\w+/g)) {
+        const guard = code.lastIndexOf('typeof process', m.index);
+        expect(guard >= 0 && m.index - guard < 120, `${f}: ${code.slice(m.index - 60, m.index + 30)}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('a failure inside the app', () => {
+  test('a screen that throws closes with a toast, its error reaches the server log, and home goes on', async () => {
+    allowFailures(/screen: Error: broken on purpose/);
+    const { page, context } = await openHome();
+    try {
+      await page.evaluate(async () => {
+        const hooks = await (globalThis as unknown as { __e2e: { load(n: string): Promise<{ showBrokenScreen(m: string): number }> } }).__e2e.load('failure');
+        hooks.showBrokenScreen('broken on purpose');
+      });
+      await expect.poll(() => byTest(page, 'toast').innerText()).toBe('页面出错了，请重试');
+      expect(seenFailures().some((f) => f.includes('broken on purpose'))).toBe(true);
+      await expect
+        .poll(() => readLog(server.db, 'jserror').filter((l) => l.data.includes('broken on purpose')).map((l) => l.data), { timeout: 10_000 })
+        .toHaveLength(1);
+      const line = readLog(server.db, 'jserror').find((l) => l.data.includes('broken on purpose'))!.data;
+      // The stack goes along, and the session id never does.
+      expect(line).toMatch(/web\.screen:.*"stack":"Error: broken on purpose/);
+      expect(line).toContain('componentStack');
+      expect(line).not.toMatch(/"sid":"(?!\*)/);
+      await expectShellAnswers(page);
+
+      // The same failure again within the interval is counted, not sent again.
+      await page.evaluate(async () => {
+        const hooks = await (globalThis as unknown as { __e2e: { load(n: string): Promise<{ showBrokenScreen(m: string): number }> } }).__e2e.load('failure');
+        hooks.showBrokenScreen('broken on purpose');
+      });
+      await expect.poll(() => byTest(page, 'toast').innerText()).toBe('页面出错了，请重试');
+      await page.waitForTimeout(500);
+      expect(readLog(server.db, 'jserror').filter((l) => l.data.includes('broken on purpose')).length).toBe(1);
+      await expectShellAnswers(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['an uncaught error', `setTimeout(() => { throw new Error('thrown on purpose') })`, 'thrown on purpose'],
+    ['an unhandled rejection', `setTimeout(() => void Promise.reject(new Error('rejected on purpose')))`, 'rejected on purpose'],
+  ])('%s is reported to the server log and the page stays', async (_name, code, text) => {
+    allowFailures(new RegExp(text));
+    const { page, context } = await openHome();
+    try {
+      await page.evaluate(code);
+      await expect.poll(() => readLog(server.db, 'jserror').filter((l) => l.data.includes(text)).length, { timeout: 10_000 }).toBe(1);
+      await expectShellAnswers(page);
+    } finally {
+      await context.close();
+    }
+  });
+});
