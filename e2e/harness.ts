@@ -85,8 +85,8 @@ function watchBrowser(browser: Browser): Browser {
  * A real tap at the element's place: pointer events where it is drawn, failing when another
  * element covers it.
  */
-export async function tap(target: Locator, opts: { timeout?: number } = {}): Promise<void> {
-  await target.click({ timeout: opts.timeout ?? 10_000 });
+export async function tap(target: Locator, opts: { timeout?: number; position?: { x: number; y: number } } = {}): Promise<void> {
+  await target.click({ timeout: opts.timeout ?? 10_000, position: opts.position });
 }
 
 /** Taps a text field and types into it with the keyboard, as a child does; `replace` clears it first. */

@@ -75,9 +75,10 @@ describe('the shipped build', () => {
     for (const f of fs.readdirSync(assets).filter((n) => n.endsWith('.js'))) {
       const code = fs.readFileSync(path.join(assets, f), 'utf8');
       // `global`, `Buffer` and `require(` as free names; `process` only behind a typeof check.
-      expect(code, f).not.toMatch(/(?<![\w$.'"`])global(?![\w$])(?!This)/);
-      expect(code, f).not.toMatch(/(?<![\w$.'"`])Buffer(?![\w$])/);
-      expect(code, f).not.toMatch(/(?<![\w$.'"`])require\(/);
+      for (const re of [/(?<![\w$.'"`])global(?![\w$])/, /(?<![\w$.'"`])Buffer(?![\w$])/, /(?<![\w$.'"`])require\(/]) {
+        const m = re.exec(code);
+        expect(m ? `${f}: ${code.slice(m.index - 60, m.index + 40)}` : '').toBe('');
+      }
       for (const m of code.matchAll(/(?<![\w$.'"`])process\.\w+/g)) {
         const guard = code.lastIndexOf('typeof process', m.index);
         expect(guard >= 0 && m.index - guard < 120, `${f}: ${code.slice(m.index - 60, m.index + 30)}`).toBe(true);
