@@ -113,3 +113,59 @@ describe('study records and counters', () => {
     }
   });
 });
+
+describe('likes', () => {
+  type Work = { id: number; uid: number; artid: number; awecnt: number };
+  /** The hot list's first page as the server orders it. */
+  const hotRows = () => server.db.prepare('SELECT id, uid, artid, awecnt FROM works ORDER BY hot DESC, time DESC, id DESC LIMIT 20').all() as Work[];
+  const newestOf = (uid: number) => (server.db.prepare('SELECT id FROM works WHERE uid = ? ORDER BY time DESC, id DESC LIMIT 1').get(uid) as { id: number }).id;
+  const stored = (id: number) => server.db.prepare('SELECT awecnt FROM works WHERE id = ?').get(id) as { awecnt: number };
+  const titleOf = (artid: number) => (server.db.prepare('SELECT title FROM articles WHERE id = ?').get(artid) as { title: string }).title;
+
+  async function atDiscover(page: Page) {
+    await byTest(page, 'home-tab-2').click();
+    await byTest(page, 'discover-view').waitFor({ timeout: 20_000 });
+    await byTest(page, 'row-urank0').waitFor({ timeout: 20_000 });
+  }
+
+  test('a like on a hot row that is not its owner\'s newest work lands on that work and still shows after a reload', async () => {
+    const { page, context, uid, lines } = await atHome();
+    try {
+      await atDiscover(page);
+      const rows = hotRows();
+      const i = rows.findIndex((w, k) => k >= 2 && w.id !== newestOf(w.uid));
+      expect(i).toBeGreaterThanOrEqual(2);
+      const work = rows[i];
+      const key = 'urank' + i;
+      await byTest(page, 'row-' + key).scrollIntoViewIfNeeded();
+      expect(await byTest(page, 'row-' + key).innerText()).toContain(titleOf(work.artid));
+      expect(await byTest(page, 'row-likes-' + key).innerText()).toBe(String(work.awecnt));
+
+      await byTest(page, 'row-like-' + key).click();
+      await toast(page, '点赞成功！');
+      expect(server.db.prepare('SELECT workid FROM work_likes WHERE uid = ?').all(uid)).toEqual([{ workid: work.id }]);
+      expect(stored(work.id).awecnt).toBe(work.awecnt + 1);
+      await expect.poll(() => byTest(page, 'row-likes-' + key).innerText()).toBe(String(stored(work.id).awecnt));
+      await byTest(page, 'row-liked-' + key).waitFor();
+
+      // After a reload the work may stand elsewhere in the list (its hot value rose): find it there.
+      await page.reload();
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      await atDiscover(page);
+      const j = hotRows().findIndex((w) => w.id === work.id);
+      const again = 'urank' + j;
+      await byTest(page, 'row-' + again).scrollIntoViewIfNeeded();
+      expect(await byTest(page, 'row-' + again).innerText()).toContain(titleOf(work.artid));
+      await byTest(page, 'row-liked-' + again).waitFor();
+      expect(await byTest(page, 'row-likes-' + again).innerText()).toBe(String(stored(work.id).awecnt));
+      expect(await page.locator('[data-testid^="row-liked-urank"]').count()).toBe(1);
+
+      await byTest(page, 'row-like-' + again).click();
+      await toast(page, '你已经赞过了!');
+      expect(stored(work.id).awecnt).toBe(work.awecnt + 1);
+      noPageErrors(lines);
+    } finally {
+      await context.close();
+    }
+  });
+});
