@@ -17,6 +17,7 @@ import { getLoginSid, getUid } from './service/session';
 import { initUserService } from './service/holders';
 import { checkUpdate } from './service/update';
 import { initPlayer } from './player/init';
+import { initCalendarMonth } from './home/study/calendarMonth';
 import { routeTable } from './routes';
 import { installTestHooks } from './testHooks';
 
@@ -71,6 +72,8 @@ export const startupSteps: StartupStep[] = [
   { name: 'player', run: initPlayer },
   // The root's foreground check runs the program-package updater.
   { name: 'updater', run: () => setAppHooks({ checkUpdate: () => checkUpdate() }) },
+  // The study calendar's shown month is the month the app started in.
+  { name: 'calendar month', run: () => initCalendarMonth() },
   { name: 'routes', run: () => setRoutes(routeTable) },
   { name: 'notch', run: () => void initNotch() },
   { name: 'register root', run: registerRoot },

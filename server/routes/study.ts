@@ -118,8 +118,16 @@ export function articleAlbumName(db: Db, artid: number): string {
   return r?.name ?? '';
 }
 
-/** A study record as the app reads it; null when the article is gone. */
-export function studyRecord(db: Db, row: StudyRow): Record<string, unknown> | null {
+/** The latest time of a study row, any kind. */
+function latestTime(row: StudyRow): number {
+  return Math.max(row.listentime, row.followtime, row.readtime, row.recitetime);
+}
+
+/**
+ * A study record as the app reads it; null when the article is gone. `tm` is the record's time
+ * (unix seconds): the given one, else the row's latest.
+ */
+export function studyRecord(db: Db, row: StudyRow, tm = latestTime(row)): Record<string, unknown> | null {
   const a = articleBrief(db, row.artid);
   if (!a) return null;
   return {
@@ -128,7 +136,7 @@ export function studyRecord(db: Db, row: StudyRow): Record<string, unknown> | nu
     author: a.author,
     icon: a.icon,
     album: articleAlbumName(db, row.artid),
-    tm: a.tm,
+    tm,
     followscore: row.followscore,
     readscore: row.readscore,
     recitescore: row.recitescore,
@@ -144,11 +152,11 @@ export function studyRecord(db: Db, row: StudyRow): Record<string, unknown> | nu
   };
 }
 
-export function studyRecords(db: Db, rows: StudyRow[]): Record<string, unknown>[] {
-  return rows.map((r) => studyRecord(db, r)).filter((r): r is Record<string, unknown> => !!r);
+export function studyRecords(db: Db, rows: StudyRow[], timeOf: (r: StudyRow) => number = latestTime): Record<string, unknown>[] {
+  return rows.map((r) => studyRecord(db, r, timeOf(r))).filter((r): r is Record<string, unknown> => !!r);
 }
 
-const TYPE_TIME: Record<number, string> = { 1: 'listentime', 2: 'followtime', 3: 'readtime', 4: 'recitetime' };
+const TYPE_TIME: Record<number, 'listentime' | 'followtime' | 'readtime' | 'recitetime'> = { 1: 'listentime', 2: 'followtime', 3: 'readtime', 4: 'recitetime' };
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureBuzTables(db);
@@ -173,7 +181,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
       .prepare(`SELECT * FROM study WHERE uid = ? AND ${col} > 0 ORDER BY ${col} DESC, artid LIMIT ? OFFSET ?`)
       .all(uid, limit, offset) as StudyRow[];
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM study WHERE uid = ? AND ${col} > 0`).get(uid) as { n: number };
-    return ok({ articles: studyRecords(db, rows), total: n });
+    return ok({ articles: studyRecords(db, rows, (r) => r[col]), total: n });
   });
 
   userRoute(app, db, 'study/del', (uid, body) => {

@@ -310,8 +310,9 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
 function dayRecords(db: Db, uid: number, day: string) {
   const rows = db
     .prepare(
-      'SELECT s.* FROM study s JOIN (SELECT artid, MAX(time) AS t FROM study_log WHERE uid = ? AND day = ? GROUP BY artid) l ON l.artid = s.artid WHERE s.uid = ? ORDER BY l.t DESC',
+      'SELECT s.*, l.t AS day_time FROM study s JOIN (SELECT artid, MAX(time) AS t FROM study_log WHERE uid = ? AND day = ? GROUP BY artid) l ON l.artid = s.artid WHERE s.uid = ? ORDER BY l.t DESC',
     )
-    .all(uid, day, uid) as StudyRow[];
-  return studyRecords(db, rows);
+    .all(uid, day, uid) as (StudyRow & { day_time: number })[];
+  // A day's record carries its last time of that day.
+  return studyRecords(db, rows, (r) => (r as StudyRow & { day_time: number }).day_time);
 }

@@ -75,20 +75,65 @@ export function workRow(db: Db, id: number): WorkRow | null {
   return (db.prepare('SELECT * FROM works WHERE id = ?').get(id) as WorkRow | undefined) ?? null;
 }
 
-/** Publishes a work and records the practice in the author's study record. Returns its id. */
+const identityDone = new WeakSet<Db>();
+
+/**
+ * A work is named by its owner and its article (a like sends just these two), so there is one
+ * work per owner and article. Works of an older data folder that share both are folded, once,
+ * into the latest of them: its recording stays, the others' likers and plays join it.
+ */
+export function ensureWorkIdentity(db: Db): void {
+  if (identityDone.has(db)) return;
+  ensureBuzTables(db);
+  db.transaction(() => {
+    const groups = db.prepare('SELECT uid, artid FROM works GROUP BY uid, artid HAVING COUNT(*) > 1').all() as { uid: number; artid: number }[];
+    const ofGroup = db.prepare('SELECT * FROM works WHERE uid = ? AND artid = ? ORDER BY time DESC, id DESC');
+    const likers = db.prepare('SELECT COUNT(*) AS n FROM work_likes WHERE workid = ?');
+    const moveLikes = db.prepare('INSERT OR IGNORE INTO work_likes (workid, uid, time) SELECT ?, uid, time FROM work_likes WHERE workid = ?');
+    const dropLikes = db.prepare('DELETE FROM work_likes WHERE workid = ?');
+    const dropWork = db.prepare('DELETE FROM works WHERE id = ?');
+    const setCounts = db.prepare(`UPDATE works SET awecnt = ?, playcnt = ?, hot = ? WHERE id = ?`);
+    for (const g of groups) {
+      const [keep, ...older] = ofGroup.all(g.uid, g.artid) as WorkRow[];
+      let { awecnt, playcnt } = keep;
+      for (const w of older) {
+        const had = (likers.get(w.id) as { n: number }).n;
+        const moved = moveLikes.run(keep.id, w.id).changes;
+        // A user who liked both counts once.
+        awecnt += Math.max(0, w.awecnt - (had - moved));
+        playcnt += w.playcnt;
+        dropLikes.run(w.id);
+        dropWork.run(w.id);
+      }
+      setCounts.run(awecnt, playcnt, hotOf(awecnt, playcnt), keep.id);
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS works_owner_article ON works (uid, artid)');
+  }).immediate();
+  identityDone.add(db);
+}
+
+/**
+ * Publishes a work and records the practice in the author's study record. A new submission on an
+ * article the owner has published before replaces that work's recording, mode and score and keeps
+ * its id, likes and plays. Returns the work's id.
+ */
 export function addWork(
   db: Db,
   w: { uid: number; artid: number; operate_mode: number; score: number; url: string; duration?: number; remark?: string; time?: number },
 ): number {
+  ensureWorkIdentity(db);
   const time = w.time ?? nowSec();
   return db.transaction(() => {
     const r = db
       .prepare(
-        'INSERT INTO works (uid, artid, operate_mode, score, url, duration, remark, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO works (uid, artid, operate_mode, score, url, duration, remark, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (uid, artid) DO UPDATE SET operate_mode = excluded.operate_mode, score = excluded.score,
+           url = excluded.url, duration = excluded.duration, remark = excluded.remark, time = excluded.time
+         RETURNING id`,
       )
-      .run(w.uid, w.artid, w.operate_mode, w.score, w.url, w.duration ?? 0, w.remark ?? '', time);
+      .get(w.uid, w.artid, w.operate_mode, w.score, w.url, w.duration ?? 0, w.remark ?? '', time) as { id: number };
     recordPractice(db, { uid: w.uid, artid: w.artid, mode: w.operate_mode, score: w.score, url: w.url, remark: w.remark, time });
-    return Number(r.lastInsertRowid);
+    return Number(r.id);
   })();
 }
 
@@ -165,6 +210,7 @@ export function publicUser(db: Db, uid: number): Record<string, unknown> | null 
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureBuzTables(db);
+  ensureWorkIdentity(db);
   ensureRankIndexes(db);
   app.addHook('onRequest', (req, _reply, done) => {
     requestOrigin.enterWith(originOf(req));
@@ -174,9 +220,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   userRoute(app, db, 'user/awesome', (uid, body) => {
     const artid = intField(body, 'artid');
     const artuid = intField(body, 'artuid');
-    const work = db
-      .prepare('SELECT * FROM works WHERE uid = ? AND artid = ? ORDER BY time DESC, id DESC LIMIT 1')
-      .get(artuid, artid) as WorkRow | undefined;
+    const work = db.prepare('SELECT * FROM works WHERE uid = ? AND artid = ?').get(artuid, artid) as WorkRow | undefined;
     if (!work) return refuse(ERR.notFound, '作品不存在');
     const added = db.transaction(() => {
       const r = db.prepare('INSERT OR IGNORE INTO work_likes (workid, uid, time) VALUES (?, ?, ?)').run(work.id, uid, nowSec());

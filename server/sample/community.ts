@@ -1,5 +1,5 @@
 // The sample community: six users who never sign in, their follows, and their published works
-// over the four sample poems. Seeded once, at the first start of a data folder.
+// over the four sample poems, one per user and poem. Seeded once, at the first start of a data folder.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,10 +53,14 @@ export interface CommunityWork {
 const POEMS = [1001, 1002, 1003, 1004];
 const AGES = [30, 400, 900, 2400, 5000, 10_000, 40_000, 80_000, 100_000, 200_000, 300_000, 600_000, 1_200_000];
 
-export const communityWorks: CommunityWork[] = Array.from({ length: 26 }, (_, i) => ({
+/**
+ * One work per owner and poem (a like names a work by these two): the first twelve pair owner and
+ * poem of the same parity, the next twelve the others, so the 24 pairs are all different.
+ */
+export const communityWorks: CommunityWork[] = Array.from({ length: communityUsers.length * POEMS.length }, (_, i) => ({
   file: `work_${String(i + 1).padStart(2, '0')}.mp3`,
   owner: i % communityUsers.length,
-  artid: POEMS[i % POEMS.length],
+  artid: POEMS[(i + Math.floor(i / 12)) % POEMS.length],
   mode: ([1, 2, 3] as const)[i % 3],
   score: 60 + ((i * 7) % 40),
   age: AGES[i % AGES.length] + i * 11,

@@ -13,14 +13,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { emit } from '../app/bus';
+import { emit, off, on } from '../app/bus';
 import { getApp } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { showAskBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet, sheetFactor } from '../app/ui/BottomSheet';
 import { clear_play_list, force_pause_video, force_play_video, get_play_args } from '../service/playQueue';
-import { event_force_update_playmenu, play_mode as PlayMode } from '../service/vocabulary';
+import { event_force_update_playmenu, event_video_on_player_change, play_mode as PlayMode } from '../service/vocabulary';
 import type { play_args } from '../service/userTypes';
 import { change_play_args, remove_from_play_list } from './playQueue';
 import sequencePic from '../static/veltra_play/btn_sequence_grey.png';
@@ -88,6 +88,16 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
   static displayName = 'PlayListView';
   override state: State = { visible: false, play_mode: get_play_args().play_mode, show_index: 0 };
   private list: ScrollView | null = null;
+
+  on_componentDidMount(): void {
+    // The queue can move on by itself (the end of an article) while the sheet is open: the red
+    // row follows it.
+    on(event_video_on_player_change, () => this.state.visible && this.forceUpdate(), this);
+  }
+
+  on_componentWillUnmount(): void {
+    off(event_video_on_player_change, this);
+  }
 
   show(): void {
     this.setState({ show_index: 0, visible: true, play_mode: get_play_args().play_mode });

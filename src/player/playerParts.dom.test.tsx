@@ -25,6 +25,7 @@ import { history } from '../app/router';
 import * as timers from '../app/timers';
 import * as user from '../service/user';
 import { us } from '../service/userState';
+import { change_video_by_mode } from '../service/playQueue';
 import { entryOf, flush, setUpKit, type Article } from './testKit';
 import { add_to_play_list } from './playQueue';
 import { get_lyric_info } from './text/lyricInfo';
@@ -271,6 +272,16 @@ describe('play list', () => {
     expect(user.get_video_state().status).toBe(user.video_status.playing);
     act(() => ref.current!.show());
     expect(screen.getByText('历史播放(2)')).toBeTruthy();
+  });
+
+  test('the red row follows the queue when it moves on by itself while the sheet is open', async () => {
+    await openList(0);
+    const red = () => ['0', '1', '2'].filter((i) => screen.getByTestId('play-item-' + i).innerHTML.includes('255, 59, 48'));
+    expect(red()).toEqual(['0']);
+    act(() => change_video_by_mode());
+    await flush();
+    expect(user.get_play_args().play_index).toBe(1);
+    expect(red()).toEqual(['1']);
   });
 
   test('deleting the only article closes the player screen', async () => {

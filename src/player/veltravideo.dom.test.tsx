@@ -43,7 +43,8 @@ import * as bus from '../app/bus';
 import { removeToastLoading, showToast, showToastLoading } from '../app/overlay';
 import * as user from '../service/user';
 import { flush, setUpKit, type Kit } from './testKit.fixture';
-import { add_to_play_list } from './playQueue';
+import { add_to_play_list, change_play_args } from './playQueue';
+import { play_or_pause_video } from './playRequests';
 import { Veltravideo, resetControllerShared } from './veltravideo';
 
 let kit: Kit;
@@ -95,6 +96,20 @@ describe('media-player controller', () => {
     load();
     expect(removeToastLoading).toHaveBeenCalledWith(77);
     expect(user.get_video_state()).toMatchObject({ duration: 100, current: 0, status: user.video_status.playing });
+  });
+
+  test('a restored article that nobody asked to play loads without the loading toast or its time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(<Veltravideo video_key="home" />);
+    // As a return visit restores its queue: the stored article, paused.
+    const [entry] = entries([1]);
+    change_play_args({ play_ids: [1], play_index: 0, simple_item_map: { 1: entry } }, false, () => play_or_pause_video(user.video_status.pause, { save: false }));
+    for (let i = 0; i < 40; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(requests.map((r) => [r.status, !!r.new_id])).toEqual([[user.video_status.pause, true]]);
+    expect(fake.props.source).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(showToastLoading).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalledWith('音频文件加载超时');
   });
 
   test('without a load within 5 s the loading toast becomes "音频文件加载超时"', async () => {

@@ -186,7 +186,8 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
       this.on_my_video_change();
       args.callback?.();
     });
-    if (args.new_id && loadingToast === null) {
+    // Only a source somebody asked to play is waited for; a restored, paused one loads quietly.
+    if (args.new_id && args.status === video_status.playing && loadingToast === null) {
       loadingToast = showToastLoading('音频文件加载中');
       stopTimer(loadingTimer);
       loadingTimer = startTimer(5, () => {

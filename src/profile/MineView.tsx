@@ -2,6 +2,7 @@
 // Everything is read from the user service at each drawing; the tab keeps no copy.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { off, on } from '../app/bus';
 import { getApp } from '../app/globals';
 import { getPhoto, isEmpty, album_photos } from '../app/helpers';
 import { convert_exp_to_level } from '../app/scores';
@@ -10,6 +11,7 @@ import { ImageButton } from '../app/ui/buttons';
 import { getMyAlbums, getUserFavAlbums } from '../service/holders';
 import type { album_record } from '../service/records';
 import { getUid, get_userinfo } from '../service/session';
+import { event_userinfo_refresh } from '../service/vocabulary';
 import { CounterButton } from './CounterButton';
 import { openAlbumDetail, openAlbumMenu, openMyWorks, openStudyRecords, openUserWorks } from './openers';
 import { SettingView } from './SettingView';
@@ -94,6 +96,15 @@ export class MineView extends BaseView<{}, State> {
   private redraw = (): void => {
     this.setState({ redraws: this.state.redraws + 1 });
   };
+
+  // A fresh user record (after a play report, say) shows at once, also while the tab is in view.
+  on_componentDidMount(): void {
+    on(event_userinfo_refresh, this.redraw, this);
+  }
+
+  on_componentWillUnmount(): void {
+    off(event_userinfo_refresh, this);
+  }
 
   private albumRow(album: album_record, key: string) {
     const icon = album.icon ? { uri: album.icon } : album_photos[0];

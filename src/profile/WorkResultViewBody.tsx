@@ -192,8 +192,9 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
     if (info.status !== before) this.discTo(info.status);
   };
 
+  // The restart goes through the play control's guard like every other start.
   private onEnd = (succ: boolean): void => {
-    if (succ && this.alive) this.play();
+    if (succ && this.alive) this.onPlayClick();
   };
 
   private play(): void {

@@ -28,6 +28,7 @@ vi.mock('../app/http', async (orig) => ({
 import { Appcfg } from '../app/globals';
 import { PortalHost, portalOrder, removePortalID } from '../app/overlay';
 import { dispatchBackKey } from '../app/backKey';
+import { refreshUserData } from '../service/session';
 import { resetUserServiceState, us } from '../service/userState';
 import { feedbackAccepted, feedbackFailureText, feedbackText } from './FeedbackViewBody';
 import { FeedbackView } from './FeedbackView';
@@ -111,6 +112,23 @@ describe('mine tab', () => {
     expect(screen.getByTestId('mine-counter-1').textContent).toContain('3');
     expect(screen.getByTestId('mine-counter-4').textContent).toContain('累计背诵');
     expect(text().split('没有专辑数据').length - 1).toBe(2);
+  });
+
+  test.each([
+    ['a listen', 'total_listen', 1],
+    ['a follow-reading', 'total_follow', 2],
+    ['a reading aloud', 'total_read', 3],
+    ['a recitation', 'total_recite', 4],
+  ] as const)('the tab in view shows the refreshed record after %s at once', async (_kind, field, type) => {
+    render(<MineView />);
+    const before = Number(us().userinfo[field]);
+    calls.reply = { errno: 0, user: { ...us().userinfo, [field]: before + 5 } };
+    await act(async () => {
+      refreshUserData();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(calls.requests.map((r) => r.api)).toEqual(['user/data']);
+    expect(screen.getByTestId('mine-counter-' + type).textContent).toContain(String(before + 5));
   });
 });
 

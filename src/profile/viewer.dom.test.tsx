@@ -6,6 +6,7 @@ const calls = vi.hoisted(() => ({
   requests: [] as { api: string; data: Record<string, unknown>; callback: (r?: unknown) => void }[],
   replies: {} as Record<string, unknown>,
   played: [] as string[],
+  ended: null as ((succ: boolean) => void) | null,
 }));
 vi.mock('../app/http', async (orig) => ({
   ...(await orig<object>()),
@@ -17,7 +18,10 @@ vi.mock('../app/http', async (orig) => ({
 }));
 vi.mock('../service/myWorkPlay', async (orig) => ({
   ...(await orig<object>()),
-  changeMyWork: (url: string) => void calls.played.push(url),
+  changeMyWork: (url: string, _s: unknown, _t: unknown, _i: unknown, _tag: unknown, end: (succ: boolean) => void) => {
+    calls.played.push(url);
+    calls.ended = end;
+  },
 }));
 vi.mock('../service/articles', async (orig) => ({
   ...(await orig<object>()),
@@ -71,6 +75,23 @@ describe('work viewer', () => {
     expect(calls.played).toEqual([]);
     act(() => void vi.advanceTimersByTime(150));
     expect(calls.played).toEqual(['http://h/w.mp3']);
+  });
+
+  test('the restart at the end keeps the play guard of 0.7 s; a failed end does not restart', () => {
+    vi.useFakeTimers();
+    viewer({ my_work_data: JSON.stringify(work) });
+    act(() => void vi.advanceTimersByTime(150));
+    expect(calls.played).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => calls.ended!(true));
+    expect(calls.played).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(700));
+    act(() => calls.ended!(false));
+    expect(calls.played).toHaveLength(1);
+    act(() => calls.ended!(true));
+    expect(calls.played).toHaveLength(2);
+    act(() => calls.ended!(true));
+    expect(calls.played).toHaveLength(2);
   });
 
   test('a work already liked, without the opener\'s like, toasts and sends nothing; no next button without the flag', async () => {

@@ -40,6 +40,7 @@ import {
   event_refresh_gendu_result,
   event_refresh_marks,
   event_refresh_sign_button,
+  event_userinfo_refresh,
   event_reset_detail_view,
   event_reset_discover,
   event_reset_hot_line,
@@ -135,6 +136,7 @@ declare module '../app/bus' {
     [event_show_study]: Record<string, unknown> | undefined;
     [event_home_tab_click]: { tag?: number } | undefined;
     [event_refresh_sign_button]: { comp_rate: number };
+    [event_userinfo_refresh]: undefined;
 
     // Named, not raised in this app.
     [event_course_progress_change]: Unsettled;

@@ -27,7 +27,7 @@ import { us } from './userState';
 import { storageKeys } from './storageKeys';
 import { serviceSettings } from './settings';
 import { isRecord } from './safeRecord';
-import { operate_mode } from './vocabulary';
+import { event_userinfo_refresh, operate_mode } from './vocabulary';
 import type { login_ack, userinfo } from './userTypes';
 import { setPlaninfo, loadSoundSwitches, getHomeJsonHeld } from './holders';
 
@@ -224,6 +224,7 @@ export function refreshUserData(): void {
         if ('plan' in reply) setPlaninfo(reply.plan ?? null);
         const home = getHomeJsonHeld();
         if (home && 'msgnum' in reply) home.msgnum = reply.msgnum;
+        if (isRecord(reply.user)) emit(event_userinfo_refresh);
       },
     });
   });

@@ -137,6 +137,8 @@ export const event_reset_discover = 'event_reset_discover';
 export const event_show_study = 'event_show_study';
 export const event_home_tab_click = 'event_home_tab_click';
 export const event_refresh_sign_button = 'event_refresh_sign_button';
+/** The signed-in user's record was replaced by a fresh one from the server. */
+export const event_userinfo_refresh = 'event_userinfo_refresh';
 // Defined, not used in this app.
 export const event_course_progress_change = 'course.progress.change';
 export const event_daytask_time_change = 'event_daytask_time_change';

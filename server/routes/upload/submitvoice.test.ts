@@ -140,3 +140,27 @@ describe('an accepted run', () => {
     expect((await fetch(`${t.base}/home/upload/works/${name}`)).status).toBe(404);
   });
 });
+
+describe('a run on an article the user has published before', () => {
+  test('replaces that work: the same id, its likes and plays kept, the new recording, mode and score; one work on the page', async () => {
+    const run = async (mode: number, files: string[], weights: string) =>
+      submit({ uid: me.uid, sid: me.sid, id: 1002, albumid: 0, operate_mode: mode, files: files.join(','), weights });
+    const first = await run(2, [await score(me, mp3Frames(10, 4), '床前明月光', '1002#0_0#2')], '100');
+    expect(first.errno).toBe(0);
+    await post('study/playback', { id: first.workid, ...other });
+    expect(await post('user/awesome', { artid: 1002, artuid: me.uid, ...other })).toMatchObject({ errno: 0, awecnt: 1 });
+    const { works } = stored();
+
+    const second = await run(3, [await score(me, mp3Frames(30, 5), '床前月光', '1002#0_0#2')], '100');
+    expect(second).toMatchObject({ errno: 0, workid: first.workid, score: 80 });
+    expect(second.url).not.toBe(first.url);
+    expect(stored().works).toBe(works);
+    const row = t.server.db.prepare('SELECT * FROM works WHERE id = ?').get(first.workid) as Record<string, unknown>;
+    expect(row).toMatchObject({ operate_mode: 3, score: 80, awecnt: 1, playcnt: 1, url: new URL(second.url).pathname });
+
+    const page = await post('study/userworks', { dest_uid: me.uid, pageno: 1, pagesize: 50, ...other });
+    expect(page.articles.filter((w: Reply) => w.artid === 1002)).toMatchObject([{ id: first.workid, operate_mode: 3, awesomed: 1, awecnt: 1 }]);
+    // The earlier recording still plays: the study record may keep it as the best of its mode.
+    expect((await fetch(first.url)).status).toBe(200);
+  });
+});

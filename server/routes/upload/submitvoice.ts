@@ -1,6 +1,7 @@
 // "submitvoice": a finished practice run published as a work. The named scoring uploads are joined
-// into one MP3 under uploads/works/, scored by their weights, and the work is added; the joined
-// files are served under "works/".
+// into one MP3 under uploads/works/, scored by their weights, and become the user's work on the
+// article (a new one, or the earlier one with its recording replaced); the joined files are served
+// under "works/".
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -263,6 +263,16 @@ describe('practice pages', () => {
     expect(page(2)).toEqual(['content_10', 'content_11', 'content_12', 'content_13', 'content_14']);
   });
 
+  test.each([
+    ['29 lines of 100 weigh 29', 100, '1_29#30_100', [29, 71]],
+    ['57 and 58 lines of 200 weigh 28 and 29', 200, '1_57#58_115#116_200', [28, 29, 43]],
+    ['14 lines of 50 weigh 28', 50, '1_14#15_50', [28, 72]],
+  ])('weights are whole percentages of the lines: %s', (_n, lines, ranges, w) => {
+    paged(Array(lines).fill(1), { page: ranges }, 1);
+    calc_page_args(operate_mode.langdu);
+    expect(weights()).toEqual(w);
+  });
+
   test('fixed ranges: title and author stay on page 0, paragraphs by range', () => {
     const lines = [
       { text: '题', pinyin: '' },

@@ -174,7 +174,8 @@ export function calc_page_args(mode: number, opts: { bs_list_type?: number } = {
   let sum = 0;
   pages.forEach((p, k) => {
     if (k < pages.length - 1) {
-      const w = n > 0 ? Math.trunc((p.keys.length / n) * 100) : 0;
+      // Whole numbers first: 29 lines of 100 weigh 29, not the 28 of (29 / 100) * 100.
+      const w = n > 0 ? Math.floor((p.keys.length * 100) / n) : 0;
       weights.push(w);
       sum += w;
     } else weights.push(100 - sum);
