@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 
@@ -59,6 +61,18 @@ const INIT_HOOKS = `globalThis.__e2e = Object.assign(globalThis.__e2e || {}, {
 });`;
 
 async function watchContext(context: BrowserContext): Promise<void> {
+  // E2E_SHOTS=dir: a picture of every page as its context closes, to see where a failing test stood.
+  const shots = process.env.E2E_SHOTS;
+  if (shots) {
+    const close = context.close.bind(context);
+    context.close = async (options) => {
+      fs.mkdirSync(shots, { recursive: true });
+      for (const [i, page] of context.pages().entries()) {
+        await page.screenshot({ path: path.join(shots, `${Date.now()}-${i}.png`), timeout: 5000 }).catch(() => {});
+      }
+      return close(options);
+    };
+  }
   context.on('weberror', (e) => failures.push('pageerror: ' + (e.error().stack ?? e.error().message)));
   await context.exposeBinding('__e2eFailure', (_source, text: string) => void failures.push('reported: ' + text));
   await context.addInitScript(INIT_HOOKS);

@@ -2,7 +2,7 @@
 // child can reach is opened and closed, and each time the screen under it shows and answers a tap.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, tap } from './harness';
+import { closeBrowser, tap, typeInto } from './harness';
 import { hearing, useAsrScript, useSpeakingBrowser, watchTexts, seenTexts } from './practiceKit';
 import { byTest, openAt, routeOf, type Opened } from './startServer';
 
@@ -208,6 +208,123 @@ describe('tour of the practice screens', () => {
       await tap(byTest(page, 'play-view-title-back'));
       await visible(byTest(page, 'album-list'));
       expect((await seenTexts(page)).some((t) => t.includes('页面出错了'))).toBe(false);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+/** Back by the screen's own arrow (the first "返回" of the top screen), then `under` shows. */
+async function backTo(page: Page, screen: Locator, under: Locator): Promise<void> {
+  await tap(screen.getByLabel('返回').first());
+  await gone(screen);
+  await visible(under);
+}
+
+describe('tour of home, the library and study', () => {
+  test('library and its album, search, favourites, my albums, study plan and calendar', async () => {
+    const { page, context } = await openHome();
+    try {
+      // The library tab, a category and an album of it.
+      await tap(byTest(page, 'home-tab-1'));
+      await visible(byTest(page, 'library-view'));
+      await tap(page.locator('[data-testid^="library-category-"]').first());
+      await tap(page.locator('[data-testid^="library-album-"]').first());
+      await visible(byTest(page, 'album-list'));
+      await backTo(page, byTest(page, 'album-detail'), byTest(page, 'library-view'));
+
+      // Search from the library: typed, searched, a result opened, back twice.
+      await tap(byTest(page, 'library-search'));
+      await visible(byTest(page, 'search-view'));
+      await typeInto(byTest(page, 'search-input'), '静夜');
+      await page.keyboard.press('Enter');
+      await visible(page.locator('[data-testid^="search-article-"]').first());
+      await tap(byTest(page, 'search-back'));
+      await gone(byTest(page, 'search-view'));
+      await tap(byTest(page, 'home-tab-0'));
+      await visible(byTest(page, 'home-page'));
+
+      // A favourite from the player, then "收藏" opens my favourites at once.
+      await openAlbum(page, '经典诵读');
+      await openPoem(page, '静夜思');
+      await tapSlow(byTest(page, 'btn-fav'));
+      await expect.poll(() => page.getByText('收藏成功').count()).toBeGreaterThan(0);
+      await tap(byTest(page, 'play-view-title-back'));
+      await backTo(page, byTest(page, 'album-detail'), byTest(page, 'home-page'));
+      await tap(byTest(page, 'shortcut-收藏'));
+      await visible(byTest(page, 'my-fav'));
+      await expect.poll(() => byTest(page, 'my-fav').innerText()).toContain('静夜思');
+      await backTo(page, byTest(page, 'my-fav'), byTest(page, 'home-page'));
+
+      // My study: the plan album list, the editor, the calendar.
+      await tap(byTest(page, 'shortcut-学习'));
+      await visible(byTest(page, 'my-study'));
+      await tap(byTest(page, 'study-add-plan'));
+      await visible(byTest(page, 'study-plan-albums'));
+      await tap(page.locator('[data-testid^="my-album-"]').first());
+      await visible(page.locator('[data-testid^="plan-album-"]').first());
+      await backTo(page, byTest(page, 'study-plan-albums'), byTest(page, 'my-study'));
+      await tap(byTest(page, 'study-plan-open'));
+      await visible(page.locator('[data-testid^="plan-row-"]').first());
+      await backTo(page, byTest(page, 'study-plan'), byTest(page, 'my-study'));
+      await tap(byTest(page, 'study-calendar-open'));
+      await visible(byTest(page, 'study-calendar'));
+      await tap(byTest(page, 'month-prev'));
+      await tap(byTest(page, 'calendar-back'));
+      await gone(byTest(page, 'study-calendar'));
+      await visible(byTest(page, 'my-study'));
+      await backTo(page, byTest(page, 'my-study'), byTest(page, 'home-page'));
+      await homeAnswers(page);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('tour of discover and mine', () => {
+  test('discover tabs, the work viewer, a user\'s works, messages; mine, my works, study records, settings and feedback', async () => {
+    const { page, context } = await openHome();
+    try {
+      // Discover: both lists, a work played in the viewer, its owner's works, the messages.
+      await tap(byTest(page, 'home-tab-2'));
+      await visible(byTest(page, 'discover-view'));
+      await tap(byTest(page, 'discover-tab-1'));
+      await tap(byTest(page, 'discover-tab-0'));
+      // A row's play button plays it in place; a tap on the row opens the viewer.
+      const play = page.locator('[data-testid^="row-play-"]').first();
+      await visible(play);
+      await tap(play);
+      await visible(page.locator('[data-testid^="row-pause-pic-"]').first());
+      await tap(page.locator('[data-testid^="row-pause-pic-"]').first());
+      await tap(byTest(page, 'discover-view').getByText('春晓').first());
+      await visible(byTest(page, 'work-result'));
+      await backTo(page, byTest(page, 'work-result'), byTest(page, 'discover-view'));
+      await tap(page.locator('[data-testid^="row-head-"]').first());
+      await visible(byTest(page, 'user-works'));
+      await backTo(page, byTest(page, 'user-works'), byTest(page, 'discover-view'));
+      await tap(byTest(page, 'discover-messages'));
+      await visible(byTest(page, 'messages'));
+      await backTo(page, byTest(page, 'messages'), byTest(page, 'discover-view'));
+
+      // Mine: my works, the study records, settings and the feedback dialog.
+      await tap(byTest(page, 'home-tab-3'));
+      await visible(byTest(page, 'mine-view'));
+      await tap(byTest(page, 'mine-works'));
+      await visible(byTest(page, 'my-works'));
+      await backTo(page, byTest(page, 'my-works'), byTest(page, 'mine-view'));
+      await tap(page.locator('[data-testid^="mine-counter-"]').first());
+      await visible(byTest(page, 'study-records'));
+      await backTo(page, byTest(page, 'study-records'), byTest(page, 'mine-view'));
+      await tap(byTest(page, 'mine-setting'));
+      await visible(byTest(page, 'setting-view'));
+      await tap(byTest(page, 'setting-问题反馈'));
+      await visible(byTest(page, 'feedback-view'));
+      await typeInto(byTest(page, 'feedback-text'), '声音很好听');
+      await tap(byTest(page, 'feedback-send'));
+      await gone(byTest(page, 'feedback-view'));
+      await visible(byTest(page, 'setting-view'));
+      await backTo(page, byTest(page, 'setting-view'), byTest(page, 'mine-view'));
+      await homeAnswers(page);
     } finally {
       await context.close();
     }
