@@ -131,13 +131,11 @@ describe('album pages', () => {
       await openAlbum(page, '经典诵读');
       await expect.poll(() => byTest(page, 'album-detail').innerText()).toContain(' 播放全部(130)');
       const list = byTest(page, 'album-list');
-      for (let i = 0; i < 40 && !(await byTest(page, 'article-row-50125').count()); i++) {
-        await list.evaluate((n) => {
-          const el = (n as HTMLElement).querySelector('div') && (n as HTMLElement);
-          el!.scrollTop = el!.scrollHeight;
-          el!.dispatchEvent(new Event('scroll'));
-        });
-        await page.waitForTimeout(150);
+      // The wheel over the list, as a finger's swipes scroll it.
+      await list.hover();
+      for (let i = 0; i < 80 && !(await byTest(page, 'article-row-50125').count()); i++) {
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(100);
       }
       await byTest(page, 'article-row-50125').waitFor();
       expect(await byTest(page, 'article-row-50125').innerText()).toContain('130');
