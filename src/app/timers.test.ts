@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getMsec, getRand, getSec, schedule, startTimer, stopTimer, unSchedule, type TimerHandle } from './timers';
+import { getMsec, getRand, getSec, practiceSeconds, schedule, startTimer, stopTimer, unSchedule, type TimerHandle } from './timers';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -151,5 +151,25 @@ describe('clock and chance', () => {
     [0, NaN],
   ])('getRand(%d, %d) of an empty range gives a', (a, b) => {
     expect(getRand(a, b)).toBe(a);
+  });
+});
+
+describe('practice clocks', () => {
+  test.each<[unknown, number]>([
+    [undefined, 3],
+    [0.25, 0.75],
+    [1, 3],
+    [0, 3],
+    [2, 3],
+    ['0.5', 3],
+  ])('with the clock scale %s, 3 s last %s s', (scale, expected) => {
+    const g = globalThis as { __e2e?: unknown };
+    const before = g.__e2e;
+    g.__e2e = scale === undefined ? undefined : { clockScale: scale };
+    try {
+      expect(practiceSeconds(3)).toBe(expected);
+    } finally {
+      g.__e2e = before;
+    }
   });
 });

@@ -85,3 +85,13 @@ export function getRand(a: number, b: number): number {
   while (buf[0] >= limit);
   return a + (buf[0] % span);
 }
+
+/**
+ * A practice clock's seconds (the count-down, the quiet that stops a recording, time limits). A test run
+ * may speed them up by setting `__e2e.clockScale` (above 0, at most 1) before start; otherwise as given.
+ */
+export function practiceSeconds(seconds: number): number {
+  const hook = (globalThis as { __e2e?: { clockScale?: unknown } }).__e2e;
+  const scale = hook?.clockScale;
+  return typeof scale === 'number' && scale > 0 && scale <= 1 ? seconds * scale : seconds;
+}

@@ -6,7 +6,7 @@ import { playAudio, requestAuthorization } from '../app/audioBridge';
 import { config } from '../app/config';
 import { openSetting } from '../app/helpers';
 import { showMsgBox } from '../app/overlay';
-import { startTimer, stopTimer, type TimerHandle } from '../app/timers';
+import { practiceSeconds, startTimer, stopTimer, type TimerHandle } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { get_play_args } from '../service/stateRecords';
 import { get_operate_tip, operate_mode } from '../service/vocabulary';
@@ -60,7 +60,7 @@ export class OperateCountDownView extends BaseView<{ testID?: string }, State> {
 
   /** Times the next second once the number shows. */
   private tick(): void {
-    this.timer = startTimer(1, () => {
+    this.timer = startTimer(practiceSeconds(1), () => {
       const n = this.state.number;
       if (n <= 0) {
         this.close();
