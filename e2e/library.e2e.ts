@@ -158,6 +158,10 @@ describe('library', () => {
       await expect.poll(() => byTest(page, 'fav-to-album').count()).toBe(0);
       expect(await byTest(page, 'select-items').count()).toBe(0);
       expect(albumIds(albumid)).toEqual([ids[2], ids[0]]);
+      // The album beneath shows and answers a tap.
+      expect(await byTest(page, 'album-detail').isVisible()).toBe(true);
+      await tap(byTest(page, 'album-select'));
+      await byTest(page, 'select-items').waitFor();
       expect((server.db.prepare('SELECT uid FROM albums WHERE id = ?').get(albumid) as { uid: number }).uid).toBe(uid);
     } finally {
       await context.close();

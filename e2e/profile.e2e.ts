@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { closeBrowser, tap, typeInto } from './harness';
+import { closeBrowser, launchBrowser, tap, typeInto } from './harness';
 import { appHook } from './hooks';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
@@ -17,9 +17,10 @@ afterAll(async () => {
 });
 beforeEach(() => server.faults.reset());
 
-/** A fresh guest at the home route with the mine tab selected. */
+/** A fresh guest at the home route with the mine tab selected; dates in the browser read as in en-US. */
 async function atMine(): Promise<Opened & { uid: number }> {
-  const opened = await openAt(server.url + '/');
+  const profile = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, locale: 'en-US' });
+  const opened = await openAt(server.url + '/', profile);
   const { page } = opened;
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
   await tap(byTest(page, 'home-tab-3'));
@@ -94,6 +95,7 @@ describe('mine tab and settings', () => {
       await byTest(page, 'setting-title-back').click();
       await expect.poll(() => byTest(page, 'setting-view').count()).toBe(0);
       expect(await byTest(page, 'mine-name').innerText()).toBe(`小星星(ID:${uid})`);
+      await openSettings(page);
     } finally {
       await context.close();
     }
@@ -231,8 +233,12 @@ describe('pages no screen opens', () => {
       await level.waitFor();
       expect(await level.innerText()).toContain('"48": { "exp": 4800000 },');
       expect(await page.getByText('等级说明').count()).toBeGreaterThan(0);
-      await byTest(page, 'level-title-back').click();
+      await tap(byTest(page, 'level-title-back'));
       await expect.poll(() => level.count()).toBe(0);
+      // The mine tab beneath answers a tap.
+      await openSettings(page);
+      await tap(byTest(page, 'setting-title-back'));
+      await expect.poll(() => byTest(page, 'setting-view').count()).toBe(0);
 
       await appHook(page, 'openHeadPhoto');
       await byTest(page, 'head-photo-7').click();
@@ -248,7 +254,7 @@ describe('pages no screen opens', () => {
       await byTest(page, 'user-info-nick').click();
       await promptAnswer(page, '小星星');
       await byTest(page, 'user-info-birthday').click();
-      // The date field in the order of the browser's locale (en-US: month, day, year), from its first part.
+      // The date field in the order of the locale (month, day, year), typed from its first part.
       const date = byTest(page, 'user-info-date-input');
       await date.click({ position: { x: 4, y: ((await date.boundingBox())!.height) / 2 } });
       await page.keyboard.type('05042016');
@@ -256,6 +262,7 @@ describe('pages no screen opens', () => {
       await byTest(page, 'user-info-date-ok').click();
       await byTest(page, 'user-info-ok').click();
       await expect.poll(() => byTest(page, 'user-info-edit').count()).toBe(0);
+      expect(await byTest(page, 'mine-view').isVisible()).toBe(true);
       const stored = String(userRow(uid).birthday);
       // The picked local day goes out as its ISO date-time in UTC.
       const expected = await page.evaluate(() => new Date(2016, 4, 4).toJSON());
