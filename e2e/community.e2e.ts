@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { closeBrowser } from './harness';
+import { closeBrowser, tap, typeInto } from './harness';
+import { appHook } from './hooks';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -18,15 +19,15 @@ afterAll(async () => {
 beforeEach(() => server.faults.reset());
 
 async function atHome(): Promise<Opened & { uid: number }> {
-  const opened = await openAt(server.url + '/e2e/pages/community.html');
+  const opened = await openAt(server.url + '/');
   await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
-  const uid = await opened.page.evaluate(() => Number(window.community.user().uid));
+  const uid = Number((await appHook(opened.page, 'user')).uid);
   return { ...opened, uid };
 }
 
 async function atDiscover(): Promise<Opened & { uid: number }> {
   const opened = await atHome();
-  await opened.page.evaluate(() => window.community.tab(2));
+  await tap(byTest(opened.page, 'home-tab-2'));
   await byTest(opened.page, 'discover-view').waitFor({ timeout: 20_000 });
   await byTest(opened.page, 'row-urank0').waitFor();
   return opened;
@@ -90,7 +91,7 @@ describe('discover tab', () => {
       server.faults.reset();
       await page.reload();
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-      await page.evaluate(() => window.community.tab(2));
+      await tap(byTest(page, 'home-tab-2'));
       await byTest(page, 'row-urank0').waitFor({ timeout: 20_000 });
       await byTest(page, 'row-urank19').scrollIntoViewIfNeeded();
       await byTest(page, 'row-rank-urank20').waitFor({ timeout: 10_000 });
@@ -189,7 +190,7 @@ describe('works in the lists', () => {
       const nextArt = (server.db.prepare('SELECT artid FROM works WHERE id = ?').get(next) as { artid: number }).artid;
       await byTest(page, 'work-challenge').click();
       await byTest(page, 'play-view').waitFor({ timeout: 20_000 });
-      const q = await page.evaluate(() => window.community.queue());
+      const q = await appHook(page, 'queue');
       expect(q.ids[q.idx ?? -1]).toBe(nextArt);
       expect(await byTest(page, 'work-result').count()).toBe(0);
     } finally {
@@ -203,12 +204,12 @@ describe('works in the lists', () => {
       server.db.prepare('UPDATE users SET any_extra = ? WHERE uid = ?').run(JSON.stringify({ is_admin: 1 }), uid);
       await page.reload();
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-      await page.evaluate(() => window.community.tab(2));
+      await tap(byTest(page, 'home-tab-2'));
       await byTest(page, 'row-urank0').waitFor({ timeout: 20_000 });
       const first = hotIds()[0];
       await openRow(page, 'urank0');
-      await byTest(page, 'work-admin-likes').fill('4');
-      await byTest(page, 'work-admin-plays').fill('3');
+      await typeInto(byTest(page, 'work-admin-likes'), '4', { replace: true });
+      await typeInto(byTest(page, 'work-admin-plays'), '3', { replace: true });
       await expect.poll(() => byTest(page, 'work-admin-line').innerText()).toContain('hot:130');
       await byTest(page, 'work-admin-submit').click();
       await toast(page, '130');
@@ -241,7 +242,7 @@ describe('users, follows and messages', () => {
       await byTest(page, 'user-works-bar-back').click();
 
       // A new guest follows nobody.
-      await page.evaluate((me) => window.community.openUser(me), uid);
+      await appHook(page, 'openUser', uid);
       await byTest(page, 'userworks-name').waitFor({ timeout: 20_000 });
       expect(await byTest(page, 'userworks-follow').count()).toBe(0);
       await byTest(page, 'userworks-follows').click();
@@ -265,7 +266,7 @@ describe('users, follows and messages', () => {
 
       await page.reload();
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-      await page.evaluate(() => window.community.tab(2));
+      await tap(byTest(page, 'home-tab-2'));
       await byTest(page, 'discover-msg-dot').waitFor({ timeout: 20_000 });
       await byTest(page, 'discover-messages').click();
       await byTest(page, 'messages').waitFor({ timeout: 20_000 });
@@ -277,8 +278,11 @@ describe('users, follows and messages', () => {
       await page.getByText('确定', { exact: true }).click();
       await expect.poll(() => byTest(page, 'msg-' + ids[1]).count()).toBe(0);
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE uid = ?').get(uid)).toEqual({ n: 1 });
-      await byTest(page, 'messages-bar-back').click();
+      await tap(byTest(page, 'messages-bar-back'));
       await expect.poll(() => byTest(page, 'discover-msg-dot').count()).toBe(0);
+      // The discover tab beneath shows and answers a tap.
+      await tap(byTest(page, 'discover-tab-1'));
+      await expect.poll(() => byTest(page, 'discover-tab-on').innerText()).toBe('最新');
     } finally {
       await context.close();
     }
@@ -295,7 +299,7 @@ describe('my works and study records', () => {
       const two = (n: number) => String(n).padStart(2, '0');
       const dateText = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
-      await page.evaluate(() => window.community.openMyWorks());
+      await appHook(page, 'openMyWorks');
       await byTest(page, 'mywork-0-1').waitFor({ timeout: 20_000 });
       const rowText = await byTest(page, 'mywork-0-1').innerText();
       expect(rowText).toContain('1. 静夜思');
@@ -313,15 +317,19 @@ describe('my works and study records', () => {
       await page.getByText('确定', { exact: true }).click();
       await byTest(page, 'mywork-list-0').getByText('还没有跟读作品，快去读一篇吧!').waitFor({ timeout: 10_000 });
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM study WHERE uid = ?').get(uid)).toEqual({ n: 0 });
-      await byTest(page, 'my-works-bar-back').click();
+      await tap(byTest(page, 'my-works-bar-back'));
+      await expect.poll(() => byTest(page, 'my-works').count()).toBe(0);
+      // The home shell beneath answers a tap.
+      await tap(byTest(page, 'home-tab-3'));
+      await byTest(page, 'mine-view').waitFor();
 
       addWork(server.db, { uid, artid: 1002, operate_mode: 2, score: 70, url: 'work_02.mp3', time });
       server.db.prepare('UPDATE study SET listentime = ? WHERE uid = ? AND artid = ?').run(time, uid, 1002);
-      await page.evaluate(() => window.community.openStudyRecords(1));
+      await appHook(page, 'openStudyRecords', 1);
       expect(await byTest(page, 'study-records-bar').innerText()).toContain('收听记录');
       await byTest(page, 'record-1').click();
       await byTest(page, 'play-view').waitFor({ timeout: 20_000 });
-      const q = await page.evaluate(() => window.community.queue());
+      const q = await appHook(page, 'queue');
       expect(q.ids).toEqual([1002]);
     } finally {
       await context.close();
@@ -338,7 +346,7 @@ describe('the next work at the end of a list', () => {
     addWork(server.db, { uid: users[1], artid: 1002, operate_mode: 3, score: 77, url: 'work_02.mp3', duration: 3, time: now - 200 });
     const { page, context } = await atHome();
     try {
-      await page.evaluate(() => window.community.tab(2));
+      await tap(byTest(page, 'home-tab-2'));
       await byTest(page, 'discover-tab-1').waitFor({ timeout: 20_000 });
       await byTest(page, 'discover-tab-1').click();
       await byTest(page, 'row-new1').waitFor({ timeout: 20_000 });
@@ -356,8 +364,8 @@ describe('the next work at the end of a list', () => {
 
       // Back on the tab after another tab: the hot list again, under its title.
       await byTest(page, 'work-title-back').click();
-      await page.evaluate(() => window.community.tab(0));
-      await page.evaluate(() => window.community.tab(2));
+      await tap(byTest(page, 'home-tab-0'));
+      await tap(byTest(page, 'home-tab-2'));
       await expect.poll(() => byTest(page, 'discover-tab-on').innerText()).toBe('热门');
       await expect.poll(async () => (await byTest(page, 'row-urank0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     } finally {

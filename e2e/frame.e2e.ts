@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { baseURL, closeBrowser, launchBrowser, openApp, tap } from './harness';
+import { appHook } from './hooks';
 
 afterAll(closeBrowser);
 
@@ -55,26 +56,34 @@ describe('design canvas', () => {
 });
 
 describe('window size changes', () => {
+  /** The app in a frame of zero size, whose size the test changes from the page around it. */
   async function hostedApp() {
-    const opened = await openApp({ width: 1200, height: 900, path: '/e2e/pages/frame-host.html' });
-    const frameEl = await opened.page.waitForSelector('#app', { state: 'attached' });
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 1200, height: 900 } });
+    const page = await context.newPage();
+    await page.setContent(
+      `<style>html, body { margin: 0; padding: 0; } iframe { border: 0; display: block; }</style><iframe id="app" src="${baseURL()}/" width="0" height="0"></iframe>`,
+    );
+    const frameEl = await page.waitForSelector('#app', { state: 'attached' });
     const frame = (await frameEl.contentFrame())!;
-    await frame.waitForFunction(() => (window as any).frame && document.querySelector('[data-testid="app-root"]'));
-    return { ...opened, frame };
+    await frame.waitForFunction(() => document.querySelector('[data-testid="app-root"]'));
+    await appHook(frame, 'watchResizes');
+    return { page, context, frame };
   }
+  const resizeFrame = (page: Page, width: number, height: number) =>
+    page.evaluate(([w, h]) => {
+      const f = document.getElementById('app') as HTMLIFrameElement;
+      f.width = String(w);
+      f.height = String(h);
+    }, [width, height]);
 
   test('a window of zero size at load keeps a usable scale, and the first real size fits the canvas', async () => {
     const { page, context, frame } = await hostedApp();
     try {
-      const info = await frame.evaluate(() => window.frame.info());
+      const info = await appHook(frame, 'info');
       expect(Number.isFinite(info.scale) && info.scale > 0).toBe(true);
       expect(Number.isFinite(info.height) && Number.isFinite(info.left)).toBe(true);
-      await page.evaluate(() => {
-        const f = document.getElementById('app') as HTMLIFrameElement;
-        f.width = '375';
-        f.height = '667';
-      });
-      await frame.waitForFunction(() => window.frame.resizes.length > 0);
+      await resizeFrame(page, 375, 667);
+      await expect.poll(async () => (await appHook(frame, 'resizes')).length).toBeGreaterThan(0);
       expectRect(await rootRect(frame), { x: 0, y: 0, width: 375, height: 667 });
     } finally {
       await context.close();
@@ -84,13 +93,10 @@ describe('window size changes', () => {
   test('a burst of size changes emits one "app.resize", about 0.1 s after the last change', async () => {
     const { page, context, frame } = await hostedApp();
     try {
-      await page.evaluate(() => {
-        const f = document.getElementById('app') as HTMLIFrameElement;
-        f.width = '375';
-        f.height = '667';
-      });
-      await frame.waitForFunction(() => window.frame.resizes.length === 1);
-      await frame.evaluate(() => (window.frame.resizes.length = 0));
+      await resizeFrame(page, 375, 667);
+      await expect.poll(async () => (await appHook(frame, 'resizes')).length).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 300));
+      await appHook(frame, 'watchResizes');
       // Five changes 30 ms apart, timed inside the page; the time of the last one is kept.
       const last = await page.evaluate(
         () =>
@@ -107,9 +113,9 @@ describe('window size changes', () => {
             step();
           }),
       );
-      await frame.waitForFunction(() => window.frame.resizes.length > 0);
+      await expect.poll(async () => (await appHook(frame, 'resizes')).length).toBeGreaterThan(0);
       await new Promise((r) => setTimeout(r, 400));
-      const emitted = await frame.evaluate(() => [...window.frame.resizes]);
+      const emitted = await appHook(frame, 'resizes');
       expect(emitted).toHaveLength(1);
       const delay = emitted[0] - last;
       expect(delay).toBeGreaterThanOrEqual(95);
@@ -122,100 +128,116 @@ describe('window size changes', () => {
 });
 
 describe('overlays and the back key', () => {
-  async function harness() {
-    const opened = await openApp({ width: 375, height: 667, deviceScaleFactor: 2, path: '/e2e/pages/frame.html' });
-    await opened.page.locator('[data-testid="app-root"]').waitFor();
+  const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+  /** The app at home, 375 x 667 at pixel ratio 2. */
+  async function atHome() {
+    const opened = await openApp({ width: 375, height: 667, deviceScaleFactor: 2 });
+    await byTest(opened.page, 'home-page').waitFor({ timeout: 20_000 });
     return opened;
   }
-  const screen = (page: Page, name: string) => page.locator(`[data-testid="screen-${name}"]`);
+  /** From the library tab: an album (the lower screen), then its select screen over it. */
+  async function openAlbum(page: Page) {
+    await tap(page.locator('[data-testid^="library-album-"]').filter({ hasText: '经典诵读' }));
+    await byTest(page, 'album-detail').waitFor();
+  }
+  async function openAlbumAndSelect(page: Page) {
+    await tap(byTest(page, 'home-tab-1'));
+    await openAlbum(page);
+    await tap(byTest(page, 'album-select'));
+    await byTest(page, 'select-items').waitFor();
+  }
+  /** From the mine tab: the settings screen. */
+  async function openSettings(page: Page) {
+    await tap(byTest(page, 'home-tab-3'));
+    await tap(byTest(page, 'mine-setting'));
+    await byTest(page, 'setting-view').waitFor();
+  }
+  /** The library tab shows again and a tap on it opens the album once more. */
+  async function libraryAnswers(page: Page) {
+    expect(await byTest(page, 'library-view').isVisible()).toBe(true);
+    await openAlbum(page);
+  }
 
   test('Escape closes the top overlay, then the one below; the browser back button does the same', async () => {
-    const { page, context } = await harness();
+    const { page, context } = await atHome();
     try {
-      await page.evaluate(() => {
-        window.frame.open('A');
-        window.frame.open('B');
-      });
-      await screen(page, 'B').waitFor();
+      await openAlbumAndSelect(page);
       await page.keyboard.press('Escape');
-      await screen(page, 'B').waitFor({ state: 'detached' });
-      expect(await screen(page, 'A').isVisible()).toBe(true);
+      await byTest(page, 'select-items').waitFor({ state: 'detached' });
+      expect(await byTest(page, 'album-detail').isVisible()).toBe(true);
       await page.keyboard.press('Escape');
-      await screen(page, 'A').waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => window.frame.state().order)).toEqual([]);
+      await byTest(page, 'album-detail').waitFor({ state: 'detached' });
+      await expect.poll(async () => (await appHook(page, 'overlayState')).order).toEqual([]);
+      await libraryAnswers(page);
 
-      await page.evaluate(() => window.frame.open('C'));
-      await screen(page, 'C').waitFor();
       const url = page.url();
       await page.goBack();
-      await screen(page, 'C').waitFor({ state: 'detached' });
+      await byTest(page, 'album-detail').waitFor({ state: 'detached' });
       expect(page.url()).toBe(url);
       expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+      await libraryAnswers(page);
     } finally {
       await context.close();
     }
   });
 
-  test('after the first interaction a second guard holds the back button; each press closes one overlay and the page stays', async () => {
-    const { page, context } = await harness();
+  test('the first interaction pushes a second guard that holds the back button; each press closes one overlay and the page stays', async () => {
+    const { page, context } = await atHome();
     try {
-      await page.evaluate(() => {
-        window.frame.open('A');
-        window.frame.open('B');
-      });
-      await screen(page, 'B').waitFor();
       const before = await page.evaluate(() => history.length);
-      // A press on an empty corner of the page is the user's first interaction.
-      await page.mouse.click(2, 660);
-      await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1);
+      // The first tap is the user's first interaction.
+      await openAlbumAndSelect(page);
+      expect(await page.evaluate(() => history.length)).toBe(before + 1);
       const url = page.url();
       // Each back lands on the entry below the top guard, which was pushed with the interaction.
       await page.goBack();
-      await screen(page, 'B').waitFor({ state: 'detached' });
-      expect(await screen(page, 'A').isVisible()).toBe(true);
+      await byTest(page, 'select-items').waitFor({ state: 'detached' });
+      expect(await byTest(page, 'album-detail').isVisible()).toBe(true);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
       await page.goBack();
-      await screen(page, 'A').waitFor({ state: 'detached' });
+      await byTest(page, 'album-detail').waitFor({ state: 'detached' });
       expect(page.url()).toBe(url);
       expect(await page.evaluate(() => history.length)).toBe(before + 1);
       expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
+      await libraryAnswers(page);
     } finally {
       await context.close();
     }
   });
 
   test('a message box over an overlay keeps the back key from closing it', async () => {
-    const { page, context } = await harness();
+    const { page, context } = await atHome();
     try {
-      await page.evaluate(() => {
-        window.frame.open('A');
-        window.frame.showMsgBox('网络连接失败');
-      });
+      await openSettings(page);
+      await appHook(page, 'showMsgBox', '网络连接失败');
       const box = page.locator('[data-testid="msg-box"]');
       await box.waitFor();
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
-      expect(await screen(page, 'A').isVisible()).toBe(true);
+      expect(await byTest(page, 'setting-view').isVisible()).toBe(true);
       expect(await box.isVisible()).toBe(true);
-      await box.getByText('确定', { exact: true }).click();
+      await tap(box.getByText('确定', { exact: true }));
       await box.waitFor({ state: 'detached' });
-      expect(await page.evaluate(() => window.frame.state().msgBox)).toBe(false);
+      expect((await appHook(page, 'overlayState')).msgBox).toBe(false);
       await page.keyboard.press('Escape');
-      await screen(page, 'A').waitFor({ state: 'detached' });
+      await byTest(page, 'setting-view').waitFor({ state: 'detached' });
+      // The mine tab beneath shows and opens the settings again.
+      expect(await byTest(page, 'mine-view').isVisible()).toBe(true);
+      await tap(byTest(page, 'mine-setting'));
+      await byTest(page, 'setting-view').waitFor();
     } finally {
       await context.close();
     }
   });
 
   test('a toast, the wait layer and an ask box show (screenshots in e2e/artifacts)', async () => {
-    const { page, context } = await harness();
+    const { page, context } = await atHome();
     try {
       fs.mkdirSync(artifacts, { recursive: true });
-      await page.evaluate(() => {
-        window.frame.open('A');
-        window.frame.showWaitLayer('正在加载');
-        window.frame.showToast('保存成功，继续加油！', 10);
-      });
+      await openSettings(page);
+      await appHook(page, 'showWaitLayer', '正在加载');
+      await appHook(page, 'showToast', '保存成功，继续加油！', 10);
       const toast = page.locator('[data-testid="toast"]');
       const wait = page.locator('[data-testid="loading"]');
       await toast.waitFor();
@@ -224,20 +246,19 @@ describe('overlays and the back key', () => {
       await page.screenshot({ path: path.join(artifacts, 'frame-wait-toast.png') });
       // The wait layer blocks the back key too.
       await page.keyboard.press('Escape');
-      expect(await screen(page, 'A').isVisible()).toBe(true);
+      expect(await byTest(page, 'setting-view').isVisible()).toBe(true);
 
-      await page.evaluate(() => {
-        window.frame.removeWaitLayer();
-        window.frame.showAskBox('确定要退出登录吗？');
-      });
+      await appHook(page, 'removeWaitLayer');
+      await appHook(page, 'showAskBox', '确定要退出登录吗？');
       const ask = page.locator('[data-testid="ask-box"]');
       await ask.waitFor();
       expect(await toast.isVisible()).toBe(true);
       expect(await ask.getByText('取消').isVisible()).toBe(true);
       await page.screenshot({ path: path.join(artifacts, 'frame-ask-toast.png') });
-      await ask.getByText('确定', { exact: true }).click();
+      await tap(ask.getByText('确定', { exact: true }));
       await ask.waitFor({ state: 'detached' });
-      expect(await page.evaluate(() => window.frame.state())).toMatchObject({ askBox: false, waitLayer: false, answers: [true] });
+      expect(await appHook(page, 'overlayState')).toMatchObject({ askBox: false, waitLayer: false, answers: [true] });
+      expect(await byTest(page, 'setting-view').isVisible()).toBe(true);
     } finally {
       await context.close();
     }

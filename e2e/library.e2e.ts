@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addToAlbum, ensureFavSongAlbum } from '../server/routes/albums';
-import { closeBrowser } from './harness';
+import { closeBrowser, tap, typeInto } from './harness';
+import { appHook } from './hooks';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -18,13 +19,13 @@ afterAll(async () => {
 });
 beforeEach(() => server.faults.reset());
 
-/** A fresh guest on the harness page at the home route; `uid` and `sid` of that guest. */
+/** A fresh guest at the home route; `uid` and `sid` of that guest. */
 async function atHome(): Promise<Opened & { uid: number; sid: string }> {
-  const opened = await openAt(server.url + '/e2e/pages/library.html');
+  const opened = await openAt(server.url + '/');
   await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
   await byTest(opened.page, 'home-page').waitFor();
-  const uid = await opened.page.evaluate(() => Number(window.library.user().uid));
-  const sid = await opened.page.evaluate(() => window.library.sid());
+  const uid = Number((await appHook(opened.page, 'user')).uid);
+  const sid = await appHook(opened.page, 'sid');
   return { ...opened, uid, sid };
 }
 
@@ -81,8 +82,8 @@ function jpegSize(b: Buffer): [number, number] | null {
 }
 
 async function prompt(page: Page, text: string): Promise<void> {
-  await byTest(page, 'prompt-input').fill(text);
-  await byTest(page, 'prompt').getByText('确定', { exact: true }).click();
+  await typeInto(byTest(page, 'prompt-input'), text);
+  await tap(byTest(page, 'prompt').getByText('确定', { exact: true }));
 }
 
 describe('library', () => {
@@ -109,7 +110,7 @@ describe('library', () => {
     try {
       await byTest(page, 'home-search').click();
       await byTest(page, 'search-view').waitFor();
-      await byTest(page, 'search-input').fill('静夜思');
+      await typeInto(byTest(page, 'search-input'), '静夜思');
       await byTest(page, 'search-go').click();
       const summary = byTest(page, 'search-panel-0');
       await expect.poll(() => summary.innerText()).toContain('静夜思');
@@ -124,8 +125,8 @@ describe('library', () => {
       const tags = byTest(page, 'search-tags');
       await expect.poll(() => tags.innerText()).toContain('最近搜索：');
       await expect.poll(() => byTest(page, 'search-recent-0').innerText()).toBe('静夜思');
-      await byTest(page, 'search-input').fill('%');
-      await byTest(page, 'search-input').press('Enter');
+      await typeInto(byTest(page, 'search-input'), '%', { replace: true });
+      await page.keyboard.press('Enter');
       await expect.poll(() => byTest(page, 'search-panel-0').innerText()).toContain('什么都没搜到，换个词试试吧~');
     } finally {
       await context.close();
@@ -157,6 +158,10 @@ describe('library', () => {
       await expect.poll(() => byTest(page, 'fav-to-album').count()).toBe(0);
       expect(await byTest(page, 'select-items').count()).toBe(0);
       expect(albumIds(albumid)).toEqual([ids[2], ids[0]]);
+      // The album beneath shows and answers a tap.
+      expect(await byTest(page, 'album-detail').isVisible()).toBe(true);
+      await tap(byTest(page, 'album-select'));
+      await byTest(page, 'select-items').waitFor();
       expect((server.db.prepare('SELECT uid FROM albums WHERE id = ?').get(albumid) as { uid: number }).uid).toBe(uid);
     } finally {
       await context.close();
@@ -274,7 +279,10 @@ describe('library', () => {
       await page.mouse.down();
       await page.mouse.move(stage!.x + stage!.width / 2 + 40, stage!.y + stage!.height / 2, { steps: 4 });
       await page.mouse.up();
-      await byTest(page, 'image-crop-zoom').fill('2');
+      // A tap a third along the zoom slider (1 to 4) sets it near 2.
+      const zoom = (await byTest(page, 'image-crop-zoom').boundingBox())!;
+      await page.mouse.click(zoom.x + zoom.width / 3, zoom.y + zoom.height / 2);
+      await expect.poll(() => byTest(page, 'image-crop-zoom').inputValue().then(Number)).toBeGreaterThan(1.5);
       await byTest(page, 'image-crop-ok').click();
       await expect.poll(cover, { timeout: 10_000 }).toContain('/home/upload/photos/');
       expect(await byTest(page, 'album-owner-menu').count()).toBe(0);

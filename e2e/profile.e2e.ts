@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { closeBrowser } from './harness';
+import { closeBrowser, launchBrowser, tap, typeInto } from './harness';
+import { appHook } from './hooks';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -16,14 +17,15 @@ afterAll(async () => {
 });
 beforeEach(() => server.faults.reset());
 
-/** A fresh guest on the harness page, at the home route with the mine tab selected. */
+/** A fresh guest at the home route with the mine tab selected; dates in the browser read as in en-US. */
 async function atMine(): Promise<Opened & { uid: number }> {
-  const opened = await openAt(server.url + '/e2e/pages/profile.html');
+  const profile = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, locale: 'en-US' });
+  const opened = await openAt(server.url + '/', profile);
   const { page } = opened;
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await page.evaluate(() => window.profile.tab(3));
+  await tap(byTest(page, 'home-tab-3'));
   await byTest(page, 'mine-view').waitFor();
-  const uid = await page.evaluate(() => Number(window.profile.user().uid));
+  const uid = Number((await appHook(page, 'user')).uid);
   return { ...opened, uid };
 }
 
@@ -38,8 +40,8 @@ const userRow = (uid: number) => server.db.prepare('SELECT nick, grade, photo, b
 async function promptAnswer(page: Page, text: string) {
   const prompt = byTest(page, 'prompt');
   await prompt.waitFor();
-  if (text) await byTest(page, 'prompt-input').fill(text);
-  await prompt.getByText('确定').click();
+  if (text) await typeInto(byTest(page, 'prompt-input'), text, { replace: true });
+  await tap(prompt.getByText('确定'));
 }
 
 describe('mine tab and settings', () => {
@@ -93,6 +95,7 @@ describe('mine tab and settings', () => {
       await byTest(page, 'setting-title-back').click();
       await expect.poll(() => byTest(page, 'setting-view').count()).toBe(0);
       expect(await byTest(page, 'mine-name').innerText()).toBe(`小星星(ID:${uid})`);
+      await openSettings(page);
     } finally {
       await context.close();
     }
@@ -101,8 +104,8 @@ describe('mine tab and settings', () => {
   test('files in the cache folders show in KB and clearing them gives 0.00KB', async () => {
     const { page, context } = await atMine();
     try {
-      expect(await page.evaluate(() => window.profile.writeFile('audio', 'a.mp3', 'x'.repeat(1024)))).toBe(true);
-      expect(await page.evaluate(() => window.profile.writeFile('record', 'r.mp3', 'y'.repeat(512)))).toBe(true);
+      expect(await appHook(page, 'writeFile', 'audio', 'a.mp3', 'x'.repeat(1024))).toBe(true);
+      expect(await appHook(page, 'writeFile', 'record', 'r.mp3', 'y'.repeat(512))).toBe(true);
       await openSettings(page);
       await expect.poll(() => row(page, '清理缓存').innerText()).toContain('1.50KB');
       await row(page, '清理缓存').click();
@@ -123,7 +126,7 @@ describe('mine tab and settings', () => {
       expect(await byTest(page, 'feedback-view').innerText()).toContain('反馈');
       await byTest(page, 'feedback-send').click();
       await page.getByText('反馈内容不能为空！').waitFor();
-      await byTest(page, 'feedback-text').fill('朗读的声音有点小');
+      await typeInto(byTest(page, 'feedback-text'), '朗读的声音有点小', { replace: true });
       await byTest(page, 'feedback-send').click();
       const box = byTest(page, 'msg-box');
       await box.waitFor();
@@ -134,14 +137,14 @@ describe('mine tab and settings', () => {
       // The row takes one tap in 0.7 s.
       await page.waitForTimeout(800);
       await row(page, '问题反馈').click();
-      await byTest(page, 'feedback-text').fill('朗读的声音有点小');
+      await typeInto(byTest(page, 'feedback-text'), '朗读的声音有点小', { replace: true });
       await byTest(page, 'feedback-send').click();
       await box.waitFor();
       expect(await box.innerText()).toContain('提交反馈错误!重复提交!');
       await box.getByText('确定').click();
 
       server.faults.set({ notJson: 1, path: 'feedback' });
-      await byTest(page, 'feedback-text').fill('另一条意见');
+      await typeInto(byTest(page, 'feedback-text'), '另一条意见', { replace: true });
       await byTest(page, 'feedback-send').click();
       // The request layer's box comes first; the dialog's own lies above it.
       const boxes = page.locator('[data-testid="msg-box"]');
@@ -187,17 +190,17 @@ test('a WeChat user of two accounts is told how many, and 切换账号 opens the
   setAppcfg(server.db, 'is_offline', 0);
   // Two QR-code logins of one WeChat user, each from a fresh guest, bind two accounts.
   const scan = async () => {
-    const opened = await openAt(server.url + '/e2e/pages/profile.html');
+    const opened = await atMine();
     const { page } = opened;
-    await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-    await page.evaluate(() => (globalThis as any).getApp().getHistory().replace('/login'));
+    await openSettings(page);
+    await tap(byTest(page, 'setting-relogin'));
     await byTest(page, 'login-view').waitFor();
     await byTest(page, 'protocol-check').click();
     await byTest(page, 'btn-scan').click();
     const frame = (await (await byTest(page, 'qr-webview').elementHandle())!.contentFrame())!;
     await frame.waitForSelector('#scan');
-    await frame.fill('input[name="nickname"]', '两个号');
-    await frame.click('#scan');
+    await typeInto(frame.locator('input[name="nickname"]'), '两个号', { replace: true });
+    await tap(frame.locator('#scan'));
     return opened;
   };
   const first = await scan();
@@ -209,7 +212,7 @@ test('a WeChat user of two accounts is told how many, and 切换账号 opens the
     await box.waitFor({ timeout: 20_000 });
     await box.getByText('确定').click();
     await expect.poll(() => routeOf(page)).toBe('/home');
-    await page.evaluate(() => window.profile.tab(3));
+    await tap(byTest(page, 'home-tab-3'));
     await openSettings(page);
     expect(await byTest(page, 'setting-switch').innerText()).toContain('(当前微信共绑定2个账号)');
     await byTest(page, 'setting-switch').click();
@@ -225,32 +228,41 @@ describe('pages no screen opens', () => {
   test('the level page, a head picture and a birthday', async () => {
     const { page, context, uid } = await atMine();
     try {
-      await page.evaluate(() => window.profile.openLevel());
+      await appHook(page, 'openLevel');
       const level = byTest(page, 'level-tip');
       await level.waitFor();
       expect(await level.innerText()).toContain('"48": { "exp": 4800000 },');
       expect(await page.getByText('等级说明').count()).toBeGreaterThan(0);
-      await byTest(page, 'level-title-back').click();
+      await tap(byTest(page, 'level-title-back'));
       await expect.poll(() => level.count()).toBe(0);
+      // The mine tab beneath answers a tap.
+      await openSettings(page);
+      await tap(byTest(page, 'setting-title-back'));
+      await expect.poll(() => byTest(page, 'setting-view').count()).toBe(0);
 
-      await page.evaluate(() => window.profile.openHeadPhoto());
+      await appHook(page, 'openHeadPhoto');
       await byTest(page, 'head-photo-7').click();
       const ask = byTest(page, 'ask-box');
       await ask.waitFor();
       expect(await ask.innerText()).toContain('确认更换头像吗？');
       await ask.getByText('确定').click();
       await expect.poll(() => userRow(uid).photo).toBe('local://7');
-      expect(await page.evaluate(() => window.profile.picked())).toEqual(['local://7']);
+      expect(await appHook(page, 'picked')).toEqual(['local://7']);
 
-      await page.evaluate(() => window.profile.openUserInfo());
+      await appHook(page, 'openUserInfo');
       // A guest has no nickname yet, and the server takes none that is empty.
       await byTest(page, 'user-info-nick').click();
       await promptAnswer(page, '小星星');
       await byTest(page, 'user-info-birthday').click();
-      await byTest(page, 'user-info-date-input').fill('2016-05-04');
+      // The date field in the order of the locale (month, day, year), typed from its first part.
+      const date = byTest(page, 'user-info-date-input');
+      await date.click({ position: { x: 4, y: ((await date.boundingBox())!.height) / 2 } });
+      await page.keyboard.type('05042016');
+      await expect.poll(() => date.inputValue()).toBe('2016-05-04');
       await byTest(page, 'user-info-date-ok').click();
       await byTest(page, 'user-info-ok').click();
       await expect.poll(() => byTest(page, 'user-info-edit').count()).toBe(0);
+      expect(await byTest(page, 'mine-view').isVisible()).toBe(true);
       const stored = String(userRow(uid).birthday);
       // The picked local day goes out as its ISO date-time in UTC.
       const expected = await page.evaluate(() => new Date(2016, 4, 4).toJSON());
