@@ -8,6 +8,7 @@ import {
   prepareRecordingAtPath,
   requestAuthorization,
   resumeRecording,
+  speechRecognitionAvailable,
   startRecording,
   stopRecording,
   type AsrProgressEvent,
@@ -127,6 +128,8 @@ export interface PlayRecordViewProps {
   get_common_args(): CommonArgs;
   onProgress?(progress: RecordProgress): void;
   onGetScore?(r: { ret: record_result; stop_reason: string }): void;
+  /** A recording that could not be scored because speech recognition did not work; it can be replayed. */
+  onUnscored?(r: { path: string; stop_reason: string }): void;
   [k: string]: unknown;
 }
 
@@ -144,6 +147,15 @@ type Started = (ok: boolean) => void;
 interface UploadArgs extends src_info {
   uri: string;
   filePath: string;
+}
+
+/** Told once per practice panel when the browser cannot recognise speech. */
+export const NO_RECOGNITION_TEXT = '这个浏览器不能语音识别，所以这次没有打分哦。你的录音还在，可以点回放听一听。';
+
+/** Whether a finish event reports that the recogniser failed (a non-zero `error`). */
+function failedFinish(params: unknown): boolean {
+  const error = parseParams(params).error;
+  return error !== undefined && error !== 0 && error !== '0';
 }
 
 function round2(n: number): number {
@@ -221,6 +233,11 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
   private starting = false;
   /** The recorder's answer to the running stop. */
   private stopping: Promise<void> | null = null;
+  /** The attempt's speech recognition is missing or has failed: the attempt cannot be scored. */
+  recognition_failed = false;
+  /** Whether the child has been told that this browser cannot recognise speech. */
+  private toldNoRecognition = false;
+  private unmounted = false;
 
   constructor(props: PlayRecordViewProps) {
     super(props);
@@ -248,6 +265,7 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
   }
 
   on_componentWillUnmount(): void {
+    this.unmounted = true;
     this.remve_temp_info();
     if (this.v.recording) this._stop(true, 'back_home');
     off(event_tucao, this);
@@ -324,6 +342,7 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
     this.submit_data = true;
     this.record_time = -1;
     this.cache_db_map = {};
+    this.recognition_failed = !speechRecognitionAvailable();
     startRecording().then(
       () => {
         this.starting = false;
@@ -442,7 +461,11 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
         if (!this.baidu_asr_result.init) this.init_baidu_asr_result();
         this.applyPartial(e);
         return;
+      case 'asr.error':
+        this.recognition_failed = true;
+        return;
       case 'asr.finish':
+        if (failedFinish(e.params)) this.recognition_failed = true;
         if (!this.baidu_asr_result.init) this.init_baidu_asr_result();
         this.commit();
         return;
@@ -650,6 +673,10 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
   }
 
   _submit(path: string): void {
+    if (this.recognition_failed) {
+      this.unscored(path);
+      return;
+    }
     const uri = path.startsWith('file://') ? path : 'file://' + path;
     const r = this.baidu_asr_result;
     if (!r.dst_word) {
@@ -668,6 +695,15 @@ export class PlayRecordView extends BaseView<PlayRecordViewProps, State> {
       showWaitLayer('正在计算成绩请稍后...');
       this.httpUpload(config.http_upload_host + 'getscore', { ...src, uri, filePath: path });
     });
+  }
+
+  /** An attempt whose recognition failed: no score, no upload; the recording stays for replay. */
+  private unscored(path: string): void {
+    removeWaitLayer();
+    this.props.onUnscored?.({ path, stop_reason: this.stop_reason });
+    if (this.toldNoRecognition || this.unmounted) return;
+    this.toldNoRecognition = true;
+    showMsgBox(NO_RECOGNITION_TEXT, undefined, '温馨提示');
   }
 
   /** The record text of an attempt: article, page, line (-1 outside follow-reading) and mode. */
