@@ -77,7 +77,8 @@ import { change_video_state } from '../service/playerState';
 import { get_record_result_map } from '../service/practiceResults';
 import { resetUserServiceState, us } from '../service/userState';
 import { event_my_work_word_change, event_play_view_title_change, event_tucao, operate_mode } from '../service/vocabulary';
-import { NO_RECOGNITION_TEXT, PlayRecordView, type PlayRecordViewProps, type RecordProgress } from './PlayRecordView';
+import { PlayRecordView, type PlayRecordViewProps, type RecordProgress } from './PlayRecordView';
+import { NO_RECOGNITION_TEXT } from './record/recognition';
 
 const LINES = [
   { time: '00:00.00', text: '床前明月光，', list_text: [...'床前明月光，'] },
