@@ -666,5 +666,5 @@ export interface CorrectWordReport {
 
 /** Posts the report to "correctword" with 3 tries; `cb` gets the server's reply as it is, null when none came. */
 export function correctWord(report: CorrectWordReport, cb: Cb<unknown>): void {
-  request({ api: config.http_upload_host + 'correctword', data: report, tryCount: 3, callback: (reply?: unknown) => cb?.(reply ?? null) });
+  request({ api: config.http_upload_host + 'correctword', method: 'POST', data: report, tryCount: 3, callback: (reply?: unknown) => cb?.(reply ?? null) });
 }

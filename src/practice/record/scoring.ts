@@ -1,6 +1,8 @@
-// Scoring a finished recording: the zero result when nothing was recognised, else the "getscore"
-// upload with the source and the recognised text, its answer aligned, stored and handed to the owner.
+// Scoring a finished recording: none when its recognition is missing or failed, the zero result when
+// nothing was recognised, else the "getscore" upload with the source and the recognised text, its
+// answer aligned, stored and handed to the owner.
 import { convert_server_ret_to_local_ret } from '../../app/align';
+import { emit } from '../../app/bus';
 import { config } from '../../app/config';
 import { isExits, remove } from '../../app/fileSystem';
 import { getErrorDesc, uploadFile, type UploadReply } from '../../app/http';
@@ -10,7 +12,6 @@ import { save_record_info, save_record_result } from '../../service/practiceResu
 import { getLoginSid, getUid, isAdmin } from '../../service/session';
 import type { record_result } from '../../service/userTypes';
 import { event_my_work_word_change, operate_mode } from '../../service/vocabulary';
-import { emit } from '../../app/bus';
 import { recognisedText } from './recognition';
 import type { baidu_asr_result, PlayRecordViewProps, src_info } from './types';
 
