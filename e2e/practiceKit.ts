@@ -61,9 +61,13 @@ export async function watchTexts(page: Page): Promise<void> {
 
 export const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
 
-/** A fresh profile from home to `title` of "经典诵读" on the player screen, its text shown. */
-export async function openPoem(setup: SpeakingSetup, title: string): Promise<Opened & { requests: string[] }> {
+/**
+ * A fresh profile from home to `title` of "经典诵读" on the player screen, its text shown; `initScript`
+ * runs in the page before the app.
+ */
+export async function openPoem(setup: SpeakingSetup, title: string, initScript?: () => void): Promise<Opened & { requests: string[] }> {
   const context = await setup.browser.newContext({ viewport: { width: 375, height: 667 } });
+  if (initScript) await context.addInitScript(initScript);
   const opened = await openAt(setup.server.url + '/', context);
   const { page } = opened;
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');

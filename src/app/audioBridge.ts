@@ -154,6 +154,14 @@ function deliver(e: AsrProgressEvent): void {
 
 const fileSink = { write: (path: string, bytes: Uint8Array) => writeBytesAsync(path, bytes) };
 
+/**
+ * Whether recordings are recognised: the native recorder recognises on iOS; elsewhere the platform's
+ * recogniser, when there is one. A recogniser that exists can still fail ("asr.error", a failed finish).
+ */
+export function speechRecognitionAvailable(): boolean {
+  return ios() || asr.available();
+}
+
 export function requestAuthorization(): Promise<boolean> {
   return recorder.requestAuthorization();
 }
@@ -303,6 +311,7 @@ export const audioBridge = {
   resetSound,
   requestAuthorization,
   checkAuthorizationStatus,
+  speechRecognitionAvailable,
   prepareRecordingAtPath,
   startRecording,
   stopRecording,

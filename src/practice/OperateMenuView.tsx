@@ -372,6 +372,11 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
     this.modeView.current?.onRecordGetScore(event);
   };
 
+  /** A recording left unscored (no speech recognition) can still be replayed. */
+  onRecordUnscored = (): void => {
+    this.hasAudioFile = true;
+  };
+
   // ---- clearing a work ----
 
   onClearMyWork(): void {
@@ -436,6 +441,7 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
           operate_view={() => this.modeView.current}
           onProgress={this.onRecordProgress}
           onGetScore={this.onRecordGetScore}
+          onUnscored={this.onRecordUnscored}
         />
         {mode === operate_mode.gendu ? (
           <GenDuOperateView ref={this.modeView as React.RefObject<GenDuOperateView>} {...modeProps} line={this.line} operate_menu_view={() => this.btnView.current} />

@@ -186,12 +186,13 @@ describe('buttons and pages', () => {
     ['anyone else sends nothing', false, 0],
   ])('a tap on the source line: %s', (_name, admin, sent) => {
     getUserServiceState().userinfo.any_extra = admin ? { is_admin: 1 } : {};
+    (getUserServiceState() as { login_ack: unknown }).login_ack = { sid: 'sid-7' };
     net.request.mockClear();
     open(props());
     expect(!!screen.queryByText('吐槽')).toBe(admin);
     fireEvent.click(screen.getByTestId('page-line-src-0-2'));
     expect(net.request).toHaveBeenCalledTimes(sent);
-    if (sent) expect(net.request.mock.calls[0][0]).toMatchObject({ method: 'POST', tryCount: 3, data: { uid: 7, src_word: '床前明月光，', dst_word: '床前名月光' } });
+    if (sent) expect(net.request.mock.calls[0][0]).toMatchObject({ method: 'POST', tryCount: 3, data: { uid: 7, sid: 'sid-7', src_word: '床前明月光，', dst_word: '床前名月光' } });
   });
 });
 

@@ -11,6 +11,7 @@ const rec = vi.hoisted(() => ({
   stops: 0,
   granted: true,
   asks: 0,
+  recognises: true,
 }));
 vi.mock('../app/audioBridge', () => ({
   onProgress: (h: any) => (rec.handler = h),
@@ -34,6 +35,7 @@ vi.mock('../app/audioBridge', () => ({
   },
   pauseRecording: async () => {},
   resumeRecording: async () => {},
+  speechRecognitionAvailable: () => rec.recognises,
 }));
 const net = vi.hoisted(() => ({ uploadFile: vi.fn(), request: vi.fn() }));
 vi.mock('../app/http', async (orig) => ({ ...(await orig<object>()), uploadFile: net.uploadFile, request: net.request }));
@@ -76,6 +78,7 @@ import { get_record_result_map } from '../service/practiceResults';
 import { resetUserServiceState, us } from '../service/userState';
 import { event_my_work_word_change, event_play_view_title_change, event_tucao, operate_mode } from '../service/vocabulary';
 import { PlayRecordView, type PlayRecordViewProps, type RecordProgress } from './PlayRecordView';
+import { NO_RECOGNITION_TEXT } from './record/recognition';
 
 const LINES = [
   { time: '00:00.00', text: '床前明月光，', list_text: [...'床前明月光，'] },
@@ -155,6 +158,7 @@ beforeEach(() => {
   rec.stops = 0;
   rec.granted = true;
   rec.asks = 0;
+  rec.recognises = true;
   fsys.sizes.clear();
   fsys.removed = [];
   who.admin = false;
@@ -593,6 +597,81 @@ describe('scoring', () => {
     expect(titles).toEqual(['回放中(00:03/01:05)']);
     expect(reports).toEqual([{ succ: false }]);
     expect(box.showToast).toHaveBeenCalledWith('回放失败，请重新录音');
+  });
+});
+
+describe('a browser that cannot recognise speech', () => {
+  const failure = { desc: 'audio-capture', sub_error: 'audio-capture' };
+  const FAILURES: [string, boolean, [string, unknown?][]][] = [
+    ['no recogniser at all', false, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 0 }]]],
+    ['a recogniser that fails at once', true, [['asr.ready'], ['asr.error', failure], ['asr.finish', { results_recognition: [''], error: 1, ...failure }]]],
+    ['a failed finish alone', true, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 2, desc: 'network', sub_error: 'network' }]]],
+    ['a failure after some words', true, [['asr.ready'], ['asr.partial', { best_result: '床前' }], ['asr.error', failure]]],
+  ];
+
+  async function attempt(m: Mounted, events: [string, unknown?][], reason: string) {
+    await start(m);
+    events.forEach(([name, params], i) => speech(name, 0.1 * i, params));
+    fsys.sizes.set('/documents/record/1001/2_0.pcm', 2000);
+    fsys.sizes.set('/documents/record/1001/2_0.mp3', 900);
+    m.view._stop(true, reason);
+    await flush();
+    speech('asr.exit', 2);
+    await flush();
+  }
+
+  test.each(FAILURES.flatMap(([n, recognises, events]) => ['record_click', 'no_reason'].map((reason) => [n, reason, recognises, events] as const)))(
+    '%s, stopped by %s: told once, nothing scored or uploaded, the recording kept for replay',
+    async (_n, reason, recognises, events) => {
+      rec.recognises = recognises;
+      const words: unknown[] = [];
+      on(event_my_work_word_change, (a) => words.push(a), 'test');
+      const unscored: unknown[] = [];
+      const m = mount(operate_mode.gendu, { onUnscored: (u) => unscored.push(u) });
+      await attempt(m, events, reason);
+      await attempt(m, events, reason);
+      off(event_my_work_word_change, 'test');
+      expect(net.uploadFile).not.toHaveBeenCalled();
+      expect(m.scores).toEqual([]);
+      expect(words).toEqual([]);
+      expect(get_record_result_map()['2_1001']?.[0]).toBeUndefined();
+      expect(await getItem('user.7.2.record.2_0.mp3.result')).toBeFalsy();
+      expect(fsys.removed).toEqual([]);
+      expect(unscored).toEqual([
+        { path: '/documents/record/1001/2_0.mp3', stop_reason: reason },
+        { path: '/documents/record/1001/2_0.mp3', stop_reason: reason },
+      ]);
+      // one box for the panel, in the child's words; never the no-sound toast
+      expect(box.showMsgBox.mock.calls.map((c) => c[0])).toEqual([NO_RECOGNITION_TEXT]);
+      expect(NO_RECOGNITION_TEXT).toContain('语音识别');
+      expect(box.showToast).not.toHaveBeenCalled();
+      expect(box.removeWaitLayer).toHaveBeenCalled();
+    },
+  );
+
+  test('a working recogniser after a failed attempt scores again; silence still says "没有听到声音哦"', async () => {
+    net.uploadFile.mockImplementation((_u, _f, _file, cb) => queueMicrotask(() => cb({ status: 200, body: { score: 100, result: '床前明月光', file: 'f', time: 1 } })));
+    const m = mount(operate_mode.gendu);
+    await attempt(m, FAILURES[1][2], 'no_reason');
+    await attempt(m, [['asr.ready'], ['asr.partial', { best_result: '床前明月光' }], ['asr.finish']], 'no_reason');
+    expect(m.scores.map((s) => s.ret.score)).toEqual([100]);
+    await attempt(m, [['asr.ready'], ['asr.finish']], 'no_reason');
+    expect(m.scores.map((s) => s.ret.score)).toEqual([100, 0]);
+    expect(box.showToast.mock.calls.map((c) => c[0])).toEqual(['没有听到声音哦']);
+  });
+
+  test('a panel that closed during the attempt tells nothing', async () => {
+    rec.recognises = false;
+    const m = mount(operate_mode.gendu);
+    await start(m);
+    speech('asr.ready', 0);
+    fsys.sizes.set('/documents/record/1001/2_0.pcm', 10);
+    m.unmount();
+    await flush();
+    speech('asr.exit', 2);
+    await flush();
+    expect(box.showMsgBox).not.toHaveBeenCalled();
+    expect(net.uploadFile).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { config } from '../app/config';
 import { onFinished, onProgress, prepareRecordingAtPath, requestAuthorization, startRecording, stopRecording, type AsrProgressEvent } from '../app/audioBridge';
 import { startTimer, stopTimer, type TimerHandle } from '../app/timers';
-import { recorderOptions } from './PlayRecordView';
+import { recorderOptions } from './record/options';
 
 export interface SimpleRecordResult {
   /** The recognised words, one entry per committed result. */

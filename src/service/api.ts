@@ -2,6 +2,7 @@
 // Every operation returns at once; its result arrives through its callback, which runs exactly once
 // when a callback is given: with the reply (or the value the operation names) on success, with null on
 // any failure, whatever the failure style, so that every wait layer a caller shows closes again.
+import { config } from '../app/config';
 import { request } from '../app/http';
 import { showToast } from '../app/overlay';
 import { getSid, getUid, get_userinfo, refreshUserData } from './session';
@@ -648,4 +649,22 @@ export function delMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void
     },
     cb,
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recognition reports (upload host)
+
+/** An administrator's report of a wrong recognition. */
+export interface CorrectWordReport {
+  uid: unknown;
+  sid: string;
+  /** "<article>#<page>_<line>#<mode>", as in the scoring upload. */
+  id: string;
+  src_word: string;
+  dst_word: string;
+}
+
+/** Posts the report to "correctword" with 3 tries; `cb` gets the server's reply as it is, null when none came. */
+export function correctWord(report: CorrectWordReport, cb: Cb<unknown>): void {
+  request({ api: config.http_upload_host + 'correctword', method: 'POST', data: report, tryCount: 3, callback: (reply?: unknown) => cb?.(reply ?? null) });
 }

@@ -293,7 +293,7 @@ class BrowserSession implements AsrSession {
 let script: AsrScriptEntry[] | null = null;
 
 export const asr: AsrFacility = {
-  available: () => speechCtor() !== null,
+  available: () => script !== null || speechCtor() !== null,
   create(_params, emit) {
     // the dictionary is usually in by the first partial result
     loadPinyin().catch(() => undefined);

@@ -124,6 +124,18 @@ describe('browser speech recognition', () => {
   });
 });
 
+describe('whether sessions recognise', () => {
+  test.each([
+    ['a browser recogniser', true, false, true],
+    ['a script in a browser without one', false, true, true],
+    ['neither', false, false, false],
+  ])('%s', (_n, ctor, scripted, want) => {
+    if (!ctor) vi.stubGlobal('webkitSpeechRecognition', undefined);
+    if (scripted) asr.useScript([{ time: 0, event: 'asr.ready' }]);
+    expect(asr.available()).toBe(want);
+  });
+});
+
 describe('pinyin while the dictionary loads', () => {
   test('a partial result that comes first waits for the dictionary; the events after it keep their order', async () => {
     vi.useRealTimers();

@@ -29,7 +29,10 @@ export interface AsrSession {
 }
 
 export interface AsrFacility {
-  /** Whether the platform has a recogniser of its own (otherwise sessions are scripted). */
+  /**
+   * Whether sessions recognise speech: a script is in use, or the platform has a recogniser of its own
+   * (without one, sessions are scripted and hear nothing).
+   */
   available(): boolean;
   create(params: Record<string, unknown>, emit: (e: AsrEvent) => void): AsrSession;
   /** Replays `script` in every following session instead of recognising; null goes back to the platform's. */
