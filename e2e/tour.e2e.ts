@@ -66,6 +66,7 @@ async function playerAnswers(page: Page): Promise<void> {
 
 /** Home shows and its tabs answer. */
 async function homeAnswers(page: Page): Promise<void> {
+  await tap(byTest(page, 'home-tab-0'));
   await visible(byTest(page, 'home-page'));
   await tap(byTest(page, 'home-tab-1'));
   await visible(byTest(page, 'home-tab-page-1'));
@@ -321,6 +322,8 @@ describe('tour of discover and mine', () => {
       await visible(byTest(page, 'feedback-view'));
       await typeInto(byTest(page, 'feedback-text'), '声音很好听');
       await tap(byTest(page, 'feedback-send'));
+      await visible(byTest(page, 'msg-box').getByText('提交反馈成功!'));
+      await tap(byTest(page, 'msg-box').getByText('确定', { exact: true }));
       await gone(byTest(page, 'feedback-view'));
       await visible(byTest(page, 'setting-view'));
       await backTo(page, byTest(page, 'setting-view'), byTest(page, 'mine-view'));
