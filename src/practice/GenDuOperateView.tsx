@@ -2,6 +2,7 @@
 // follows each score; the run's submission.
 import React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
+import { practiceSeconds } from '../app/timers';
 import { emit, off, on } from '../app/bus';
 import { Appcfg } from '../app/globals';
 import { singleClick } from '../app/guards';
@@ -122,7 +123,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   override onRecordProgress(progress: RecordProgress): void {
     if (progress.key !== 'update') return;
     const { start_have_db, start_quie_db } = progress;
-    if (start_have_db && start_quie_db && Date.now() - start_quie_db > QUIET_STOP_MS) this.props.record_view()?._stop();
+    if (start_have_db && start_quie_db && Date.now() - start_quie_db > practiceSeconds(QUIET_STOP_MS / 1000) * 1000) this.props.record_view()?._stop();
   }
 
   override onRecordGetScore({ ret, stop_reason }: ScoreEvent): void {

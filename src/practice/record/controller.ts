@@ -1,6 +1,7 @@
 // The recorder of one practice attempt, gluing its parts: the recording session, the recognition record,
 // the time limit and silence tracking of every recorder event, scoring, replay, the recognition report and
 // the cleaning at close. It draws nothing: `PlayRecordView` holds one and forwards to it.
+import { practiceSeconds } from '../../app/timers';
 import { speechRecognitionAvailable, type AsrProgressEvent } from '../../app/audioBridge';
 import { emit, off, on } from '../../app/bus';
 import { config } from '../../app/config';
@@ -163,7 +164,7 @@ export class RecordController {
       const title = recordingTitle(modeLabel(this.props.operate_mode), this.record_time, this.can_record_time, this.v.db);
       emit(event_play_view_title_change, { title, title_style: record_title_style });
     }
-    if (this.can_record_time >= 0 && this.record_time > this.can_record_time) {
+    if (this.can_record_time >= 0 && this.record_time > practiceSeconds(this.can_record_time)) {
       if (this.props.operate_mode === operate_mode.beisong) showToast('超时结束');
       this.session.stop(true, `over_time|${this.record_time}|${this.can_record_time}`);
       return;
