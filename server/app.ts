@@ -10,6 +10,7 @@ import { routeModules } from './routes/index';
 import { seedCommunity } from './sample/community';
 import { readLog } from './routes/log';
 import { installContentTypeCheck } from './contentType';
+import { installPageHeaders } from './pageHeaders';
 import { configureServer } from './limits';
 import { limitsFromEnv, publicOriginFromEnv, type ServerLimits } from './settings';
 
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   app.addHook('onClose', async () => db.close());
   configureServer(db, { ...limitsFromEnv(), ...opts.limits }, opts.publicOrigin ?? publicOriginFromEnv());
   installContentTypeCheck(app, db);
+  installPageHeaders(app, opts.distDir);
   installBodyParser(app);
 
   const faults = createFaults();

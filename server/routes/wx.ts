@@ -12,6 +12,7 @@ import type { Db } from '../db';
 import { createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import { BUZ, ERR, ok, refuse, type Envelope } from '../envelope';
 import { bound, limitsOf, MINUTE } from '../limits';
+import { sendPage } from '../pageHeaders';
 import type { RouteCtx } from './types';
 
 /** How long a code and an issued identity stay good. */
@@ -237,7 +238,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const q = query(req);
     if (!allowedRedirect(req, q.redirect_uri ?? '')) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
     browserIdent(req, reply);
-    return reply.type('text/html; charset=utf-8').send(qrPage(q.state ?? '', q.redirect_uri!));
+    return sendPage(reply, qrPage(q.state ?? '', q.redirect_uri!));
   });
 
   app.get('/connect/qrconnect/confirm', async (req, reply) => {
@@ -256,7 +257,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.get(BUZ + 'wxweblogin', async (req, reply) => {
     const q = query(req);
     const result = redeemCode(db, q.code ?? '', (q.state ?? '').slice(0, 100));
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(replyPage(result, ownOrigin(req)));
+    return sendPage(reply.header('cache-control', 'no-store'), replyPage(result, ownOrigin(req)));
   });
 
   app.get(BUZ + 'wxapplogin', async (req) => {
