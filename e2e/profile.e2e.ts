@@ -1,6 +1,6 @@
 // The mine tab, settings and the profile pages, in Chromium against a local server of this file's own.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Cookie, Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
 import { closeBrowser } from './harness';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
@@ -185,10 +185,12 @@ describe('mine tab and settings', () => {
 
 test('a WeChat user of two accounts is told how many, and 切换账号 opens the list', async () => {
   setAppcfg(server.db, 'is_offline', 0);
-  // Two QR-code logins of one WeChat user, each from a fresh guest, bind two accounts.
-  const scan = async () => {
+  // Two QR-code logins of one WeChat user, each from a fresh guest, bind two accounts. The stand-in's
+  // WeChat user is the browser's: the second login is made with the first one's cookie.
+  const scan = async (cookies: Cookie[] = []) => {
     const opened = await openAt(server.url + '/e2e/pages/profile.html');
     const { page } = opened;
+    await opened.context.addCookies(cookies);
     await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
     await page.evaluate(() => (globalThis as any).getApp().getHistory().replace('/login'));
     await byTest(page, 'login-view').waitFor();
@@ -202,8 +204,10 @@ test('a WeChat user of two accounts is told how many, and 切换账号 opens the
   };
   const first = await scan();
   await expect.poll(() => server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE nick = '两个号'").get() as { n: number }, { timeout: 20_000 }).toEqual({ n: 1 });
+  const wechat = (await first.context.cookies()).filter((c) => c.name === 'wxsim');
+  expect(wechat).toHaveLength(1);
   await first.context.close();
-  const { page, context } = await scan();
+  const { page, context } = await scan(wechat);
   try {
     const box = byTest(page, 'msg-box');
     await box.waitFor({ timeout: 20_000 });

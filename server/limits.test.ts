@@ -198,7 +198,7 @@ describe('rates of cheap routes', () => {
   test('guests are bounded per address and device, and per address; other addresses go on', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-guests-'));
     const s = await buildServer({ dataDir, sampleCommunity: false, limits: { guestsPerDeviceHour: 8, guestsPerAddressHour: 20 } });
-    const login2 = (address: string, devid: string) =>
+    const login2 = async (address: string, devid: string) =>
       s.app.inject({
         method: 'POST',
         url: '/veltra/user/login2',
@@ -216,7 +216,7 @@ describe('rates of cheap routes', () => {
 
   async function guestsBounded(
     s: Awaited<ReturnType<typeof buildServer>>,
-    login2: (address: string, devid: string) => ReturnType<typeof s.app.inject>,
+    login2: (address: string, devid: string) => Promise<{ json(): Reply }>,
     users: () => number,
   ) {
     const before = users();
