@@ -256,6 +256,16 @@ describe('rates of cheap routes', () => {
     expect(stored()).toBeLessThanOrEqual(4 * 64 * KiB);
   });
 
+  test('works of one user are bounded a minute; refused ones store nothing', async () => {
+    const me = await guest();
+    const file = (await getscore(me, mp3Frames(2), 0)).body.file as string;
+    const answers: number[] = [];
+    for (let i = 0; i < 40; i++) answers.push((await submit({ ...me, id: 1001, albumid: 0, operate_mode: 2, files: file, weights: '100' })).errno);
+    expect(answers.filter((e) => e === 0)).toHaveLength(30);
+    expect(answers.slice(30).every((e) => e === 4)).toBe(true);
+    expect(count('SELECT COUNT(*) AS n FROM works WHERE uid = ?', me.uid)).toBe(30);
+  });
+
   test('one user’s plays of one work count once in a while; another user’s play counts', async () => {
     const author = await guest();
     const files = [(await getscore(author, mp3Frames(5), 0)).body.file];

@@ -140,7 +140,12 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
       parts.push({ full, score: Number(row.score) || 0 });
     }
     if (largest > MAX_WORK_BYTES) return refuse(ERR.badArgs, '作品太长了');
-    if (!bound(db, 'submitvoice', MINUTE).take(String(uid), limitsOf(db).worksPerMinute)) return refuse(ERR.denied, '提交太频繁，请稍后再试');
+    // Works per user and, four users' worth, per address.
+    const perMinute = limitsOf(db).worksPerMinute;
+    if (bound(db, 'submitvoiceByAddress', MINUTE).used(req.ip) >= perMinute * 4 || !bound(db, 'submitvoice', MINUTE).take(String(uid), perMinute)) {
+      return refuse(ERR.denied, '提交太频繁，请稍后再试');
+    }
+    bound(db, 'submitvoiceByAddress', MINUTE).take(req.ip, perMinute * 4);
 
     const name = crypto.randomBytes(16).toString('hex') + '.mp3';
     // Counted at its largest before anything is written; the written size replaces it.
@@ -169,12 +174,19 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const duration = Math.round(joined.seconds * 100) / 100;
     const remark = remarkOf(score);
     const workPath = UPLOAD + 'works/' + name;
-    const workid = db.transaction(() => {
-      const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
-      setMusic.run(music_url, music_volume, record_volume, id);
-      markUploadsUsed(db, uid, files);
-      return id;
-    })();
+    let workid: number;
+    try {
+      workid = db.transaction(() => {
+        const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
+        setMusic.run(music_url, music_volume, record_volume, id);
+        markUploadsUsed(db, uid, files);
+        return id;
+      })();
+    } catch (e) {
+      fs.rmSync(full, { force: true });
+      releaseStorage(db, uid, 'work', name);
+      throw e;
+    }
     const url = `${publicOrigin(db, req)}${workPath}`;
     return ok({ score, url, remark, duration, workid });
   });
