@@ -1,6 +1,6 @@
 // The mine tab, settings and the profile pages, in Chromium against a local server of this file's own.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Cookie, Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
 import { closeBrowser, launchBrowser, tap, typeInto } from './harness';
 import { appHook } from './hooks';
@@ -18,8 +18,9 @@ afterAll(async () => {
 beforeEach(() => server.faults.reset());
 
 /** A fresh guest at the home route with the mine tab selected; dates in the browser read as in en-US. */
-async function atMine(): Promise<Opened & { uid: number }> {
+async function atMine(cookies: Cookie[] = []): Promise<Opened & { uid: number }> {
   const profile = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, locale: 'en-US' });
+  await profile.addCookies(cookies);
   const opened = await openAt(server.url + '/', profile);
   const { page } = opened;
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
@@ -188,9 +189,10 @@ describe('mine tab and settings', () => {
 
 test('a WeChat user of two accounts is told how many, and 切换账号 opens the list', async () => {
   setAppcfg(server.db, 'is_offline', 0);
-  // Two QR-code logins of one WeChat user, each from a fresh guest, bind two accounts.
-  const scan = async () => {
-    const opened = await atMine();
+  // Two QR-code logins of one WeChat user, each from a fresh guest, bind two accounts. The stand-in's
+  // WeChat user is the browser's: the second login is made with the first one's cookie.
+  const scan = async (cookies: Cookie[] = []) => {
+    const opened = await atMine(cookies);
     const { page } = opened;
     await openSettings(page);
     await tap(byTest(page, 'setting-relogin'));
@@ -205,8 +207,10 @@ test('a WeChat user of two accounts is told how many, and 切换账号 opens the
   };
   const first = await scan();
   await expect.poll(() => server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE nick = '两个号'").get() as { n: number }, { timeout: 20_000 }).toEqual({ n: 1 });
+  const wechat = (await first.context.cookies()).filter((c) => c.name === 'wxsim');
+  expect(wechat).toHaveLength(1);
   await first.context.close();
-  const { page, context } = await scan();
+  const { page, context } = await scan(wechat);
   try {
     const box = byTest(page, 'msg-box');
     await box.waitFor({ timeout: 20_000 });

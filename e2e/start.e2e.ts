@@ -1,5 +1,6 @@
 // From launch to the home route, in Chromium against a local server of this file's own.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Cookie } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
 import { closeBrowser } from './harness';
 import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
@@ -154,9 +155,11 @@ describe('login screen', () => {
 
   test('a guest who logs in with a WeChat user of two accounts is told, and the switch list shows each account once', async () => {
     setAppcfg(server.db, 'is_offline', 0);
-    const scan = async (nick: string) => {
+    // The stand-in's WeChat user is the browser's: the second scan is made with the first one's cookie.
+    const scan = async (nick: string, cookies: Cookie[] = []) => {
       const opened = await atLogin();
       const { page } = opened;
+      await opened.context.addCookies(cookies);
       await byTest(page, 'protocol-check').click();
       await byTest(page, 'btn-scan').click();
       const frame = (await (await byTest(page, 'qr-webview').elementHandle())!.contentFrame())!;
@@ -167,9 +170,11 @@ describe('login screen', () => {
     };
     const first = await scan('双账号');
     await expect.poll(() => routeOf(first.page), { timeout: 20_000 }).toBe('/home');
+    const wechat = (await first.context.cookies()).filter((c) => c.name === 'wxsim');
+    expect(wechat).toHaveLength(1);
     await first.context.close();
 
-    const second = await scan('双账号');
+    const second = await scan('双账号', wechat);
     try {
       const { page, lines } = second;
       const box = byTest(page, 'msg-box');

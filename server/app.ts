@@ -9,6 +9,10 @@ import { createFaults, type FaultSwitch } from './faults';
 import { routeModules } from './routes/index';
 import { seedCommunity } from './sample/community';
 import { readLog } from './routes/log';
+import { installContentTypeCheck } from './contentType';
+import { installPageHeaders } from './pageHeaders';
+import { configureServer } from './limits';
+import { limitsFromEnv, publicOriginFromEnv, type ServerLimits } from './settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,6 +31,10 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Seeds the sample community at the first start of the data folder (default true). */
   sampleCommunity?: boolean;
+  /** Bounds of storage and rates (default: from the environment, see settings.ts). */
+  limits?: Partial<ServerLimits>;
+  /** Origin of the addresses handed out (default PUBLIC_ORIGIN, else the address a request reached). */
+  publicOrigin?: string;
 }
 
 export interface LocalServer {
@@ -98,6 +106,9 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
     frameworkErrors: frameworkError,
   });
   app.addHook('onClose', async () => db.close());
+  configureServer(db, { ...limitsFromEnv(), ...opts.limits }, opts.publicOrigin ?? publicOriginFromEnv());
+  installContentTypeCheck(app, db);
+  installPageHeaders(app, opts.distDir);
   installBodyParser(app);
 
   const faults = createFaults();

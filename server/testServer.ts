@@ -49,7 +49,7 @@ export function useTestServer(name: string, opts: Omit<ServerOptions, 'dataDir'>
       return dataDir;
     },
     async post(p, body) {
-      return (await fetch(`${base}/veltra/${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
+      return (await fetch(`${base}/veltra/${p}`, { method: 'POST', headers: { 'content-type': 'application/json;' }, body: JSON.stringify(body) })).json();
     },
     async guest() {
       const r = await t.post('user/login2', { sid: '', client_info: '', accesstoken: '', any_extra: {} });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { pinyin } from 'pinyin-pro';
 import type { Db } from '../db';
 import { ERR, intField, ok, refuse } from '../envelope';
+import { sendPage } from '../pageHeaders';
 import { ensureAuthTables } from '../auth';
 import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
@@ -101,11 +102,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
 
   app.get('/webveltra/index.html', async (req, reply) => {
     const q = pageQuery((req.query ?? {}) as Record<string, unknown>);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(activityPage(q));
+    return sendPage(reply.header('cache-control', 'no-store'), activityPage(q));
   });
 
   userRoute(app, db, 'activity/shengzi', (_uid, body) => {

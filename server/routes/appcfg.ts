@@ -2,6 +2,7 @@
 // Defaults below; a row of the table appcfg (key, JSON value) overrides or adds a key.
 import type { FastifyInstance } from 'fastify';
 import { BUZ, ok } from '../envelope';
+import { publicOrigin } from '../limits';
 import type { RouteCtx } from './types';
 
 export const appcfgDefaults: Record<string, unknown> = {
@@ -30,7 +31,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   const rows = db.prepare('SELECT key, value FROM appcfg');
   app.post(BUZ + 'appcfg', async (req) => {
     const cfg: Record<string, unknown> = { ...appcfgDefaults };
-    if (!cfg.download_url) cfg.download_url = `${req.protocol}://${req.host}/`;
+    if (!cfg.download_url) cfg.download_url = `${publicOrigin(db, req)}/`;
     for (const { key, value } of rows.all() as { key: string; value: string }[]) {
       try {
         cfg[key] = JSON.parse(value);

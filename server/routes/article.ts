@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { BUZ, ERR, bodyOf, intField, ok, refuse, textField } from '../envelope';
+import { publicOrigin } from '../limits';
 import { authUser, ensureAuthTables } from '../auth';
 import { articleDetail, ensureArticles, sampleAudioDir, simpleItems } from '../sample/library';
 import type { RouteCtx } from './types';
@@ -35,7 +36,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const body = bodyOf(req);
     if (authUser(db, body) === null) return refuse(ERR.notLoggedIn, '请先登录');
     const artid = intField(body, 'artid', 0);
-    const article = artid > 0 ? articleDetail(db, artid, `${req.protocol}://${req.host}`) : null;
+    const article = artid > 0 ? articleDetail(db, artid, publicOrigin(db, req)) : null;
     if (!article) return refuse(ERR.notFound, '文章不存在');
     return ok({ article });
   });

@@ -54,7 +54,8 @@ export function dayStart(sec: number = nowSec()): number {
 
 /** A day text the app sends ("2020-3-7" or "2020-03-07") as "YYYY-MM-DD", or null. */
 export function normDay(text: unknown): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim());
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;

@@ -3,7 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { useTestServer } from '../testServer';
 import { MAX_FEEDBACKS_A_DAY } from './feedback';
 
-const t = useTestServer('feedback');
+// A minute's bound of one address above the daily number of one user, so that both show.
+const t = useTestServer('feedback', { limits: { feedbackPerMinute: 30 } });
 const { post, guest } = t;
 
 const stored = (uid: number) =>
@@ -13,6 +14,8 @@ describe('feedback', () => {
   test.each([
     ['no uid', { text: 'x', contact: '', uid: undefined }],
     ['an unknown uid', { text: 'x', contact: '', uid: 987654 }],
+    ['no sid', { text: 'x', contact: '', sid: undefined }],
+    ['a sid that is not the uid’s', { text: 'x', contact: '', sid: 'f'.repeat(64) }],
     ['an empty text', { text: '', contact: '' }],
     ['blanks and line breaks only', { text: ' \n\t ', contact: '' }],
     ['a text over 2000 characters', { text: '字'.repeat(2001), contact: '' }],
@@ -20,7 +23,7 @@ describe('feedback', () => {
     ['a contact that is no text', { text: 'ok', contact: 5 }],
   ])('%s is refused with errno = errcode > 0 and stores nothing', async (_name, body) => {
     const u = await guest();
-    const r = await post('feedback', { uid: u.uid, ...body });
+    const r = await post('feedback', { uid: u.uid, sid: u.sid, ...body });
     expect(r.errno).toBeGreaterThan(0);
     expect(r.errcode).toBe(r.errno);
     expect(stored(u.uid)).toEqual([]);
@@ -28,8 +31,8 @@ describe('feedback', () => {
 
   test('a text is stored trimmed with its contact; the same text again is a duplicate key', async () => {
     const u = await guest();
-    expect(await post('feedback', { text: '  声音太小 \n', contact: ' wx ', uid: u.uid })).toMatchObject({ errno: 0, errcode: 0 });
-    const again = await post('feedback', { text: '声音太小', contact: '', uid: String(u.uid) });
+    expect(await post('feedback', { text: '  声音太小 \n', contact: ' wx ', uid: u.uid, sid: u.sid })).toMatchObject({ errno: 0, errcode: 0 });
+    const again = await post('feedback', { text: '声音太小', contact: '', uid: String(u.uid), sid: u.sid });
     expect(again.errcode).toBeGreaterThan(0);
     expect(again.errmsg).toContain('duplicate key');
     expect(stored(u.uid)).toEqual([{ text: '声音太小', contact: ' wx ' }]);
@@ -37,10 +40,23 @@ describe('feedback', () => {
 
   test('at most the daily number of feedbacks a user', async () => {
     const u = await guest();
-    for (let i = 0; i < MAX_FEEDBACKS_A_DAY; i++) expect((await post('feedback', { text: 't' + i, contact: '', uid: u.uid })).errno).toBe(0);
-    const over = await post('feedback', { text: 'one more', contact: '', uid: u.uid });
+    for (let i = 0; i < MAX_FEEDBACKS_A_DAY; i++) expect((await post('feedback', { text: 't' + i, contact: '', uid: u.uid, sid: u.sid })).errno).toBe(0);
+    const over = await post('feedback', { text: 'one more', contact: '', uid: u.uid, sid: u.sid });
     expect(over.errcode).toBeGreaterThan(0);
     expect(stored(u.uid)).toHaveLength(MAX_FEEDBACKS_A_DAY);
+  });
+
+  test('one address with fresh guests stores no more than its bound a minute', async () => {
+    const before = (t.server.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n;
+    const answers: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const u = await guest();
+      answers.push((await post('feedback', { text: 'flood ' + i, contact: '', uid: u.uid, sid: u.sid })).errno);
+    }
+    const added = (t.server.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n - before;
+    expect(added).toBeLessThanOrEqual(30);
+    expect(added).toBe(answers.filter((e) => e === 0).length);
+    expect(answers.at(-1)).toBeGreaterThan(0);
   });
 });
 

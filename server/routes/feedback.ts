@@ -1,7 +1,9 @@
-// "feedback" {text, contact, uid}: a message from the app's own feedback dialog. The body carries no
-// sid, so the uid need only name a user; refusals carry errcode equal to errno.
+// "feedback" {text, contact, uid, sid}: a message from the app's own feedback dialog, from a signed-in
+// pair; each address sends a bounded number a minute. Refusals carry errcode equal to errno.
 import type { FastifyInstance } from 'fastify';
-import { BUZ, ERR, bodyOf, intField, ok, refuse, textField, type Envelope } from '../envelope';
+import { authUser } from '../auth';
+import { BUZ, ERR, bodyOf, ok, refuse, textField, type Envelope } from '../envelope';
+import { bound, limitsOf, MINUTE } from '../limits';
 import { dayText } from './buzCommon';
 import type { RouteCtx } from './types';
 
@@ -24,7 +26,6 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     at INTEGER NOT NULL,
     UNIQUE (uid, text)
   )`);
-  const userExists = db.prepare('SELECT 1 FROM users WHERE uid = ?');
   const sameText = db.prepare('SELECT 1 FROM feedbacks WHERE uid = ? AND text = ?');
   const countToday = db.prepare('SELECT COUNT(*) AS n FROM feedbacks WHERE uid = ? AND day = ?');
   const insert = db.prepare('INSERT INTO feedbacks (uid, text, contact, day, at) VALUES (?, ?, ?, ?, ?)');
@@ -39,8 +40,8 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
 
   app.post(BUZ + 'feedback', async (req) => {
     const body = bodyOf(req);
-    const uid = intField(body, 'uid', 0);
-    if (uid <= 0 || !userExists.get(uid)) return refusal(ERR.notLoggedIn, '用户不存在');
+    const uid = authUser(db, body);
+    if (uid === null) return refusal(ERR.notLoggedIn, '请先登录');
     const raw = body.text;
     const text = typeof raw === 'string' ? raw.trim() : '';
     if (!text) return refusal(ERR.badArgs, '反馈内容不能为空');
@@ -48,6 +49,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     const rawContact = body.contact ?? '';
     if (typeof rawContact !== 'string') return refusal(ERR.badArgs, '联系方式不对');
     if ([...rawContact].length > MAX_FEEDBACK_CONTACT) return refusal(ERR.badArgs, `联系方式不能超过${MAX_FEEDBACK_CONTACT}个字`);
+    if (!bound(db, 'feedback', MINUTE).take(req.ip, limitsOf(db).feedbackPerMinute)) return refusal(ERR.denied, '反馈太频繁，请稍后再试');
     return save.immediate(uid, text, textField(body, 'contact', MAX_FEEDBACK_CONTACT * 2));
   });
 }

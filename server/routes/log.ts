@@ -1,7 +1,10 @@
-// "log": one line of the app's server log, {type, data}, kept in the table log_lines. Each client
-// (by address) may add `perClientPerDay` lines a day, and the table keeps only its newest `maxRows`.
+// "log": one line of the app's server log, {type, data}, kept in the table log_lines. Each client (its
+// address and device, the device told by its User-Agent) may add `perClientPerDay` lines and
+// `logBytesPerDay` bytes a day, one address all together `addressShare` times that; the table keeps
+// only its newest `maxRows` lines and `maxBytes` bytes.
 import type { FastifyInstance } from 'fastify';
 import { BUZ, bodyOf, ok, textField } from '../envelope';
+import { limitsOf } from '../limits';
 import type { RouteCtx } from './types';
 
 export interface LogLine {
@@ -18,7 +21,10 @@ const MAX_DATA = 64 * 1024;
 /** Bounds of the stored log; read at every request. */
 export const logLimits = {
   perClientPerDay: 5000,
+  /** One address, all its devices together, may add this many clients' shares. */
+  addressShare: 4,
   maxRows: 100_000,
+  maxBytes: 256 * 1024 * 1024,
 };
 
 /** The UTC day of a time, as "yyyy-mm-dd". */
@@ -39,30 +45,62 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     lines INTEGER NOT NULL,
     PRIMARY KEY (client, day)
   )`);
-  const insert = db.prepare('INSERT INTO log_lines (type, data, at) VALUES (?, ?, ?)');
+  const addColumn = (table: string, column: string) => {
+    const cols = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+    if (!cols.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+  };
+  // Fixed names only.
+  addColumn('log_quota', 'bytes');
+  addColumn('log_lines', 'bytes');
+  const insert = db.prepare('INSERT INTO log_lines (type, data, at, bytes) VALUES (?, ?, ?, ?)');
+  const used = db.prepare('SELECT lines, bytes FROM log_quota WHERE client = ? AND day = ?');
   const count = db.prepare(
-    'INSERT INTO log_quota (client, day, lines) VALUES (?, ?, 1) ON CONFLICT (client, day) DO UPDATE SET lines = lines + 1 RETURNING lines',
+    'INSERT INTO log_quota (client, day, lines, bytes) VALUES (?, ?, 1, ?) ON CONFLICT (client, day) DO UPDATE SET lines = lines + 1, bytes = bytes + excluded.bytes',
   );
   const dropOldDays = db.prepare('DELETE FROM log_quota WHERE day < ?');
   const trim = db.prepare('DELETE FROM log_lines WHERE id <= ?');
+  const oldest = db.prepare('SELECT id, bytes FROM log_lines ORDER BY id LIMIT 1000');
+  const total = () => (db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM log_lines').get() as { n: number }).n;
   let today = '';
+  let stored = total();
 
-  const store = db.transaction((client: string, type: string, data: string, now: number) => {
+  const fits = (client: string, day: string, bytes: number, share: number) => {
+    const u = used.get(client, day) as { lines: number; bytes: number } | undefined;
+    if (!u) return true;
+    return u.lines + 1 <= logLimits.perClientPerDay * share && u.bytes + bytes <= limitsOf(db).logBytesPerDay * share;
+  };
+
+  const store = db.transaction((address: string, device: string, type: string, data: string, now: number) => {
     const day = dayOf(now);
     if (day !== today) {
       dropOldDays.run(day);
       today = day;
     }
-    const { lines } = count.get(client, day) as { lines: number };
-    if (lines > logLimits.perClientPerDay) return;
-    const id = Number(insert.run(type, data, now).lastInsertRowid);
-    if (id > logLimits.maxRows) trim.run(id - logLimits.maxRows);
+    const bytes = Buffer.byteLength(type) + Buffer.byteLength(data);
+    const client = `${address}|${device}`;
+    const all = `${address}|*`;
+    if (!fits(client, day, bytes, 1) || !fits(all, day, bytes, logLimits.addressShare)) return;
+    count.run(client, day, bytes);
+    count.run(all, day, bytes);
+    const id = Number(insert.run(type, data, now, bytes).lastInsertRowid);
+    stored += bytes;
+    if (id > logLimits.maxRows) {
+      trim.run(id - logLimits.maxRows);
+      stored = total();
+    }
+    while (stored > logLimits.maxBytes) {
+      const rows = oldest.all() as { id: number; bytes: number }[];
+      if (!rows.length) break;
+      trim.run(rows[rows.length - 1].id);
+      stored -= rows.reduce((a, r) => a + r.bytes, 0);
+    }
   });
 
   app.post(BUZ + 'log', async (req) => {
     const body = bodyOf(req);
+    const device = String(req.headers['user-agent'] ?? '').slice(0, 300);
     // Lines past a client's daily share are dropped; the app does nothing with the answer.
-    store(req.ip, textField(body, 'type', MAX_TYPE), textField(body, 'data', MAX_DATA), Date.now());
+    store(req.ip, device, textField(body, 'type', MAX_TYPE), textField(body, 'data', MAX_DATA), Date.now());
     return ok();
   });
 }

@@ -6,6 +6,7 @@ import { ERR, intField, ok, refuse } from '../envelope';
 import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
 import { articleBrief, dayText, nowSec, paging, syncUserCounters, userRoute } from './buzCommon';
+import { bound, limitsOf, MINUTE } from '../limits';
 
 /** operate_mode of a practice: recitation 1, follow-reading 2, reading aloud 3; 0 listening. */
 export const MODE = { listen: 0, recite: 1, follow: 2, read: 3 } as const;
@@ -69,6 +70,8 @@ function ensureRow(db: Db, uid: number, artid: number): void {
 }
 
 function logStudy(db: Db, uid: number, artid: number, mode: number, time: number): void {
+  // Entries per user and minute are bounded, listening apart from practice (which works bound already).
+  if (!bound(db, 'studylog', MINUTE).take(`${uid}|${mode === MODE.listen ? 0 : 1}`, limitsOf(db).studyLogPerMinute)) return;
   db.prepare('INSERT INTO study_log (uid, artid, mode, day, time) VALUES (?, ?, ?, ?, ?)').run(
     uid,
     artid,

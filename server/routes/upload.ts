@@ -7,9 +7,11 @@ import * as getscore from './upload/getscore';
 import * as correctword from './upload/correctword';
 import * as submitvoice from './upload/submitvoice';
 import * as photo from './upload/photo';
-import { UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
+import { sweepScoreUploads } from './upload/getscore';
+import { HOUR } from '../limits';
+import { FormError, UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
 
-export { readUploadForm, UPLOAD, UPLOAD_BODY_LIMIT, type FormLimits, type UploadForm } from './upload/form';
+export { FormError, readUploadForm, UPLOAD, UPLOAD_BODY_LIMIT, type FormLimits, type UploadForm } from './upload/form';
 
 /** A handler of the upload host: registers its routes in the host's scope (multipart already on). */
 export interface UploadHandler {
@@ -30,6 +32,22 @@ export async function register(app: FastifyInstance, ctx: RouteCtx): Promise<voi
         return reply.send({ errno: 413, errmsg: 'body too large' });
       }
     });
+    scope.setErrorHandler((err, _req, reply) => {
+      if (err instanceof FormError) return reply.code(200).send({ errno: err.errno, errmsg: err.message });
+      return reply.send(err);
+    });
     for (const h of handlers) await h.register(scope, ctx);
   });
+  // Recordings that no work was made of are deleted after a day: looked for at start and every hour.
+  const sweep = () => {
+    try {
+      sweepScoreUploads(ctx);
+    } catch (e) {
+      app.log.warn(e, 'sweeping unused recordings failed');
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, HOUR);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }

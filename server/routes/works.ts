@@ -11,6 +11,7 @@ import { articleBrief, isAdminUser, nowSec, paging, userBrief, userRoute } from 
 import { articleAlbumName, recordPractice, studyCounts } from './study';
 import { followCounts, isFollowing } from './follows';
 import { sendMessage, displayName } from './messages';
+import { bound, publicOrigin } from '../limits';
 
 export interface WorkRow {
   id: number;
@@ -35,11 +36,14 @@ export function hotOf(awecnt: number, playcnt: number): number {
 /** The same formula in SQL, over the row's columns. */
 const HOT_SQL = 'awecnt * 25 + playcnt * 10';
 
+/** A user's plays of one work within this time count as one. */
+export const PLAY_WINDOW_MS = 5 * 60_000;
+
 /** The origin of the request being answered, for the addresses of work files. */
 const requestOrigin = new AsyncLocalStorage<string>();
 
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+function originOf(db: Db, req: FastifyRequest): string {
+  return publicOrigin(db, req);
 }
 
 /** The origin of the request being answered ("" outside a request). */
@@ -213,7 +217,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureWorkIdentity(db);
   ensureRankIndexes(db);
   app.addHook('onRequest', (req, _reply, done) => {
-    requestOrigin.enterWith(originOf(req));
+    requestOrigin.enterWith(originOf(db, req));
     done();
   });
 
@@ -249,9 +253,11 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     return ok({ id: work.id, hot, awecnt, playcnt });
   });
 
-  userRoute(app, db, 'study/playback', (_uid, body) => {
+  userRoute(app, db, 'study/playback', (uid, body) => {
     const work = workRow(db, intField(body, 'id'));
     if (!work) return refuse(ERR.notFound, '作品不存在');
+    // One user's plays of one work count once in a window.
+    if (!bound(db, 'plays', PLAY_WINDOW_MS).take(`${uid}|${work.id}`, 1)) return ok({ id: work.id });
     db.prepare('UPDATE works SET playcnt = playcnt + 1, hot = awecnt * 25 + (playcnt + 1) * 10 WHERE id = ?').run(work.id);
     return ok({ id: work.id });
   });

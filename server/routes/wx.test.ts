@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, type LocalServer } from '../app';
-import { issueCode, redeemCode } from './wx';
+import crypto from 'node:crypto';
+import { issueCode, redeemCode, sweepWx } from './wx';
 
 let server: LocalServer;
 let dataDir = '';
@@ -20,6 +21,9 @@ afterAll(async () => {
 });
 
 const HOST = 'http://localhost:8080';
+
+/** A stand-in browser's identity. */
+const ident = () => crypto.randomBytes(16).toString('hex');
 
 async function login2(body: Record<string, unknown>) {
   const res = await server.app.inject({ method: 'POST', url: '/veltra/user/login2', payload: body });
@@ -42,7 +46,7 @@ function recordOf(reply: Record<string, any>) {
 
 describe('WeChat identities in user/login2', () => {
   test('an identity this server issued logs in once; a replay, an uncrossed record and a made-up one are refused', async () => {
-    const reply = redeemCode(server.db, issueCode(server.db, '阿花'));
+    const reply = redeemCode(server.db, issueCode(server.db, '阿花', ident()));
     expect(reply.openid).toBeTruthy();
     const made = { ...recordOf(reply), openid: 'u-made-up', unionid: 'o-made-up' };
     const uncrossed = { ...recordOf(reply), openid: reply.openid, unionid: reply.unionid };
@@ -59,7 +63,7 @@ describe('WeChat identities in user/login2', () => {
   });
 
   test('a code is good once', () => {
-    const code = issueCode(server.db, '一次');
+    const code = issueCode(server.db, '一次', ident());
     expect(redeemCode(server.db, code).errcode).toBeUndefined();
     expect(redeemCode(server.db, code)).toMatchObject({ _type: 'wxweblogin', errcode: 40029 });
     expect(redeemCode(server.db, 'nope').errcode).toBe(40029);
@@ -67,11 +71,12 @@ describe('WeChat identities in user/login2', () => {
 
   test('a guest session is bound to the WeChat user; later accounts list the others with their own sessions', async () => {
     const guest = await login2({ sid: '' });
-    const first = await login2({ sid: guest.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双')))) });
+    const both = ident();
+    const first = await login2({ sid: guest.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双', both)))) });
     expect(first.userinfo.uid).toBe(guest.userinfo.uid);
     expect(first.userlist).toEqual([]);
     const guest2 = await login2({ sid: '' });
-    const second = await login2({ sid: guest2.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双')))) });
+    const second = await login2({ sid: guest2.sid, accesstoken: JSON.stringify(recordOf(redeemCode(server.db, issueCode(server.db, '双', both)))) });
     expect(second.userinfo.uid).toBe(guest2.userinfo.uid);
     expect(second.userlist.map((u: any) => u.uid)).toEqual([guest.userinfo.uid]);
     // The listed account's session id is a working one of that account.
@@ -98,7 +103,7 @@ describe('the stand-in pages', () => {
   });
 
   test('the reply page carries the state and keeps a hostile nickname inside its script text', async () => {
-    const code = issueCode(server.db, '</script><script>alert(1)</script>');
+    const code = issueCode(server.db, '</script><script>alert(1)</script>', ident());
     const res = await server.app.inject({ url: '/veltra/wxweblogin?state=st1&code=' + code, headers: { host: 'localhost:8080' } });
     const html = res.body;
     expect(html).not.toContain('</script><script>alert(1)');
@@ -106,5 +111,66 @@ describe('the stand-in pages', () => {
     const reply = JSON.parse(json);
     expect(reply).toMatchObject({ _type: 'wxweblogin', state: 'st1', nickname: '</script><script>alert(1)</script>' });
     expect(html).toContain('window.parent.postMessage(text,"http://localhost:8080")');
+  });
+});
+
+describe('the stand-in browser', () => {
+  const redirect = encodeURIComponent(HOST + '/veltra/wxweblogin');
+
+  /** Scans as the browser holding `cookie` ("" for a new browser) with a typed nickname; answers the login and the cookie. */
+  async function scan(cookie: string, nickname: string) {
+    const page = await server.app.inject({ url: `/connect/qrconnect?state=s&redirect_uri=${redirect}`, headers: { host: 'localhost:8080', cookie } });
+    const jar = cookie || String(page.headers['set-cookie']).split(';')[0];
+    const res = await server.app.inject({
+      url: `/connect/qrconnect/confirm?state=s&nickname=${encodeURIComponent(nickname)}&redirect_uri=${redirect}`,
+      headers: { host: 'localhost:8080', cookie: jar },
+    });
+    const code = new URL(res.headers.location as string).searchParams.get('code')!;
+    const login = await login2({ sid: '', accesstoken: JSON.stringify(recordOf(redeemCode(server.db, code))) });
+    return { login, cookie: jar };
+  }
+
+  test('typing a bound user’s nickname in another browser signs in as a user of its own', async () => {
+    const a = await scan('', '小红');
+    expect(a.cookie).toMatch(/^wxsim=[0-9a-f]{32}$/);
+    expect(a.login.errno).toBe(0);
+    const b = await scan('', '小红');
+    expect(b.login.errno).toBe(0);
+    expect(b.cookie).not.toBe(a.cookie);
+    expect(b.login.userinfo.uid).not.toBe(a.login.userinfo.uid);
+    expect(b.login.userinfo.third_id).not.toBe(a.login.userinfo.third_id);
+    expect(b.login.userlist).toEqual([]);
+    // The same browser is the same WeChat user, whatever name it types.
+    const again = await scan(a.cookie, '别的名字');
+    expect(again.login.userinfo.uid).toBe(a.login.userinfo.uid);
+  });
+
+  test('a made-up cookie value is not taken: the browser gets an identity of the server’s making', async () => {
+    const res = await server.app.inject({ url: `/connect/qrconnect?state=s&redirect_uri=${redirect}`, headers: { host: 'localhost:8080', cookie: 'wxsim=小红' } });
+    expect(String(res.headers['set-cookie'])).toMatch(/^wxsim=[0-9a-f]{32}; Path=\/connect\/;.*HttpOnly/);
+  });
+
+  test('one address gets a bounded number of codes; used and stale codes are deleted', async () => {
+    const codes = () => (server.db.prepare('SELECT COUNT(*) AS n FROM wx_codes').get() as { n: number }).n;
+    sweepWx(server.db, Date.now() + 11 * 60_000);
+    const statuses: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const res = await server.app.inject({
+        url: `/connect/qrconnect/confirm?state=s&redirect_uri=${redirect}`,
+        headers: { host: 'localhost:8080', cookie: 'wxsim=' + 'a'.repeat(32) },
+        remoteAddress: '10.9.0.1',
+      });
+      statuses.push(res.statusCode);
+    }
+    const issued = statuses.filter((s) => s === 302).length;
+    expect(issued).toBeGreaterThan(0);
+    expect(issued).toBeLessThanOrEqual(30);
+    expect(statuses.filter((s) => s !== 302).every((s) => s === 429)).toBe(true);
+    expect(codes()).toBe(issued);
+    // Another address is not held up by this one.
+    const other = await server.app.inject({ url: `/connect/qrconnect/confirm?state=s&redirect_uri=${redirect}`, headers: { host: 'localhost:8080' }, remoteAddress: '10.9.0.2' });
+    expect(other.statusCode).toBe(302);
+    sweepWx(server.db, Date.now() + 11 * 60_000);
+    expect(codes()).toBe(0);
   });
 });

@@ -3,12 +3,16 @@
 //   GET /veltra/wxweblogin            the redirect target: a page that posts the WeChat user reply to the app
 //   GET /veltra/wxapplogin            the reply for a code of the app authorisation, as JSON
 // Each reply records the identity it hands out; "user/login2" accepts a WeChat identity only when
-// this server issued it (once, within ten minutes), through `wxLogin`.
+// this server issued it (once, within ten minutes), through `wxLogin`. The stand-in's WeChat user is
+// the browser: the QR page keeps a random identity of its own in a cookie, and the nickname typed
+// there is only that user's name. Codes and issued identities are deleted once used or stale.
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import { BUZ, ERR, ok, refuse, type Envelope } from '../envelope';
+import { bound, limitsOf, MINUTE } from '../limits';
+import { sendPage } from '../pageHeaders';
 import type { RouteCtx } from './types';
 
 /** How long a code and an issued identity stay good. */
@@ -34,7 +38,12 @@ function ensureTables(db: Db): void {
       used INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS wx_issued_ids ON wx_issued(openid, unionid);
+    CREATE INDEX IF NOT EXISTS wx_codes_created ON wx_codes(created);
+    CREATE INDEX IF NOT EXISTS wx_issued_created ON wx_issued(created);
   `);
+  const cols = new Set((db.prepare('PRAGMA table_info(wx_codes)').all() as { name: string }[]).map((c) => c.name));
+  // The stand-in browser's identity the code was given to.
+  if (!cols.has('ident')) db.exec("ALTER TABLE wx_codes ADD COLUMN ident TEXT NOT NULL DEFAULT ''");
   ready.add(db);
 }
 
@@ -57,25 +66,54 @@ export interface WxUserReply {
 /** Exchanges a code once for the WeChat user reply, and records the identity handed out. */
 export function redeemCode(db: Db, code: string, state = ''): WxUserReply {
   ensureTables(db);
-  const row = db.prepare('SELECT nickname, created, used FROM wx_codes WHERE code = ?').get(code) as
-    | { nickname: string; created: number; used: number }
+  const row = db.prepare('DELETE FROM wx_codes WHERE code = ? RETURNING nickname, ident, created, used').get(code) as
+    | { nickname: string; ident: string; created: number; used: number }
     | undefined;
-  if (!row || row.used || Date.now() - row.created > VALID_MS) {
+  if (!row || row.used || !row.ident || Date.now() - row.created > VALID_MS) {
     return { _type: 'wxweblogin', errcode: 40029, errmsg: 'invalid code', state };
   }
-  db.prepare('UPDATE wx_codes SET used = 1 WHERE code = ?').run(code);
-  const openid = 'o' + digest('openid|' + row.nickname).slice(0, 27);
-  const unionid = 'u' + digest('unionid|' + row.nickname).slice(0, 27);
+  const openid = 'o' + digest('openid|' + row.ident).slice(0, 27);
+  const unionid = 'u' + digest('unionid|' + row.ident).slice(0, 27);
   db.prepare('INSERT INTO wx_issued (openid, unionid, created) VALUES (?, ?, ?)').run(openid, unionid, Date.now());
   return { _type: 'wxweblogin', nickname: row.nickname, sex: 1, headimgurl: '', openid, unionid, province: '', city: '', state };
 }
 
-/** A one-time code for a WeChat user of this stand-in. */
-export function issueCode(db: Db, nickname: string): string {
+/** A one-time code for the stand-in's WeChat user `ident` (a browser's identity), named `nickname`. */
+export function issueCode(db: Db, nickname: string, ident: string): string {
   ensureTables(db);
   const code = crypto.randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO wx_codes (code, nickname, created) VALUES (?, ?, ?)').run(code, nickname, Date.now());
+  db.prepare('INSERT INTO wx_codes (code, nickname, ident, created) VALUES (?, ?, ?, ?)').run(code, nickname, ident, Date.now());
   return code;
+}
+
+/** Deletes the codes and issued identities past their time; returns how many rows went. */
+export function sweepWx(db: Db, now = Date.now()): number {
+  ensureTables(db);
+  const codes = db.prepare('DELETE FROM wx_codes WHERE created <= ?').run(now - VALID_MS).changes;
+  const issued = db.prepare('DELETE FROM wx_issued WHERE used = 1 OR created <= ?').run(now - VALID_MS).changes;
+  return codes + issued;
+}
+
+/** The cookie of the stand-in browser's identity. */
+const IDENT_COOKIE = 'wxsim';
+const IDENT = /^[0-9a-f]{32}$/;
+
+/** The stand-in identity the browser's cookie carries, or null. */
+function identOf(req: FastifyRequest): string | null {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const [k, v] = part.trim().split('=');
+    if (k === IDENT_COOKIE && v && IDENT.test(v)) return v;
+  }
+  return null;
+}
+
+/** The browser's stand-in identity, made and kept in its cookie on first use. */
+function browserIdent(req: FastifyRequest, reply: FastifyReply): string {
+  const known = identOf(req);
+  if (known) return known;
+  const made = crypto.randomBytes(16).toString('hex');
+  reply.header('set-cookie', `${IDENT_COOKIE}=${made}; Path=/connect/; Max-Age=315360000; HttpOnly; SameSite=Lax`);
+  return made;
 }
 
 /**
@@ -191,19 +229,27 @@ else if(window.parent&&window.parent!==window){window.parent.postMessage(text,${
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
   ensureTables(db);
+  sweepWx(db);
+  const timer = setInterval(() => sweepWx(db), VALID_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 
   app.get('/connect/qrconnect', async (req, reply) => {
     const q = query(req);
     if (!allowedRedirect(req, q.redirect_uri ?? '')) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
-    return reply.type('text/html; charset=utf-8').send(qrPage(q.state ?? '', q.redirect_uri!));
+    browserIdent(req, reply);
+    return sendPage(reply, qrPage(q.state ?? '', q.redirect_uri!));
   });
 
   app.get('/connect/qrconnect/confirm', async (req, reply) => {
     const q = query(req);
     const target = allowedRedirect(req, q.redirect_uri ?? '');
     if (!target) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
+    if (!bound(db, 'wxcodes', MINUTE).take(req.ip, limitsOf(db).wxCodesPerMinute)) {
+      return reply.code(429).type('text/plain; charset=utf-8').send('操作太频繁，请稍后再试');
+    }
     const nickname = (q.nickname ?? '').trim().slice(0, 32) || '微信用户';
-    target.searchParams.set('code', issueCode(db, nickname));
+    target.searchParams.set('code', issueCode(db, nickname, browserIdent(req, reply)));
     target.searchParams.set('state', (q.state ?? '').slice(0, 100));
     return reply.redirect(target.toString(), 302);
   });
@@ -211,7 +257,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.get(BUZ + 'wxweblogin', async (req, reply) => {
     const q = query(req);
     const result = redeemCode(db, q.code ?? '', (q.state ?? '').slice(0, 100));
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(replyPage(result, ownOrigin(req)));
+    return sendPage(reply.header('cache-control', 'no-store'), replyPage(result, ownOrigin(req)));
   });
 
   app.get(BUZ + 'wxapplogin', async (req) => {

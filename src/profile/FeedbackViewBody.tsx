@@ -6,7 +6,7 @@ import { request } from '../app/http';
 import { getToast, removePortalID, removeWaitLayer, showMsgBox, showWaitLayer, type ViewId } from '../app/overlay';
 import { trim } from '../app/text';
 import { PopInView } from '../app/ui/SlideInView';
-import { getUid } from '../service/session';
+import { getLoginSid, getUid } from '../service/session';
 import feedbackBg from '../static/homelayer/feedback_bg.png';
 import closePic from '../static/homelayer/btnclose.png';
 
@@ -116,7 +116,7 @@ export default class FeedbackViewBody extends React.Component<FeedbackViewProps,
     showWaitLayer();
     request({
       api: 'feedback',
-      data: { text, contact: this.state.contact, uid: getUid() },
+      data: { text, contact: this.state.contact, uid: getUid(), sid: getLoginSid() ?? '' },
       tryCount: 1,
       callback: (reply?: unknown) => {
         removeWaitLayer();

@@ -42,6 +42,7 @@ beforeEach(() => {
   resetUserServiceState();
   us().userinfo = { uid: 12, nick: '小明', grade: 0, exp: 8, total_listen: 3, total_follow: 1, total_read: 0, total_recite: 2 };
   us().userlist = [us().userinfo];
+  us().login_ack = { ...(us().login_ack ?? {}), sid: 's12' } as NonNullable<ReturnType<typeof us>['login_ack']>;
   calls.modifyInfo = [];
   calls.modifyGrade = [];
   calls.requests = [];
@@ -233,7 +234,7 @@ describe('feedback dialog', () => {
     fireEvent.change(screen.getByTestId('feedback-text'), { target: { value: '  太好了 \n' } });
     fireEvent.change(screen.getByTestId('feedback-contact'), { target: { value: ' wx1 ' } });
     fireEvent.click(send);
-    expect(calls.requests).toEqual([expect.objectContaining({ api: 'feedback', tryCount: 1, data: { text: '太好了', contact: ' wx1 ', uid: 12 } })]);
+    expect(calls.requests).toEqual([expect.objectContaining({ api: 'feedback', tryCount: 1, data: { text: '太好了', contact: ' wx1 ', uid: 12, sid: 's12' } })]);
     expect(text()).toContain('提交反馈成功!');
     fireEvent.click(screen.getByText('确定'));
     expect(screen.queryByTestId('feedback-view')).toBeNull();

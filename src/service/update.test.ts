@@ -59,6 +59,10 @@ let dieOn: string | null = null;
 let gate: Promise<void> | null = null;
 /** Serves matching files whole but with another status than 200. */
 let statusOn: { path: string; status: number } | null = null;
+/** Serves matching files as an endless stream of bytes of unknown length; counts what was written. */
+let floodOn: string | null = null;
+let floodSent = 0;
+const FLOOD_MAX = 200 << 20;
 
 const pkg = () => path.join(dataDir, 'update');
 
@@ -92,9 +96,26 @@ beforeAll(async () => {
     if (dieOn && req.url.endsWith(dieOn)) {
       const body = fs.readFileSync(path.join(pkg(), 'app', dieOn));
       reply.hijack();
-      reply.raw.writeHead(200, { 'content-length': String(body.length * 2 + 10) });
+      // The file's own length, so that only the break shows (a longer one is refused before reading).
+      reply.raw.writeHead(200, { 'content-length': String(body.length) });
       reply.raw.write(body.subarray(0, Math.ceil(body.length / 2)));
       setTimeout(() => reply.raw.destroy(), 5);
+    }
+    if (floodOn && req.url.endsWith(floodOn)) {
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      // Writes while the client reads, up to 200 MB; stops when the client goes away.
+      const pump = () => {
+        while (!res.destroyed && floodSent < FLOOD_MAX) {
+          floodSent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (!res.destroyed) res.end();
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      pump();
     }
     if (statusOn && req.url.endsWith(statusOn.path)) {
       const body = fs.readFileSync(path.join(pkg(), 'app', statusOn.path));
@@ -168,6 +189,8 @@ beforeEach(async () => {
   dieOn = null;
   gate = null;
   statusOn = null;
+  floodOn = null;
+  floodSent = 0;
   alerts.shown.length = 0;
   resetFilesForTest();
   resetUpdaterForTest();
@@ -272,7 +295,7 @@ describe('installing a new version', () => {
 });
 
 describe('a failed update leaves the live package as it was', () => {
-  const cases: { name: string; arrange: () => void; logged: RegExp }[] = [
+  const cases: { name: string; arrange: () => void; logged: RegExp; after?: () => void }[] = [
     {
       name: 'a file altered on the way',
       arrange: () => {
@@ -407,7 +430,26 @@ describe('a failed update leaves the live package as it was', () => {
         publish('1.0.0.324', NEW_FILES);
         writeServed({ 'sub/b.txt': 'beta and more' });
       },
-      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail size 13 != 4/,
+      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail size: more than 4 bytes/,
+    },
+    {
+      name: 'a stream of 200 MB in place of a 4-byte file, of no told length, is abandoned early',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        floodOn = 'sub/b.txt';
+      },
+      logged: /copy_file_failed\|error=download .*sub\/b\.txt fail size: more than 4 bytes/,
+      // What socket buffers hold aside, the server wrote no more than a few chunks.
+      after: () => expect(floodSent).toBeLessThan(16 << 20),
+    },
+    {
+      name: 'a stream of 200 MB in place of a small script is abandoned early too',
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        floodOn = 'main.jsbundle';
+      },
+      logged: /copy_file_failed\|error=download .*main\.jsbundle fail size: more than 14 bytes/,
+      after: () => expect(floodSent).toBeLessThan(16 << 20),
     },
     {
       name: 'a failed rename of the staging folder',
@@ -423,7 +465,7 @@ describe('a failed update leaves the live package as it was', () => {
     },
   ];
 
-  test.each(cases)('$name', async ({ arrange, logged }) => {
+  test.each(cases)('$name', async ({ arrange, logged, after }) => {
     arrange();
     const before = await liveFiles();
     const reports = await runCheck();
@@ -433,6 +475,7 @@ describe('a failed update leaves the live package as it was', () => {
     expect(await documents()).toEqual(['pkg_brindle', 'rtver']);
     expect(appControl.reloadApp).not.toHaveBeenCalled();
     expect(logLines.join('\n')).toMatch(logged);
+    after?.();
   });
 });
 

@@ -281,8 +281,52 @@ export async function verifySignature(data: Uint8Array, signature: string, publi
 
 // ---- downloads ----
 
-/** GETs `url` as bytes: callback(0, bytes) on status 200, else callback(status or -1) once the tries are spent. */
-export function fetchUpdateFile(url: string, callback: (status: number, bytes?: Uint8Array) => void, tries = getUpdateSettings().tries): void {
+/** The status of a download abandoned because it passed its size limit (never retried). */
+export const TOO_LARGE = -2;
+
+/** The body of `res`, or null as soon as it passes `maxBytes` (the rest is never read). */
+async function bodyWithin(res: Response, maxBytes: number): Promise<Uint8Array | null> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    res.body?.cancel().catch(() => {});
+    return null;
+  }
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    return whole.length > maxBytes ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * GETs `url` as bytes: callback(0, bytes) on status 200, else callback(status or -1) once the tries are
+ * spent. A body longer than `maxBytes` is abandoned at once with callback(TOO_LARGE), without more tries.
+ */
+export function fetchUpdateFile(
+  url: string,
+  callback: (status: number, bytes?: Uint8Array) => void,
+  tries = getUpdateSettings().tries,
+  maxBytes = Number.POSITIVE_INFINITY,
+): void {
   const attempt = async (): Promise<[number, Uint8Array?]> => {
     const abort = new AbortController();
     const limit = Math.max(1, Number(getSettings().requestTimeoutSec) || 30) * 1000;
@@ -293,7 +337,9 @@ export function fetchUpdateFile(url: string, callback: (status: number, bytes?: 
         res.body?.cancel().catch(() => {});
         return [res.status];
       }
-      return [0, new Uint8Array(await res.arrayBuffer())];
+      const bytes = await bodyWithin(res, maxBytes);
+      if (!bytes) abort.abort();
+      return bytes ? [0, bytes] : [TOO_LARGE];
     } catch {
       // No answer, or a body that broke off.
       return [0];
@@ -303,18 +349,28 @@ export function fetchUpdateFile(url: string, callback: (status: number, bytes?: 
   };
   void attempt().then(([status, bytes]) => {
     if (bytes) return callback(0, bytes);
+    if (status === TOO_LARGE) return callback(TOO_LARGE);
+    const again = (left: number) => setTimeout(() => fetchUpdateFile(url, callback, left, maxBytes), getUpdateSettings().retrySec * 1000);
     if (tries < 0) {
-      setTimeout(() => fetchUpdateFile(url, callback, tries), getUpdateSettings().retrySec * 1000);
+      again(tries);
       return;
     }
     const left = tries - 1;
-    if (left > 0) setTimeout(() => fetchUpdateFile(url, callback, left), getUpdateSettings().retrySec * 1000);
+    if (left > 0) again(left);
     else callback(status === 0 ? -1 : status);
   });
 }
 
-function fetchBytes(url: string): Promise<{ status: number; bytes?: Uint8Array }> {
-  return new Promise((resolve) => fetchUpdateFile(url, (status, bytes) => resolve({ status, bytes })));
+function fetchBytes(url: string, maxBytes?: number): Promise<{ status: number; bytes?: Uint8Array }> {
+  return new Promise((resolve) => fetchUpdateFile(url, (status, bytes) => resolve({ status, bytes }), undefined, maxBytes));
+}
+
+/**
+ * Most bytes a packed script of `size` unpacked bytes can take: deflate's stored blocks at worst, and
+ * room for the gzip header's optional fields.
+ */
+function packedLimit(size: number): number {
+  return size + Math.ceil(size / 16384) * 5 + 64 * 1024;
 }
 
 class StatusError extends Error {
@@ -335,10 +391,13 @@ function isScript(path: string): boolean {
  * its size and digest and writes it.
  */
 export async function copyFileNetwork(url: string, path: string, md5: string, size: number): Promise<void> {
-  const { status, bytes } = await fetchBytes(url);
+  const script = isScript(path);
+  // Reading stops as soon as the file passes what its signed size allows.
+  const { status, bytes } = await fetchBytes(url, script ? packedLimit(size) : size);
+  if (status === TOO_LARGE) throw new Error('download ' + url + ' fail size: more than ' + size + ' bytes');
   if (!bytes) throw new Error('download ' + url + ' fail ' + status);
   let content = bytes;
-  if (isScript(path)) {
+  if (script) {
     try {
       content = await unzip(bytes, size);
     } catch (e) {

@@ -25,26 +25,40 @@ export interface UploadForm {
   fields: Record<string, string>;
 }
 
+/** A form this host refuses (malformed, or a text field past its size): answered with errno 1. */
+export class FormError extends Error {
+  readonly errno = 1;
+}
+
 /**
  * Reads a multipart form whose file part is "file" (at most one file). Too many fields or files end
- * the request with HTTP 413 before anything is stored.
+ * the request with HTTP 413 before anything is stored; a malformed form or a text field longer than
+ * `fieldSize` throws a FormError.
  */
 export async function readUploadForm(req: FastifyRequest, limits: FormLimits): Promise<UploadForm> {
   const form: UploadForm = { file: null, tooLarge: false, fields: Object.create(null) as Record<string, string> };
   if (!req.isMultipart()) return form;
-  const parts = req.parts({
-    limits: { fileSize: limits.fileSize, files: 1, fields: limits.fields, fieldSize: limits.fieldSize ?? 64 * 1024, parts: limits.fields + 1 },
-    throwFileSizeLimit: false,
-  } as Parameters<FastifyRequest['parts']>[0]);
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'file') continue;
-      form.file = bytes;
-      form.tooLarge = part.file.truncated;
-    } else if (!(part.fieldname in form.fields)) {
-      form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+  try {
+    const parts = req.parts({
+      limits: { fileSize: limits.fileSize, files: 1, fields: limits.fields, fieldSize: limits.fieldSize ?? 64 * 1024, parts: limits.fields + 1 },
+      throwFileSizeLimit: false,
+    } as Parameters<FastifyRequest['parts']>[0]);
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'file') continue;
+        form.file = bytes;
+        form.tooLarge = part.file.truncated;
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new FormError('内容太长');
+        if (!(part.fieldname in form.fields)) form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      }
     }
+  } catch (e) {
+    // Limits of the form (413) stay as they are; anything else the parser met is a malformed form.
+    const status = (e as { statusCode?: number }).statusCode;
+    if (e instanceof FormError || (status !== undefined && status < 500)) throw e;
+    throw new FormError('参数错误');
   }
   return form;
 }

@@ -5,7 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authUser } from '../../auth';
+import type { Db } from '../../db';
 import { ERR, refuse } from '../../envelope';
+import { bound, DAY, limitsOf, MINUTE } from '../../limits';
+import { QUOTA_FULL, releaseStorage, reserveStorage } from '../../quota';
 import { articleExists } from '../buzCommon';
 import type { RouteCtx } from '../types';
 import { readUploadForm, UPLOAD } from './form';
@@ -33,6 +36,37 @@ export function ensureScoreTable(ctx: RouteCtx): void {
     );
     CREATE INDEX IF NOT EXISTS score_uploads_uid ON score_uploads(uid, file);
   `);
+  const cols = new Set((ctx.db.prepare('PRAGMA table_info(score_uploads)').all() as { name: string }[]).map((c) => c.name));
+  // 1 once a work was made of the upload: kept; the others go after a day.
+  if (!cols.has('used')) ctx.db.exec('ALTER TABLE score_uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS score_uploads_unused ON score_uploads(used, ctime)');
+}
+
+/** Recordings no work was made of are kept this long. */
+export const UNUSED_UPLOAD_MS = DAY;
+
+/** Deletes the recordings older than UNUSED_UPLOAD_MS that no work was made of; returns how many. */
+export function sweepScoreUploads(ctx: RouteCtx, now = Date.now()): number {
+  const { db } = ctx;
+  const root = scoresDir(ctx);
+  const old = db
+    .prepare('SELECT rowid, uid, file FROM score_uploads WHERE used = 0 AND ctime < ? LIMIT 10000')
+    .all(Math.floor((now - UNUSED_UPLOAD_MS) / 1000)) as { rowid: number; uid: number; file: string }[];
+  for (const row of old) {
+    const full = path.join(root, row.file);
+    if (full.startsWith(root + path.sep)) fs.rmSync(full, { force: true });
+    db.transaction(() => {
+      db.prepare('DELETE FROM score_uploads WHERE rowid = ?').run(row.rowid);
+      releaseStorage(db, row.uid, 'score', row.file);
+    })();
+  }
+  return old.length;
+}
+
+/** Marks the recordings a work was made of, so that they stay. */
+export function markUploadsUsed(db: Db, uid: number, files: string[]): void {
+  const mark = db.prepare('UPDATE score_uploads SET used = 1 WHERE uid = ? AND file = ?');
+  for (const f of files) mark.run(uid, f);
 }
 
 /** The folder of the kept recordings. */
@@ -52,6 +86,7 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const f = form.fields;
     const uid = authUser(db, f);
     if (uid === null) return refuse(ERR.notLoggedIn, '请先登录');
+    if (!bound(db, 'getscore', MINUTE).take(String(uid), limitsOf(db).uploadsPerMinute)) return refuse(ERR.denied, '上传太频繁，请稍后再试');
     if (!form.file || form.file.length === 0) return refuse(ERR.badArgs, '没有录音文件');
     if (form.tooLarge) return refuse(ERR.badArgs, '录音文件太大');
     if (!looksLikeMp3(form.file)) return refuse(ERR.badArgs, '录音格式不对');
@@ -60,8 +95,9 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     if (!m) return refuse(ERR.badArgs, '参数错误');
     const artid = Number(m[1]);
     if (!Number.isSafeInteger(artid) || !articleExists(db, artid)) return refuse(ERR.notFound, '文章不存在');
-    const src = (f.src_word ?? '').slice(0, TEXT_MAX);
-    const dst = (f.dst_word ?? '').slice(0, TEXT_MAX);
+    const src = f.src_word ?? '';
+    const dst = f.dst_word ?? '';
+    if (src.length > TEXT_MAX || dst.length > TEXT_MAX) return refuse(ERR.badArgs, '内容太长');
     if (!comparable(src)) return refuse(ERR.badArgs, '原文不能为空');
 
     const score = scoreText(src, dst);
@@ -69,8 +105,14 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const time = mp3Seconds(form.file);
     const name = `${uid}/${crypto.randomBytes(16).toString('hex')}.mp3`;
     const full = path.join(scoresDir(ctx), name);
-    fs.mkdirSync(path.dirname(full), { recursive: true });
-    fs.writeFileSync(full, form.file);
+    if (!reserveStorage(db, uid, 'score', name, form.file.length)) return refuse(ERR.denied, QUOTA_FULL);
+    try {
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, form.file);
+    } catch (e) {
+      releaseStorage(db, uid, 'score', name);
+      throw e;
+    }
     insert.run(uid, artid, idText, name, score, src, dst, time, Math.floor(Date.now() / 1000));
     return { score, result, file: name, time };
   });

@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authUser } from '../../auth';
 import { ERR } from '../../envelope';
+import { bound, limitsOf, MINUTE, publicOrigin } from '../../limits';
+import { QUOTA_FULL, releaseStorage, reserveStorage } from '../../quota';
 import type { RouteCtx } from '../types';
 import { readUploadForm, UPLOAD } from './form';
 
@@ -29,20 +31,30 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
 
   scope.post(UPLOAD + 'UploadVeltraPhoto', async (req, reply) => {
     const form = await readUploadForm(req, { fileSize: MAX_PHOTO, fields: 4, fieldSize: 1024 });
-    if (authUser(ctx.db, form.fields) === null) return reply.code(401).send({ errno: ERR.notLoggedIn, errmsg: '请先登录' });
+    const uid = authUser(ctx.db, form.fields);
+    if (uid === null) return reply.code(401).send({ errno: ERR.notLoggedIn, errmsg: '请先登录' });
+    if (!bound(ctx.db, 'photo', MINUTE).take(String(uid), limitsOf(ctx.db).uploadsPerMinute)) {
+      return reply.code(200).send({ errno: ERR.denied, errmsg: '上传太频繁，请稍后再试' });
+    }
     if (!form.file || form.file.length === 0) return reply.code(400).send({ errno: ERR.badArgs, errmsg: '没有图片文件' });
     if (form.tooLarge) return reply.code(413).send({ errno: 413, errmsg: '图片太大' });
     const kind = photoKind(form.file);
     if (!kind) return reply.code(415).send({ errno: 415, errmsg: '只支持 JPEG 或 PNG 图片' });
     const name = `${crypto.createHash('sha256').update(form.file).digest('hex')}.${kind}`;
     const full = path.join(dir, name);
+    if (!reserveStorage(ctx.db, uid, 'photo', name, form.file.length)) return reply.code(200).send({ errno: ERR.denied, errmsg: QUOTA_FULL });
     if (!fs.existsSync(full)) {
-      fs.mkdirSync(dir, { recursive: true });
-      const tmp = `${full}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-      fs.writeFileSync(tmp, form.file);
-      fs.renameSync(tmp, full);
+      try {
+        fs.mkdirSync(dir, { recursive: true });
+        const tmp = `${full}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+        fs.writeFileSync(tmp, form.file);
+        fs.renameSync(tmp, full);
+      } catch (e) {
+        releaseStorage(ctx.db, uid, 'photo', name);
+        throw e;
+      }
     }
-    return reply.code(200).send({ errno: 0, errmsg: '', url: `${req.protocol}://${req.host}${UPLOAD}photos/${name}` });
+    return reply.code(200).send({ errno: 0, errmsg: '', url: `${publicOrigin(ctx.db, req)}${UPLOAD}photos/${name}` });
   });
 
   scope.get(UPLOAD + 'photos/:name', async (req, reply) => {
@@ -53,6 +65,7 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     return reply
       .header('content-type', name.endsWith('.png') ? 'image/png' : 'image/jpeg')
       .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
       .send(fs.readFileSync(full));
   });
 }

@@ -143,3 +143,16 @@ export function mp3FrameBytes(b: Uint8Array): Uint8Array {
   }
   return b.subarray(start, off);
 }
+
+/** Seconds of audio in bytes that are MPEG frames only (as mp3FrameBytes gives them), not rounded. */
+export function framesSeconds(b: Uint8Array): number {
+  let off = 0;
+  let seconds = 0;
+  for (;;) {
+    const f = frameAt(b, off);
+    if (!f || f.length < 4) break;
+    seconds += f.samples / f.rate;
+    off += f.length;
+  }
+  return seconds;
+}

@@ -66,7 +66,8 @@ beforeAll(async () => {
 
 describe('submitvoice refusals', () => {
   const good = () => ({ uid: me.uid, sid: me.sid, id: 1001, albumid: 0, operate_mode: 2, files: mine.join(','), weights: '50,30,20' });
-  test.each<[string, Record<string, unknown>, number]>([
+  // Rows naming uploads are functions: the uploads exist only once beforeAll has run.
+  test.each<[string, Record<string, unknown> | (() => Record<string, unknown>), number]>([
     ['no session', { sid: '' }, 2],
     ['another user’s session', { sid: 'x'.repeat(32) }, 2],
     ['an unknown article', { id: 999999 }, 3],
@@ -82,13 +83,14 @@ describe('submitvoice refusals', () => {
     ['a music volume above 1', { music_volume: 1.5 }, 1],
     ['a record volume below 0', { record_volume: -0.1 }, 1],
     ['a music address that is not http', { music_url: 'file:///etc/passwd' }, 1],
-    ['a file never uploaded', { files: [mine[0], mine[1], 'nope.mp3'].join(',') }, 4],
-    ['a file of another user', { files: [mine[0], mine[1], theirs].join(',') }, 4],
-    ['a path out of the uploads', { files: [mine[0], mine[1], '../../app.db'].join(',') }, 4],
+    ['a file never uploaded', () => ({ files: [mine[0], mine[1], 'nope.mp3'].join(',') }), 4],
+    ['a file of another user', () => ({ files: [mine[0], mine[1], theirs].join(',') }), 4],
+    ['a path out of the uploads', () => ({ files: [mine[0], mine[1], '../../app.db'].join(',') }), 4],
+    ['one recording named for two lines', () => ({ files: [mine[0], mine[1], mine[0]].join(',') }), 1],
     ['a file of another article', { id: 1002 }, 4],
   ])('%s is refused and stores nothing', async (_name, change, errno) => {
     const before = stored();
-    const r = await submit({ ...good(), ...change });
+    const r = await submit({ ...good(), ...(typeof change === 'function' ? change() : change) });
     expect(r.errno).toBe(errno);
     expect(typeof r.errmsg).toBe('string');
     expect(stored()).toEqual(before);

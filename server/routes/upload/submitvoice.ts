@@ -9,16 +9,20 @@ import type { FastifyInstance } from 'fastify';
 import { authUser } from '../../auth';
 import type { Db } from '../../db';
 import { bodyOf, ERR, ok, refuse } from '../../envelope';
+import { bound, limitsOf, MINUTE, publicOrigin } from '../../limits';
+import { QUOTA_FULL, releaseStorage, reserveStorage, setStoredBytes } from '../../quota';
 import { articleExists } from '../buzCommon';
 import { ensureBuzTables } from '../buzSchema';
 import type { RouteCtx } from '../types';
 import { addWork } from '../works';
 import { UPLOAD } from './form';
-import { ensureScoreTable, scoresDir } from './getscore';
-import { mp3FrameBytes, mp3Seconds } from './score';
+import { ensureScoreTable, markUploadsUsed, scoresDir } from './getscore';
+import { framesSeconds, mp3FrameBytes } from './score';
 
 /** Most elements of one work (lines of a text or pages). */
 export const MAX_PARTS = 500;
+/** Most bytes of the recordings one work is joined from. */
+export const MAX_WORK_BYTES = 64 * 1024 * 1024;
 const WORK_NAME = /^[0-9a-f]{32}\.mp3$/;
 
 /** The folder of the joined works. */
@@ -51,13 +55,40 @@ function text(v: unknown): string {
 /** A volume 0 to 1; absent means 1; anything else is null. */
 function volume(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return 1;
-  const n = typeof v === 'number' ? v : /^\s*\d+(\.\d+)?\s*$/.test(String(v)) ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
   return Number.isFinite(n) && n >= 0 && n <= 1 ? n : null;
 }
 
 function list(v: unknown): string[] {
   const t = text(v);
   return t === '' ? [] : t.split(',');
+}
+
+/**
+ * Writes the MPEG frames of the recordings one after another into `out`, one recording in memory at a
+ * time. Null when a recording is gone.
+ */
+async function joinFrames(files: string[], out: string): Promise<{ bytes: number; seconds: number } | null> {
+  const fh = await fs.promises.open(out, 'wx');
+  let bytes = 0;
+  let seconds = 0;
+  try {
+    for (const file of files) {
+      let data: Buffer;
+      try {
+        data = await fs.promises.readFile(file);
+      } catch {
+        return null;
+      }
+      const frames = mp3FrameBytes(data);
+      seconds += framesSeconds(frames);
+      bytes += frames.length;
+      if (frames.length) await fh.write(frames);
+    }
+  } finally {
+    await fh.close();
+  }
+  return { bytes, seconds };
 }
 
 export function register(scope: FastifyInstance, ctx: RouteCtx): void {
@@ -81,6 +112,8 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const files = list(body.files);
     const weightTexts = list(body.weights);
     if (!files.length || files.length !== weightTexts.length || files.length > MAX_PARTS) return refuse(ERR.badArgs, '参数错误');
+    // Every line and page has a recording of its own.
+    if (new Set(files).size !== files.length) return refuse(ERR.badArgs, '参数错误');
     if (!weightTexts.every((w) => /^\d{1,3}$/.test(w) && Number(w) <= 100)) return refuse(ERR.badArgs, '参数错误');
     const weights = weightTexts.map(Number);
     const weightSum = weights.reduce((a, b) => a + b, 0);
@@ -93,36 +126,69 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     if (music_url !== '' && (!/^https?:\/\/[^\s]+$/i.test(music_url) || music_url.length > 2000)) return refuse(ERR.badArgs, '参数错误');
 
     // every file must be this user's upload for this article
-    const parts: { bytes: Uint8Array; score: number }[] = [];
+    const parts: { full: string; score: number }[] = [];
     const root = scoresDir(ctx);
+    let largest = 0;
     for (const file of files) {
       const row = uploadOf.get(uid, artid, file) as { score: number; time: number } | undefined;
       const full = path.join(root, file);
       if (!row || !full.startsWith(root + path.sep)) return refuse(ERR.denied, '文件不存在');
-      let bytes: Buffer;
       try {
-        bytes = fs.readFileSync(full);
+        largest += fs.statSync(full).size;
       } catch {
         return refuse(ERR.denied, '文件不存在');
       }
-      parts.push({ bytes: mp3FrameBytes(bytes), score: Number(row.score) || 0 });
+      parts.push({ full, score: Number(row.score) || 0 });
     }
+    if (largest > MAX_WORK_BYTES) return refuse(ERR.badArgs, '作品太长了');
+    // Works per user and, four users' worth, per address.
+    const perMinute = limitsOf(db).worksPerMinute;
+    if (bound(db, 'submitvoiceByAddress', MINUTE).used(req.ip) >= perMinute * 4 || !bound(db, 'submitvoice', MINUTE).take(String(uid), perMinute)) {
+      return refuse(ERR.denied, '提交太频繁，请稍后再试');
+    }
+    bound(db, 'submitvoiceByAddress', MINUTE).take(req.ip, perMinute * 4);
+
+    const name = crypto.randomBytes(16).toString('hex') + '.mp3';
+    // Counted at its largest before anything is written; the written size replaces it.
+    if (!reserveStorage(db, uid, 'work', name, largest)) return refuse(ERR.denied, QUOTA_FULL);
+    const dir = worksDir(ctx);
+    const full = path.join(dir, name);
+    const tmp = `${full}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+    let joined: { bytes: number; seconds: number } | null;
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+      joined = await joinFrames(parts.map((p) => p.full), tmp);
+      if (joined) fs.renameSync(tmp, full);
+    } catch (e) {
+      fs.rmSync(tmp, { force: true });
+      releaseStorage(db, uid, 'work', name);
+      throw e;
+    }
+    if (!joined) {
+      fs.rmSync(tmp, { force: true });
+      releaseStorage(db, uid, 'work', name);
+      return refuse(ERR.denied, '文件不存在');
+    }
+    setStoredBytes(db, uid, 'work', name, joined.bytes);
 
     const score = Math.round(parts.reduce((a, p, i) => a + p.score * weights[i], 0) / weightSum);
-    const joined = Buffer.concat(parts.map((p) => p.bytes));
-    const duration = mp3Seconds(joined);
-    const name = crypto.randomBytes(16).toString('hex') + '.mp3';
-    const dir = worksDir(ctx);
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, name), joined);
+    const duration = Math.round(joined.seconds * 100) / 100;
     const remark = remarkOf(score);
     const workPath = UPLOAD + 'works/' + name;
-    const workid = db.transaction(() => {
-      const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
-      setMusic.run(music_url, music_volume, record_volume, id);
-      return id;
-    })();
-    const url = `${req.protocol}://${req.host}${workPath}`;
+    let workid: number;
+    try {
+      workid = db.transaction(() => {
+        const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
+        setMusic.run(music_url, music_volume, record_volume, id);
+        markUploadsUsed(db, uid, files);
+        return id;
+      })();
+    } catch (e) {
+      fs.rmSync(full, { force: true });
+      releaseStorage(db, uid, 'work', name);
+      throw e;
+    }
+    const url = `${publicOrigin(db, req)}${workPath}`;
     return ok({ score, url, remark, duration, workid });
   });
 
@@ -130,12 +196,16 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const name = String((req.params as { name?: unknown }).name ?? '');
     if (!WORK_NAME.test(name)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
     const full = path.join(worksDir(ctx), name);
-    let bytes: Buffer;
+    let size: number;
     try {
-      bytes = fs.readFileSync(full);
+      size = fs.statSync(full).size;
     } catch {
       return reply.code(404).send({ errno: 404, errmsg: 'not found' });
     }
-    return reply.header('content-type', 'audio/mpeg').send(bytes);
+    return reply
+      .header('content-type', 'audio/mpeg')
+      .header('content-length', size)
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(full));
   });
 }
