@@ -60,9 +60,15 @@ describe('window size changes', () => {
   async function hostedApp() {
     const context = await (await launchBrowser()).newContext({ viewport: { width: 1200, height: 900 } });
     const page = await context.newPage();
-    await page.setContent(
-      `<style>html, body { margin: 0; padding: 0; } iframe { border: 0; display: block; }</style><iframe id="app" src="${baseURL()}/" width="0" height="0"></iframe>`,
+    // The page around the frame is served on the app's origin: the app lets only its own pages frame it.
+    const host = `${baseURL()}/frame-host-for-test.html`;
+    await page.route(host, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<style>html, body { margin: 0; padding: 0; } iframe { border: 0; display: block; }</style><iframe id="app" src="${baseURL()}/" width="0" height="0"></iframe>`,
+      }),
     );
+    await page.goto(host);
     const frameEl = await page.waitForSelector('#app', { state: 'attached' });
     const frame = (await frameEl.contentFrame())!;
     await frame.waitForFunction(() => document.querySelector('[data-testid="app-root"]'));
