@@ -260,10 +260,13 @@ describe('rates of cheap routes', () => {
     const me = await guest();
     const file = (await getscore(me, mp3Frames(2), 0)).body.file as string;
     const answers: number[] = [];
+    const recordings = filesUnder('works').length;
     for (let i = 0; i < 40; i++) answers.push((await submit({ ...me, id: 1001, albumid: 0, operate_mode: 2, files: file, weights: '100' })).errno);
     expect(answers.filter((e) => e === 0)).toHaveLength(30);
     expect(answers.slice(30).every((e) => e === 4)).toBe(true);
-    expect(count('SELECT COUNT(*) AS n FROM works WHERE uid = ?', me.uid)).toBe(30);
+    // One work per owner and article, each accepted run writing its recording; the refused ones write none.
+    expect(count('SELECT COUNT(*) AS n FROM works WHERE uid = ?', me.uid)).toBe(1);
+    expect(filesUnder('works').length - recordings).toBe(30);
   });
 
   test('one user’s plays of one work count once in a while; another user’s play counts', async () => {
