@@ -87,6 +87,7 @@ export default defineConfig(({ mode }) => ({
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
   },
   build: {
     rolldownOptions: {

@@ -230,9 +230,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
 
   // New-characters page
 
+  /** Loads the page out of sight at every layout, but leaves it alone while it shows (a resize or a turn). */
   private onLayout = (): void => {
     const panel = this.webPanel.current;
-    if (!panel) return;
+    if (!panel || panel.is_show()) return;
     const uri = ActivityPageUrl('shengzipage', { uid: getUid(), sid: getLoginSid() });
     if (uri !== this.webUri) {
       this.webUri = uri;
