@@ -158,14 +158,6 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
     return this.state.visible;
   }
 
-  /** Closes the menu sheet; true when it was open. */
-  closeSheet(): boolean {
-    const sheet = this.sheet.current;
-    if (!sheet?.isShow()) return false;
-    sheet.close();
-    return true;
-  }
-
   updatePlayMenu(args?: { show_shading?: boolean } | null): void {
     const wanted = typeof args?.show_shading === 'boolean' ? args.show_shading : this.state.show_shading;
     this.setState({

@@ -229,13 +229,8 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
       web.backHandler();
       return true;
     }
+    // An open sheet does not take the key: it leaves with the screen, as a tap on the back arrow does.
     if (!checkHardwareBack(this.key)) return false;
-    // An open sheet closes first.
-    if (this.playListView.current?.isShow()) {
-      this.playListView.current.close();
-      return true;
-    }
-    if (this.menuView.current?.closeSheet()) return true;
     this.onBack();
     return true;
   };
@@ -350,9 +345,9 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
             playOperateView={() => this.operateView.current}
           />
         </SafeAreaView>
+        <OperateCountDownView ref={this.countDownView} />
         <WebPanel ref={this.webPanel} onEnter={this.onWebEnter} testID="shengzi-webpanel" />
         <ShareModal ref={this.shareModal} type="music" src="playview" />
-        <OperateCountDownView ref={this.countDownView} />
       </SlideInView>
     );
   }
