@@ -7,7 +7,7 @@ import { addBackListener } from '../app/backKey';
 import { emit, off, on } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { ActivityPageUrl, getSettings } from '../app/config';
-import { appStyle, getApp } from '../app/globals';
+import { appStyle, getApp, left as canvasLeft, scale as canvasScale } from '../app/globals';
 import { singleClick } from '../app/guards';
 import {
   checkHardwareBack,
@@ -310,7 +310,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     const bg = BACKGROUNDS[this.random_img] ?? BACKGROUNDS[0];
     return (
       <SlideInView style={appStyle.root} testID="play-view">
-        <Image source={bg} style={styles.bg} resizeMode="cover" />
+        <Image source={bg} style={[styles.bg, sideBleed()]} resizeMode="cover" />
         <SafeAreaView onLayout={this.onSafeLayout}>
           <View style={styles.column} pointerEvents="box-none">
             <CacheContentView ref={this.cacheView} content_height={h} onCacheEnd={this.onCacheEnd} />
@@ -351,6 +351,12 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
       </SlideInView>
     );
   }
+}
+
+/** Where the canvas is narrower than the window (a wide browser window), the background reaches out to both sides. */
+function sideBleed(): { left: number; width: number } | null {
+  const margin = canvasScale > 0 ? canvasLeft / canvasScale : 0;
+  return margin > 0 ? { left: -margin, width: 750 + 2 * margin } : null;
 }
 
 const styles = StyleSheet.create({
