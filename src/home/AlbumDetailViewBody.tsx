@@ -296,7 +296,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                   <Text style={styles.favText}>{isfavited ? '取消收藏' : '收藏'}</Text>
                 </TouchableOpacity>
               )}
-              <ImageButton source={shengziPic} style={{ width: 120, height: 44 }} onPress={this.onShengziClick} testID="album-shengzi" />
+              <ImageButton source={shengziPic} style={{ width: 120, height: 44 }} onPress={this.onShengziClick} testID="album-shengzi" accessibilityLabel="生字" />
             </View>
           </View>
         </View>
@@ -337,7 +337,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                   <Image source={playAllPic} style={{ width: 40, height: 40 }} />
                   <Text style={styles.playAllText}>{' 播放全部(' + s.trackcnt + ')'}</Text>
                 </TouchableOpacity>
-                {own ? null : <ImageButton source={selectPic} style={{ width: 40, height: 40 }} touchStyle={styles.select} onPress={this.onCheckAllClick} testID="album-select" />}
+                {own ? null : <ImageButton source={selectPic} style={{ width: 40, height: 40 }} touchStyle={styles.select} onPress={this.onCheckAllClick} testID="album-select" accessibilityLabel="多选" />}
               </View>
               <View style={styles.thin} />
               <FlatList
