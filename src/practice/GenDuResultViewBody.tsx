@@ -303,7 +303,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
             </TouchableOpacity>
           </View>
           <View style={[styles.remarkRow, { height: bodyHeight * 0.2 }]}>
-            <Image source={remarkPic} style={[styles.remarkPic, scaled(remarkPicSize, card)]} />
+            <Image source={remarkPic} style={[styles.remarkPic, scaled(remarkPicSize, card)]} testID="gendu-result-card" />
             <Text style={[styles.remark, scaled(remarkTextSize, card)]} numberOfLines={3} ellipsizeMode="tail" testID="gendu-result-remark">
               {str(w.remark)}
             </Text>

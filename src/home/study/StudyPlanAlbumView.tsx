@@ -62,8 +62,8 @@ export function afterRemove(state: State, album: PlanAlbum, albumid: unknown): S
 /** An album's cover, or the packaged default one. */
 export const cover = (icon: unknown) => (typeof icon === 'string' && icon ? { uri: icon } : album_photos[0]);
 
-// The bar's own panel and title are both white: the blue header of the study pages carries the title.
-export const planHeader = { backgroundColor: '#5aa9f7', shadowOpacity: 0 };
+// The bar's own panel and title are both white: a blue panel, dark enough for the white title.
+export const planHeader = { backgroundColor: '#2a78c8', shadowOpacity: 0 };
 
 const styles = StyleSheet.create({
   section: { marginTop: 20, marginLeft: 30, fontSize: 30, color: '#333333', fontWeight: 'bold' },
