@@ -272,6 +272,29 @@ describe('marks and pictures', () => {
     }
   });
 
+  test('the recording title stands clear of the back arrow', async () => {
+    const opened = await atHome();
+    const { page } = opened;
+    try {
+      await openPoem(page, '静夜思');
+      await byTest(page, 'btn-gendu').click();
+      await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
+      await byTest(page, 'btn-record').click();
+      const bar = byTest(page, 'play-view-title');
+      await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toMatch(/^跟读中\(/);
+      const [titleLeft, backRight] = await bar.evaluate((node) => {
+        const title = [...node.querySelectorAll('div')].find((d) => d.textContent?.startsWith('跟读中') && !d.children.length)!;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return [range.getBoundingClientRect().left, node.querySelector('[data-testid="play-view-title-back"]')!.getBoundingClientRect().right];
+      });
+      expect(titleLeft).toBeGreaterThan(backRight);
+    } finally {
+      await done(opened);
+    }
+  });
+
   test.each([
     ['phone', { width: 375, height: 667 }],
     ['tablet', { width: 768, height: 1024 }],
