@@ -36,6 +36,16 @@ async function done(opened: Opened): Promise<void> {
   await opened.context.close();
 }
 
+/** Runs `body` for a fresh guest at home, then checks the page had no error and closes it. */
+async function asGuest(body: (opened: Opened & { uid: number }) => Promise<void>, size?: { width: number; height: number }): Promise<void> {
+  const opened = await atHome(size);
+  try {
+    await body(opened);
+  } finally {
+    await done(opened);
+  }
+}
+
 /** A tap on the field, then typing, as a child types. */
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await field.click();
@@ -109,9 +119,7 @@ const titleContrast = (bar: Locator, title: string) =>
 
 describe('controls a child can use', () => {
   test('search: the field takes a tap and typing; a hot word shows in the field it searched', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await byTest(page, 'home-search').click();
       const field = byTest(page, 'search-input');
       await typeInto(page, field, '静夜思');
@@ -126,15 +134,11 @@ describe('controls a child can use', () => {
       expect(await onTop(field)).toBe(true);
       await byTest(page, 'search-back').click();
       await homeAnswers(page);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('feedback: the text box takes a tap and "发送" sends what was typed', async () => {
-    const opened = await atHome();
-    const { page, uid } = opened;
-    try {
+    await asGuest(async ({ page, uid }) => {
       await byTest(page, 'shortcut-反馈').click();
       await typeInto(page, byTest(page, 'feedback-text'), '诗读得很好听');
       await typeInto(page, byTest(page, 'feedback-contact'), 'xiaoming');
@@ -144,15 +148,11 @@ describe('controls a child can use', () => {
       await page.getByText('确定', { exact: true }).click();
       await expect.poll(() => byTest(page, 'feedback-view').count()).toBe(0);
       await homeAnswers(page);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('"收藏" on home opens "我的收藏" right after the first favourite', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await openPoem(page, '静夜思');
       await byTest(page, 'btn-fav').click();
       await byTest(page, 'btn-fav-on').waitFor();
@@ -163,16 +163,12 @@ describe('controls a child can use', () => {
       await byTest(page, 'shortcut-收藏').click();
       await byTest(page, 'my-fav').waitFor({ timeout: 5000 });
       await expect.poll(() => byTest(page, 'my-fav').innerText()).toContain('静夜思');
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('plan list and plan editor: the titles can be read and the back arrows take a tap', async () => {
-    const opened = await atHome();
-    const { page, uid } = opened;
-    server.db.prepare('INSERT OR IGNORE INTO album_favs (uid, albumid, created) VALUES (?, ?, ?)').run(uid, libraryAlbum(), Date.now());
-    try {
+    await asGuest(async ({ page, uid }) => {
+      server.db.prepare('INSERT OR IGNORE INTO album_favs (uid, albumid, created) VALUES (?, ?, ?)').run(uid, libraryAlbum(), Date.now());
       await byTest(page, 'home-page').getByText('学习', { exact: true }).click();
       await byTest(page, 'study-add-plan').click();
       await byTest(page, 'my-album-' + libraryAlbum()).click();
@@ -185,16 +181,12 @@ describe('controls a child can use', () => {
       await byTest(page, 'study-plan-title-back').click();
       await expect.poll(() => byTest(page, 'study-plan').count()).toBe(0);
       await byTest(page, 'my-study').waitFor();
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('a work\'s result page: the back arrow takes a tap; its buttons stand clear of the remark card', async () => {
-    const opened = await atHome();
-    const { page, uid } = opened;
-    addWork(server.db, { uid, artid: 1001, operate_mode: 3, score: 88, url: 'work_01.mp3', duration: 3, remark: '读得很流利，继续加油！' });
-    try {
+    await asGuest(async ({ page, uid }) => {
+      addWork(server.db, { uid, artid: 1001, operate_mode: 3, score: 88, url: 'work_01.mp3', duration: 3, remark: '读得很流利，继续加油！' });
       await byTest(page, 'shortcut-作品').click();
       await byTest(page, 'my-works-bar').waitFor();
       await page.getByText('朗读', { exact: true }).click();
@@ -209,17 +201,13 @@ describe('controls a child can use', () => {
       await expect.poll(() => byTest(page, 'gendu-result-view').count()).toBe(0);
       await page.getByText('跟读', { exact: true }).click();
       await byTest(page, 'mywork-list-0').waitFor();
-    } finally {
-      await done(opened);
-    }
+    });
   });
 });
 
 describe('pages that stay where the child looks', () => {
   test('the album\'s new-characters page stays in view when the window turns', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await openAlbum(page, '经典诵读');
       await byTest(page, 'album-shengzi').click();
       // Hidden, the panel lies left of the window.
@@ -233,17 +221,13 @@ describe('pages that stay where the child looks', () => {
         await page.waitForTimeout(500);
         expect(await inView()).toBe(true);
       }
-    } finally {
-      await done(opened);
-    }
+    });
   });
 });
 
 describe('marks and pictures', () => {
   test('follow-reading: every line\'s mark sits at its right edge, over none of its characters', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await openPoem(page, '静夜思');
       await byTest(page, 'btn-gendu').click();
       await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
@@ -267,15 +251,11 @@ describe('marks and pictures', () => {
         return out;
       });
       expect(overlaps).toEqual([]);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('the recording title stands clear of the back arrow', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await openPoem(page, '静夜思');
       await byTest(page, 'btn-gendu').click();
       await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
@@ -290,18 +270,14 @@ describe('marks and pictures', () => {
         return [range.getBoundingClientRect().left, node.querySelector('[data-testid="play-view-title-back"]')!.getBoundingClientRect().right];
       });
       expect(titleLeft).toBeGreaterThan(backRight);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test.each([
     ['phone', { width: 375, height: 667 }],
     ['tablet', { width: 768, height: 1024 }],
   ])('player on a %s: the background reaches both sides of the window', async (_name, size) => {
-    const opened = await atHome(size);
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await openPoem(page, '静夜思');
       // Once the screen has slid in, nothing but the player shows at either edge.
       const uncovered = () =>
@@ -310,15 +286,11 @@ describe('marks and pictures', () => {
           return [2, window.innerWidth - 2].filter((x) => !play.contains(document.elementFromPoint(x, window.innerHeight / 2)));
         });
       await expect.poll(uncovered, { timeout: 5000 }).toEqual([]);
-    } finally {
-      await done(opened);
-    }
+    }, size);
   });
 
   test('header pictures keep their dots away from the titles', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       await byTest(page, 'home-tab-3').click();
       await byTest(page, 'mine-works').click();
       const bar = byTest(page, 'my-works-bar');
@@ -344,15 +316,12 @@ describe('marks and pictures', () => {
         return n;
       });
       expect(white).toBe(0);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 
   test('pictures on home, library, discover, mine and an album keep their own shape', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    const misdrawn = () =>
+    await asGuest(async ({ page }) => {
+      const misdrawn = () =>
       page.evaluate(() => {
         const out: string[] = [];
         for (const d of document.querySelectorAll('div')) {
@@ -365,7 +334,6 @@ describe('marks and pictures', () => {
         }
         return out;
       });
-    try {
       for (const tab of [0, 1, 2, 3]) {
         await byTest(page, 'home-tab-' + tab).click();
         await page.waitForTimeout(800);
@@ -374,9 +342,7 @@ describe('marks and pictures', () => {
       await byTest(page, 'home-tab-0').click();
       await openAlbum(page, '经典诵读');
       expect(await misdrawn()).toEqual([]);
-    } finally {
-      await done(opened);
-    }
+    });
   });
 });
 
@@ -387,9 +353,7 @@ describe('names for picture buttons', () => {
   }
 
   test('home, library, discover, mine and the player: every button has a name, and the page may be zoomed', async () => {
-    const opened = await atHome();
-    const { page } = opened;
-    try {
+    await asGuest(async ({ page }) => {
       const seen: [string, Record<string, number>][] = [await namesOn(page, 'home')];
       for (const [tab, screen] of [[1, 'library'], [2, 'discover'], [3, 'mine']] as const) {
         await byTest(page, 'home-tab-' + tab).click();
@@ -399,9 +363,7 @@ describe('names for picture buttons', () => {
       await openPoem(page, '静夜思');
       seen.push(await namesOn(page, 'player'));
       expect(seen).toEqual(['home', 'library', 'discover', 'mine', 'player'].map((s) => [s, {}]));
-    } finally {
-      await done(opened);
-    }
+    });
   });
 });
 
