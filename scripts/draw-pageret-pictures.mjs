@@ -36,7 +36,8 @@ const pictures = {
   'wjx_0.png': [58, 55, (w, h) => `<polygon points="${star(w / 2, h / 2 + 2, 27)}" fill="#ffffff"/>`],
   'langdu/yuefu.png': [40, 40, (w, h) => `<path d="M15 8 L33 4 L33 28" fill="none" stroke="#ff9f2e" stroke-width="4" stroke-linejoin="round"/><path d="M15 8 L15 32" stroke="#ff9f2e" stroke-width="4"/><ellipse cx="10" cy="32" rx="6" ry="5" fill="#ff9f2e"/><ellipse cx="28" cy="28" rx="6" ry="5" fill="#ff9f2e"/>`],
   'langdu/btn_zd.png': [30, 18, (w, h) => `<path d="M4 4 L${w / 2} ${h - 4} L${w - 4} 4" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`],
-  'result/btn_bf.png': [80, 80, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 3}" fill="rgba(0,0,0,0.45)" stroke="#ffffff" stroke-width="4"/><path d="M32 24 L58 40 L32 56 Z" fill="#ffffff"/>`],
+  // shown while a sound plays: the pause bars, as the control a tap on it works
+  'result/btn_bf.png': [80, 80, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 3}" fill="rgba(0,0,0,0.45)" stroke="#ffffff" stroke-width="4"/><rect x="28" y="24" width="8" height="32" rx="2" fill="#ffffff"/><rect x="44" y="24" width="8" height="32" rx="2" fill="#ffffff"/>`],
 };
 
 await drawSvgPictures(

@@ -36,11 +36,12 @@ const palettes = [
   ['#3b2a12', '#a0742f', '#f2dc9c'],
 ];
 
-// A calm night or dusk scene: sky gradient, a moon or sun, hills.
+// A calm night or dusk scene: sky gradient, a moon or sun, hills. The moon keeps to the top right corner,
+// clear of the centred title and author lines, and faint enough for the white marks drawn over it.
 const background = ([a, b, c], i) => `
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="0.6" stop-color="${b}"/><stop offset="1" stop-color="${c}"/></linearGradient></defs>
   <rect width="750" height="1334" fill="url(#g)"/>
-  <circle cx="${560 - i * 40}" cy="${230 + i * 20}" r="70" fill="${c}" opacity="0.55"/>
+  <circle cx="${700 - i * 8}" cy="${150 + i * 6}" r="58" fill="${c}" opacity="0.35"/>
   ${Array.from({ length: 24 }, (_, k) => `<circle cx="${(k * 137 + i * 53) % 750}" cy="${(k * 89 + i * 31) % 620}" r="${1.5 + (k % 3)}" fill="#fff" opacity="${0.25 + (k % 4) * 0.12}"/>`).join('')}
   <path d="M0 1050 Q180 ${960 - i * 10} 380 1040 T750 1010 V1334 H0 Z" fill="${a}" opacity="0.45"/>
   <path d="M0 1150 Q250 ${1080 + i * 8} 500 1140 T750 1120 V1334 H0 Z" fill="${a}" opacity="0.6"/>`;

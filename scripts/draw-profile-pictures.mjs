@@ -70,7 +70,12 @@ function save(rel, cv) {
 const sky = (w, h, top, bottom) => {
   const cv = canvas(w, h);
   fill(cv, () => -1, (x, y) => mix(top, bottom, y / h));
-  for (let i = 0; i < 6; i++) fill(cv, circle(((i * 137) % w) + 20, ((i * 71) % h) * 0.8 + 10, 3 + (i % 3) * 2), '#ffffff');
+  // The dots keep to the outer quarters: the middle is where a header's title stands.
+  const side = w / 4 - 20;
+  for (let i = 0; i < 6; i++) {
+    const x = (i % 2 ? w - 10 - side : 10) + ((i * 53) % side);
+    fill(cv, circle(x, ((i * 71) % h) * 0.8 + 10, 3 + (i % 3) * 2), '#ffffff');
+  }
   return cv;
 };
 

@@ -12,13 +12,12 @@ const font = `font-family="Noto Sans CJK SC, sans-serif" font-weight="700"`;
 const label = (x, y, text, size = 18, color = W) => `<text x="${x}" y="${y}" ${font} font-size="${size}" fill="${color}" text-anchor="middle">${text}</text>`;
 const grad = (id, a, b) => `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
 
-// A round picture button with a glyph and a short label under it.
-const roundButton = (w, h, color, glyph, text) => `
-  <circle cx="${w / 2}" cy="${w / 2 - 8}" r="${w / 2 - 14}" fill="${color}" stroke="${W}" stroke-width="5"/>
-  ${glyph}
-  ${label(w / 2, h - 6, text, 20, '#5a3b12')}`;
+// A round picture button with a glyph; the page writes its label under it.
+const roundButton = (w, h, color, glyph) => `
+  <circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 6}" fill="${color}" stroke="${W}" stroke-width="5"/>
+  <g transform="translate(0 8)">${glyph}</g>`;
 
-const pauseGlyph = (cx, cy, r) => `<rect x="${cx - r * 0.45}" y="${cy - r * 0.55}" width="${r * 0.3}" height="${r * 1.1}" rx="3" fill="${W}"/><rect x="${cx + r * 0.15}" y="${cy - r * 0.55}" width="${r * 0.3}" height="${r * 1.1}" rx="3" fill="${W}"/>`;
+const playGlyph = (cx, cy, r) => `<path d="M${cx - r * 0.35} ${cy - r * 0.6} L${cx + r * 0.6} ${cy} L${cx - r * 0.35} ${cy + r * 0.6} Z" fill="${W}" stroke="${W}" stroke-width="3" stroke-linejoin="round"/>`;
 const sparkle = (x, y, r, c = '#fff6c2') => `<path d="M${x} ${y - r} L${x + r * 0.25} ${y - r * 0.25} L${x + r} ${y} L${x + r * 0.25} ${y + r * 0.25} L${x} ${y + r} L${x - r * 0.25} ${y + r * 0.25} L${x - r} ${y} L${x - r * 0.25} ${y - r * 0.25} Z" fill="${c}"/>`;
 
 // A small square icon with a label under it, white on a transparent ground: the sheets' header buttons.
@@ -37,18 +36,19 @@ const jobs = [
     <path d="M20 40 H${w - 20} L${w - 50} ${h / 2 + 10} L${w - 20} ${h - 30} H20 L50 ${h / 2 + 10} Z" fill="url(#t)" stroke="#fff0d0" stroke-width="5"/>`],
   ['veltra_play/result/anniu.png', 443, 108, (w, h) => `${grad('a', '#7fd6ff', '#3a8fe0')}
     <rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="${h / 2 - 4}" fill="url(#a)" stroke="${W}" stroke-width="5"/>`],
-  // the state icon while not playing (btn_bf, drawn with the page result pictures, shows it playing)
-  ['veltra_play/result/btn_zt.png', 85, 85, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 3}" fill="#ff9f2e" stroke="${W}" stroke-width="4"/>${pauseGlyph(w / 2, h / 2, w / 2 - 10)}`],
+  // the state icon while not playing, the play triangle a tap starts (btn_bf, drawn with the page result
+  // pictures, shows the pause bars while it plays)
+  ['veltra_play/result/btn_zt.png', 85, 85, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 3}" fill="#ff9f2e" stroke="${W}" stroke-width="4"/>${playGlyph(w / 2, h / 2, w / 2 - 10)}`],
   ['veltra_play/result/reward.png', 674, 340, (w, h) => `${grad('r', '#fffaf0', '#ffe9c2')}
     <rect x="8" y="40" width="${w - 16}" height="${h - 48}" rx="36" fill="url(#r)" stroke="#f0b35a" stroke-width="8"/>
     <rect x="${w / 2 - 110}" y="10" width="220" height="60" rx="30" fill="#f08a3a"/>
     ${label(w / 2, 52, '老师点评', 30)}`],
   ['veltra_play/result/btn_cd.png', 121, 121, (w, h) =>
-    roundButton(w, h, '#27b47a', `<g fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round"><path d="M${w * 0.36} ${h * 0.3} A${w * 0.2} ${w * 0.2} 0 1 0 ${w * 0.62} ${h * 0.3}"/><path d="M${w * 0.62} ${h * 0.18} V${h * 0.31} H${w * 0.74}"/></g>`, '重新跟读')],
+    roundButton(w, h, '#27b47a', `<g fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round"><path d="M${w * 0.36} ${h * 0.3} A${w * 0.2} ${w * 0.2} 0 1 0 ${w * 0.62} ${h * 0.3}"/><path d="M${w * 0.62} ${h * 0.18} V${h * 0.31} H${w * 0.74}"/></g>`)],
   ['veltra_play/result/btn_cb.png', 121, 121, (w, h) =>
-    roundButton(w, h, '#8f63e8', `<g fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round"><path d="M${w * 0.36} ${h * 0.3} A${w * 0.2} ${w * 0.2} 0 1 0 ${w * 0.62} ${h * 0.3}"/><path d="M${w * 0.62} ${h * 0.18} V${h * 0.31} H${w * 0.74}"/></g>`, '重新背诵')],
+    roundButton(w, h, '#8f63e8', `<g fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round"><path d="M${w * 0.36} ${h * 0.3} A${w * 0.2} ${w * 0.2} 0 1 0 ${w * 0.62} ${h * 0.3}"/><path d="M${w * 0.62} ${h * 0.18} V${h * 0.31} H${w * 0.74}"/></g>`)],
   ['veltra_play/result/btn_fx.png', 121, 121, (w, h) =>
-    roundButton(w, h, '#3f8cff', `<g fill="${W}"><circle cx="${w * 0.36}" cy="${h * 0.44}" r="7"/><circle cx="${w * 0.64}" cy="${h * 0.3}" r="7"/><circle cx="${w * 0.64}" cy="${h * 0.56}" r="7"/></g><path d="M${w * 0.36} ${h * 0.44} L${w * 0.64} ${h * 0.3} M${w * 0.36} ${h * 0.44} L${w * 0.64} ${h * 0.56}" stroke="${W}" stroke-width="4"/>`, '分享')],
+    roundButton(w, h, '#3f8cff', `<g fill="${W}"><circle cx="${w * 0.36}" cy="${h * 0.44}" r="7"/><circle cx="${w * 0.64}" cy="${h * 0.3}" r="7"/><circle cx="${w * 0.64}" cy="${h * 0.56}" r="7"/></g><path d="M${w * 0.36} ${h * 0.44} L${w * 0.64} ${h * 0.3} M${w * 0.36} ${h * 0.44} L${w * 0.64} ${h * 0.56}" stroke="${W}" stroke-width="4"/>`)],
   ['veltra_play/result/btn_fh.png', 57, 57, (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 2}" fill="rgba(0,0,0,0.25)"/><path d="M${w * 0.58} ${h * 0.26} L${w * 0.34} ${h / 2} L${w * 0.58} ${h * 0.74}" fill="none" stroke="${W}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`],
   // the public-account tip
   ['homelayer/gzh_tip.png', 690, 857, (w, h) => `${grad('g', '#ffffff', '#fff3dc')}

@@ -230,9 +230,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
 
   // New-characters page
 
+  /** Loads the page out of sight at every layout, but leaves it alone while it shows (a resize or a turn). */
   private onLayout = (): void => {
     const panel = this.webPanel.current;
-    if (!panel) return;
+    if (!panel || panel.is_show()) return;
     const uri = ActivityPageUrl('shengzipage', { uid: getUid(), sid: getLoginSid() });
     if (uri !== this.webUri) {
       this.webUri = uri;
@@ -295,7 +296,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                   <Text style={styles.favText}>{isfavited ? '取消收藏' : '收藏'}</Text>
                 </TouchableOpacity>
               )}
-              <ImageButton source={shengziPic} style={{ width: 120, height: 44 }} onPress={this.onShengziClick} testID="album-shengzi" />
+              <ImageButton source={shengziPic} style={{ width: 120, height: 44 }} onPress={this.onShengziClick} testID="album-shengzi" accessibilityLabel="生字" />
             </View>
           </View>
         </View>
@@ -336,7 +337,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                   <Image source={playAllPic} style={{ width: 40, height: 40 }} />
                   <Text style={styles.playAllText}>{' 播放全部(' + s.trackcnt + ')'}</Text>
                 </TouchableOpacity>
-                {own ? null : <ImageButton source={selectPic} style={{ width: 40, height: 40 }} touchStyle={styles.select} onPress={this.onCheckAllClick} testID="album-select" />}
+                {own ? null : <ImageButton source={selectPic} style={{ width: 40, height: 40 }} touchStyle={styles.select} onPress={this.onCheckAllClick} testID="album-select" accessibilityLabel="多选" />}
               </View>
               <View style={styles.thin} />
               <FlatList

@@ -9,8 +9,8 @@ const styles = StyleSheet.create({
   cover: { width: 140, height: 150, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 20, height: 150, justifyContent: 'space-around' },
   title: { fontSize: 30, color: '#222222' },
-  count: { fontSize: 24, color: '#999999' },
-  badge: { position: 'absolute', right: 24, bottom: 20, paddingHorizontal: 16, paddingVertical: 4, borderRadius: 20, backgroundColor: '#FF8A65' },
+  count: { fontSize: 24, color: '#767676' },
+  badge: { position: 'absolute', right: 24, bottom: 20, paddingHorizontal: 16, paddingVertical: 4, borderRadius: 20, backgroundColor: '#C2461A' },
   badgeText: { fontSize: 22, color: '#FFFFFF' },
   line: { height: 2, backgroundColor: '#F0F0F0' },
 });

@@ -13,7 +13,7 @@ const styles = StyleSheet.create({
   header: { height: 60, marginLeft: 20, marginTop: 20, flexDirection: 'row', alignItems: 'center' },
   mark: { width: 7, height: 32, marginRight: 14 },
   headerName: { flex: 1, fontSize: 32, fontWeight: 'bold', color: '#222222' },
-  more: { marginRight: 35, fontSize: 26, color: '#999999' },
+  more: { marginRight: 35, fontSize: 26, color: '#767676' },
   strip: { width: '95%', alignSelf: 'center' },
   scrollItem: { marginHorizontal: 10 },
   picture: { borderRadius: 12, backgroundColor: '#EEF2F6' },

@@ -56,6 +56,9 @@ const MineTab = lazyView<object>(() => import('../profile/MineView').then((m) =>
 /** Tab components in index order: home page, library, discover, mine. */
 export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];
 
+/** What each tab picture says. */
+const TAB_NAMES = ['首页', '书库', '发现', '我的'];
+
 const tabPictures: Array<{ size: { width: number; height: number } }> = [
   { size: { width: 42, height: 68 } },
   { size: { width: 62, height: 71 } },
@@ -229,6 +232,7 @@ export class HomeView extends BaseView<RouteProps, State> {
         tag={i}
         onPress={(tag) => this.on_tab_click(Number(tag))}
         testID={'home-tab-' + i}
+        accessibilityLabel={TAB_NAMES[i]}
       />
     );
   }

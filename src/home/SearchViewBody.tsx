@@ -74,8 +74,7 @@ const styles = StyleSheet.create({
   header: { height: 150, flexDirection: 'row', alignItems: 'center', paddingTop: 40 },
   back: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   box: { width: 502, height: 54, flexDirection: 'row', alignItems: 'center' },
-  // Positioned, so that on the web it lies above the box's picture (positioned too) and takes the tap.
-  input: { position: 'relative', flex: 1, height: 54, fontSize: 26, color: '#222222', marginLeft: 10, padding: 0, borderWidth: 0, outlineStyle: 'none' } as any,
+  input: { flex: 1, height: 54, fontSize: 26, color: '#222222', marginLeft: 10, padding: 0, borderWidth: 0, outlineStyle: 'none' } as any,
   clear: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   go: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
   goText: { fontSize: 30, color: '#222222' },

@@ -281,6 +281,22 @@ describe('album page', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  test('the new-characters page loads hidden at layout; a layout while it shows leaves it in view', async () => {
+    const { page } = await open(1);
+    const body = page() as unknown as { webPanel: React.RefObject<{ is_show(): boolean; state: { page_uri: string } }>; onLayout(): void; onPageEnter(): void };
+    act(() => body.onLayout());
+    const panel = body.webPanel.current!;
+    expect(panel.state.page_uri).toMatch(/scene=shengzipage&.*&artid=0$/);
+    expect(panel.is_show()).toBe(false);
+    act(() => body.onPageEnter());
+    fireEvent.click(screen.getByTestId('album-shengzi'));
+    await flush();
+    expect(panel.is_show()).toBe(true);
+    // A resize or a turn lays the page out again.
+    act(() => body.onLayout());
+    expect(panel.is_show()).toBe(true);
+  });
+
   test('a unit album lists unit titles over its articles; titles take no taps', async () => {
     const add = vi.spyOn(player, 'add_to_play_list').mockImplementation(() => {});
     await open(7, false, 1);

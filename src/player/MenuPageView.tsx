@@ -82,11 +82,12 @@ export class MenuPageView extends BaseView<MenuPageViewProps, { visible: boolean
   onEntry(num: number): void {
     switch (num) {
       case 1:
+        // The sheet closes whatever the reload answers, and whenever it answers.
         req_article_simple_item(get_play_info_id(), () => {
           reset_lyric_info();
           emit(event_video_on_player_change);
-          this.close();
         });
+        this.close();
         break;
       case 2:
         if (!get_album()) showToast('暂无专辑信息');

@@ -158,14 +158,6 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
     return this.state.visible;
   }
 
-  /** Closes the menu sheet; true when it was open. */
-  closeSheet(): boolean {
-    const sheet = this.sheet.current;
-    if (!sheet?.isShow()) return false;
-    sheet.close();
-    return true;
-  }
-
   updatePlayMenu(args?: { show_shading?: boolean } | null): void {
     const wanted = typeof args?.show_shading === 'boolean' ? args.show_shading : this.state.show_shading;
     this.setState({
@@ -251,9 +243,10 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
   private onPlayPause = singleClick(() => change_play_or_pause_video());
   private onSongs = singleClick(() => this.props.onPlayListClick());
 
-  private button(source: ImageSourcePropType, w: number, h: number, onPress: () => void, testID: string, area: string, extra?: object) {
+  /** A picture button; `label` says what its picture shows, for screen readers. */
+  private button(source: ImageSourcePropType, w: number, h: number, onPress: () => void, testID: string, area: string, label: string, extra?: object) {
     return (
-      <TouchableOpacity style={[styles.touch, { width: area as `${number}%` }]} onPress={onPress} testID={testID}>
+      <TouchableOpacity style={[styles.touch, { width: area as `${number}%` }]} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
         <Image source={source} style={[{ width: w, height: h }, extra]} />
       </TouchableOpacity>
     );
@@ -270,21 +263,21 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
       <View style={styles.panel} pointerEvents="box-none" testID="play-menu-view">
         {show_shading && !has_video ? <Image source={shading} style={styles.shading} pointerEvents="none" testID="play-menu-shading" /> : null}
         <View style={styles.top}>
-          {twoVoices ? this.button(sex === audio_sex.boy ? boyPic : girlPic, 54, 76, this.onVoice, 'btn-voice', '15%') : null}
-          {this.button(gdPic, 41, 75, this.onGendu, 'btn-gendu', '15%', practice)}
-          {this.button(ldPic, 61, 76, this.onLangdu, 'btn-langdu', '15%', practice)}
-          {this.button(bsPic, 41, 75, this.onBeisong, 'btn-beisong', '15%', practice)}
-          {this.button(menuPic, 54, 76, this.onMenu, 'btn-menu', '15%')}
+          {twoVoices ? this.button(sex === audio_sex.boy ? boyPic : girlPic, 54, 76, this.onVoice, 'btn-voice', '15%', sex === audio_sex.boy ? '男声' : '女声') : null}
+          {this.button(gdPic, 41, 75, this.onGendu, 'btn-gendu', '15%', '跟读', practice)}
+          {this.button(ldPic, 61, 76, this.onLangdu, 'btn-langdu', '15%', '朗读', practice)}
+          {this.button(bsPic, 41, 75, this.onBeisong, 'btn-beisong', '15%', '背诵', practice)}
+          {this.button(menuPic, 54, 76, this.onMenu, 'btn-menu', '15%', '菜单')}
         </View>
         <View style={styles.seek}>
           <PlayProgressBar ref={this.bar} />
         </View>
         <View style={styles.bottom}>
-          {this.button(isFavSong ? favOnPic : favPic, 42.7, 38.5, this.onFav, isFavSong ? 'btn-fav-on' : 'btn-fav', '20%')}
-          {this.button(lastPic, 40, 47, this.onPrev, 'btn-prev', '20%')}
-          {this.button(isPlaying ? playingPic : pausedPic, 97, 97, this.onPlayPause, isPlaying ? 'btn-playing' : 'btn-paused', '20%')}
-          {this.button(nextPic, 40, 47, this.onNext, 'btn-next', '20%')}
-          {this.button(songsPic, 39, 31, this.onSongs, 'btn-songs', '20%')}
+          {this.button(isFavSong ? favOnPic : favPic, 42.7, 38.5, this.onFav, isFavSong ? 'btn-fav-on' : 'btn-fav', '20%', isFavSong ? '取消收藏' : '收藏')}
+          {this.button(lastPic, 40, 47, this.onPrev, 'btn-prev', '20%', '上一首')}
+          {this.button(isPlaying ? playingPic : pausedPic, 97, 97, this.onPlayPause, isPlaying ? 'btn-playing' : 'btn-paused', '20%', isPlaying ? '暂停' : '播放')}
+          {this.button(nextPic, 40, 47, this.onNext, 'btn-next', '20%', '下一首')}
+          {this.button(songsPic, 39, 31, this.onSongs, 'btn-songs', '20%', '播放列表')}
         </View>
         <MenuPageView ref={this.sheet} onSexChange={this.followSex} />
       </View>

@@ -133,23 +133,33 @@ describe('back', () => {
     expect(hasOverlay(key())).toBe(false);
   });
 
-  test('the back key closes an open sheet before the screen', async () => {
+  test.each([
+    ['btn-songs', 'play-list-view'],
+    ['btn-menu', 'menu-page-view'],
+  ])('the back key with a sheet open (%s) runs the screen\'s back, as without one', async (opener, sheet) => {
     render(<PortalHost />);
-    const { ref, key } = open();
+    const onBackSpy = vi.fn();
+    const { ref, key } = open({ on_play_view_back: onBackSpy });
     act(() => ref.current!.onCacheEnd());
-    for (const [opener, sheet] of [
-      ['btn-songs', 'play-list-view'],
-      ['btn-menu', 'menu-page-view'],
-    ]) {
-      clock += 1000;
-      act(() => void screen.getByTestId(opener).click());
-      expect(screen.getByTestId(sheet)).toBeTruthy();
-      act(() => void dispatchBackKey());
-      expect(screen.queryByTestId(sheet)).toBeNull();
-      expect(hasOverlay(key())).toBe(true);
-    }
+    clock += 1000;
+    act(() => void screen.getByTestId(opener).click());
+    expect(screen.getByTestId(sheet)).toBeTruthy();
     act(() => void dispatchBackKey());
+    expect(onBackSpy).toHaveBeenCalledTimes(1);
     expect(hasOverlay(key())).toBe(false);
+  });
+
+  test('the count-down lies under the new-characters page and the share sheet', () => {
+    render(<PortalHost />);
+    const { ref } = open();
+    act(() => ref.current!.onCacheEnd());
+    act(() => ref.current!.onSafeLayout());
+    act(() => void ref.current!.countDownView.current!.setState({ visible: true }));
+    act(() => void ref.current!.shareModal.current!.setVisible(true));
+    const countDown = screen.getByTestId('count-down');
+    for (const above of [screen.getByTestId('shengzi-webpanel'), screen.getByTestId('sharemodal')]) {
+      expect(countDown.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
   });
 
   test('a screen closed from outside while its text loads takes the loading mask with it', () => {

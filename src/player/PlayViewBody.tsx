@@ -7,7 +7,7 @@ import { addBackListener } from '../app/backKey';
 import { emit, off, on } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { ActivityPageUrl, getSettings } from '../app/config';
-import { appStyle, getApp } from '../app/globals';
+import { appStyle, getApp, left as canvasLeft, scale as canvasScale } from '../app/globals';
 import { singleClick } from '../app/guards';
 import {
   checkHardwareBack,
@@ -229,13 +229,8 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
       web.backHandler();
       return true;
     }
+    // An open sheet does not take the key: it leaves with the screen, as a tap on the back arrow does.
     if (!checkHardwareBack(this.key)) return false;
-    // An open sheet closes first.
-    if (this.playListView.current?.isShow()) {
-      this.playListView.current.close();
-      return true;
-    }
-    if (this.menuView.current?.closeSheet()) return true;
     this.onBack();
     return true;
   };
@@ -315,7 +310,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     const bg = BACKGROUNDS[this.random_img] ?? BACKGROUNDS[0];
     return (
       <SlideInView style={appStyle.root} testID="play-view">
-        <Image source={bg} style={styles.bg} resizeMode="cover" />
+        <Image source={bg} style={[styles.bg, sideBleed()]} resizeMode="cover" />
         <SafeAreaView onLayout={this.onSafeLayout}>
           <View style={styles.column} pointerEvents="box-none">
             <CacheContentView ref={this.cacheView} content_height={h} onCacheEnd={this.onCacheEnd} />
@@ -350,12 +345,18 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
             playOperateView={() => this.operateView.current}
           />
         </SafeAreaView>
+        <OperateCountDownView ref={this.countDownView} />
         <WebPanel ref={this.webPanel} onEnter={this.onWebEnter} testID="shengzi-webpanel" />
         <ShareModal ref={this.shareModal} type="music" src="playview" />
-        <OperateCountDownView ref={this.countDownView} />
       </SlideInView>
     );
   }
+}
+
+/** Where the canvas is narrower than the window (a wide browser window), the background reaches out to both sides. */
+function sideBleed(): { left: number; width: number } | null {
+  const margin = canvasScale > 0 ? canvasLeft / canvasScale : 0;
+  return margin > 0 ? { left: -margin, width: 750 + 2 * margin } : null;
 }
 
 const styles = StyleSheet.create({

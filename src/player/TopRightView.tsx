@@ -126,11 +126,11 @@ export class TopRightView extends BaseView<TopRightViewProps, State> {
       return (
         <View style={styles.row} pointerEvents="box-none" testID="top-right-view">
           {hasZi ? (
-            <TouchableOpacity style={styles.touch} onPress={() => this.props.onZiClick()} testID="btn-zi" accessibilityLabel="生字">
+            <TouchableOpacity style={styles.touch} onPress={() => this.props.onZiClick()} testID="btn-zi" accessibilityRole="button" accessibilityLabel="生字">
               <Image source={ziPic} style={styles.zi} />
             </TouchableOpacity>
           ) : null}
-          <TouchableOpacity style={styles.touch} onPress={() => this.props.onShareClick()} testID="btn-share" accessibilityLabel="分享">
+          <TouchableOpacity style={styles.touch} onPress={() => this.props.onShareClick()} testID="btn-share" accessibilityRole="button" accessibilityLabel="分享">
             <Image source={sharePic} style={styles.share} />
           </TouchableOpacity>
         </View>

@@ -3,10 +3,11 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const net = vi.hoisted(() => ({ handler: null as null | ((api: string, data: any) => unknown) }));
+const net = vi.hoisted(() => ({ handler: null as null | ((api: string, data: any) => unknown), hang: [] as string[] }));
 vi.mock('../app/http', async (orig) => ({
   ...(await orig<typeof import('../app/http')>()),
   request: (opts: { api: string; data: any; callback: (r?: unknown) => void }) => {
+    if (net.hang.includes(opts.api)) return;
     const reply = net.handler ? net.handler(opts.api, opts.data) : undefined;
     queueMicrotask(() => (reply === undefined ? opts.callback() : opts.callback(reply)));
   },
@@ -53,6 +54,7 @@ beforeEach(() => {
   vi.spyOn(timers, 'getMsec').mockImplementation(() => clock);
   vi.mocked(showToast).mockClear();
   delete Appcfg.yk_study_cnt;
+  net.hang = [];
 });
 afterEach(() => {
   act(() => {
@@ -139,6 +141,19 @@ describe('menu', () => {
     press('menu-entry-2');
     expect(toasts()).toEqual(said);
     expect(screen.getByTestId('menu-page-view')).toBeTruthy();
+  });
+
+  test.each([
+    ['the article comes back', false],
+    ['the reload never answers', true],
+  ])('sheet entry 1 closes the sheet when %s', async (_name, hangs) => {
+    await queue();
+    if (hangs) net.hang = ['article/list'];
+    render(<PortalHost><PlayMenuView random_img={0} onPlayListClick={() => {}} exitPlayView={() => {}} /></PortalHost>);
+    press('btn-menu');
+    press('menu-entry-1');
+    await flush();
+    expect(screen.queryByTestId('menu-page-view')).toBeNull();
   });
 
   test('previous and next never leave "切换中..." up for good when the move does not come back', async () => {

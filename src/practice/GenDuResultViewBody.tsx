@@ -91,9 +91,20 @@ const numOrNone = (v: unknown): number | undefined => (typeof v === 'number' && 
 /** The account name the tip copies. */
 export const GZH_NAME = 'tamberlo100';
 
+const remarkPicSize = { width: 674, height: 340 };
+const remarkTextSize = { top: 90, width: 550, height: 230, fontSize: 35, lineHeight: 60 };
+
+/** Every size of `sizes` times `k`. */
+function scaled<T extends Record<string, number>>(sizes: T, k: number): T {
+  const out = {} as Record<string, number>;
+  for (const [key, v] of Object.entries(sizes)) out[key] = v * k;
+  return out as T;
+}
+
 const styles = StyleSheet.create({
   page: { backgroundColor: '#7a3f2a' },
-  top: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center' },
+  // Above the score picture, which reaches up over it.
+  top: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   back: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   block: { width: 750, alignItems: 'center' },
   scoreBg: { position: 'absolute', top: -50, width: 648, height: 645 },
@@ -106,9 +117,11 @@ const styles = StyleSheet.create({
   state: { position: 'absolute', left: 40, top: 17.5, width: 85, height: 85 },
   time: { position: 'absolute', left: 250, width: 220, textAlign: 'center', fontSize: 25, color: '#ffffff' },
   remarkRow: { width: 750, alignItems: 'center', justifyContent: 'center' },
-  remarkPic: { position: 'absolute', top: 0, width: 674, height: 340 },
-  remark: { position: 'absolute', top: 90, width: 550, height: 230, fontSize: 35, lineHeight: 60, textAlign: 'left', color: '#5a3b12' },
+  remarkPic: { position: 'absolute', top: 0 },
+  remark: { position: 'absolute', textAlign: 'left', color: '#5a3b12' },
   buttons: { width: 600, marginLeft: 75, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  button: { alignItems: 'center' },
+  buttonText: { marginTop: 4, fontSize: 26, fontWeight: 'bold', color: '#ffffff' },
   tip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
   tipPic: { position: 'absolute', top: 60, left: 30, width: 690, height: 857 },
   tipClose: { position: 'absolute', top: 0, left: 295, width: 160, height: 103, alignItems: 'center', justifyContent: 'center' },
@@ -238,6 +251,15 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
     this.setState({ show_gzh_tip: !this.state.show_gzh_tip });
   };
 
+  private button(source: number | string, label: string, onPress: () => void, testID: string): React.ReactNode {
+    return (
+      <View style={styles.button}>
+        <ImageButton source={source} style={{ width: 121, height: 121 }} onPress={onPress} testID={testID} accessibilityLabel={label} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </View>
+    );
+  }
+
   private onTipCopy = (): void => {
     click_audio();
     Clipboard.setString(GZH_NAME);
@@ -251,6 +273,8 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
     const bodyHeight = (findApp()?.getSize().height ?? 1334) - 100;
     const count = (get_operate_cnt(this.mode) ?? 0) + 1;
     const beisong = this.mode === OperateMode.beisong;
+    // The card keeps within its row on a short screen, so the buttons below stay clear of it.
+    const card = Math.min(1, (bodyHeight * 0.2) / remarkPicSize.height);
     return (
       <SlideInView style={styles.page} testID="gendu-result-view">
         <SafeAreaView style={{ flex: 1 }}>
@@ -279,14 +303,14 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
             </TouchableOpacity>
           </View>
           <View style={[styles.remarkRow, { height: bodyHeight * 0.2 }]}>
-            <Image source={remarkPic} style={styles.remarkPic} />
-            <Text style={styles.remark} numberOfLines={3} ellipsizeMode="tail" testID="gendu-result-remark">
+            <Image source={remarkPic} style={[styles.remarkPic, scaled(remarkPicSize, card)]} testID="gendu-result-card" />
+            <Text style={[styles.remark, scaled(remarkTextSize, card)]} numberOfLines={3} ellipsizeMode="tail" testID="gendu-result-remark">
               {str(w.remark)}
             </Text>
           </View>
           <View style={[styles.buttons, { height: bodyHeight * 0.2 }]}>
-            {this.canReset ? <ImageButton source={beisong ? clearBeisongPic : clearPic} style={{ width: 121, height: 121 }} onPress={this.askClear} testID="gendu-result-clear" /> : null}
-            <ImageButton source={sharePic} style={{ width: 121, height: 121 }} onPress={() => this.onShareClick()} testID="gendu-result-share" />
+            {this.canReset ? this.button(beisong ? clearBeisongPic : clearPic, '重新' + this.label, this.askClear, 'gendu-result-clear') : null}
+            {this.button(sharePic, '分享', () => this.onShareClick(), 'gendu-result-share')}
           </View>
           <ShareModal
             ref={this.share}

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   tabs: { width: 750, height: 80, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#ffffff' },
   tab: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
   tabOn: { fontSize: 34, fontWeight: 'bold', color: '#333333', textDecorationLine: 'underline' },
-  tabOff: { fontSize: 28, color: '#999999' },
+  tabOff: { fontSize: 28, color: '#767676' },
   list: { width: 750, flex: 1 },
 });
 

@@ -45,10 +45,7 @@ const styles = StyleSheet.create({
   bg: { position: 'absolute', top: 0, left: 0, width: 540, height: 580 },
   title: { marginTop: 24, fontSize: 34, fontWeight: 'bold', color: '#ffffff' },
   close: { position: 'absolute', right: -24, top: -24, width: 60, height: 60 },
-  // The fields are positioned, so that on the web they lie above the box's picture (positioned too)
-  // and take the tap.
   text: {
-    position: 'relative',
     marginTop: 40,
     width: 480,
     height: 260,

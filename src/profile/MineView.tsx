@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffb23f',
     justifyContent: 'center',
   },
-  levelText: { fontSize: 22, color: '#ffffff', fontWeight: 'bold' },
+  levelText: { fontSize: 22, color: '#5a3b12', fontWeight: 'bold' },
   card: {
     position: 'absolute',
     left: 24,
@@ -77,12 +77,12 @@ const styles = StyleSheet.create({
   section: { width: 750, height: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   mark: { width: 10, height: 32, marginRight: 14 },
   sectionTitle: { flex: 1, fontSize: 30, color: '#333333', fontWeight: 'bold' },
-  empty: { width: 750, height: 90, textAlign: 'center', lineHeight: 90, fontSize: 26, color: '#999999', backgroundColor: '#ffffff' },
+  empty: { width: 750, height: 90, textAlign: 'center', lineHeight: 90, fontSize: 26, color: '#767676', backgroundColor: '#ffffff' },
   album: { width: 750, height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   albumIcon: { width: 112, height: 120, borderRadius: 12 },
   albumText: { flex: 1, marginLeft: 24 },
   albumName: { fontSize: 28, color: '#333333' },
-  albumCount: { fontSize: 24, color: '#999999', marginTop: 10 },
+  albumCount: { fontSize: 24, color: '#767676', marginTop: 10 },
   separator: { position: 'absolute', left: 30, right: 0, bottom: 0, height: 1, backgroundColor: '#eeeeee' },
 });
 
@@ -139,7 +139,7 @@ export class MineView extends BaseView<{}, State> {
     return (
       <View testID="mine-view" style={[styles.page, { height }]}>
         <Image source={headMy} style={styles.head} />
-        <ImageButton testID="mine-photo" source={getPhoto(user.photo)} style={styles.headPhoto} onPress={() => openUserWorks(getUid())} />
+        <ImageButton testID="mine-photo" accessibilityLabel="头像" source={getPhoto(user.photo)} style={styles.headPhoto} onPress={() => openUserWorks(getUid())} />
         <Text testID="mine-name" style={styles.name}>
           {mineNameLine(user.nick, user.uid)}
         </Text>
@@ -150,6 +150,7 @@ export class MineView extends BaseView<{}, State> {
         </View>
         <ImageButton
           testID="mine-setting"
+          accessibilityLabel="设置"
           source={settingPic}
           style={{ position: 'absolute', right: 24, top: 40, width: 56, height: 56 }}
           onPress={() => SettingView.show(this.redraw)}
@@ -170,13 +171,13 @@ export class MineView extends BaseView<{}, State> {
         <ScrollView style={[styles.scroll, { height: Math.max(0, height - SCROLL_TOP - 120) }]}>
           <TouchableOpacity testID="mine-works" style={styles.row} onPress={openMyWorks}>
             <Text style={styles.rowTitle}>我的作品</Text>
-            <ImageButton source={rightArrow} style={styles.arrow} onPress={openMyWorks} />
+            <ImageButton source={rightArrow} style={styles.arrow} onPress={openMyWorks} accessibilityLabel="我的作品" />
           </TouchableOpacity>
           <View style={styles.divider} />
           <View style={styles.section}>
             <Image source={markPic} style={styles.mark} />
             <Text style={styles.sectionTitle}>我的专辑</Text>
-            <ImageButton testID="mine-album-more" source={itemMore} style={{ width: 60, height: 40 }} onPress={() => openAlbumMenu(mine, this.redraw)} />
+            <ImageButton testID="mine-album-more" accessibilityLabel="更多" source={itemMore} style={{ width: 60, height: 40 }} onPress={() => openAlbumMenu(mine, this.redraw)} />
           </View>
           {this.albumList(mine, 'my')}
           <View style={styles.divider} />

@@ -41,6 +41,7 @@ import likePic from '../static/veltra_play/work/btn_dz2.png';
 import sharePic from '../static/veltra_play/work/btn_fx.png';
 import playingPic from '../static/veltra_play/btn_play.png';
 import pausedPic from '../static/veltra_play/btn_pause.png';
+import { lyric_fonts } from '../player/text/fonts';
 
 const backgrounds = [bg0, bg1, bg2, bg3, bg4, bg5];
 
@@ -96,7 +97,7 @@ function parseWork(text: unknown): MyWorkData {
   }
 }
 
-const font = Platform.OS === 'ios' ? 'KaiTi_GB2312' : '楷体';
+const font = lyric_fonts.text;
 
 const styles = StyleSheet.create({
   bg: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

@@ -72,6 +72,8 @@ describe('work viewer', () => {
     expect(screen.getByText('朵朵 跟读得分：91分')).toBeTruthy();
     expect(screen.getByTestId('work-line-0').textContent).toBe('静夜思');
     expect(screen.getByTestId('work-line-1').textContent).toBe('床前明月光');
+    // A Kai face where there is one, else another face of the stack.
+    expect(getComputedStyle(screen.getByTestId('work-line-1')).fontFamily).toMatch(/楷体.*serif$/);
     expect(calls.played).toEqual([]);
     act(() => void vi.advanceTimersByTime(150));
     expect(calls.played).toEqual(['http://h/w.mp3']);

@@ -14,6 +14,7 @@ import {
   delFavId,
   delMyAlbums,
   getHomeJson,
+  noteFavSongAlbum,
   getPlaninfo,
   setPlaninfo,
   updateAlbumIcon,
@@ -307,6 +308,7 @@ export function albumFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): v
       fields: { artid },
       style: 'C',
       success(reply, done) {
+        if (isFavSongAlbum(reply.albumid)) noteFavSongAlbum(reply.albumid, reply.trackcnt);
         tracks(reply);
         done(reply);
         if (isFavSongAlbum(reply.albumid) && reply.artid !== undefined) addFavId(reply.artid);
@@ -339,6 +341,7 @@ export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb<Reply<Albu
       fields: { albumid, artid },
       style: 'C',
       success(reply, done) {
+        if (isFavSongAlbum(albumid)) noteFavSongAlbum(albumid, reply.trackcnt);
         tracks(reply);
         if (isFavSongAlbum(albumid)) for (const id of idList(artid)) addFavId(id);
         done(reply);

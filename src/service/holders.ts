@@ -80,6 +80,17 @@ export function addMyAlbums(album: Album): void {
   home.myalbums = [...(home.myalbums ?? []), album];
 }
 
+/**
+ * After an article went into the favourite-songs album: the album joins `myalbums` when the held home data
+ * does not list it yet (the user's first favourite made it), first, as the server lists it.
+ */
+export function noteFavSongAlbum(albumid: unknown, trackcnt: unknown): void {
+  const home = us().home_json;
+  if (!home || (home.myalbums ?? []).some((a) => sameId(a?.id, albumid))) return;
+  const album = { id: albumid, name: '我喜欢的', icon: '', trackcnt: Number(trackcnt) || 0 } as unknown as Album;
+  home.myalbums = [album, ...(home.myalbums ?? [])];
+}
+
 export function delMyAlbums(albumid: unknown): void {
   const home = us().home_json;
   if (!home) return;

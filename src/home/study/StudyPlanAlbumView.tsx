@@ -62,6 +62,9 @@ export function afterRemove(state: State, album: PlanAlbum, albumid: unknown): S
 /** An album's cover, or the packaged default one. */
 export const cover = (icon: unknown) => (typeof icon === 'string' && icon ? { uri: icon } : album_photos[0]);
 
+// The bar's own panel and title are both white: a blue panel, dark enough for the white title.
+export const planHeader = { backgroundColor: '#2a78c8', shadowOpacity: 0 };
+
 const styles = StyleSheet.create({
   section: { marginTop: 20, marginLeft: 30, fontSize: 30, color: '#333333', fontWeight: 'bold' },
   tile: { width: 200, marginLeft: 20, marginTop: 16, alignItems: 'center' },
@@ -131,7 +134,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
     const { selectdata, data } = this.state;
     return (
       <View testID="study-plan-albums" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
-        <TitleBar testID="plan-albums-title" title="学习计划列表" viewid={this.props.viewid} onBack={this.close} />
+        <TitleBar testID="plan-albums-title" content_style={planHeader} title="学习计划列表" viewid={this.props.viewid} onBack={this.close} />
         <Text style={styles.section}>已添加的专辑</Text>
         {selectdata.length ? (
           <ScrollView horizontal style={{ height: 250, flexGrow: 0 }}>

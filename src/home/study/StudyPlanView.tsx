@@ -11,7 +11,7 @@ import { TitleBar } from '../../app/ui/TitleBar';
 import { setStudyRemind, studyPlanAlbumArticles, studyPlanArticles, studyPlanItemSave, studyPlanSaveDaynum } from '../../service/api';
 import { NO_PLAN_TASK_TEXT, planTasks } from '../../service/records';
 import { listenBack } from './backKey';
-import { StudyPlanAlbumView, cover, type PlanAlbum } from './StudyPlanAlbumView';
+import { StudyPlanAlbumView, cover, planHeader, type PlanAlbum } from './StudyPlanAlbumView';
 import { shownDaynum } from './studyTexts';
 import morePic from '../../static/ui/itemmore.png';
 import jiaPic from '../../static/study/jia.png';
@@ -279,7 +279,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     const s = this.state;
     return (
       <View testID="study-plan" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
-        <TitleBar testID="study-plan-title" title="我的学习计划" viewid={this.props.viewid} onBack={this.close} />
+        <TitleBar testID="study-plan-title" content_style={planHeader} title="我的学习计划" viewid={this.props.viewid} onBack={this.close} />
         <TouchableOpacity testID="plan-list-line" style={styles.listLine} onPress={this.openList}>
           <Text style={[styles.text, { flex: 1 }]}> 计划列表</Text>
           <Image source={morePic} style={{ width: 60, height: 40 }} />

@@ -184,7 +184,7 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
     const poem = is_shi_ci();
     const centred = poem || type === 'title' || type === 'author';
     return (
-      <View style={{ height: band }} testID={'line-view-' + this.state.line}>
+      <View style={[styles.lit, { height: band }]} testID={'line-view-' + this.state.line}>
         <View style={[styles.highlight, { top: -h, height: h + band }]} testID="line-highlight" />
         {band > 0 && (
           <View style={[styles.band, { width: poem ? '100%' : '90%' }, centred ? { alignItems: 'center' } : { paddingLeft: 33 }]}>
@@ -199,8 +199,11 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
   }
 }
 
+// Both boxes span the row whatever its alignment (a poem's rows centre their text): the result column
+// keeps to the row's right edge and the highlight covers the whole row.
 const styles = {
-  flat: { height: 0 },
+  flat: { height: 0, alignSelf: 'stretch' },
+  lit: { alignSelf: 'stretch' },
   column: { position: 'absolute', right: 0, width: COLUMN },
   mark: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
   stars: { width: 58, height: 55 },

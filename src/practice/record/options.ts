@@ -27,5 +27,5 @@ export function recorderOptions(pcmPath: string): RecorderOptions {
   };
 }
 
-/** The style of the titles the recorder sends. */
-export const record_title_style = Object.freeze({ fontSize: 25, fontWeight: '500', width: 360, height: 80, lineHeight: 80, bottom: 10 });
+/** The style of the titles the recorder sends: centred on the 750-wide bar, clear of the back arrow. */
+export const record_title_style = Object.freeze({ fontSize: 25, fontWeight: '500', width: 360, left: 195, height: 80, lineHeight: 80, bottom: 10 });
