@@ -88,7 +88,8 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 
 /** The rules of `rules` that axe-core finds broken on the page, with their node counts. */
 async function axeViolations(page: Page, rules: string[]): Promise<Record<string, number>> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the driver, as the page's own policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe;
     const { violations } = await axe.run(document, { runOnly: { type: 'rule', values: rules } });
