@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { View } from 'react-native';
 import * as audio from '../app/audioBridge';
 import * as bus from '../app/bus';
-import { initChannel } from '../app/config';
+import { channelReady } from '../app/config';
 import * as device from '../app/device';
 import * as fileSystem from '../app/fileSystem';
 import { log, request, type RequestOptions } from '../app/http';
@@ -132,24 +132,12 @@ export const handles = {
   vocabulary,
   device,
   deviceFacts,
-  initChannel,
+  channelReady,
   storage,
   getItemRaw: (key: string, def: string) => new Promise<string>((r) => storage.getItem_callback(key, def, r)),
+  http: { request, log },
   /** A request whose reply (null on failure) resolves the promise. */
   request: (opts: Omit<RequestOptions, 'callback'>) => new Promise((r) => request({ ...opts, callback: (reply) => r(reply ?? null) })),
-  /** A request whose callback throws `text` once it ran. */
-  throwInCallback: (text: string) =>
-    new Promise<void>((resolve) => {
-      request({
-        api: 'appcfg',
-        data: {},
-        callback: () => {
-          resolve();
-          throw new Error(text);
-        },
-      });
-    }),
-  log,
   setReportUid,
   us,
   setPlayQueueOps,
