@@ -44,17 +44,21 @@ const files = {
 type Report = { what: string; data?: unknown; at: number };
 
 /**
- * Shows one media player; its reports are kept in order. `set` gives it a source (a URL, or with
- * `local` a file read from that URL) and, with `pauseNow`, pauses in the same turn as its owner does.
+ * Shows one media player; resolves once it is drawn. Its reports are kept in order. `set` gives it a
+ * source (a URL, or with `local` a file read from that URL) and, with `pauseNow`, pauses in the same
+ * turn, as its owner does.
  */
-function showMediaPlayer(testID = 'mp') {
+async function showMediaPlayer(testID = 'mp') {
   const reports: Report[] = [];
   const handle = React.createRef<MediaPlayerHandle>();
   let setSource: (s: MediaSource | null) => void = () => {};
+  let drawn: () => void = () => {};
+  const shown = new Promise<void>((resolve) => (drawn = resolve));
   const note = (what: string) => (data?: unknown) => void reports.push({ what, data, at: performance.now() });
   function Host() {
     const [source, set] = React.useState<MediaSource | null>(null);
     setSource = set;
+    React.useEffect(() => drawn(), []);
     return React.createElement(MediaPlayer, {
       ref: handle,
       source,
@@ -69,6 +73,7 @@ function showMediaPlayer(testID = 'mp') {
     });
   }
   const key = showView(Host, {});
+  await shown;
   return {
     reports,
     set(url: string | null, opts: { local?: boolean; pauseNow?: boolean } = {}) {
