@@ -93,7 +93,8 @@ export const GZH_NAME = 'tamberlo100';
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#7a3f2a' },
-  top: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center' },
+  // Above the score's picture, which reaches up over the back button.
+  top: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   back: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   block: { width: 750, alignItems: 'center' },
   scoreBg: { position: 'absolute', top: -50, width: 648, height: 645 },

@@ -1,6 +1,6 @@
 // Test handles into the platform modules that play, record and store (files, sounds, the recorder,
-// the media player, device identity and storage, requests and reports) and the shipped views a test
-// shows on its own through the overlay host: the practice recorder and the article text.
+// the media player, device identity and storage, requests and reports, the practice results kept) and
+// the shipped views a test shows on its own through the overlay host: the practice recorder and the article text.
 import React from 'react';
 import { flushSync } from 'react-dom';
 import { View } from 'react-native';
@@ -21,6 +21,7 @@ import { PlayContentView } from '../player/text/PlayContentView';
 import { loadArticle } from '../player/text/testArticle';
 import { PlayRecordView } from '../practice/PlayRecordView';
 import { setPlayQueueOps } from '../service/playQueue';
+import { get_record_result_map } from '../service/practiceResults';
 import { change_video_state, get_lyric_info_simple } from '../service/stateRecords';
 import type { lyric_item } from '../service/userTypes';
 import { us } from '../service/userState';
@@ -146,6 +147,8 @@ export const handles = {
   setReportUid,
   us,
   setPlayQueueOps,
+  /** The practice results kept in memory, by mode and article. */
+  recordResults: () => JSON.parse(JSON.stringify(get_record_result_map())) as unknown,
   change_video_state,
   get_lyric_info_simple,
   showView: showView as (c: React.ComponentType<never>, props: object) => OverlayKey,
