@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
+import { recordInPage } from '../e2e/recordInPage';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.argv[2] ?? 60);
@@ -30,7 +31,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-rec-'));
 try {
   const outDir = path.join(tmp, 'dist');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'test', build: { outDir } });
+  // The shipped build; the recorder is reached through the test handles it loads for a run that set `__e2e`.
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir } });
   const { app } = await buildServer({ dataDir: path.join(tmp, 'data'), distDir: outDir });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
@@ -48,11 +50,16 @@ try {
   });
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(base + '/e2e/pages/recording.html');
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
+    const context = await browser.newContext();
+    // tsx names the functions of the page code it compiles with a helper the page lacks.
+    await context.addInitScript('globalThis.__e2e = {}; globalThis.__name = (f) => f;');
+    const page = await context.newPage();
+    await page.goto(base + '/');
+    // The home screen's start-up work is done before the recording starts.
+    await page.locator('[data-testid="home-page"]').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
     if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const r = (await page.evaluate((ms) => (window as unknown as { rec: { record(ms: number): Promise<Result> } }).rec.record(ms), seconds * 1000)) as Result;
+    const r = await recordInPage(page, seconds * 1000);
     results.push({ stopToMp3Ms: r.stopToMp3Ms, longestTaskMs: r.longestTaskMs, longestStopTaskMs: r.longestStopTaskMs, pcmSamples: r.pcmSamples, longTasks: r.longTasks });
     console.log(
       `run ${i + 1}: stop to MP3 ${r.stopToMp3Ms.toFixed(1)} ms, longest task recording ${r.longestTaskMs.toFixed(1)} ms, ` +

@@ -1,22 +1,53 @@
-// The browser media player on its own harness page, against the global set-up's local server.
+// The shipped app's browser media player, shown on its own through the app's overlay host, against the
+// global set-up's local server.
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseURL, closeBrowser, openApp } from './harness';
+import { baseURL, closeBrowser, launchBrowser } from './harness';
+import { hooksReady } from './mediaHooks';
 
 const POEM = '/sample/audio/jingyesi_girl.mp3';
 let context: BrowserContext;
 let page: Page;
 
 type Report = { what: string; data?: any; at: number };
-const reports = () => page.evaluate(() => (window as any).mp.reports as Report[]);
+// Object URLs revoked, and with `__refusePlays` set every play() refused as the autoplay rule does.
+const WATCH_MEDIA = `(() => {
+  globalThis.__revoked = [];
+  const realRevoke = URL.revokeObjectURL.bind(URL);
+  URL.revokeObjectURL = (u) => { globalThis.__revoked.push(u); realRevoke(u); };
+  globalThis.__refusePlays = false;
+  const realPlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (globalThis.__refusePlays) return Promise.reject(new DOMException('play() failed because the user did not interact with the document first.', 'NotAllowedError'));
+    return realPlay.apply(this);
+  };
+})();`;
+
+const reports = () => page.evaluate(() => (globalThis as any).__mp.reports as Report[]);
 const whats = async () => (await reports()).map((r) => r.what).filter((w) => w !== 'progress');
-const element = () => page.evaluate(() => (window as any).mp.element() as { src: string; t: number; paused: boolean; muted: boolean });
-const call = (name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window as any).mp[n as string](...(a as unknown[])), [name, args] as const);
+const element = () =>
+  page.evaluate(() => {
+    const el = document.querySelector('audio[data-testid="mp"]') as HTMLAudioElement | null;
+    return { src: el?.getAttribute('src') ?? '', t: el?.currentTime ?? 0, paused: el?.paused ?? true, muted: el?.muted ?? false };
+  });
+/** Gives the player a source (see the handle's `set`). */
+const set = (url: string | null, opts: { local?: boolean; pauseNow?: boolean } = {}) =>
+  page.evaluate(([u, o]) => (globalThis as any).__mp.set(u, o), [url, opts] as const);
+/** Calls a method of the player's handle. */
+const call = (name: 'pause' | 'resume' | 'seek' | 'setMuted', ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (globalThis as any).__mp.player()[n](...a), [name, args] as [string, unknown[]]);
+const refuse = (on: boolean) => page.evaluate((v) => void ((globalThis as any).__refusePlays = v), on);
 
 beforeEach(async () => {
   await context?.close();
-  ({ context, page } = await openApp({ path: '/e2e/pages/mediaplayer.html' }));
-  await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
+  context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript(WATCH_MEDIA);
+  page = await context.newPage();
+  await page.goto(baseURL() + '/');
+  await hooksReady(page);
+  await page.evaluate(async () => {
+    (globalThis as any).__mp = await (await (globalThis as any).__e2e.load('media')).showMediaPlayer('mp');
+  });
 });
 afterAll(async () => {
   await context?.close();
@@ -25,7 +56,7 @@ afterAll(async () => {
 
 describe('media player', () => {
   test('a source set while paused is fetched only when it is to play; ready-for-display comes before the load', async () => {
-    await call('set', baseURL() + POEM, { pauseNow: true });
+    await set(baseURL() + POEM, { pauseNow: true });
     await page.waitForTimeout(300);
     expect((await element()).src).toBe('');
     expect(await whats()).toEqual([]);
@@ -43,20 +74,20 @@ describe('media player', () => {
   });
 
   test('a source set while playing starts by itself and moves where it is sought', async () => {
-    await call('set', baseURL() + POEM);
+    await set(baseURL() + POEM);
     await expect.poll(whats, { timeout: 10_000 }).toEqual(['ready', 'load', 'play']);
     await call('seek', 12);
     await expect.poll(async () => (await element()).t).toBeGreaterThan(12);
   });
 
   test('a refused play is an error report', async () => {
-    await call('refuse', true);
-    await call('set', baseURL() + POEM);
+    await refuse(true);
+    await set(baseURL() + POEM);
     await expect.poll(async () => (await reports()).find((r) => r.what === 'error')?.data?.error?.code, { timeout: 10_000 }).toBe('NotAllowedError');
   });
 
   test('after the end, resume plays again from the start', async () => {
-    await call('set', baseURL() + POEM);
+    await set(baseURL() + POEM);
     await expect.poll(whats, { timeout: 10_000 }).toContain('play');
     await call('seek', 17.3);
     await expect.poll(whats, { timeout: 10_000 }).toContain('end');
@@ -67,14 +98,14 @@ describe('media player', () => {
   });
 
   test('a local file plays through a Blob URL, revoked when the source changes; muting reaches the element', async () => {
-    await call('set', baseURL() + POEM, { local: true });
+    await set(baseURL() + POEM, { local: true });
     await expect.poll(async () => (await element()).src, { timeout: 10_000 }).toMatch(/^blob:/);
     await expect.poll(whats, { timeout: 10_000 }).toContain('play');
     const blob = (await element()).src;
     await call('setMuted', true);
     expect((await element()).muted).toBe(true);
-    await call('set', baseURL() + '/sample/audio/chunxiao_girl.mp3');
-    await expect.poll(() => page.evaluate(() => (window as any).mp.revoked as string[])).toEqual([blob]);
+    await set(baseURL() + '/sample/audio/chunxiao_girl.mp3');
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__revoked as string[])).toEqual([blob]);
     // the playing source that went away said so
     expect((await whats()).filter((w) => w === 'pause').length).toBeGreaterThan(0);
   });

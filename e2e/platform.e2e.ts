@@ -1,15 +1,41 @@
+// Device identity, storage and error reporting of the shipped app in Chromium, reached through its
+// media test handles.
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { baseURL, closeBrowser, openApp } from './harness';
+import { allowFailures, baseURL, closeBrowser, launchBrowser } from './harness';
+import { hooksReady } from './mediaHooks';
 
 afterAll(closeBrowser);
 
-const PAGE = '/e2e/pages/platform.html';
+// Counts notification permission prompts from before any app code runs.
+const PROMPT_COUNTER = `(() => {
+  globalThis.__notificationAsks = 0;
+  if (globalThis.Notification) {
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (...a) => { globalThis.__notificationAsks++; return ask(...a); };
+  }
+})();`;
 
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).sdx);
+/** The app in a fresh profile, its prompts counted and its console lines kept. */
+async function openApp(): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+  const context = await (await launchBrowser()).newContext();
+  await context.addInitScript(PROMPT_COUNTER);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  await page.goto(baseURL() + '/');
+  await hooksReady(page);
+  return { context, page, consoleLines };
 }
+
+/** The device id once the device set-up ran (again) in the page. */
+const deviceIdAfterInit = (page: Page) =>
+  page.evaluate(async () => {
+    const h = await (globalThis as any).__e2e.load('media');
+    await h.device.init();
+    return h.device.getDeviceID() as string;
+  });
 
 async function jserrors(marker: string): Promise<string[]> {
   const res = await fetch(baseURL() + '/__test/log?type=jserror');
@@ -19,37 +45,31 @@ async function jserrors(marker: string): Promise<string[]> {
 
 describe('device identity and storage in chromium', () => {
   test('the device id is made once, stored, and survives a reload', async () => {
-    const { page, context } = await openApp({ path: PAGE });
+    const { page, context } = await openApp();
     try {
-      await ready(page);
-      const id = await page.evaluate(async () => {
-        const sdx = (window as any).sdx;
-        await sdx.initDevice();
-        return sdx.getDeviceID();
-      });
+      const id = await deviceIdAfterInit(page);
       expect(id).toMatch(/^[0-9a-f]{32}$/);
       expect(await page.evaluate(() => localStorage.getItem('deviceid'))).toBe(JSON.stringify(id));
 
       await page.reload();
-      await ready(page);
-      expect(await page.evaluate(async () => ((await (window as any).sdx.initDevice()), (window as any).sdx.getDeviceID()))).toBe(id);
+      await hooksReady(page);
+      expect(await deviceIdAfterInit(page)).toBe(id);
 
       // The stored id wins over a fresh one: nothing is made again.
       await page.evaluate(() => localStorage.setItem('deviceid', '"kept-id"'));
       await page.reload();
-      await ready(page);
-      expect(await page.evaluate(async () => ((await (window as any).sdx.initDevice()), (window as any).sdx.getDeviceID()))).toBe('kept-id');
+      await hooksReady(page);
+      expect(await deviceIdAfterInit(page)).toBe('kept-id');
     } finally {
       await context.close();
     }
   });
 
   test('the fingerprint and its digest reckoned in a worker are the ones the page reckons itself', async () => {
-    const { page, context, consoleLines } = await openApp({ path: PAGE });
+    const { page, context, consoleLines } = await openApp();
     try {
-      await ready(page);
       const got = await page.evaluate(async () => {
-        const sdx = (window as any).sdx;
+        const facts = (await (globalThis as any).__e2e.load('media')).deviceFacts;
         const workers: unknown[] = [];
         const W = window.Worker;
         (window as any).Worker = class extends W {
@@ -58,11 +78,11 @@ describe('device identity and storage in chromium', () => {
             workers.push(url);
           }
         };
-        const inWorker: string = await sdx.getFingerprint();
-        const digestInWorker: string = await sdx.getFingerprintDigest('Finger');
+        const inWorker: string = await facts.getFingerprint();
+        const digestInWorker: string = await facts.getFingerprintDigest('Finger');
         (window as any).Worker = undefined;
-        const onPage: string = await sdx.getFingerprint();
-        const digestOnPage: string = await sdx.getFingerprintDigest('Finger');
+        const onPage: string = await facts.getFingerprint();
+        const digestOnPage: string = await facts.getFingerprintDigest('Finger');
         (window as any).Worker = W;
         return { inWorker, onPage, digestInWorker, digestOnPage, workers: workers.length };
       });
@@ -79,23 +99,28 @@ describe('device identity and storage in chromium', () => {
   });
 
   test('a failing store never throws: writes give false, reads their default', async () => {
-    const { page, context, consoleLines } = await openApp({ path: PAGE });
+    const { page, context } = await openApp();
     try {
-      await ready(page);
       const got = await page.evaluate(async () => {
-        const sdx = (window as any).sdx;
-        sdx.breakStorage();
-        await sdx.initDevice();
+        const h = await (globalThis as any).__e2e.load('media');
+        // the page's storage fails on every call
+        const fail = () => {
+          throw new DOMException('storage is off', 'SecurityError');
+        };
+        Storage.prototype.getItem = fail;
+        Storage.prototype.setItem = fail;
+        Storage.prototype.removeItem = fail;
+        Storage.prototype.key = fail;
+        await h.device.init();
         return {
-          set: await sdx.setItem('k', { a: 1 }),
-          get: await sdx.getItem('k', 5),
-          raw: await sdx.getItemRaw('k', '[]'),
-          remove: await sdx.removeItem('k'),
-          id: sdx.getDeviceID(),
+          set: await h.storage.setItem('k', { a: 1 }),
+          get: await h.storage.getItem('k', 5),
+          raw: await h.getItemRaw('k', '[]'),
+          remove: await h.storage.removeItem('k'),
+          id: h.device.getDeviceID(),
         };
       });
       expect(got).toEqual({ set: false, get: 5, raw: '[]', remove: false, id: expect.stringMatching(/^[0-9a-f]{32}$/) });
-      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -104,36 +129,57 @@ describe('device identity and storage in chromium', () => {
 
 describe('error reporting in chromium', () => {
   test('a throwing bus listener and a throwing callback each give one stored jserror line; no prompt, no session id in the console', async () => {
-    const { page, context, consoleLines } = await openApp({ path: PAGE });
+    const { page, context, consoleLines } = await openApp();
     const sid = 'sess-e2e-5b1f0c9a77';
+    // the throwing callback is an uncaught error the app reports
+    allowFailures(/callback-boom-e2e/);
     try {
-      await ready(page);
-      const devid = await page.evaluate(async (sid) => {
-        const sdx = (window as any).sdx;
-        await sdx.initDevice();
-        sdx.initChannel('web');
-        sdx.setUid(1234);
-        sdx.init({ reportUncaught: true });
-        await sdx.setItem('sid', sid);
-        return sdx.getDeviceID();
+      const { devid, ch } = await page.evaluate(async (sid) => {
+        const h = await (globalThis as any).__e2e.load('media');
+        await h.device.init();
+        const ch: string = await h.channelReady();
+        h.setReportUid(() => 1234);
+        await h.storage.setItem('sid', sid);
+        return { devid: h.device.getDeviceID() as string, ch };
       }, sid);
+      // the web build's own channel (no packaged channel file)
+      expect(ch).toMatch(/^\w+$/);
 
-      await page.evaluate(() => (window as any).sdx.throwOnBus('e2e.bus.boom', 'listener failed'));
+      await page.evaluate(async () => {
+        const { bus } = await (globalThis as any).__e2e.load('media');
+        bus.on('e2e.bus.boom', () => {
+          throw new Error('listener failed');
+        });
+        bus.emit('e2e.bus.boom');
+        bus.off('e2e.bus.boom');
+      });
       await expect.poll(() => jserrors('e2e.bus.boom')).toHaveLength(1);
       expect(await jserrors('e2e.bus.boom')).toEqual([
-        `uid=1234|devid=${devid}|ch=web|plat=web|ver=app 0.0.1 res 1.0.0.322|console.error:["emit e2e.bus.boom:listener failed"]`,
+        `uid=1234|devid=${devid}|ch=${ch}|plat=web|ver=app 0.0.1 res 1.0.0.322|console.error:["emit e2e.bus.boom:listener failed"]`,
       ]);
 
-      await page.evaluate(() => (window as any).sdx.throwInCallback('callback-boom-e2e'));
+      await page.evaluate(async () => {
+        const { http } = await (globalThis as any).__e2e.load('media');
+        await new Promise<void>((resolve) =>
+          http.request({
+            api: 'appcfg',
+            data: {},
+            callback: () => {
+              resolve();
+              throw new Error('callback-boom-e2e');
+            },
+          }),
+        );
+      });
       await expect.poll(() => jserrors('callback-boom-e2e')).toHaveLength(1);
       const [line] = await jserrors('callback-boom-e2e');
-      expect(line).toMatch(/^uid=1234\|devid=[0-9a-f]{32}\|ch=web\|plat=web\|ver=app 0\.0\.1 res 1\.0\.0\.322\|web\.report:\{"isFatal":false,"e":"Error: callback-boom-e2e"/);
+      expect(line.startsWith(`uid=1234|devid=${devid}|ch=${ch}|plat=web|ver=app 0.0.1 res 1.0.0.322|web.report:{"isFatal":false,"e":"Error: callback-boom-e2e"`)).toBe(true);
 
       // Requests, log lines and console output that carry the session id.
       await page.evaluate(async (sid) => {
-        const sdx = (window as any).sdx;
-        await sdx.request({ api: 'appcfg', data: { ch: 'web', sid, devid: 'x' } });
-        sdx.log('e2e', `sid=${sid}|x=1`);
+        const h = await (globalThis as any).__e2e.load('media');
+        await h.request({ api: 'appcfg', data: { ch: 'web', sid, devid: 'x' } });
+        h.http.log('e2e', `sid=${sid}|x=1`);
         console.log('session', { sid, uid: 1234 });
         console.info('raw ' + sid);
         console.error('login failed for', { sid });
@@ -143,7 +189,7 @@ describe('error reporting in chromium', () => {
       expect(consoleLines.some((l) => l.includes('/veltra/appcfg'))).toBe(true);
       expect(consoleLines.filter((l) => l.includes(sid))).toEqual([]);
 
-      expect(await page.evaluate(() => [(window as any).__notificationAsks, Notification.permission])).toEqual([0, 'default']);
+      expect(await page.evaluate(() => [(globalThis as any).__notificationAsks, Notification.permission])).toEqual([0, 'default']);
     } finally {
       await context.close();
     }

@@ -169,62 +169,101 @@ describe('reading aloud 静夜思, one page', () => {
   });
 });
 
-describe('submitting a follow-reading run (practice controller harness)', () => {
-  const PLAIN = '/documents/record/m_2_i_1001_l_0.mp3';
-  const TEMP = '/documents/record/temp.m_2_i_1001_l_0.mp3';
+describe('submitting a follow-reading run of 静夜思', () => {
+  const PLAIN = '/documents/record/m_2_i_1001_l_5.mp3';
+  const TEMP = '/documents/record/temp.m_2_i_1001_l_5.mp3';
+  const works = () => setup.server.db.prepare('SELECT * FROM works WHERE artid = 1001 AND operate_mode = 2 ORDER BY id').all() as any[];
+  /** The follow-reading results the app keeps for 静夜思. */
+  const entry = (page: Page) => page.evaluate(async () => ((await (globalThis as any).__e2e.load('media')).recordResults() as any)['2_1001'] ?? {});
+  const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  /** Taps record with the recogniser hearing `words`; resolves with the score the server gave. */
+  async function readLine(page: Page, record: string, words: string) {
+    const before = uploads().length;
+    await script(page, words);
+    await tap(page, record);
+    await expect.poll(() => uploads().length, { timeout: 20_000 }).toBe(before + 1);
+    return uploads()[before];
+  }
+  /** Taps submit; resolves with the new work's row. */
+  async function submit(page: Page, button: string) {
+    const before = works().length;
+    await tap(page, button);
+    await expect.poll(() => works().length, { timeout: 10_000 }).toBe(before + 1);
+    await byTest(page, 'gendu-result-view').waitFor({ timeout: 10_000 });
+    return works()[before];
+  }
+
+  /** From the work's result back to listening, into follow-reading again and its result sheet. */
+  async function againFromSheet(page: Page) {
+    await tap(page, 'gendu-result-back');
+    await byTest(page, 'play-menu-view').waitFor({ timeout: 10_000 });
+    await tap(page, 'btn-gendu');
+    await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
+    await tap(page, 'btn-my-work');
+    await byTest(page, 'gendu-ret-info').waitFor({ timeout: 10_000 });
+  }
 
   test('every line read and submitted: a work with its score; re-reading a line writes the temp. file, the next submission moves it', async () => {
-    const context = await setup.browser.newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { page, context, requests } = await openPoem('静夜思');
     try {
-      await page.goto(setup.server.url + '/e2e/pages/practice.html');
-      await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
-      const me = await page.evaluate(() => (window as any).prac.login());
-      const rec = (line: number, words: string) => page.evaluate(([l, w]) => (window as any).prac.record(l, w), [line, words] as const);
+      const uid = await page.evaluate(async () => Number((await (globalThis as any).__e2e.load('media')).us().userinfo.uid));
+      await tap(page, 'btn-gendu');
+      await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
+      expect(await byTest(page, 'btn-auto-gendu').innerText()).toBe('手动跟读');
 
-      expect(await rec(0, '床前明月光')).toMatchObject({ score: 100, line: 0, has_temp_score: true, is_temp: false });
-      expect(await rec(1, '疑是地上')).toMatchObject({ score: 80, line: 1 });
+      // by hand, line by line: each score moves on to the next line; the last one heard in part
+      const spoken = ['静夜思', '李白', '床前明月光', '疑是地上霜', '举头望明月', '低头思故'];
+      for (const [k, words] of spoken.entries()) {
+        expect(await readLine(page, 'btn-record', words)).toMatchObject({ uid, id: `1001#0_${k}#2`, score: k === 5 ? 80 : 100 });
+      }
+      let kept = await entry(page);
+      expect(kept[0]).toMatchObject({ score: 100, line: 0, is_temp: false });
+      expect(kept[5]).toMatchObject({ score: 80, line: 5, has_temp_score: true, is_temp: false });
 
-      const work = JSON.parse((await page.evaluate(() => (window as any).prac.submit())) as string);
-      // weights 50 and 50 over the scores 100 and 80
-      expect(work).toMatchObject({ errno: 0, score: 90, id: 1001, operate_mode: 2, can_reset: true, title: '静夜思' });
-      const row = setup.server.db.prepare('SELECT * FROM works WHERE id = ?').get(work.workid) as any;
-      expect(row).toMatchObject({ uid: me.uid, artid: 1001, operate_mode: 2, score: 90 });
-      const mp3 = await fetch(work.url);
+      // every line has a score: the result sheet opens and replays the run; its submission publishes the work
+      await byTest(page, 'gendu-ret-info').waitFor({ timeout: 10_000 });
+      // weights 16 × 5 and 20 over the scores 100 × 5 and 80
+      const work = await submit(page, 'gendu-ret-submit');
+      expect(work).toMatchObject({ uid, artid: 1001, operate_mode: 2, score: 96 });
+      const mp3 = await fetch(setup.server.url + work.url);
       expect(mp3.status).toBe(200);
       expect((await mp3.arrayBuffer()).byteLength).toBeGreaterThan(1000);
-      let entry = await page.evaluate(() => (window as any).prac.entry());
-      expect(entry.has_temp_score).toBeUndefined();
-      expect(entry[0]).not.toHaveProperty('has_temp_score');
+      kept = await entry(page);
+      expect(JSON.parse(kept.work_ret)).toMatchObject({ errno: 0, score: 96, id: 1001, operate_mode: 2, can_reset: true, title: '静夜思' });
+      expect(kept.has_temp_score).toBeUndefined();
+      expect(kept[5]).not.toHaveProperty('has_temp_score');
 
-      // a second go at line 0 goes into the temporary file; the plain one stays
-      expect(await rec(0, '床前明月')).toMatchObject({ score: 80, is_temp: true });
-      expect(await page.evaluate((p) => (window as any).prac.exists(p), TEMP)).toBe(true);
-      expect(await page.evaluate((p) => (window as any).prac.exists(p), PLAIN)).toBe(true);
-      const tempKey = `user.${me.uid}.2.record.temp.m_2_i_1001_l_0.mp3.result`;
-      expect(await page.evaluate((k) => (window as any).prac.stored(k), tempKey)).not.toBeNull();
-      entry = await page.evaluate(() => (window as any).prac.entry());
-      expect(entry.has_temp).toBe(true);
+      // a second go at the last line, from the result sheet, goes into the temporary file; the plain one stays
+      await againFromSheet(page);
+      await tap(page, 'gendu-row-5');
+      expect(await readLine(page, 'gendu-menu-record', '低头思故乡')).toMatchObject({ id: '1001#0_5#2', score: 100 });
+      await expect.poll(async () => (await entry(page))[5]?.is_temp).toBe(true);
+      expect((await entry(page)).has_temp).toBe(true);
+      expect(await fileExists(page, TEMP)).toBe(true);
+      expect(await fileExists(page, PLAIN)).toBe(true);
+      const tempKey = `user.${uid}.2.record.temp.m_2_i_1001_l_5.mp3.result`;
+      expect(await stored(page, tempKey)).not.toBeNull();
 
-      const second = JSON.parse((await page.evaluate(() => (window as any).prac.submit())) as string);
-      expect(second).toMatchObject({ errno: 0, score: 80 });
-      await expect.poll(() => page.evaluate((p) => (window as any).prac.exists(p), TEMP)).toBe(false);
-      expect(await page.evaluate((p) => (window as any).prac.exists(p), PLAIN)).toBe(true);
-      expect(await page.evaluate((k) => (window as any).prac.stored(k), tempKey)).toBeNull();
-      const plainStored = JSON.parse(await page.evaluate((k) => (window as any).prac.stored(k), `user.${me.uid}.2.record.m_2_i_1001_l_0.mp3.result`));
-      expect(plainStored).toMatchObject({ score: 80 });
+      const second = await submit(page, 'gendu-menu-submit');
+      expect(second).toMatchObject({ uid, score: 100 });
+      await expect.poll(() => fileExists(page, TEMP)).toBe(false);
+      expect(await fileExists(page, PLAIN)).toBe(true);
+      expect(await stored(page, tempKey)).toBeNull();
+      const plainStored = JSON.parse((await stored(page, `user.${uid}.2.record.m_2_i_1001_l_5.mp3.result`))!);
+      expect(plainStored).toMatchObject({ score: 100 });
       expect(plainStored).not.toHaveProperty('is_temp');
-      entry = await page.evaluate(() => (window as any).prac.entry());
-      expect(entry.has_temp).toBeUndefined();
+      expect((await entry(page)).has_temp).toBeUndefined();
 
       // nothing new: refused without a request
-      const none = await page.evaluate(() => (window as any).prac.submit());
-      expect(none).toBeNull();
-      expect(errors).toEqual([]);
+      await againFromSheet(page);
+      const sent = requests.length;
+      const count = works().length;
+      await tap(page, 'gendu-ret-submit');
+      await expect.poll(() => texts(page)).toContain('没有可提交的哦，请修改后再提交!');
+      expect(works().length).toBe(count);
+      expect(requests.slice(sent).filter((p) => p.includes('submit') || p.includes('upload'))).toEqual([]);
     } finally {
       await context.close();
     }
-  });
+  }, 180_000);
 });

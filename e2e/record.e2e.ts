@@ -1,5 +1,7 @@
-// One follow-reading attempt in the browser: the fake microphone says 床前明月光 and falls quiet, the
-// scripted recogniser hears it, a second of quiet stops the recording, the local server scores it.
+// One follow-reading attempt in the browser: the shipped practice recorder, shown on its own through the
+// app's overlay host on one line of 静夜思 with a small owner that does what the practice panel does with
+// it (keeps the titles, stops after a second of quiet once sound was heard, keeps the scores). The fake
+// microphone says 床前明月光 and falls quiet, the scripted recogniser hears it, the local server scores it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,9 +9,9 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
+import { hooksReady } from './mediaHooks';
+import { watchTexts, seenTexts } from './practiceKit';
 import { startOwnServer, type OwnServer } from './startServer';
-
-const PAGE = '/e2e/pages/record.html';
 
 interface Seen {
   titles: string[];
@@ -18,6 +20,11 @@ interface Seen {
   stopped: boolean[];
   silenceStopAt: number;
 }
+
+const LINES = [
+  { time: '00:00.00', text: '床前明月光，', list_text: [...'床前明月光，'] },
+  { time: '00:02.00', text: '疑是地上霜。', list_text: [...'疑是地上霜。'] },
+];
 
 afterAll(closeBrowser);
 
@@ -41,41 +48,80 @@ describe('a follow-reading attempt scored by the local server', () => {
     if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
   });
 
-  async function open(): Promise<{ context: BrowserContext; page: Page; requests: string[]; errors: string[] }> {
+  /**
+   * The app, signed in and settled, with the recorder shown over home: its article player answers a pause
+   * at once (nothing plays here). Resolves with the signed-in user's id.
+   */
+  async function open(): Promise<{ context: BrowserContext; page: Page; requests: string[]; uid: number }> {
     const context = await browser.newContext();
     const page = await context.newPage();
     const requests: string[] = [];
-    const errors: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url + PAGE);
-    await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
-    // every text that appears on the page, however briefly
-    await page.evaluate(() => {
-      const w = window as unknown as { texts: string[] };
-      w.texts = [];
-      new MutationObserver((list) => {
-        for (const m of list) for (const n of m.addedNodes) if (n.textContent) w.texts.push(n.textContent);
-        for (const m of list) if (m.type === 'characterData' && m.target.textContent) w.texts.push(m.target.textContent);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    return { context, page, requests, errors };
+    await page.goto(server.url + '/');
+    await hooksReady(page);
+    await page.getByTestId('home-page').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(async () => !!(await (globalThis as any).__e2e.load('media')).us().userinfo?.uid);
+    const uid = await page.evaluate(async (lines) => {
+      const h = await (globalThis as any).__e2e.load('media');
+      const { operate_mode, event_play_view_title_change } = h.vocabulary;
+      const pathOf = (args: Record<string, unknown> = {}) => `/documents/record/1001/2_${String(args.temp ?? '')}${String(args.line ?? 0)}.mp3`;
+      const seen: Seen = { titles: [], scores: [], started: [], stopped: [], silenceStopAt: 0 };
+      const rec = { seen, view: null as any, quietStop: false };
+      h.us().play_args.operate_mode = operate_mode.gendu;
+      h.setPlayQueueOps({ play_or_pause_video: (_s: unknown, _o: unknown, cb?: () => void) => cb?.() });
+      h.bus.on(event_play_view_title_change, (a: { title?: unknown }) => void seen.titles.push(String(a?.title ?? '')));
+      h.showView(h.PlayRecordView, {
+        ref: (v: unknown) => void (rec.view = v),
+        id: 1001,
+        audioPath: pathOf(),
+        operate_mode: operate_mode.gendu,
+        play_info: { id: 1001, title: '静夜思', lyric_now: lines, extjson: null },
+        getAudioPath: pathOf,
+        get_common_args: () => ({ operate_mode: operate_mode.gendu, id: 1001, line: rec.view?.v.line ?? 0 }),
+        // the follow-reading panel's silence stop
+        onProgress: (p: any) => {
+          if (p.key !== 'update' || !rec.quietStop) return;
+          if (p.start_have_db && p.start_quie_db && Date.now() - p.start_quie_db > 1000) {
+            rec.quietStop = false;
+            seen.silenceStopAt = Number(p.currentTime);
+            rec.view?._stop(true, 'no_reason');
+          }
+        },
+        onGetScore: ({ ret, stop_reason }: any) => void seen.scores.push({ score: Number(ret.score), word: ret.word, stop_reason }),
+      });
+      (globalThis as any).__rec = rec;
+      return Number(h.us().userinfo.uid);
+    }, LINES);
+    await page.waitForFunction(() => !!(globalThis as any).__rec.view);
+    await watchTexts(page);
+    return { context, page, requests, uid };
   }
 
-  const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { rec: { seen: Seen } }).rec.seen);
-  const texts = (page: Page) => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
+  /** Records with the scripted recogniser replaying `script`; the owner's silence stop is on. */
+  const record = (page: Page, script: unknown[]) =>
+    page.evaluate((s) => {
+      const rec = (globalThis as any).__rec;
+      (globalThis as any).__e2e.asr.useScript(s);
+      rec.quietStop = true;
+      rec.view._record(
+        (ok: boolean) => rec.seen.started.push(ok),
+        (ok: boolean) => rec.seen.stopped.push(ok),
+      );
+    }, script);
+  const seenOf = (page: Page) => page.evaluate(() => (globalThis as any).__rec.seen as Seen);
+  const scored = (page: Page) => page.waitForFunction(() => (globalThis as any).__rec.seen.scores.length > 0, null, { timeout: 15000 });
+  const exists = (page: Page, file: string) => page.evaluate(async (f) => (await (globalThis as any).__e2e.load('media')).files.exists(f) as boolean, file);
+  const texts = seenTexts;
 
   test('record, recognise, stop on silence, score 100; the ".pcm" is deleted', async () => {
-    const { context, page, requests, errors } = await open();
-    const me = await page.evaluate(() => (window as any).rec.login());
-    await page.evaluate(() =>
-      (window as any).rec.record([
-        { time: 0, event: 'asr.ready' },
-        { time: 0.1, event: 'asr.begin' },
-        { time: 0.8, event: 'asr.partial', params: { best_result: '床前明月光' } },
-      ]),
-    );
-    await page.waitForFunction(() => (window as any).rec.seen.scores.length > 0, null, { timeout: 15000 });
+    const { context, page, requests, uid } = await open();
+    await record(page, [
+      { time: 0, event: 'asr.ready' },
+      { time: 0.1, event: 'asr.begin' },
+      { time: 0.8, event: 'asr.partial', params: { best_result: '床前明月光' } },
+    ]);
+    await scored(page);
     const seen = await seenOf(page);
     expect(seen.started).toEqual([true]);
     expect(seen.stopped).toEqual([true]);
@@ -93,37 +139,31 @@ describe('a follow-reading attempt scored by the local server', () => {
 
     expect(await texts(page)).toContain('正在进行打分...');
     expect(seen.scores[0]).toMatchObject({ score: 100, word: '床前明月光，' });
-    await expect.poll(() => page.locator('#score').textContent()).toBe('100');
 
     const rows = server.db.prepare('SELECT uid, id, score, src_word, dst_word, file, time FROM score_uploads').all() as any[];
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ uid: me.uid, id: '1001#0_0#2', score: 100, src_word: '床前明月光，', dst_word: '床前明月光' });
+    expect(rows[0]).toMatchObject({ uid, id: '1001#0_0#2', score: 100, src_word: '床前明月光，', dst_word: '床前明月光' });
     expect(rows[0].time).toBeGreaterThan(1);
     expect(requests.filter((p) => p === '/home/upload/getscore')).toHaveLength(1);
 
-    await expect.poll(() => page.evaluate(() => (window as any).rec.exists('/documents/record/1001/2_0.pcm'))).toBe(false);
-    expect(await page.evaluate(() => (window as any).rec.exists('/documents/record/1001/2_0.mp3'))).toBe(true);
-    expect(errors).toEqual([]);
+    await expect.poll(() => exists(page, '/documents/record/1001/2_0.pcm')).toBe(false);
+    expect(await exists(page, '/documents/record/1001/2_0.mp3')).toBe(true);
     await context.close();
   });
 
   test('with nothing recognised the child sees "没有听到声音哦" and nothing is uploaded', async () => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM score_uploads').get() as { n: number }).n;
-    const { context, page, requests, errors } = await open();
-    await page.evaluate(() => (window as any).rec.login());
-    await page.evaluate(() =>
-      (window as any).rec.record([
-        { time: 0, event: 'asr.ready' },
-        { time: 0.1, event: 'asr.begin' },
-      ]),
-    );
-    await page.waitForFunction(() => (window as any).rec.seen.scores.length > 0, null, { timeout: 15000 });
+    const { context, page, requests } = await open();
+    await record(page, [
+      { time: 0, event: 'asr.ready' },
+      { time: 0.1, event: 'asr.begin' },
+    ]);
+    await scored(page);
     const seen = await seenOf(page);
     expect(seen.scores).toEqual([{ score: 0, stop_reason: 'no_reason' }]);
     await expect.poll(() => texts(page)).toContain('没有听到声音哦');
     expect(requests.filter((p) => p.includes('getscore'))).toEqual([]);
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM score_uploads').get() as { n: number }).n).toBe(before);
-    expect(errors).toEqual([]);
     await context.close();
   });
 });

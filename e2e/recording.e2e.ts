@@ -1,4 +1,4 @@
-// A recording made in Chromium with a fake microphone, its MP3 decoded by mpg123.
+// A recording made by the shipped app's recorder in Chromium with a fake microphone, its MP3 decoded by mpg123.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,11 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { baseURL, launchBrowser } from './harness';
-
-interface Recorded {
-  pcmSamples: number;
-  mp3: string;
-}
+import { recordInPage } from './recordInPage';
 
 let tmp = '';
 let browser: Browser;
@@ -37,9 +33,8 @@ test('a recording at 22050 Hz decodes in mpg123 to 22050 Hz and to the recording
   page.on('console', (m) => {
     if (m.text().startsWith('recorder:')) errors.push(m.text());
   });
-  await page.goto(baseURL() + '/e2e/pages/recording.html');
-  await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
-  const r = (await page.evaluate(() => (window as unknown as { rec: { record(ms: number, rate: number, bitRate: number): Promise<Recorded> } }).rec.record(3000, 22050, 32000))) as Recorded;
+  await page.goto(baseURL() + '/');
+  const r = await recordInPage(page, 3000, 22050, 32000);
   expect(r.pcmSamples / 22050).toBeGreaterThan(2.5);
 
   const mp3 = path.join(tmp, 'rec.mp3');

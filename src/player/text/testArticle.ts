@@ -1,4 +1,4 @@
-// Articles for tests, the harness page and the benchmark: puts one into the queue and the
+// Articles for tests, the browser tests' handles and the benchmark: puts one into the queue and the
 // detail store, and measures its entries as the sentence view would.
 import { is_mark } from '../../app/align';
 import { add_line_times } from '../../service/articles';
