@@ -12,23 +12,38 @@ export interface HookSets {
 type Callable<T> = { [K in keyof T]: T[K] extends (...args: any[]) => unknown ? K : never }[keyof T] & string;
 type HookFn<S extends keyof HookSets, N extends keyof HookSets[S]> = HookSets[S][N] extends (...args: infer A) => infer R ? (...args: A) => R : never;
 
-/** Calls handle `name` of set `set` in `page` (or a frame of it) and hands back what it resolves to. */
-export async function callHook<S extends keyof HookSets, N extends Callable<HookSets[S]>>(
+/** Waits until the app has started far enough to load test handles (it installs the loader as it starts). */
+export async function hooksReady(page: Page | Frame): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { __e2e?: { load?: unknown } }).__e2e?.load === 'function', undefined, { timeout: 20_000 });
+}
+
+/**
+ * Calls the handle at `path` of set `set` ("files.readText" reaches into a group) with `args` and resolves
+ * with what it resolves with; arguments and result cross as JSON-like values.
+ */
+export async function callHookPath<T = unknown>(page: Page | Frame, set: keyof HookSets, path: string, ...args: unknown[]): Promise<T> {
+  await hooksReady(page);
+  return page.evaluate(
+    async ([s, n, a]) => {
+      let owner = (await (globalThis as any).__e2e.load(s)) as Record<string, unknown>;
+      const parts = n.split('.');
+      for (const part of parts.slice(0, -1)) owner = owner[part] as Record<string, unknown>;
+      const fn = owner?.[parts[parts.length - 1]];
+      if (typeof fn !== 'function') throw new Error(`no test handle ${s}.${n}`);
+      return fn.apply(owner, a);
+    },
+    [set, path, args] as [string, string, unknown[]],
+  ) as Promise<T>;
+}
+
+/** Calls handle `name` of set `set` in `page` (or a frame of it), its name and arguments checked against the set. */
+export function callHook<S extends keyof HookSets, N extends Callable<HookSets[S]>>(
   page: Page | Frame,
   set: S,
   name: N,
   ...args: Parameters<HookFn<S, N>>
 ): Promise<Awaited<ReturnType<HookFn<S, N>>>> {
-  // The app installs the loader as it starts.
-  await page.waitForFunction(() => typeof (globalThis as { __e2e?: { load?: unknown } }).__e2e?.load === 'function');
-  return page.evaluate(
-    async ([s, n, a]) => {
-      const hooks = (await (globalThis as any).__e2e.load(s)) as Record<string, (...x: unknown[]) => unknown>;
-      if (typeof hooks[n] !== 'function') throw new Error(`no test handle ${s}.${n}`);
-      return hooks[n](...a);
-    },
-    [set, name, args as unknown[]] as const,
-  ) as Promise<Awaited<ReturnType<HookFn<S, N>>>>;
+  return callHookPath(page, set, name, ...args);
 }
 
 /** `callHook` on the app's own set. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { baseURL, closeBrowser, launchBrowser } from './harness';
-import { callHook, hooksReady } from './mediaHooks';
+import { callHookPath as callHook, hooksReady } from './hooks';
 
 interface Recording {
   stoppedPath: string;

@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseURL, closeBrowser, launchBrowser } from './harness';
-import { hooksReady } from './mediaHooks';
+import { hooksReady } from './hooks';
 
 const POEM = '/sample/audio/jingyesi_girl.mp3';
 let context: BrowserContext;

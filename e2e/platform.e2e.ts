@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { allowFailures, baseURL, closeBrowser, launchBrowser } from './harness';
-import { hooksReady } from './mediaHooks';
+import { hooksReady } from './hooks';
 
 afterAll(closeBrowser);
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
-import { hooksReady } from './mediaHooks';
+import { hooksReady } from './hooks';
 import { watchTexts, seenTexts } from './practiceKit';
 import { startOwnServer, type OwnServer } from './startServer';
 

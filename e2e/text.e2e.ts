@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { baseURL, closeBrowser, launchBrowser, tap } from './harness';
-import { hooksReady } from './mediaHooks';
+import { hooksReady } from './hooks';
 
 afterAll(closeBrowser);
 
