@@ -184,13 +184,16 @@ describe('submitting a follow-reading run of 静夜思', () => {
     await expect.poll(() => uploads().length, { timeout: 20_000 }).toBe(before + 1);
     return uploads()[before];
   }
-  /** Taps submit; resolves with the new work's row. */
+  /** Taps submit; resolves with the user's work of 静夜思, new or replaced by this run (one per owner and article). */
   async function submit(page: Page, button: string) {
-    const before = works().length;
+    const uid = Number((await page.evaluate(async () => (await (globalThis as any).__e2e.load('app')).user())).uid);
+    const mine = () => works().find((w) => w.uid === uid);
+    const before = JSON.stringify(mine() ?? null);
     await tap(page, button);
-    await expect.poll(() => works().length, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => JSON.stringify(mine() ?? null), { timeout: 10_000 }).not.toBe(before);
     await byTest(page, 'gendu-result-view').waitFor({ timeout: 10_000 });
-    return works()[before];
+    expect(works().filter((w) => w.uid === uid)).toHaveLength(1);
+    return mine();
   }
 
   /** From the work's result back to listening, into follow-reading again and its result sheet. */
