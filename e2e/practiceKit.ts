@@ -13,10 +13,15 @@ import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } 
 export interface SpeakingSetup {
   readonly browser: Browser;
   readonly server: OwnServer;
+  /** The pace of the app's practice clocks (count-down, quiet stop, limits) in this file's pages; 1 is real time. */
+  readonly clockScale: number;
 }
 
-/** Starts, before the file's tests, the speaking browser and the server; removes both after. */
-export function useSpeakingBrowser(name: string): SpeakingSetup {
+/**
+ * Starts, before the file's tests, the speaking browser and the server; removes both after. With
+ * `clockScale` below 1 the pages' practice clocks run that much faster (the media keep real time).
+ */
+export function useSpeakingBrowser(name: string, opts: { clockScale?: number } = {}): SpeakingSetup {
   let tmp = '';
   let browser: Browser | null = null;
   let server: OwnServer | null = null;
@@ -25,7 +30,8 @@ export function useSpeakingBrowser(name: string): SpeakingSetup {
     const speech = path.join(tmp, 'speech.wav');
     const mic = path.join(tmp, 'mic.wav');
     execFileSync('espeak-ng', ['-v', 'cmn', '-w', speech, '床前明月光']);
-    execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '6']);
+    // The file loops: the voice again after a short quiet, longer than the quiet that stops a recording.
+    execFileSync('sox', [speech, '-r', '44100', '-c', '1', '-b', '16', mic, 'norm', '-3', 'pad', '0.3', '2']);
     browser = await launchBrowser([`--use-file-for-fake-audio-capture=${mic}`]);
     server = await startOwnServer();
   });
@@ -42,7 +48,13 @@ export function useSpeakingBrowser(name: string): SpeakingSetup {
     get server() {
       return server!;
     },
+    clockScale: opts.clockScale ?? 1,
   };
+}
+
+/** An init script that sets the pace of the page's practice clocks before the app starts. */
+export function clockScaleScript(scale: number): string {
+  return `globalThis.__e2e = Object.assign(globalThis.__e2e || {}, { clockScale: ${Number(scale)} });`;
 }
 
 /** Starts recording every text that appears on the page, however briefly. */
@@ -67,6 +79,7 @@ export const seenTexts = (page: Page) => page.evaluate(() => (window as unknown 
  */
 export async function openPoem(setup: SpeakingSetup, title: string, initScript?: () => void): Promise<Opened & { requests: string[] }> {
   const context = await setup.browser.newContext({ viewport: { width: 375, height: 667 } });
+  if (setup.clockScale !== 1) await context.addInitScript(clockScaleScript(setup.clockScale));
   if (initScript) await context.addInitScript(initScript);
   const opened = await openAt(setup.server.url + '/', context);
   const { page } = opened;
