@@ -1,6 +1,5 @@
 // Follow-reading of "静夜思" in real time, against a local server of this file's own: the fake microphone
 // says 床前明月光 and falls quiet, the scripted recogniser hears the line, the local server scores it.
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { audio, fileExists, followReading, script, startAutoGendu, texts, title } from './followReading';
 import { tap, useSpeakingBrowser } from './practiceKit';

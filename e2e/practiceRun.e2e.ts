@@ -1,8 +1,7 @@
 // Follow-reading every line of "静夜思", and a recording in which nothing is heard, with the practice clocks sped up.
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { audio, fileExists, followReading, script, startAutoGendu, texts, title } from './followReading';
-import { tap, useSpeakingBrowser } from './practiceKit';
+import { followReading, script, startAutoGendu, texts } from './followReading';
+import { useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
 
 const setup = useSpeakingBrowser('practice-run', { clockScale: 0.25 });

@@ -1,7 +1,7 @@
 // Publishing follow-reading runs of "静夜思" and reading a line again, with the practice clocks sped up.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { audio, fileExists, followReading, script, startAutoGendu, texts, title } from './followReading';
+import { fileExists, followReading, script, texts } from './followReading';
 import { tap, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
 
