@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { closeBrowser, tap, typeInto } from './harness';
+import { closeBrowser, tap, tapMoving, typeInto } from './harness';
 import { appHook } from './hooks';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
@@ -180,7 +180,7 @@ describe('works in the lists', () => {
       await expect.poll(() => byTest(page, 'work-title').innerText()).not.toBe(title);
 
       // The disc keeps turning, so it never holds still for the click's stability wait.
-      await byTest(page, 'work-disc').click({ force: true });
+      await tapMoving(byTest(page, 'work-disc'));
       await byTest(page, 'user-works').waitFor({ timeout: 20_000 });
       await byTest(page, 'user-works-bar-back').click();
       await expect.poll(() => byTest(page, 'user-works').count()).toBe(0);

@@ -103,6 +103,24 @@ export async function tap(target: Locator, opts: { timeout?: number; position?: 
   await target.click({ timeout: opts.timeout ?? 10_000, position: opts.position });
 }
 
+/**
+ * A real tap on something that never holds still (a turning disc): at the centre of where it is drawn
+ * now, failing when another element covers that point.
+ */
+export async function tapMoving(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await target.evaluate((el, [px, py]) => {
+    const top = document.elementFromPoint(px, py);
+    return !!top && (el === top || el.contains(top));
+  }, [x, y] as const);
+  if (!hit) throw new Error('another element covers the target');
+  await target.page().mouse.click(x, y);
+}
+
 /** Taps a text field and types into it with the keyboard, as a child does; `replace` clears it first. */
 export async function typeInto(target: Locator, text: string, opts: { replace?: boolean } = {}): Promise<void> {
   await tap(target);

@@ -171,7 +171,8 @@ describe('sign-in and tabs', () => {
     const { page, context } = await atHome();
     try {
       const scroll = byTest(page, 'home-scroll');
-      await scroll.evaluate((n) => ((n as HTMLElement).scrollTop = 400));
+      await scroll.hover();
+      await page.mouse.wheel(0, 400);
       await expect.poll(() => scroll.evaluate((n) => (n as HTMLElement).scrollTop)).toBe(400);
       await byTest(page, 'home-tab-1').click();
       await expect.poll(async () => (await byTest(page, 'home-tab-page-1').boundingBox())?.width ?? 0).toBeGreaterThan(0);

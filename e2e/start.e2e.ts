@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Cookie } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { closeBrowser } from './harness';
+import { closeBrowser, tap, typeInto } from './harness';
 import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -141,8 +141,8 @@ describe('login screen', () => {
       await frame.evaluate(() => window.parent.postMessage(JSON.stringify({ _type: 'wxweblogin', nickname: 'x', openid: 'o', unionid: 'u' }), '*'));
 
       // The forged messages were delivered before the real scan: the real one is the only login.
-      await frame.fill('input[name="nickname"]', '小明的微信');
-      await frame.click('#scan');
+      await typeInto(frame.locator('input[name="nickname"]'), '小明的微信', { replace: true });
+      await tap(frame.locator('#scan'));
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
       expect(seen('user/login2')).toBe(logins + 1);
       const row = server.db.prepare('SELECT third_id, nick FROM users WHERE uid = ?').get(guest) as { third_id: string; nick: string };
@@ -164,8 +164,8 @@ describe('login screen', () => {
       await byTest(page, 'btn-scan').click();
       const frame = (await (await byTest(page, 'qr-webview').elementHandle())!.contentFrame())!;
       await frame.waitForSelector('#scan');
-      await frame.fill('input[name="nickname"]', nick);
-      await frame.click('#scan');
+      await typeInto(frame.locator('input[name="nickname"]'), nick, { replace: true });
+      await tap(frame.locator('#scan'));
       return opened;
     };
     const first = await scan('双账号');
