@@ -15,6 +15,7 @@ import { initUserService } from './service/holders';
 import { checkUpdate } from './service/update';
 import { initPlayer } from './player/init';
 import { routeTable } from './routes';
+import { logger } from './app/logger';
 
 export interface StartupStep {
   name: string;
@@ -75,7 +76,7 @@ export function runStartup(steps: readonly StartupStep[] = startupSteps): void {
     try {
       step.run();
     } catch (e) {
-      console.error('startup step ' + step.name + ' failed:', e);
+      logger.error('startup step ' + step.name + ' failed:', e);
     }
   }
 }

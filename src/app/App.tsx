@@ -15,6 +15,7 @@ import { history, Router, type MemoryHistory } from './router';
 import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } from './timers';
 import { tween, type Tween } from './tween';
 import { ViewItem, elementViewId } from './viewStack';
+import { logger } from './logger';
 
 // The design scale, insets, hooks and view stack live in their own units; callers still find them here.
 export { appHooks, setAppHooks, type AppHooks, type LocalNotifier } from './appHooks';
@@ -75,7 +76,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       appHooks.disableIdleTimer();
     } catch (e) {
-      console.error('disableIdleTimer failed:', e);
+      logger.error('disableIdleTimer failed:', e);
     }
     this.forgroundTime = 0;
     this.backgoundTime = 0;
@@ -174,11 +175,11 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       pushService()?.cancelAllLocalNotifications();
     } catch (e) {
-      console.error('cancelAllLocalNotifications failed:', e);
+      logger.error('cancelAllLocalNotifications failed:', e);
     }
     eventBus.emit('onForground');
     if (this.backgoundTime && now - this.backgoundTime >= UPDATE_CHECK_AWAY) {
-      console.log('forground with checkUpdate start...');
+      logger.info('forground with checkUpdate start...');
       appHooks.checkUpdate();
     }
   }
@@ -204,7 +205,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
       try {
         this.localNotif(MOTTOS);
       } catch (e) {
-        console.error('localNotif failed:', e);
+        logger.error('localNotif failed:', e);
       }
     }
   }
@@ -227,7 +228,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
           .then((changed) => {
             if (changed && this.mounted) this.setState({ style: this.calcStyle() });
           })
-          .catch((e) => console.error('checkNavigationBarShowChange failed:', e));
+          .catch((e) => logger.error('checkNavigationBarShowChange failed:', e));
       });
     }
   };
@@ -243,7 +244,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       await appHooks.deviceInit();
     } catch (e) {
-      console.error('appInit failed:', e);
+      logger.error('appInit failed:', e);
     }
     if (this.mounted) this.setState({ isAppInited: true });
   }
@@ -254,7 +255,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       appHooks.lockToPortrait();
     } catch (e) {
-      console.error('lockToPortrait failed:', e);
+      logger.error('lockToPortrait failed:', e);
     }
     this.is_onForground = appState.currentState() === 'active';
     if (this.is_onForground) this.onForground();

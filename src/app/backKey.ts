@@ -1,5 +1,6 @@
 // The back key: listeners run newest first, and the first that returns true consumes the press.
 import { appState } from './platform/appState';
+import { logger } from './logger';
 
 export type BackListener = () => boolean | null | undefined | void;
 
@@ -27,7 +28,7 @@ export function dispatchBackKey(): boolean {
     try {
       if (snapshot[i]() === true) return true;
     } catch (e) {
-      console.error('back key listener failed:', e);
+      logger.error('back key listener failed:', e);
     }
   }
   appState.exitApp();

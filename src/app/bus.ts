@@ -1,3 +1,4 @@
+import { logger } from './logger';
 // The process-wide synchronous event bus, typed by its event map.
 
 export type Listener = (arg?: any) => void;
@@ -69,7 +70,7 @@ export function emit<E extends string>(event: E, ...args: EmitArgs<E>): void {
     try {
       entry.fn(arg);
     } catch (e) {
-      console.error('emit ' + event + ':' + errorText(e));
+      logger.error('emit ' + event + ':' + errorText(e));
     }
   }
 }

@@ -1,6 +1,7 @@
 // The design scale: fits the 750 x 1334 design canvas to the screen.
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 import { appHooks } from './appHooks';
+import { logger } from './logger';
 
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
@@ -55,7 +56,7 @@ function screenFacts(): ScreenFacts {
   try {
     soft = appHooks.getSoftMenuBarHeight();
   } catch (e) {
-    console.error('getSoftMenuBarHeight failed:', e);
+    logger.error('getSoftMenuBarHeight failed:', e);
   }
   return { pixelRatio: PixelRatio.get(), width: size.width, height: size.height, softMenuBarHeight: soft, web };
 }

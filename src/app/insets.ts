@@ -1,6 +1,7 @@
 // The notch flag and the safe-area insets.
 import { Dimensions, Platform, StatusBar } from 'react-native';
 import { appHooks } from './appHooks';
+import { logger } from './logger';
 
 const NOTCH_SIZES: ReadonlyArray<readonly [number, number]> = [
   [375, 812],
@@ -24,7 +25,7 @@ export function initNotch(): boolean {
       try {
         notch = !!appHooks.hasNotch();
       } catch (e) {
-        console.error('hasNotch failed:', e);
+        logger.error('hasNotch failed:', e);
       }
     }
   }

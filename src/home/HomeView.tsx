@@ -44,6 +44,7 @@ import { signPageAction, tabOfPayload } from './homeRules';
 import { HomePageView } from './HomePageView';
 import { pics } from './pictures';
 import { player } from './player';
+import { logger } from '../app/logger';
 
 const BAR_HEIGHT = 120;
 
@@ -143,7 +144,7 @@ export class HomeView extends BaseView<RouteProps, State> {
     const artid = payload && typeof payload === 'object' ? (payload as { artid?: unknown }).artid : undefined;
     req_simple_item(artid as number, (entry) => {
       if (!entry) {
-        console.log('找不到课文');
+        logger.debug('找不到课文');
         return;
       }
       player.add_to_play_list([entry], true, () => player.showPlayView(), { is_append_play: true });
@@ -181,7 +182,7 @@ export class HomeView extends BaseView<RouteProps, State> {
         close();
         break;
       case 'warn':
-        console.warn('sign-in page: button key ignored', message.params);
+        logger.warn('sign-in page: button key ignored', message.params);
         break;
       default:
         break;

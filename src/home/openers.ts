@@ -11,9 +11,10 @@ import { SearchView } from './SearchView';
 import { SelectItemsView } from './SelectItemsView';
 import type { SelectEntry } from './SelectItemsViewBody';
 import type { MenuItem } from './ArticleMenuView';
+import { logger } from '../app/logger';
 
 function notBuilt(name: string): void {
-  console.warn(name + ' is not in this build yet');
+  logger.warn(name + ' is not in this build yet');
 }
 
 export const openers = {

@@ -5,6 +5,7 @@ import { config } from '../app/config';
 import { onFinished, onProgress, prepareRecordingAtPath, requestAuthorization, startRecording, stopRecording, type AsrProgressEvent } from '../app/audioBridge';
 import { startTimer, stopTimer, type TimerHandle } from '../app/timers';
 import { recorderOptions } from './PlayRecordView';
+import { logger } from '../app/logger';
 
 export interface SimpleRecordResult {
   /** The recognised words, one entry per committed result. */
@@ -64,7 +65,7 @@ export class SimpleRecordView extends React.Component {
           this.limit = startTimer(seconds, () => this._stop());
         },
         (e: unknown) => {
-          console.warn('recording did not start', e);
+          logger.warn('recording did not start', e);
           onStart(false);
           this.finish(false);
         },
@@ -83,7 +84,7 @@ export class SimpleRecordView extends React.Component {
     if (this.limit) stopTimer(this.limit);
     this.limit = null;
     stopRecording().catch((e: unknown) => {
-      console.warn('stopRecording failed', e);
+      logger.warn('stopRecording failed', e);
       this.finish(false);
     });
   }

@@ -25,6 +25,7 @@ import { event_my_work_submit, get_operate_tip, operate_mode } from '../service/
 import perfectSound from '../static/sound/perfect.mp3';
 import veryCloseSound from '../static/sound/veryclose.mp3';
 import { gendu_weights, page_too_low_text, record_file_key, work_sound_name } from './rules';
+import { logger } from '../app/logger';
 
 export interface WalkedResult {
   index: number;
@@ -213,7 +214,7 @@ export function on_submit_reply(reply: unknown, plan: SubmitPlan, ctx: SubmitCon
     remove_record_info(record_file_key(temp), 'result', ctx.mode);
     isExits(temp, (exists) => {
       if (!exists) return;
-      rename(temp, w.plain, (ok) => console.log('move ' + temp + ' -> ' + w.plain + ' ' + (ok ? 'ok' : 'failed')));
+      rename(temp, w.plain, (ok) => logger.debug('move ' + temp + ' -> ' + w.plain + ' ' + (ok ? 'ok' : 'failed')));
     });
   }
   return true;

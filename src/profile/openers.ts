@@ -6,9 +6,10 @@ import { StudyRecordView } from './StudyRecordView';
 import { UserWorksView } from './UserWorksView';
 import { AlbumDetailView } from '../home/AlbumDetailView';
 import { AlbumMenuView } from '../home/AlbumMenuView';
+import { logger } from '../app/logger';
 
 function notBuilt(name: string): void {
-  console.warn(name + ' is not in this build yet');
+  logger.warn(name + ' is not in this build yet');
 }
 
 export const openUserWorks = (uid: unknown): void => void UserWorksView.show(uid);

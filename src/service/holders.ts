@@ -7,6 +7,7 @@ import { us } from './userState';
 import { storageKeys } from './storageKeys';
 import { event_reset_discover } from './vocabulary';
 import type { HomeData, simple_item } from './userTypes';
+import { logger } from '../app/logger';
 
 /** Cache folders under the documents folder, in this order. */
 export const cache_folders: readonly string[] = ['audio', 'record', 'image'];
@@ -76,7 +77,7 @@ export function getMyAlbums(): Album[] | undefined {
 export function addMyAlbums(album: Album): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('homejson');
+  logger.debug('homejson');
   home.myalbums = [...(home.myalbums ?? []), album];
 }
 
@@ -108,16 +109,16 @@ export function getUserFavAlbums(): Album[] | undefined {
 export function addFavAlbums(album: Album): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('addFavAlbums..', album?.id);
+  logger.debug('addFavAlbums..', album?.id);
   home.favalbums = [...(home.favalbums ?? []), album];
 }
 
 export function delFavAlbums(albumid: unknown): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('id..', albumid);
+  logger.debug('id..', albumid);
   home.favalbums = (home.favalbums ?? []).filter((a) => !sameId(a?.id, albumid));
-  console.log('delFavAlbums..', home.favalbums.length);
+  logger.debug('delFavAlbums..', home.favalbums.length);
 }
 
 export function clearMsgNum(): void {

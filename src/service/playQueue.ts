@@ -6,6 +6,7 @@ import { getFavIds } from './holders';
 import { current_simple_item, get_play_info } from './articles';
 import { content_type, play_mode, video_status } from './vocabulary';
 import type { play_args, simple_item } from './userTypes';
+import { logger } from '../app/logger';
 
 type Cb = ((...args: any[]) => void) | null | undefined;
 
@@ -25,7 +26,7 @@ export function setPlayQueueOps(ops: Partial<PlayQueueOps>): void {
 
 function queueOp<K extends keyof PlayQueueOps>(name: K): PlayQueueOps[K] | null {
   const op = queueOps[name];
-  if (!op) console.error('play queue operation missing: ' + name);
+  if (!op) logger.error('play queue operation missing: ' + name);
   return (op as PlayQueueOps[K]) ?? null;
 }
 
@@ -129,7 +130,7 @@ export function random_video(): void {
 
 export function change_video_by_mode(): void {
   const mode = us().play_args.play_mode;
-  console.log('change_video_by_mode', mode);
+  logger.debug('change_video_by_mode', mode);
   if (mode === play_mode.sequence) change_next_video();
   else if (mode === play_mode.single_loop) force_play_video(null);
   else if (mode === play_mode.random) random_video();

@@ -22,6 +22,7 @@ import { showAlert } from '../app/overlay';
 import { appControl, netInfo } from '../app/facilities';
 import { unzip } from '../app/platformFacade';
 import { getItem, setItem } from '../app/storage';
+import { logger } from '../app/logger';
 
 export type UpdateCallback = (what?: 'progress', done?: number, total?: number) => void;
 
@@ -174,8 +175,8 @@ function leadingNumber(part: string | undefined): number | null {
 export function compareVer(a: string, b: string): number {
   const pa = String(a).split('.');
   const pb = String(b).split('.');
-  if (pa.length !== 4) console.log('invalid version:' + a);
-  if (pb.length !== 4) console.log('invalid version:' + b);
+  if (pa.length !== 4) logger.info('invalid version:' + a);
+  if (pb.length !== 4) logger.info('invalid version:' + b);
   const n = Math.max(pa.length, pb.length);
   for (let i = 1; i < n; i++) {
     const x = leadingNumber(pa[i]);
@@ -506,7 +507,7 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
     return;
   }
 
-  if (!isVersion(announced)) console.log('invalid version:' + announced);
+  if (!isVersion(announced)) logger.info('invalid version:' + announced);
   if (isVersion(announced) && compareVer(announced, current) === 1) {
     if (callback) {
       await doUpdate(announced, callback);

@@ -20,6 +20,7 @@ import { isRecord } from '../service/safeRecord';
 import checkedPicture from '../static/loading/btn_ty.png';
 import uncheckedPicture from '../static/loading/btn_bty.png';
 import closePicture from '../static/loading/btn_close.png';
+import { logger } from '../app/logger';
 
 export interface LoginPanelState {
   checked: boolean;
@@ -160,7 +161,7 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
             const back = (result as { state?: unknown } | null)?.state;
             if (back !== undefined && back !== state) {
               this.setBusy(false);
-              console.warn('WeChat authorisation answer with another state ignored');
+              logger.warn('WeChat authorisation answer with another state ignored');
               return;
             }
             this.onLoginAuth(result);

@@ -25,6 +25,7 @@ import { checkUpdate } from '../service/update';
 import loadingPicture from '../static/loading/loading.jpg';
 import loadingPicture2 from '../static/loading/loading2.jpg';
 import logoPicture from '../static/loading/logo.png';
+import { logger } from '../app/logger';
 
 // Once per run of the app, whatever mounts the screen again.
 let updateChecked = false;
@@ -92,7 +93,7 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
       try {
         await deviceInit();
       } catch (e) {
-        console.warn('device init', e instanceof Error ? e.message : e);
+        logger.warn('device init', e instanceof Error ? e.message : e);
       }
       const sid = await getSid();
       // the request leaves as soon as the channel is known
@@ -107,7 +108,7 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
         callback: (reply?: unknown) => {
           // JSON that is not a record (null, a number, a text) is no configuration: ask again.
           if (!isRecord(reply)) {
-            console.warn('appcfg reply is not a record, retrying');
+            logger.warn('appcfg reply is not a record, retrying');
             startTimer(1, () => void ask());
             return;
           }
