@@ -2,11 +2,10 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { calcDesign } from '../../src/app/App';
-import { BackHandler } from '../../src/app/backKey';
 import { eventBus } from '../../src/app/bus';
 import { appStyle, getApp } from '../../src/app/globals';
+import { listenBack } from '../../src/app/ui/backKey';
 import {
-  checkHardwareBack,
   isShowAskBox,
   isShowMsgBox,
   isShowWaitLayer,
@@ -27,13 +26,7 @@ const colours = ['#FFD8A8', '#A5D8FF', '#B2F2BB'];
 
 /** An overlay screen following the app's convention: it closes on the back key only when on top. */
 function TestScreen({ viewid, name, index }: { viewid: ViewId; name: string; index: number }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(viewid.id)) removePortalID(viewid.id);
-      return undefined;
-    });
-    return () => sub.remove();
-  }, [viewid]);
+  useEffect(() => listenBack(viewid, () => removePortalID(viewid.id)), [viewid]);
   return (
     <View style={appStyle.root} pointerEvents="box-none">
       <View

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
-import { BackHandler } from './backKey';
+import { addBackListener } from './backKey';
 import { eventBus } from './bus';
 import { calcDesign, type DesignInfo } from './design';
 import { Appcfg, appStyle, defineGlobal, getApp, setApp, setDesignGlobals, type SafeViewState } from './globals';
@@ -251,7 +251,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.hardwareBackPress);
+    this.backHandler = { remove: addBackListener(this.hardwareBackPress) };
     try {
       appHooks.lockToPortrait();
     } catch (e) {

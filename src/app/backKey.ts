@@ -1,4 +1,5 @@
 // The back key: listeners run newest first, and the first that returns true consumes the press.
+// Screens listen through `listenBack` (src/app/ui/backKey.ts); the root adds the last-resort listener.
 import { appState } from './platform/appState';
 import { logger } from './logger';
 
@@ -38,20 +39,6 @@ export function dispatchBackKey(): boolean {
 export function backListenerCount(): number {
   return listeners.length;
 }
-
-/** The back-key API in the platform's shape. */
-export const BackHandler = {
-  addEventListener(_type: 'hardwareBackPress', fn: BackListener): { remove(): void } {
-    const remove = addBackListener(fn);
-    return { remove };
-  },
-  removeEventListener(_type: 'hardwareBackPress', fn: BackListener): void {
-    removeBackListener(fn);
-  },
-  exitApp(): void {
-    appState.exitApp();
-  },
-};
 
 let uninstall: (() => void) | null = null;
 

@@ -3,7 +3,7 @@
 // app-wide listeners that open the player, queue an article chosen elsewhere and switch tabs.
 import React from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
 import { Appcfg, px } from '../app/globals';
@@ -91,7 +91,7 @@ export class HomeView extends BaseView<RouteProps, State> {
   /** Tab elements; a slot fills the first time its tab is selected and is never emptied. */
   tabViews: Array<React.ReactElement | null> = [null, null, null, null];
   webPanel = React.createRef<WebPanel>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: RouteProps) {
     super(props);
@@ -100,11 +100,10 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   on_componentDidMount(): void {
     startMusic();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The shell is no overlay: its web panel takes every press while it shows.
+    this.back = listenBack(null, () => {
       const panel = this.webPanel.current;
       if (panel?.is_show()) panel.backHandler();
-      // The root's own handling always follows.
-      return false;
     });
     on(event_album_change, this.onAlbumChange, this);
     on(event_video_circle_click, this.onCircleClick, this);
@@ -115,7 +114,7 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   on_componentWillUnmount(): void {
     stopMusic();
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     for (const e of [event_album_change, event_video_circle_click, event_play_view_show, event_play_new_article, event_home_tab_click]) off(e, this);
   }

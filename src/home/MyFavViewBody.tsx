@@ -2,10 +2,10 @@
 // favourite albums, on two pages side by side.
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { findApp } from '../app/globals';
 import { getAlbumPhoto, isEmpty } from '../app/helpers';
-import { checkHardwareBack, removePortalID, type ViewId } from '../app/overlay';
+import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
@@ -70,7 +70,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
   override state: State = { data: null, version: 0, activetab: 0 };
   readonly albumid: number;
   readonly pages: AlbumPages;
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private pager = React.createRef<Pager>();
   private menu = React.createRef<ArticleMenuView>();
   private lastPressTime = 0;
@@ -84,15 +84,11 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
 
   on_componentDidMount(): void {
     this.loadData(1);
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.onBackClick();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.onBackClick());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     refreshUserData();
   }

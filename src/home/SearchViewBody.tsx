@@ -2,12 +2,12 @@
 // ("综合", "音频", "专辑"). The recent words persist under "searchtag".
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { config } from '../app/config';
 import { Appcfg, appStyle } from '../app/globals';
 import { getAlbumPhoto, getShortStr, isEmpty } from '../app/helpers';
 import { request } from '../app/http';
-import { checkHardwareBack, removePortalID, removeWaitLayer, showWaitLayer, type OverlayKey, type ViewId } from '../app/overlay';
+import { removePortalID, removeWaitLayer, showWaitLayer, type OverlayKey, type ViewId } from '../app/overlay';
 import { getItem_callback, setItem } from '../app/storage';
 import { getRand } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
@@ -148,7 +148,7 @@ class SearchAlbumRow extends React.Component<{ album: album_record }> {
 }
 
 export default class SearchViewBody extends BaseView<SearchViewProps, State> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private menu = React.createRef<ArticleMenuView>();
   private lastPressTime = 0;
 
@@ -167,16 +167,12 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
 
   on_componentDidMount(): void {
     this.loadSearchTag(() => {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!checkHardwareBack(this.props.viewid.id)) return false;
-        removePortalID(this.props.viewid.id);
-        return true;
-      });
+      this.back = listenBack(this.props.viewid, () => removePortalID(this.props.viewid.id));
     });
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -3,14 +3,12 @@
 // itself: it asks the play queue and the play requests, and listens to the bus.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { addBackListener } from '../app/backKey';
 import { emit, off, on } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { ActivityPageUrl, getSettings } from '../app/config';
 import { appStyle, getApp } from '../app/globals';
 import { singleClick } from '../app/guards';
 import {
-  checkHardwareBack,
   removePortalID,
   removeToastLoading,
   removeWaitLayer,
@@ -21,6 +19,7 @@ import {
 } from '../app/overlay';
 import { getPlatType } from '../app/platformFacade';
 import { getRand } from '../app/timers';
+import { listenBack } from '../app/ui/backKey';
 import { BaseView } from '../app/ui/BaseView';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
@@ -139,7 +138,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
   }
 
   on_componentDidMount(): void {
-    this.dropBack = addBackListener(this.onBackKey);
+    this.dropBack = listenBack(this.props.viewid, this.onBackKey);
     on(event_operate_mode_change, this.onModeChange, this);
     on(event_play_view_title_change, this.onTitleChange, this);
     on(event_video_on_player_change, this.onArticleChange, this);
@@ -223,21 +222,19 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     removePortalID(this.key);
   };
 
-  private onBackKey = (): boolean => {
+  /** The web panel's page takes the key while it shows; then an open sheet closes first. */
+  private onBackKey = (): void => {
     const web = this.webPanel.current;
     if (web?.is_show()) {
       web.backHandler();
-      return true;
+      return;
     }
-    if (!checkHardwareBack(this.key)) return false;
-    // An open sheet closes first.
     if (this.playListView.current?.isShow()) {
       this.playListView.current.close();
-      return true;
+      return;
     }
-    if (this.menuView.current?.closeSheet()) return true;
+    if (this.menuView.current?.closeSheet()) return;
     this.onBack();
-    return true;
   };
 
   private exitPlayView = (): void => {

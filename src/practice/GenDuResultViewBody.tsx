@@ -2,13 +2,13 @@
 // recording, sharing, and for a work just submitted here a button that clears it to start over.
 import React from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { emit } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { Appcfg, findApp } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
-import { checkHardwareBack, removePortalID, showAskBox, showToast, type ViewId } from '../app/overlay';
+import { removePortalID, showAskBox, showToast, type ViewId } from '../app/overlay';
 import { Clipboard } from '../app/platformFacade';
 import { getRand, startTimer } from '../app/timers';
 import { parseJson } from '../app/values';
@@ -122,7 +122,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   /** The tip's draw, made once when the page is built so redrawing never changes it. */
   readonly tipDrawn: boolean;
   readonly share = React.createRef<ShareModal>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: GenDuResultViewProps) {
     super(props);
@@ -132,18 +132,15 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) {
-        if (this.props.can_continue) this.onContinueClick();
-        else this.onBack();
-      }
-      return true;
+    this.back = listenBack(this.props.viewid, () => {
+      if (this.props.can_continue) this.onContinueClick();
+      else this.onBack();
     });
     refreshUserData();
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -9,7 +9,7 @@ import { FooterView, ReloadData, Seperator } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
 import { studyList } from '../service/api';
 import type { study_record } from '../service/records';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { GenDuResultView } from '../practice/GenDuResultView';
 import { EmptyText, PageHead, RecordCard } from './listParts';
 import { MyWorkDelView } from './MyWorkDelView';

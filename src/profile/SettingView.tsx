@@ -2,12 +2,12 @@
 // signing in again and switching accounts. A plain component, not a BaseView.
 import React from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { config } from '../app/config';
 import { Appcfg, appStyle } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
-import { checkHardwareBack, removePortalID, showToast, showView, type ViewId } from '../app/overlay';
+import { removePortalID, showToast, showView, type ViewId } from '../app/overlay';
 import { history } from '../app/router';
 import { getGradeName } from '../app/text';
 import { showPrompt } from '../app/ui/prompt';
@@ -69,7 +69,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
 
   private readonly userlist = get_userlist();
   private share = React.createRef<ShareModal>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private alive = false;
 
   constructor(props: SettingViewProps) {
@@ -86,18 +86,13 @@ export class SettingView extends React.Component<SettingViewProps, State> {
 
   override componentDidMount(): void {
     this.alive = true;
-    if (Platform.OS !== 'ios') {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (checkHardwareBack(this.props.viewid.id)) this.goBack();
-        return true;
-      });
-    }
+    this.back = listenBack(this.props.viewid, () => this.goBack());
     this.loadSize();
   }
 
   override componentWillUnmount(): void {
     this.alive = false;
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     removePortalID(this.props.viewid.id);
   }

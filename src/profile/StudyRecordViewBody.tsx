@@ -11,7 +11,7 @@ import { add_to_play_list } from '../player/playQueue';
 import { studyData } from '../service/api';
 import type { study_record } from '../service/records';
 import type { simple_item } from '../service/userTypes';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { EmptyText, PageHead, RecordCard } from './listParts';
 import { studyRecordTitle } from './workTexts';
 

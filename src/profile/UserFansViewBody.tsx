@@ -1,11 +1,11 @@
 // The fans or the follows of one user, each row with a follow button (none on the user's own
 // row); a row opens that user's page above the list.
 import React from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { FlatList, Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { appStyle } from '../app/globals';
 import { getPhoto } from '../app/helpers';
-import { checkHardwareBack, removePortalID, type ViewId } from '../app/overlay';
+import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
@@ -72,18 +72,13 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
 
 export default class UserFansViewBody extends BaseView<UserFansViewProps, State> {
   override state: State = {};
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   on_componentDidMount(): void {
-    if (Platform.OS !== 'ios') {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (checkHardwareBack(this.props.viewid.id)) {
-          this.props.callback?.();
-          this.close();
-        }
-        return true;
-      });
-    }
+    this.back = listenBack(this.props.viewid, () => {
+      this.props.callback?.();
+      this.close();
+    });
     const load = this.props.isfans ? getFans : getFollows;
     load(this.props.uid, (reply) => {
       if (reply && Array.isArray(reply.users)) this.setState({ users: reply.users });
@@ -91,7 +86,7 @@ export default class UserFansViewBody extends BaseView<UserFansViewProps, State>
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -16,7 +16,7 @@ import { follow, getUserWorks, playback } from '../service/api';
 import type { work_item } from '../service/records';
 import { getUid } from '../service/session';
 import type { userinfo } from '../service/userTypes';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { UserFansView } from './UserFansView';
 import { WorkResultView } from './WorkResultView';
 import { getMyWorkDataByItem, getTimeAgoStr, modeLabel } from './workTexts';

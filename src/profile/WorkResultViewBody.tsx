@@ -24,7 +24,7 @@ import { get_my_work_sound } from '../service/myWorkSound';
 import { getUid, isAdmin } from '../service/session';
 import type { play_info } from '../service/userTypes';
 import { event_play_new_article, video_status } from '../service/vocabulary';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { UserWorksView } from './UserWorksView';
 import { WorkDiscView } from './WorkDiscView';
 import { WorkProgressBar } from './WorkProgressBar';

@@ -2,10 +2,10 @@
 // above the on-screen keyboard while the keyboard shows.
 import React from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../backKey';
+import { listenBack } from './backKey';
 import { appStyle, getApp } from '../globals';
 import { singleClick } from '../guards';
-import { addOverlay, checkHardwareBack, registerPortalID, removePortalID, type ViewId } from '../overlay';
+import { addOverlay, registerPortalID, removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 
 export interface TextInputDialogData {
@@ -69,7 +69,7 @@ export class TextInputDialog extends BaseView<Props, State> {
   }
 
   private subs: Array<{ remove(): void } | undefined> = [];
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private answered = false;
 
   constructor(props: Props) {
@@ -78,10 +78,7 @@ export class TextInputDialog extends BaseView<Props, State> {
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) this.answer(null);
-      return undefined;
-    });
+    this.back = listenBack(this.props.viewid, () => this.answer(null));
     this.subs.push(Keyboard.addListener('keyboardDidShow', (e) => this.setKeyboard(e?.endCoordinates?.height ?? 0)));
     this.subs.push(Keyboard.addListener('keyboardDidHide', () => this.setKeyboard(0)));
     // Browsers tell of the keyboard through the visual viewport, which it shortens.
@@ -89,7 +86,7 @@ export class TextInputDialog extends BaseView<Props, State> {
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     for (const s of this.subs.splice(0)) s?.remove();
     visualViewport()?.removeEventListener('resize', this.onViewport);

@@ -13,7 +13,7 @@ import { getHomeJson, getPlaninfo } from '../../service/holders';
 import { weekStatusText } from '../../service/records';
 import { get_read_mode } from '../../service/stateRecords';
 import type { simple_item } from '../../service/userTypes';
-import { listenBack } from './backKey';
+import { listenBack } from '../../app/ui/backKey';
 import { PickAwardView } from './PickAwardView';
 import { StudyCalendarView } from './StudyCalendarView';
 import { StudyPlanAlbumView, cover, type PlanAlbum } from './StudyPlanAlbumView';

@@ -9,7 +9,7 @@ import { add_to_play_list } from '../../player/playQueue';
 import { studyCalendar, studyGetStudy } from '../../service/api';
 import { get_read_mode } from '../../service/stateRecords';
 import type { simple_item } from '../../service/userTypes';
-import { listenBack } from './backKey';
+import { listenBack } from '../../app/ui/backKey';
 import { dateLine, todayText } from './calendarMonth';
 import { MonthCalendar } from './MonthCalendar';
 import { recordScoreLine } from './studyTexts';
