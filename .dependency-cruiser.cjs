@@ -9,8 +9,8 @@
 //   app (src/app)
 //   app/platform (src/app/platform)
 //
-// Named exceptions: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx) imports
-// every layer, and `utils` (src/app/utils.ts) is a façade over several.
+// The one exception: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx) imports
+// every layer.
 const FEATURES = '^src/(start|player|practice|home|profile)/';
 const SERVICE = '^src/service/';
 const PROTOCOL = '^src/protocol/';
@@ -18,7 +18,6 @@ const UI = '^src/app/ui/';
 const PLATFORM = '^src/app/platform/';
 const APP_SHELL = '^src/app/(?!ui/|platform/)';
 const ROOT = '^src/(startup|routes|index)\\.tsx?$';
-const UTILS = '^src/app/utils\\.ts$';
 const OURS = '^src/(?!static/|types/)';
 
 /** Edges that do not exist when the code runs. */
@@ -30,7 +29,7 @@ function layer(name, from, forbidden, comment) {
     name,
     comment,
     severity: 'error',
-    from: { path: from, pathNot: [UTILS, ROOT] },
+    from: { path: from, pathNot: [ROOT] },
     to: { path: forbidden, dependencyTypesNot: NOT_AT_RUNTIME },
   };
 }

@@ -1,5 +1,5 @@
 // The layer check run on a small tree that holds forbidden imports, runtime cycles and the edges
-// that are allowed (type-only and dynamic imports, features importing features, the named exceptions).
+// that are allowed (type-only and dynamic imports, features importing features, the composition root).
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,7 +25,7 @@ const tree: Record<string, string> = {
   // The shell naming a screen, and reaching the start-up.
   'src/app/router.ts': "import { Home } from '../home/Home';\nexport const routes = [Home];\n",
   'src/app/boot.ts': "import { run } from '../startup';\nexport const boot = run;\n",
-  // `utils`: a façade over several layers.
+  // A façade in the shell over several layers: no exception.
   'src/app/utils.ts': "export * from './timers';\nexport { send } from '../protocol/packet';\n",
   'src/app/ui/Button.ts': "import { tick } from '../timers';\nimport { send } from '../../protocol/packet';\nexport const press = () => send(tick());\n",
   'src/protocol/packet.ts': "import { tick } from '../app/timers';\nexport const send = (n: number) => n + tick();\n",
@@ -86,6 +86,7 @@ describe('the layer check', () => {
       [
         'app-stays-below: src/app/boot.ts -> src/startup.ts',
         'app-stays-below: src/app/router.ts -> src/home/Home.ts',
+        'app-stays-below: src/app/utils.ts -> src/protocol/packet.ts',
         'nothing-imports-the-root: src/app/boot.ts -> src/startup.ts',
         'no-runtime-cycle: src/app/a.ts -> src/app/b.ts',
         'platform-imports-only-types: src/app/platform/leak.ts -> src/app/timers.ts',
@@ -99,7 +100,6 @@ describe('the layer check', () => {
     ['a type-only back edge', 'src/app/size.ts'],
     ['a dynamic import between features', 'src/start/Login.ts'],
     ['the composition root', 'src/startup.ts'],
-    ['the utils façade', 'src/app/utils.ts'],
     ['a platform implementation importing its interface for types', 'src/app/platform/clock.impl.web.ts'],
     ['a test file', 'src/service/user.test.ts'],
   ])('allows %s', (_what, file) => {

@@ -49,8 +49,3 @@ export function initBackKey(): void {
     dispatchBackKey();
   });
 }
-
-export function stopBackKey(): void {
-  uninstall?.();
-  uninstall = null;
-}

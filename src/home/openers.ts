@@ -1,5 +1,4 @@
-// Screens of other features that the home screens open. An entry whose screen is not in the
-// build yet writes a console warning.
+// Screens of other features that the home screens open.
 import type { home_section_item, album_record } from '../service/records';
 import { GradePickerView } from '../profile/GradePickerView';
 import { MyWorkView } from '../profile/MyWorkView';
@@ -11,11 +10,6 @@ import { SearchView } from './SearchView';
 import { SelectItemsView } from './SelectItemsView';
 import type { SelectEntry } from './SelectItemsViewBody';
 import type { MenuItem } from './ArticleMenuView';
-import { logger } from '../app/logger';
-
-function notBuilt(name: string): void {
-  logger.warn(name + ' is not in this build yet');
-}
 
 export const openers = {
   study: (): void => void MyStudyView.show(),

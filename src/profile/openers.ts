@@ -1,16 +1,10 @@
-// Screens of other features that the profile screens open. An entry whose screen is not in the
-// build yet writes a console warning.
+// Screens of other features that the profile screens open.
 import type { album_record } from '../service/records';
 import { MyWorkView } from './MyWorkView';
 import { StudyRecordView } from './StudyRecordView';
 import { UserWorksView } from './UserWorksView';
 import { AlbumDetailView } from '../home/AlbumDetailView';
 import { AlbumMenuView } from '../home/AlbumMenuView';
-import { logger } from '../app/logger';
-
-function notBuilt(name: string): void {
-  logger.warn(name + ' is not in this build yet');
-}
 
 export const openUserWorks = (uid: unknown): void => void UserWorksView.show(uid);
 export const openStudyRecords = (type: 1 | 2 | 3 | 4): void => void StudyRecordView.show(type);

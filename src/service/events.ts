@@ -69,7 +69,6 @@ import {
 } from './vocabulary';
 
 /** A payload whose type is not settled yet: listeners declare what they read. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Unsettled = any;
 
 /** The player's own report records (load, ready, play, error): whatever fields it gives. */

@@ -65,7 +65,6 @@ export function delFavId(id: unknown): void {
   if (i >= 0) home.favids = [...ids.slice(0, i), ...ids.slice(i + 1)];
 }
 
-// eslint-disable-next-line eqeqeq
 const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) == String(b);
 
 type Album = NonNullable<HomeData['myalbums']>[number];

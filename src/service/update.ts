@@ -97,11 +97,6 @@ function pkgUrl(rel: string): string {
 
 let running = false;
 
-/** Whether a check is running (tests). */
-export function isUpdateRunning(): boolean {
-  return running;
-}
-
 /** Forgets a running check (tests). */
 export function resetUpdaterForTest(): void {
   running = false;
