@@ -29,6 +29,7 @@ import {
   get_userinfo,
   refreshUserData,
   video_status,
+  type Id,
 } from '../service/user';
 import type { simple_item } from '../service/userTypes';
 import { changeAlbumPhoto } from './albumPhoto';
@@ -212,7 +213,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
 
   onDelSongClick = (item: unknown): void => {
     const id = (item as { id?: unknown } | null)?.id;
-    albumDelSong(this.albumid, id, (reply) => {
+    albumDelSong(this.albumid, id as Id, (reply) => {
       if (!reply || !this.pages.remove(id)) return;
       this.setState({ rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt });
     });

@@ -21,6 +21,7 @@ import {
   refreshUserData,
   type album_record,
   type simple_item,
+  type Id,
 } from '../service/user';
 import { AlbumDetailView } from './AlbumDetailView';
 import { AlbumPages, PAGE_SIZE, type ArticleRow, type PageReply } from './albumList';
@@ -140,7 +141,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
   };
 
   onDelSongClick = (item: MenuItem): void => {
-    albumDelSong(this.albumid, item.id, (reply) => {
+    albumDelSong(this.albumid, item.id as Id, (reply) => {
       if (!reply) return;
       while (this.pages.remove(item.id));
       this.setState({ data: [...this.pages.articles], version: this.state.version + 1 });

@@ -3,16 +3,15 @@
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { listenBack } from '../app/ui/backKey';
-import { config } from '../app/config';
 import { Appcfg, appStyle } from '../app/globals';
 import { getAlbumPhoto, getShortStr, isEmpty } from '../app/helpers';
-import { request } from '../app/http';
 import { removePortalID, removeWaitLayer, showWaitLayer, type OverlayKey, type ViewId } from '../app/overlay';
 import { getItem_callback, setItem } from '../app/storage';
 import { getRand } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { VisibleView } from '../app/ui/VisibleView';
-import { getUid, type album_record, type simple_item } from '../service/user';
+import { articleSearch, type SearchArticle } from '../service/api';
+import { type album_record, type simple_item } from '../service/user';
 import { AlbumDetailView } from './AlbumDetailView';
 import { ArticleMenuView, type MenuItem } from './ArticleMenuView';
 import { TAP_GUARD_MS } from './homeRules';
@@ -47,15 +46,7 @@ export interface SearchViewProps {
   query: string;
 }
 
-/** A search result article: `album` is the album's name here. */
-export interface SearchArticle {
-  id: number;
-  title: string;
-  author?: string;
-  playcnt?: number;
-  album?: string;
-  [field: string]: unknown;
-}
+export type { SearchArticle };
 
 interface State {
   text: string;
@@ -191,16 +182,11 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
 
   private search(query: string): void {
     showWaitLayer();
-    request({
-      api: config.http_buz_host + 'article/search',
-      data: { uid: getUid(), pageno: 1, pagesize: 50, query },
-      tryCount: 1,
-      callback: (reply?: any) => {
-        removeWaitLayer();
-        if (searchFailed(reply)) return;
-        this.saveSearchTag(query);
-        this.setState({ albums: reply.albums ?? null, articles: reply.articles ?? null, activetab: 0 });
-      },
+    articleSearch(query, (reply) => {
+      removeWaitLayer();
+      if (!reply || searchFailed(reply)) return;
+      this.saveSearchTag(query);
+      this.setState({ albums: reply.albums ?? null, articles: reply.articles ?? null, activetab: 0 });
     });
   }
 

@@ -24,7 +24,6 @@ import type { record_result } from '../service/userTypes';
 import {
   event_my_work_word_change,
   event_play_view_title_change,
-  event_refresh_gendu_result,
   event_skip_to_new_line_lyric,
   event_tucao,
   operate_mode,
@@ -74,7 +73,6 @@ export class GenDuOperateView extends OperateView<GenDuState> {
 
   override on_componentDidMount(): void {
     super.on_componentDidMount();
-    on(event_refresh_gendu_result, (e) => this.refreshGenduRecordResult((e as { line?: number } | undefined)?.line), this);
     clear_gendu_cache_record_ret();
     if (get_read_mode() === read_mode.fen) this.refreshGenduRecordResult();
     getItem_callback(storageKeys.auto_gendu, 'false', (text) => {
@@ -85,7 +83,6 @@ export class GenDuOperateView extends OperateView<GenDuState> {
 
   override on_componentWillUnmount(): void {
     super.on_componentWillUnmount();
-    off(event_refresh_gendu_result, this);
   }
 
   changeLine(line: number): void {

@@ -18,7 +18,7 @@ import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
 import { WorkShareUrl } from '../profile/workTexts';
-import { delRedisCache } from '../service/api';
+import { delRedisCache, type Id } from '../service/api';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { get_page_args, get_read_mode, is_my_work_playing } from '../service/stateRecords';
 import { getUid, get_operate_cnt, refreshUserData } from '../service/session';
@@ -215,7 +215,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
       if (get_page_args().page_max > 1) emit(event_next_page, { page_index: 0 });
       else emit(event_skip_to_new_line_lyric, { line: 0, autoGenDu: false, autoPlay: true });
     });
-    delRedisCache(this.work.id, mode, () => showToast('清除成功'));
+    delRedisCache(this.work.id as Id, mode, () => showToast('清除成功'));
     this.onBack();
   });
 

@@ -4,9 +4,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Clipboard } from '../app/platformFacade';
 import { replace_mark } from '../app/text';
-import { config } from '../app/config';
 import { height as designHeight } from '../app/globals';
-import { log, request } from '../app/http';
+import { log } from '../app/http';
 import { removeWaitLayer, showMsgBox, showToast, showWaitLayer } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
@@ -16,6 +15,7 @@ import { ReadingAnimView } from '../app/ui/rings';
 import { get_play_info } from '../service/articles';
 import { changeMyWorkVolume } from '../service/myWorkSound';
 import { get_play_args, get_play_info_id } from '../service/playQueue';
+import { correctWord } from '../service/api';
 import { getUid, isAdmin } from '../service/session';
 import { get_page_args, get_read_mode, get_record_result } from '../service/stateRecords';
 import type { record_result } from '../service/userTypes';
@@ -238,15 +238,9 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
     }
     const page = get_page_args().page_index;
     showWaitLayer('正在吐糟...');
-    request({
-      api: config.http_upload_host + 'correctword',
-      method: 'POST',
-      data: { uid: getUid(), id: `${get_play_info_id()}#${page}_-1#${Number(get_play_args().operate_mode)}`, src_word, dst_word },
-      tryCount: 3,
-      callback: (reply?: unknown) => {
-        removeWaitLayer();
-        showMsgBox(reply === undefined || reply === null ? '' : JSON.stringify(reply));
-      },
+    correctWord({ id: `${get_play_info_id()}#${page}_-1#${Number(get_play_args().operate_mode)}`, src_word, dst_word }, (reply) => {
+      removeWaitLayer();
+      showMsgBox(reply === null ? '' : JSON.stringify(reply));
     });
   }
 

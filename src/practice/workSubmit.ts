@@ -3,18 +3,17 @@
 // and the temporary files change only after the server accepted the work.
 import { playAudio } from '../app/audioBridge';
 import { emit } from '../app/bus';
-import { config } from '../app/config';
 import { isExits, rename } from '../app/fileSystem';
 import { sprintf } from '../app/globals';
-import { log, request } from '../app/http';
+import { log } from '../app/http';
 import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
+import { submitVoice } from '../service/api';
 import { isRecord } from '../service/safeRecord';
 import {
   get_album_id,
   get_album_name,
   get_record_key,
   get_record_result_map,
-  getLoginSid,
   getUid,
   remove_record_info,
   save_my_work_ret,
@@ -151,8 +150,6 @@ export function send_submit(outcome: PlanOutcome, ctx: SubmitContext): void {
   }
   const plan = outcome.plan;
   const body = {
-    uid: getUid(),
-    sid: getLoginSid() ?? '',
     id: ctx.id,
     albumid: Number(get_album_id()) || 0,
     weights: plan.weights.join(','),
@@ -161,14 +158,9 @@ export function send_submit(outcome: PlanOutcome, ctx: SubmitContext): void {
     ...(ctx.extra ?? {}),
   };
   showWaitLayer('');
-  request({
-    api: config.http_upload_host + 'submitvoice',
-    data: body,
-    tryCount: 1,
-    callback: (reply?: unknown) => {
-      const accepted = on_submit_reply(reply, plan, ctx);
-      ctx.done?.(accepted);
-    },
+  submitVoice(body, (reply) => {
+    const accepted = on_submit_reply(reply, plan, ctx);
+    ctx.done?.(accepted);
   });
 }
 

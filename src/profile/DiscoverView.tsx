@@ -12,7 +12,7 @@ import { Pager } from '../app/ui/Pager';
 import { PullList } from '../app/ui/PullList';
 import { PlayView } from '../player/PlayView';
 import { add_to_play_list } from '../player/playQueue';
-import { awesome, getHotRank, getNewRank, getRank, playback } from '../service/api';
+import { awesome, getHotRank, getNewRank, getRank, playback, type Id } from '../service/api';
 import { getActivateTab, getHomeJson, setActivateTab } from '../service/holders';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { is_my_work_playing } from '../service/myWorkSound';
@@ -198,7 +198,7 @@ export class DiscoverView extends BaseView<object, State> {
       cb?.(false);
       return;
     }
-    awesome(item.artid, item.uid, (reply) => {
+    awesome(item.artid as Id, item.uid as Id, (reply) => {
       if (!reply || reply.errno !== 0) return;
       showToast(reply.msg || '点赞成功！');
       const mark = (list: work_item[]) => list.map((w) => (w.keyid === item.keyid ? { ...w, awesomed: 1, awecnt: reply.awecnt } : w));

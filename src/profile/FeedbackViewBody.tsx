@@ -2,11 +2,10 @@
 import React from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { appStyle, getApp } from '../app/globals';
-import { request } from '../app/http';
 import { getToast, removePortalID, removeWaitLayer, showMsgBox, showWaitLayer, type ViewId } from '../app/overlay';
 import { trim } from '../app/text';
 import { PopInView } from '../app/ui/SlideInView';
-import { getUid } from '../service/session';
+import { sendFeedback } from '../service/api';
 import feedbackBg from '../static/homelayer/feedback_bg.png';
 import closePic from '../static/homelayer/btnclose.png';
 
@@ -111,18 +110,13 @@ export default class FeedbackViewBody extends React.Component<FeedbackViewProps,
       return;
     }
     showWaitLayer();
-    request({
-      api: 'feedback',
-      data: { text, contact: this.state.contact, uid: getUid() },
-      tryCount: 1,
-      callback: (reply?: unknown) => {
-        removeWaitLayer();
-        if (!feedbackAccepted(reply)) {
-          showMsgBox(feedbackFailureText(reply));
-          return;
-        }
-        showMsgBox('提交反馈成功!', this.close);
-      },
+    sendFeedback(text, this.state.contact, (reply) => {
+      removeWaitLayer();
+      if (!feedbackAccepted(reply)) {
+        showMsgBox(feedbackFailureText(reply));
+        return;
+      }
+      showMsgBox('提交反馈成功!', this.close);
     });
   };
 

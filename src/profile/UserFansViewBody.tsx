@@ -9,7 +9,7 @@ import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
-import { follow, getFans, getFollows } from '../service/api';
+import { follow, getFans, getFollows, type Id } from '../service/api';
 import type { user_entry } from '../service/records';
 import { getUid } from '../service/session';
 import { PageHead } from './listParts';
@@ -80,7 +80,7 @@ export default class UserFansViewBody extends BaseView<UserFansViewProps, State>
       this.close();
     });
     const load = this.props.isfans ? getFans : getFollows;
-    load(this.props.uid, (reply) => {
+    load(this.props.uid as Id, (reply) => {
       if (reply && Array.isArray(reply.users)) this.setState({ users: reply.users });
     });
   }

@@ -76,7 +76,7 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
 
   private save = (): void => {
     const nick = this.state.nick;
-    userModifyInfo(nick, this.state.male, this.state.birthday, (reply) => {
+    userModifyInfo(nick, this.state.male as number, this.state.birthday, (reply) => {
       if (!reply) return;
       setNickname(nick);
       this.close();

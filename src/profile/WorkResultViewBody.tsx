@@ -17,7 +17,7 @@ import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
-import { awesome, changeWorkHot } from '../service/api';
+import { awesome, changeWorkHot, type Id } from '../service/api';
 import { get_detail_item_by_artid } from '../service/articles';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { get_my_work_sound } from '../service/myWorkSound';
@@ -222,7 +222,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
       this.setState({ isFavSong: true });
       return;
     }
-    awesome(w.artid, w.uid, (reply) => {
+    awesome(w.artid as Id, w.uid as Id, (reply) => {
       if (!reply || reply.errno !== 0) return;
       showToast(reply.msg || '点赞成功！');
       this.setState({ isFavSong: true });
@@ -287,7 +287,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
   };
 
   private onSubmit = (): void => {
-    changeWorkHot(this.state.my_work_data.id, Number(this.state.awecnt), Number(this.state.playcnt), (reply) => {
+    changeWorkHot(this.state.my_work_data.id as Id, Number(this.state.awecnt), Number(this.state.playcnt), (reply) => {
       if (reply) showToast(String(reply.hot));
     });
   };

@@ -7,7 +7,7 @@ import { config, getSettings } from '../app/config';
 import { Appcfg } from '../app/globals';
 import { genMD5 } from '../app/helpers';
 import { sprintf } from '../app/globals';
-import { request } from '../app/http';
+import { wxAppLogin, type WxUserReply } from '../service/api';
 import { removeWaitLayer, showMsgBox, showWaitLayer } from '../app/overlay';
 import { wechat, type WechatAuthResult } from '../app/facilities';
 import { WebView, originOf, type WebViewMessageEvent } from '../app/facilities';
@@ -37,20 +37,7 @@ export const initialPanelState = (): LoginPanelState => ({
   disable_btnlogin: false,
 });
 
-/** The WeChat user reply: the answer of "wxapplogin" and the message the QR page posts. */
-export interface WxUserReply {
-  _type?: string;
-  nickname?: unknown;
-  sex?: unknown;
-  headimgurl?: unknown;
-  openid?: unknown;
-  unionid?: unknown;
-  province?: unknown;
-  city?: unknown;
-  errcode?: unknown;
-  errmsg?: unknown;
-  state?: unknown;
-}
+export type { WxUserReply };
 
 /** The record handed to `login`; the reply's two identifiers are crossed. */
 export function wxUserRecord(reply: WxUserReply) {
@@ -178,15 +165,9 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
   };
 
   onLoginAuth = (result: WechatAuthResult): void => {
-    const code = encodeURIComponent(String(result?.code ?? ''));
-    const appid = encodeURIComponent(String(result?.appid || config.wx_app_id));
-    request({
-      api: config.http_buz_host + sprintf('wxapplogin?code=%s&appid=%s', code, appid),
-      tryCount: 1,
-      callback: (reply?: unknown) => {
-        this.setBusy(false);
-        if (reply) this.checkLoginWithUserInfo(reply as WxUserReply);
-      },
+    wxAppLogin(String(result?.code ?? ''), String(result?.appid || config.wx_app_id), (reply) => {
+      this.setBusy(false);
+      if (reply) this.checkLoginWithUserInfo(reply);
     });
   };
 

@@ -9,13 +9,12 @@ import { Appcfg } from '../app/globals';
 import { channelReady, getChannel, hasChannel, initChannel } from '../app/config';
 import { readChannel } from '../app/fileSystem';
 import { throttle } from '../app/helpers';
-import { request } from '../app/http';
 import { showMsgBox } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { startTimer } from '../app/timers';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { getConn, initLongConnection, loginEvent, socketStatus, statusEvent, type LongConnection } from '../protocol/longConnection';
-import { getHome } from '../service/api';
+import { getAppcfg, getHome, type AppcfgRequest } from '../service/api';
 import { setHomeJson } from '../service/holders';
 import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
 import { isHomeJson } from '../service/records';
@@ -50,12 +49,7 @@ export function resetStartFlagsForTest(): void {
   dropEarlyAppcfg();
 }
 
-/** The "appcfg" body, in its field order. */
-export async function appcfgBody(): Promise<Record<string, string>> {
-  return appcfgBodyWith(await getSid());
-}
-
-function appcfgBodyWith(sid: string): Record<string, string> {
+function appcfgBodyWith(sid: string): AppcfgRequest {
   let ch = '';
   try {
     ch = getChannel();
@@ -101,19 +95,14 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
       else if (!hasChannel()) initChannel(await readChannel());
       if (round !== appcfgRound) return;
       const data = appcfgBodyWith(sid);
-      request({
-        api: 'appcfg',
-        data,
-        tryCount: -1,
-        callback: (reply?: unknown) => {
-          // JSON that is not a record (null, a number, a text) is no configuration: ask again.
-          if (!isRecord(reply)) {
-            logger.warn('appcfg reply is not a record, retrying');
-            startTimer(1, () => void ask());
-            return;
-          }
-          resolve(reply);
-        },
+      getAppcfg(data, (reply) => {
+        // JSON that is not a record (null, a number, a text) is no configuration: ask again.
+        if (!isRecord(reply)) {
+          logger.warn('appcfg reply is not a record, retrying');
+          startTimer(1, () => void ask());
+          return;
+        }
+        resolve(reply);
       });
     };
     void ask();
