@@ -1,6 +1,6 @@
 // Start-up, step by step. Units define things only; the work that must run once runs here,
 // in this order, when the entry point calls `runStartup`.
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 // This is the composition root: the one unit that reaches into every layer.
 import { App, appRegistry, initNotch, setAppHooks } from './app/App';
 import { initBackKey } from './app/backKey';
@@ -16,6 +16,7 @@ import { checkUpdate } from './service/update';
 import { initPlayer } from './player/init';
 import { routeTable } from './routes';
 import { logger } from './app/logger';
+import { isWeb } from './app/os';
 
 export interface StartupStep {
   name: string;
@@ -25,7 +26,7 @@ export interface StartupStep {
 /** Registers the root component and, on the web, starts it in the page's "#root" element. */
 export function registerRoot(): void {
   AppRegistry.registerComponent(appRegistry.name, () => App);
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     AppRegistry.runApplication(appRegistry.name, { rootTag: document.getElementById('root') });
   }
 }

@@ -2,7 +2,7 @@
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Dimensions, Platform, StatusBar, StyleSheet, View, type Style } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
 import { addBackListener } from './backKey';
 import { eventBus } from './bus';
@@ -16,6 +16,7 @@ import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } fro
 import { tween, type Tween } from './tween';
 import { ViewItem, elementViewId } from './viewStack';
 import { logger } from './logger';
+import { isWeb } from './os';
 
 // The design scale, insets, hooks and view stack live in their own units; callers still find them here.
 export { appHooks, setAppHooks, type AppHooks, type LocalNotifier } from './appHooks';
@@ -220,7 +221,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
       this.is_onForground = false;
       this.onBackground();
     }
-    if (next === 'active' && Platform.OS !== 'web') {
+    if (next === 'active' && !isWeb()) {
       stopTimer(this.navBarTimer);
       this.navBarTimer = startTimer(0.5, () => {
         appHooks
@@ -262,7 +263,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     const dims = Dimensions.addEventListener('change', this.resize);
     this.unsubscribes.push(() => dims?.remove());
     this.unsubscribes.push(appState.onChange(this._handleAppStateChange));
-    if (Platform.OS === 'web') this.restorePage = appState.lockPage();
+    if (isWeb()) this.restorePage = appState.lockPage();
     void this.appInit();
   }
 

@@ -1,11 +1,11 @@
 // The app's HTTP client for its own servers, the server log and the error text of a failed reply.
 import { readBytesAsync } from './fileSystem';
-import { deviceFacts } from './platform/device';
 import { get_http_header, getSettings } from './config';
 import { showMsgBox } from './overlay';
 import { redact, safeStringify } from './redact';
 import { startTimer, stopTimer } from './timers';
 import { logger } from './logger';
+import { isWeb } from './os';
 
 export interface RequestOptions {
   /** A full address (any text containing "http") or a path relative to the business base address. */
@@ -89,7 +89,7 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     for (const [k, v] of Object.entries(opts.header)) headers[k] = String(v);
     headers['If-Modified-Since'] = '0';
   }
-  if (deviceFacts.platform !== 'web') {
+  if (!isWeb()) {
     headers['content-type'] = full ? 'application/octet-stream;' : 'application/json;';
   }
 

@@ -2,7 +2,7 @@
 // controller in its middle, the sign-in page in a web panel, the activity panel, and the
 // app-wide listeners that open the player, queue an article chosen elsewhere and switch tabs.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { listenBack } from '../app/ui/backKey';
 import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
@@ -45,10 +45,10 @@ import { HomePageView } from './HomePageView';
 import { pics } from './pictures';
 import { player } from './player';
 import { logger } from '../app/logger';
+import { isIOS } from '../app/os';
 
 const BAR_HEIGHT = 120;
 
-const isIOS = (): boolean => Platform.OS === 'ios';
 
 const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({ default: m.LibraryView as React.ComponentType<object> })));
 const DiscoverTab = lazyView<object>(() => import('../profile/DiscoverView').then((m) => ({ default: m.DiscoverView as React.ComponentType<object> })));

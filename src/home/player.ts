@@ -8,8 +8,8 @@ import { Veltravideo } from '../player/veltravideo';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
+import type { QueueCb as Cb } from '../service/playQueue';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
 
 export interface QueueOptions {
   new_play_idx?: number;

@@ -1,6 +1,6 @@
 // The player menu's sheet: the article's title and album over a short list of actions.
 import React from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { emit } from '../app/bus';
 import { showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
@@ -18,6 +18,7 @@ import boyPic from '../static/veltra_play/btn_nan3.png';
 import girlPic from '../static/veltra_play/btn_nv3.png';
 import feedbackPic from '../static/veltra_play/btn_jd3.png';
 import { SHEET_UNITS, windowHeight } from './PlayListView';
+import { isWeb } from '../app/os';
 
 export interface MenuEntry {
   num: number;
@@ -51,7 +52,7 @@ export function menuEntries(): MenuEntry[] {
 }
 
 /** Icons are drawn at 0.6 of their picture size on the web build, 0.35 elsewhere. */
-export const ICON_FACTOR = Platform.OS === 'web' ? 0.6 : 0.35;
+export const ICON_FACTOR = isWeb() ? 0.6 : 0.35;
 
 function showFavToAlbumView(dataitem: string, callback: () => void): void {
   void import('../home/FavToAlbumView').then((m) => m.FavToAlbumView.show(dataitem, callback));

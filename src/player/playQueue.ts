@@ -32,8 +32,8 @@ import type { play_args, play_info, simple_item } from '../service/user';
 import { assignSafe, isRecord, parseJson } from '../service/safeRecord';
 import { change_play_or_pause_video, get_play_uri, play_or_pause_video } from './playRequests';
 import { logger } from '../app/logger';
+import type { QueueCb as Cb } from '../service/playQueue';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
 
 export interface AddOptions {
   new_play_idx?: number | null;

@@ -54,7 +54,7 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
     const p = get_page_args();
     save_record_result({ ...this.props.get_common_args(), index: p.page_index }, {});
     showToast('开始背诵咯');
-    if (this.now.recording) {
+    if (this.live.recording) {
       this.changeState({ recording: false });
       this.closeRecitation();
       return;

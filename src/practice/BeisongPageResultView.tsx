@@ -1,12 +1,12 @@
 // The recitation text as judged so far: each character in the colour of its status, the rest hidden.
 import React from 'react';
 import { Text, View } from 'react-native';
-import { config } from '../app/config';
 import { arrayIsEqual } from '../app/values';
 import { BaseView } from '../app/ui/BaseView';
 import { get_page_args } from '../service/lyricArgs';
 import type { PracticeInfo } from './OperateView';
 import { reveal_text, type RevealColor } from './resultRules';
+import { isIOS } from '../app/os';
 
 export interface BeisongPageResultProps {
   play_info: PracticeInfo | null;
@@ -21,7 +21,7 @@ interface State {
   words_status_list: number[];
 }
 
-const kaiti = config.platform === 'ios' ? 'KaiTi_GB2312' : '楷体';
+const kaiti = isIOS() ? 'KaiTi_GB2312' : '楷体';
 const colors: Record<RevealColor, string> = { black: '#000000', red: '#e02020', grey: '#9a9a9a', blue: '#1f6fff' };
 
 /** The type of the k-th line of the current practice page. */

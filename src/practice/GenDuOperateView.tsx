@@ -90,7 +90,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   }
 
   isAutoGendu(): boolean {
-    return this.now.autoGenDu;
+    return this.live.autoGenDu;
   }
 
   /** Reloads stored results: all lines without `line`, that line when it is one of the text's. */
@@ -126,8 +126,8 @@ export class GenDuOperateView extends OperateView<GenDuState> {
     const mark = gendu_pass_mark(Appcfg, get_read_mode(), isAdmin());
     const score = Number(ret?.score) || 0;
     const line = Number(ret?.line ?? this.line);
-    const auto = this.now.autoGenDu;
-    const sheetOpen = !this.now.skip_to_next;
+    const auto = this.live.autoGenDu;
+    const sheetOpen = !this.live.skip_to_next;
     if (score >= mark) {
       if (sheetOpen) {
         this.showGenduRetInfoView({ reset_line: line });
@@ -204,7 +204,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   }
 
   readonly onAudoGenduChangeClick = singleClick((): void => {
-    const autoGenDu = !this.now.autoGenDu;
+    const autoGenDu = !this.live.autoGenDu;
     this.changeState({ autoGenDu });
     void setItem(storageKeys.auto_gendu, autoGenDu);
   });

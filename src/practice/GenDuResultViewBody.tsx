@@ -1,7 +1,7 @@
 // The page of one finished practice work: its score, the server's remark, a bar that replays the
 // recording, sharing, and for a work just submitted here a button that clears it to start over.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { listenBack } from '../app/ui/backKey';
 import { emit } from '../app/bus';
 import { click_audio } from '../app/clickSound';
@@ -43,6 +43,7 @@ import clearBeisongPic from '../static/veltra_play/result/btn_cb.png';
 import sharePic from '../static/veltra_play/result/btn_fx.png';
 import tipPic from '../static/homelayer/gzh_tip.png';
 import tipClosePic from '../static/homelayer/btn_ch.png';
+import { isWeb } from '../app/os';
 
 export interface GenDuResultViewProps {
   /** The work as JSON text; absent or empty reads as an empty record. */
@@ -220,7 +221,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   });
 
   readonly onShareClick = singleClick((): void => {
-    if (Platform.OS === 'web') return;
+    if (isWeb()) return;
     click_audio();
     release_my_work_sound();
     const sheet = this.share.current;

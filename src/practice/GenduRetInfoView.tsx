@@ -4,7 +4,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { emit } from '../app/bus';
-import { config } from '../app/config';
 import { isExits } from '../app/fileSystem';
 import { log } from '../app/http';
 import { showToast } from '../app/overlay';
@@ -25,6 +24,7 @@ import { WordsListView } from './WordsListView';
 import { gendu_font, gendu_line, gendu_row_height, gendu_rows, type DrawnChar, type GenduRow } from './resultRules';
 import replayPic from '../static/veltra_play/read/replay2.png';
 import closePic from '../static/veltra_play/btn_c2.png';
+import { isIOS } from '../app/os';
 
 /** The sheet's units are twice the practice panel's design units. */
 const U = 2;
@@ -67,7 +67,7 @@ export interface GenduShowOptions {
   start_replay?: boolean;
 }
 
-const kaiti = config.platform === 'ios' ? 'KaiTi_GB2312' : '楷体';
+const kaiti = isIOS() ? 'KaiTi_GB2312' : '楷体';
 const colors = { black: '#000000', red: '#e02020', blue: '#1f6fff', green: '#1aa34a' } as const;
 
 const styles = StyleSheet.create({

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   list: { width: 750, flex: 1 },
 });
 
-type Cb = (ok: boolean) => void;
+type LikeDone = (ok: boolean) => void;
 
 export class DiscoverView extends BaseView<object, State> {
   override state: State = { hotrank: [], newrank: [], hotpageno: 1, newpageno: 1, isRefresh: false, activetab: 0, msgcnt: 0, pagerHeight: 0 };
@@ -192,7 +192,7 @@ export class DiscoverView extends BaseView<object, State> {
     });
   };
 
-  onAwesomeClick = (item: Partial<work_item>, cb?: Cb): void => {
+  onAwesomeClick = (item: Partial<work_item>, cb?: LikeDone): void => {
     if (item.awesomed === 1) {
       showToast('你已经赞过了!');
       cb?.(false);

@@ -1,7 +1,7 @@
 // The settings screen "系统设置": nickname, grade, read mode, cache, sharing, feedback, version,
 // signing in again and switching accounts. A plain component, not a BaseView.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { listenBack } from '../app/ui/backKey';
 import { config } from '../app/config';
 import { Appcfg, appStyle } from '../app/globals';
@@ -22,6 +22,7 @@ import { openFeedback } from './FeedbackView';
 import { GradePickerView } from './GradePickerView';
 import headBg from '../static/ui/head_bg.png';
 import rightArrow from '../static/ui/rightblack.png';
+import { isWeb } from '../app/os';
 
 /** The grade's name on this screen; "未知" for no grade or any other value. */
 export function settingGradeName(grade: unknown): string {
@@ -142,7 +143,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
   };
 
   private shareApp = (): void => {
-    if (Platform.OS === 'web') return;
+    if (isWeb()) return;
     this.share.current?.setVisible(true);
     log('setting', 'action=share_click|id=' + String(getUid() ?? ''));
   };

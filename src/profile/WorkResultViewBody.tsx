@@ -2,7 +2,7 @@
 // turns a disc with the owner's photo, and offers the challenge, the next work of the opener's
 // list, a like, a share and, for administrators, an editor of the work's counters.
 import React from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { convert_text_pinyin_to_list } from '../app/align';
 import { emit } from '../app/bus';
 import { getApp, Appcfg, appStyle } from '../app/globals';
@@ -41,6 +41,7 @@ import likePic from '../static/veltra_play/work/btn_dz2.png';
 import sharePic from '../static/veltra_play/work/btn_fx.png';
 import playingPic from '../static/veltra_play/btn_play.png';
 import pausedPic from '../static/veltra_play/btn_pause.png';
+import { isAndroid, isIOS } from '../app/os';
 
 const backgrounds = [bg0, bg1, bg2, bg3, bg4, bg5];
 
@@ -96,7 +97,7 @@ function parseWork(text: unknown): MyWorkData {
   }
 }
 
-const font = Platform.OS === 'ios' ? 'KaiTi_GB2312' : '楷体';
+const font = isIOS() ? 'KaiTi_GB2312' : '楷体';
 
 const styles = StyleSheet.create({
   bg: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
@@ -255,7 +256,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
 
   onShareClick = singleClick(() => {
     // Sharing goes through WeChat, which only the phone apps have.
-    if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+    if (!isAndroid() && !isIOS()) return;
     const w = this.state.my_work_data;
     release_my_work_sound();
     const mode = modeLabel(w.operate_mode);

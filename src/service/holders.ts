@@ -1,6 +1,5 @@
 // Data held for the home, library and profile screens: home data, albums and favourites,
 // the study plan, the sound switches, two flags of the home shell, the cache folder list.
-import { Platform } from 'react-native';
 import { on, emit } from '../app/bus';
 import { getItem, setItem } from '../app/storage';
 import { us } from './userState';
@@ -8,6 +7,7 @@ import { storageKeys } from './storageKeys';
 import { event_reset_discover } from './vocabulary';
 import type { HomeData, simple_item } from './userTypes';
 import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 /** Cache folders under the documents folder, in this order. */
 export const cache_folders: readonly string[] = ['audio', 'record', 'image'];
@@ -138,7 +138,7 @@ export function loadSoundSwitches(): void {
   getItem(storageKeys.SoundOn, true).then((v) => {
     us().sound_on = v !== false;
   });
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     us().music_on = false;
     return;
   }

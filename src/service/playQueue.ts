@@ -8,13 +8,14 @@ import { content_type, play_mode, video_status } from './vocabulary';
 import type { play_args, simple_item } from './userTypes';
 import { logger } from '../app/logger';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
+/** A completion callback of the play queue's moves and the play requests: they hand on what their step gives. */
+export type QueueCb = ((...args: any[]) => void) | null | undefined;
 
 /** The play-queue operations that the player unit provides to the user service. */
 export interface PlayQueueOps {
-  change_play_args(fields: Partial<play_args>, save?: boolean, cb?: Cb, reload?: boolean | null): void;
-  play_or_pause_video(status?: number, options?: Record<string, unknown>, cb?: Cb): void;
-  change_play_or_pause_video(status?: number, cb?: Cb): void;
+  change_play_args(fields: Partial<play_args>, save?: boolean, cb?: QueueCb, reload?: boolean | null): void;
+  play_or_pause_video(status?: number, options?: Record<string, unknown>, cb?: QueueCb): void;
+  change_play_or_pause_video(status?: number, cb?: QueueCb): void;
 }
 
 let queueOps: Partial<PlayQueueOps> = {};
@@ -92,7 +93,7 @@ export function get_pre_item(): { pre: number; simple_item: simple_item | undefi
   return { pre, simple_item: args.simple_item_map[args.play_ids[pre]], play_ids: args.play_ids };
 }
 
-function moveTo(index: number, cb?: Cb): void {
+function moveTo(index: number, cb?: QueueCb): void {
   const change = queueOp('change_play_args');
   if (!change) {
     cb?.();
@@ -104,12 +105,12 @@ function moveTo(index: number, cb?: Cb): void {
   });
 }
 
-export function change_next_video(cb?: Cb): void {
+export function change_next_video(cb?: QueueCb): void {
   if (us().play_args.play_ids.length === 1) showToast('请添加更多的课文');
   moveTo(get_next_item().next, cb);
 }
 
-export function change_pre_video(cb?: Cb): void {
+export function change_pre_video(cb?: QueueCb): void {
   if (us().play_args.play_ids.length === 1) showToast('请添加更多的课文');
   moveTo(get_pre_item().pre, cb);
 }
@@ -136,15 +137,15 @@ export function change_video_by_mode(): void {
   else if (mode === play_mode.random) random_video();
 }
 
-export function force_play_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
+export function force_play_video(cb?: QueueCb, opts: Record<string, unknown> = {}): void {
   queueOp('play_or_pause_video')?.(video_status.playing, opts, cb);
 }
 
-export function force_pause_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
+export function force_pause_video(cb?: QueueCb, opts: Record<string, unknown> = {}): void {
   queueOp('play_or_pause_video')?.(video_status.pause, opts, cb);
 }
 
-export function clear_play_list(cb?: Cb): void {
+export function clear_play_list(cb?: QueueCb): void {
   const pause = queueOp('change_play_or_pause_video');
   const clear = () => {
     const change = queueOp('change_play_args');

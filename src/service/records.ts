@@ -293,14 +293,7 @@ export function dryUrl(url: string | null | undefined): string {
   return url ? url.replace('_mix', '') : '';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A study time (seconds) as year-month-day hour:minute in local time; "" for 0. */
-export function studyTimeText(seconds: number | null | undefined): string {
-  if (!seconds) return '';
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export { studyTimeText } from '../app/dates';
 
 /** The follow-read, read-aloud and recited lists of "study/list", each newest first. */
 export function splitStudyList(list: study_record[] | null | undefined): {

@@ -1,5 +1,5 @@
 // Session and login: the login answer, the user record and the account list, the stored session id.
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { emit } from '../app/bus';
 import { startTimer } from '../app/timers';
 import { getItem, setItem } from '../app/storage';
@@ -31,6 +31,7 @@ import { operate_mode } from './vocabulary';
 import type { login_ack, userinfo } from './userTypes';
 import { setPlaninfo, loadSoundSwitches, getHomeJsonHeld } from './holders';
 import { logger } from '../app/logger';
+import { isAndroid } from '../app/os';
 
 export type LoginCallback = (reply: login_ack | null, failed?: boolean) => void;
 
@@ -75,7 +76,7 @@ export function getDeviceInfoMap(): Record<string, unknown> {
     screen: Dimensions.get('screen'),
     window: Dimensions.get('window'),
     statusbar_height: StatusBar.currentHeight ?? 0,
-    softmenu_height: Platform.OS === 'android' && hasNav ? navHeight : 0,
+    softmenu_height: isAndroid() && hasNav ? navHeight : 0,
     fix_s_h: navHeight,
     NavigationBar: hasNav,
     NotchScreen: isNotchScreen(),

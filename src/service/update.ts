@@ -23,6 +23,7 @@ import { appControl, netInfo } from '../app/facilities';
 import { unzip } from '../app/platformFacade';
 import { getItem, setItem } from '../app/storage';
 import { logger } from '../app/logger';
+import { isAndroid } from '../app/os';
 
 export type UpdateCallback = (what?: 'progress', done?: number, total?: number) => void;
 
@@ -520,7 +521,7 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
 /** Where a file of the package the app runs now comes from. */
 function currentSource(rel: string, liveExists: boolean): string {
   if (liveExists) return livePath() + '/' + rel;
-  if (config.platform === 'android') {
+  if (isAndroid()) {
     return rel === getUpdateSettings().mainScript || rel === 'filelist.json' ? 'assets://' + rel : 'res://' + rel;
   }
   return mainBundlePath + rel;

@@ -21,6 +21,7 @@ import checkedPicture from '../static/loading/btn_ty.png';
 import uncheckedPicture from '../static/loading/btn_bty.png';
 import closePicture from '../static/loading/btn_close.png';
 import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 export interface LoginPanelState {
   checked: boolean;
@@ -70,7 +71,6 @@ export function qrConnectUrl(state: string): string {
 
 export type PanelKind = 'start' | 'login';
 
-const isWeb = () => config.platform === 'web';
 
 const styles = {
   button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: 24 },

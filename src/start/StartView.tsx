@@ -25,6 +25,7 @@ import loadingPicture from '../static/loading/loading.jpg';
 import loadingPicture2 from '../static/loading/loading2.jpg';
 import logoPicture from '../static/loading/logo.png';
 import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 // Once per run of the app, whatever mounts the screen again.
 let updateChecked = false;
@@ -182,7 +183,7 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
     const status = c?.getStatus?.();
     if (status !== socketStatus.connected && status !== socketStatus.none) return;
     void getSid().then((sid) => {
-      if (!Appcfg.skip_login && !sid && config.platform !== 'web') {
+      if (!Appcfg.skip_login && !sid && !isWeb()) {
         this.stopLoading();
         return;
       }
