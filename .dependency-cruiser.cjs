@@ -9,6 +9,9 @@
 //   app (src/app)
 //   app/platform (src/app/platform)
 //
+// A feature reaches another feature only through that feature's surface file, src/<feature>/index.ts,
+// which exports what others may open or use of it (type-only and dynamic imports included).
+//
 // The one exception: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx) imports
 // every layer.
 const FEATURES = '^src/(start|player|practice|home|profile)/';
@@ -59,6 +62,13 @@ module.exports = {
     layer('protocol-stays-below', PROTOCOL, [PLATFORM, UI, SERVICE, FEATURES, ROOT], 'The protocol imports only the shell.'),
     layer('service-stays-below', SERVICE, [PLATFORM, FEATURES, ROOT], 'The service reaches platform facilities through the shell.'),
     layer('features-stay-below', FEATURES, [PLATFORM, ROOT], 'Features reach platform facilities through the shell.'),
+    {
+      name: 'features-through-surfaces',
+      comment: "Another feature is reached only through its surface file (src/<feature>/index.ts).",
+      severity: 'error',
+      from: { path: '^src/(start|player|practice|home|profile)/' },
+      to: { path: FEATURES, pathNot: ['^src/$1/', '^src/(start|player|practice|home|profile)/index\\.ts$'] },
+    },
     layer('nothing-imports-the-root', '^src/', [ROOT], 'Only the entry point imports the start-up.'),
   ],
   options: {

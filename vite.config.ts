@@ -91,6 +91,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     rolldownOptions: {
       input: inputs(mode),
+      // A feature's surface file only passes names on: what an importer does not use of it stays out
+      // of that importer's chunk.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id),
+      },
       onwarn(w, warn) {
         if (w.code === "MODULE_LEVEL_DIRECTIVE") return;
         warn(w);

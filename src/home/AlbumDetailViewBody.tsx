@@ -14,7 +14,7 @@ import { showPrompt } from '../app/ui/prompt';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
 import { WebPanel } from '../app/ui/WebPanel';
-import { GradePickerView } from '../profile/GradePickerView';
+import { GradePickerView } from '../profile';
 import {
   albumArticleStatus,
   albumDelSong,

@@ -10,7 +10,7 @@ import { getFeedbackUnreadCount } from '../app/nativeBridge';
 import { showMsgBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { Pager } from '../app/ui/Pager';
-import { openFeedback } from '../profile/FeedbackView';
+import { openFeedback } from '../profile';
 import {
   albumSongs,
   event_refresh_sign_button,

@@ -46,13 +46,14 @@ import { pics } from './pictures';
 import { player } from './player';
 import { logger } from '../app/logger';
 import { isIOS } from '../app/os';
+import { loadDiscoverView, loadMineView } from '../profile';
 
 const BAR_HEIGHT = 120;
 
 
 const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({ default: m.LibraryView as React.ComponentType<object> })));
-const DiscoverTab = lazyView<object>(() => import('../profile/DiscoverView').then((m) => ({ default: m.DiscoverView as React.ComponentType<object> })));
-const MineTab = lazyView<object>(() => import('../profile/MineView').then((m) => ({ default: m.MineView as React.ComponentType<object> })));
+const DiscoverTab = lazyView<object>(() => loadDiscoverView().then((view) => ({ default: view as React.ComponentType<object> })));
+const MineTab = lazyView<object>(() => loadMineView().then((view) => ({ default: view as React.ComponentType<object> })));
 
 /** Tab components in index order: home page, library, discover, mine. */
 export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];

@@ -11,7 +11,7 @@ import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
-import { GradePickerView } from '../profile/GradePickerView';
+import { GradePickerView } from '../profile';
 import {
   albumArticleStatus,
   albumDelSong,

@@ -1,8 +1,8 @@
 // Screens of other features that the home screens open.
 import type { home_section_item, album_record } from '../service/records';
-import { GradePickerView } from '../profile/GradePickerView';
-import { MyWorkView } from '../profile/MyWorkView';
-import { WorkResultView } from '../profile/WorkResultView';
+import { GradePickerView } from '../profile';
+import { MyWorkView } from '../profile';
+import { WorkResultView } from '../profile';
 import { MyStudyView } from './study/MyStudyView';
 import { Albumlist } from './Albumlist';
 import { MyFavView } from './MyFavView';

@@ -5,7 +5,8 @@ import { emit } from '../app/bus';
 import { showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
-import { openFeedback } from '../profile/FeedbackView';
+import { loadFavToAlbumView } from '../home';
+import { openFeedback } from '../profile';
 import { get_lyric_info_simple, reset_lyric_info } from '../service/lyricArgs';
 import { get_album, get_album_name, get_play_args, get_play_info_id, get_simple_item } from '../service/playQueue';
 import { audio_sex, event_video_on_player_change } from '../service/vocabulary';
@@ -55,7 +56,7 @@ export function menuEntries(): MenuEntry[] {
 export const ICON_FACTOR = isWeb() ? 0.6 : 0.35;
 
 function showFavToAlbumView(dataitem: string, callback: () => void): void {
-  void import('../home/FavToAlbumView').then((m) => m.FavToAlbumView.show(dataitem, callback));
+  void loadFavToAlbumView().then((view) => view.show(dataitem, callback));
 }
 
 export interface MenuPageViewProps {

@@ -10,7 +10,7 @@ import {
   event_next_page,
   operate_mode,
 } from '../service/vocabulary';
-import { calc_page_args } from '../player/text/pages';
+import { calc_page_args } from '../player';
 import type { OperateState } from './OperateView';
 import { BeisongRecordView } from './BeisongRecordView';
 import { PageOperateView } from './LangDuOperateView';

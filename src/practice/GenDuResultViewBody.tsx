@@ -17,7 +17,7 @@ import { ImageButton } from '../app/ui/buttons';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
-import { WorkShareUrl } from '../profile/workTexts';
+import { WorkShareUrl } from '../service/workShare';
 import { delRedisCache, type Id } from '../service/api';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { get_page_args, get_read_mode, is_my_work_playing } from '../service/stateRecords';

@@ -20,7 +20,7 @@ import { getUid, isAdmin } from '../service/session';
 import { get_page_args, get_read_mode, get_record_result } from '../service/stateRecords';
 import type { record_result } from '../service/userTypes';
 import { video_status } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player/playRequests';
+import { change_play_or_pause_video } from '../player';
 import { MusicPanelView, MusicTipButton } from './MusicPanelView';
 import { SheetMusic, type music_track } from './music';
 import { all_right, build_page_results, mode_label, page_of_offset, type ButtonAction, type page_line_result, type PageResults, type SheetRow } from './pageRetRules';

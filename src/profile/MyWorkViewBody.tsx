@@ -10,7 +10,7 @@ import { Pager } from '../app/ui/Pager';
 import { studyList } from '../service/api';
 import type { study_record } from '../service/records';
 import { listenBack } from '../app/ui/backKey';
-import { GenDuResultView } from '../practice/GenDuResultView';
+import { GenDuResultView } from '../practice';
 import { EmptyText, PageHead, RecordCard } from './listParts';
 import { MyWorkDelView } from './MyWorkDelView';
 import { myWorkData, myWorkTabAt, myWorkTabs, splitMyWorks, type NumberedRecord } from './workTexts';

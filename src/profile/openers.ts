@@ -3,8 +3,8 @@ import type { album_record } from '../service/records';
 import { MyWorkView } from './MyWorkView';
 import { StudyRecordView } from './StudyRecordView';
 import { UserWorksView } from './UserWorksView';
-import { AlbumDetailView } from '../home/AlbumDetailView';
-import { AlbumMenuView } from '../home/AlbumMenuView';
+import { AlbumDetailView } from '../home';
+import { AlbumMenuView } from '../home';
 
 export const openUserWorks = (uid: unknown): void => void UserWorksView.show(uid);
 export const openStudyRecords = (type: 1 | 2 | 3 | 4): void => void StudyRecordView.show(type);

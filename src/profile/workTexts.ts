@@ -2,7 +2,6 @@
 // the work record the viewer reads, the share address, the progress bar's geometry and the
 // discover lists' keys.
 import { pad2 } from '../app/dates';
-import { getSettings } from '../app/config';
 import { isEmpty } from '../app/values';
 import { getShortStr } from '../app/text';
 import { convert_exp_to_level } from '../app/scores';
@@ -96,31 +95,7 @@ export function hotPreview(awecnt: unknown, playcnt: unknown): number {
   return 25 * (Number(awecnt) || 0) + 10 * (Number(playcnt) || 0);
 }
 
-const decimal = (v: unknown): string => {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) ? String(n) : '0';
-};
-
-/** The address of a shared work's page, wrapped in the activity host's page opener. */
-export function WorkShareUrl(w: { artid?: unknown; uid?: unknown; operate_mode?: unknown }, host = getSettings().activityServer): string {
-  const origin = (() => {
-    try {
-      const u = new URL(host);
-      return u.protocol + '//' + u.host;
-    } catch {
-      return host.replace(/\/+$/, '');
-    }
-  })();
-  const inner =
-    encodeURIComponent(origin) +
-    '%2Fwebveltra%2Findex.html%3Faction%3Dworkresult%26appname%3Dveltra%26artid%3D' +
-    decimal(w.artid ?? 0) +
-    '%26artuid%3D' +
-    decimal(w.uid ?? 0) +
-    '%26operate_mode%3D' +
-    decimal(w.operate_mode);
-  return origin + '/zoqweb/new_page?url=' + inner;
-}
+export { WorkShareUrl } from '../service/workShare';
 
 export const BAR_LENGTH = 378;
 
