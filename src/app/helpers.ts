@@ -18,7 +18,7 @@ export * from './values';
 export * from './codecs';
 export * from './clickSound';
 
-/** Makes the audio cache write its download steps to the console. */
+/** Makes the audio cache write its download steps to the log. */
 export const download_log = true;
 
 export const noop = (): void => {};
