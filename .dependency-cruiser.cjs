@@ -9,9 +9,11 @@
 //   app (src/app)
 //   app/platform (src/app/platform)
 //
-// Named exceptions: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx, and the test
-// handles of src/testHooks) imports
-// every layer, and `utils` (src/app/utils.ts) is a façade over several.
+// A feature reaches another feature only through that feature's surface file, src/<feature>/index.ts,
+// which exports what others may open or use of it (type-only and dynamic imports included).
+//
+// The one exception: the composition root (src/startup.ts, src/routes.tsx, src/index.tsx, and the test
+// handles of src/testHooks) imports every layer.
 const FEATURES = '^src/(start|player|practice|home|profile)/';
 const SERVICE = '^src/service/';
 const PROTOCOL = '^src/protocol/';
@@ -19,7 +21,6 @@ const UI = '^src/app/ui/';
 const PLATFORM = '^src/app/platform/';
 const APP_SHELL = '^src/app/(?!ui/|platform/)';
 const ROOT = '^src/((startup|routes|index|testHooks)\\.tsx?|testHooks/.*)$';
-const UTILS = '^src/app/utils\\.ts$';
 const OURS = '^src/(?!static/|types/)';
 
 /** Edges that do not exist when the code runs. */
@@ -31,7 +32,7 @@ function layer(name, from, forbidden, comment) {
     name,
     comment,
     severity: 'error',
-    from: { path: from, pathNot: [UTILS, ROOT] },
+    from: { path: from, pathNot: [ROOT] },
     to: { path: forbidden, dependencyTypesNot: NOT_AT_RUNTIME },
   };
 }
@@ -61,6 +62,13 @@ module.exports = {
     layer('protocol-stays-below', PROTOCOL, [PLATFORM, UI, SERVICE, FEATURES, ROOT], 'The protocol imports only the shell.'),
     layer('service-stays-below', SERVICE, [PLATFORM, FEATURES, ROOT], 'The service reaches platform facilities through the shell.'),
     layer('features-stay-below', FEATURES, [PLATFORM, ROOT], 'Features reach platform facilities through the shell.'),
+    {
+      name: 'features-through-surfaces',
+      comment: "Another feature is reached only through its surface file (src/<feature>/index.ts).",
+      severity: 'error',
+      from: { path: '^src/(start|player|practice|home|profile)/' },
+      to: { path: FEATURES, pathNot: ['^src/$1/', '^src/(start|player|practice|home|profile)/index\\.ts$'] },
+    },
     layer('nothing-imports-the-root', '^src/', [ROOT], 'Only the entry point imports the start-up.'),
   ],
   options: {

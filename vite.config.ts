@@ -82,6 +82,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     rolldownOptions: {
       input: { main: path.resolve(import.meta.dirname, 'index.html') },
+      // A feature's surface file only passes names on: what an importer does not use of it stays out
+      // of that importer's chunk.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id),
+      },
       onwarn(w, warn) {
         if (w.code === "MODULE_LEVEL_DIRECTIVE") return;
         warn(w);

@@ -1,5 +1,5 @@
 // The layer check run on a small tree that holds forbidden imports, runtime cycles and the edges
-// that are allowed (type-only and dynamic imports, features importing features, the named exceptions).
+// that are allowed (type-only and dynamic imports, features importing features through their surfaces, the composition root).
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,17 +25,21 @@ const tree: Record<string, string> = {
   // The shell naming a screen, and reaching the start-up.
   'src/app/router.ts': "import { Home } from '../home/Home';\nexport const routes = [Home];\n",
   'src/app/boot.ts': "import { run } from '../startup';\nexport const boot = run;\n",
-  // `utils`: a façade over several layers.
+  // A façade in the shell over several layers: no exception.
   'src/app/utils.ts': "export * from './timers';\nexport { send } from '../protocol/packet';\n",
   'src/app/ui/Button.ts': "import { tick } from '../timers';\nimport { send } from '../../protocol/packet';\nexport const press = () => send(tick());\n",
   'src/protocol/packet.ts': "import { tick } from '../app/timers';\nexport const send = (n: number) => n + tick();\n",
   // The service reaching a platform facility directly, and a feature (type-only, allowed).
   'src/service/user.ts':
     "import { clock } from '../app/platform/clock';\nimport type { HomeProps } from '../home/Home';\nexport const since = (p: HomeProps) => clock.now() - p.t;\n",
-  // Features import each other; a cycle between them through a dynamic import is allowed.
+  // Features import each other through their surface files; a cycle between them through a dynamic
+  // import is allowed. A feature reaching past another's surface is not.
   'src/home/Home.ts':
-    "import { press } from '../app/ui/Button';\nimport { Login } from '../start/Login';\nexport interface HomeProps { t: number }\nexport const Home = () => [press(), Login];\n",
-  'src/start/Login.ts': "export const Login = () => import('../home/Home');\n",
+    "import { press } from '../app/ui/Button';\nimport { Login } from '../start';\nexport interface HomeProps { t: number }\nexport const Home = () => [press(), Login];\n",
+  'src/home/index.ts': "export { Home } from './Home';\n",
+  'src/start/Login.ts': "export const Login = () => import('../home');\n",
+  'src/start/index.ts': "export { Login } from './Login';\n",
+  'src/player/Deep.ts': "import type { HomeProps } from '../home/Home';\nexport const deep = (p: HomeProps) => p.t;\n",
   // The composition root imports every layer.
   'src/startup.ts':
     "import { since } from './service/user';\nimport { Home } from './home/Home';\nimport { clock } from './app/platform/clock';\nexport const run = () => [since({ t: 0 }), Home, clock];\n",
@@ -86,6 +90,8 @@ describe('the layer check', () => {
       [
         'app-stays-below: src/app/boot.ts -> src/startup.ts',
         'app-stays-below: src/app/router.ts -> src/home/Home.ts',
+        'app-stays-below: src/app/utils.ts -> src/protocol/packet.ts',
+        'features-through-surfaces: src/player/Deep.ts -> src/home/Home.ts',
         'nothing-imports-the-root: src/app/boot.ts -> src/startup.ts',
         'no-runtime-cycle: src/app/a.ts -> src/app/b.ts',
         'platform-imports-only-types: src/app/platform/leak.ts -> src/app/timers.ts',
@@ -99,7 +105,6 @@ describe('the layer check', () => {
     ['a type-only back edge', 'src/app/size.ts'],
     ['a dynamic import between features', 'src/start/Login.ts'],
     ['the composition root', 'src/startup.ts'],
-    ['the utils façade', 'src/app/utils.ts'],
     ['a platform implementation importing its interface for types', 'src/app/platform/clock.impl.web.ts'],
     ['a test file', 'src/service/user.test.ts'],
   ])('allows %s', (_what, file) => {

@@ -1,7 +1,7 @@
 // Start-up, step by step. Units define things only; the work that must run once runs here,
 // in this order, when the entry point calls `runStartup`.
 import React from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 // This is the composition root: the one unit that reaches into every layer.
 import { App, appRegistry, FailedPage, initNotch, setAppHooks } from './app/App';
 import { ErrorBoundary } from './app/ErrorBoundary';
@@ -20,6 +20,8 @@ import { initPlayer } from './player/init';
 import { initCalendarMonth } from './home/study/calendarMonth';
 import { routeTable } from './routes';
 import { installTestHooks } from './testHooks';
+import { logger } from './app/logger';
+import { isWeb } from './app/os';
 
 export interface StartupStep {
   name: string;
@@ -29,7 +31,7 @@ export interface StartupStep {
 /** Registers the root component and, on the web, starts it in the page's "#root" element. */
 export function registerRoot(): void {
   AppRegistry.registerComponent(appRegistry.name, () => SafeRoot);
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     AppRegistry.runApplication(appRegistry.name, { rootTag: document.getElementById('root') });
   }
 }
@@ -89,7 +91,7 @@ export function runStartup(steps: readonly StartupStep[] = startupSteps): void {
     try {
       step.run();
     } catch (e) {
-      console.error('startup step ' + step.name + ' failed:', e);
+      logger.error('startup step ' + step.name + ' failed:', e);
     }
   }
 }

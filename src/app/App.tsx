@@ -2,9 +2,9 @@
 // stack (in practice only the router) inside the overlay host, owns the last back-key listener and
 // turns app-state changes into bus events.
 import React from 'react';
-import { Dimensions, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View, type Style } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet, Text, TouchableOpacity, View, type Style } from 'react-native';
 import { appHooks, pushService } from './appHooks';
-import { BackHandler } from './backKey';
+import { addBackListener } from './backKey';
 import { eventBus } from './bus';
 import { calcDesign, type DesignInfo } from './design';
 import { Appcfg, appStyle, defineGlobal, getApp, setApp, setDesignGlobals, type SafeViewState } from './globals';
@@ -16,6 +16,8 @@ import { history, Router, type MemoryHistory } from './router';
 import { getMsec, getRand, getSec, startTimer, stopTimer, type TimerHandle } from './timers';
 import { tween, type Tween } from './tween';
 import { ViewItem, elementViewId } from './viewStack';
+import { logger } from './logger';
+import { isWeb } from './os';
 
 // The design scale, insets, hooks and view stack live in their own units; callers still find them here.
 export { appHooks, setAppHooks, type AppHooks, type LocalNotifier } from './appHooks';
@@ -76,7 +78,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       appHooks.disableIdleTimer();
     } catch (e) {
-      console.error('disableIdleTimer failed:', e);
+      logger.error('disableIdleTimer failed:', e);
     }
     this.forgroundTime = 0;
     this.backgoundTime = 0;
@@ -175,11 +177,11 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       pushService()?.cancelAllLocalNotifications();
     } catch (e) {
-      console.error('cancelAllLocalNotifications failed:', e);
+      logger.error('cancelAllLocalNotifications failed:', e);
     }
     eventBus.emit('onForground');
     if (this.backgoundTime && now - this.backgoundTime >= UPDATE_CHECK_AWAY) {
-      console.log('forground with checkUpdate start...');
+      logger.info('forground with checkUpdate start...');
       appHooks.checkUpdate();
     }
   }
@@ -205,7 +207,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
       try {
         this.localNotif(MOTTOS);
       } catch (e) {
-        console.error('localNotif failed:', e);
+        logger.error('localNotif failed:', e);
       }
     }
   }
@@ -220,7 +222,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
       this.is_onForground = false;
       this.onBackground();
     }
-    if (next === 'active' && Platform.OS !== 'web') {
+    if (next === 'active' && !isWeb()) {
       stopTimer(this.navBarTimer);
       this.navBarTimer = startTimer(0.5, () => {
         appHooks
@@ -228,7 +230,7 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
           .then((changed) => {
             if (changed && this.mounted) this.setState({ style: this.calcStyle() });
           })
-          .catch((e) => console.error('checkNavigationBarShowChange failed:', e));
+          .catch((e) => logger.error('checkNavigationBarShowChange failed:', e));
       });
     }
   };
@@ -244,25 +246,25 @@ export class App extends React.Component<Record<string, never>, AppViewState> {
     try {
       await appHooks.deviceInit();
     } catch (e) {
-      console.error('appInit failed:', e);
+      logger.error('appInit failed:', e);
     }
     if (this.mounted) this.setState({ isAppInited: true });
   }
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.hardwareBackPress);
+    this.backHandler = { remove: addBackListener(this.hardwareBackPress) };
     try {
       appHooks.lockToPortrait();
     } catch (e) {
-      console.error('lockToPortrait failed:', e);
+      logger.error('lockToPortrait failed:', e);
     }
     this.is_onForground = appState.currentState() === 'active';
     if (this.is_onForground) this.onForground();
     const dims = Dimensions.addEventListener('change', this.resize);
     this.unsubscribes.push(() => dims?.remove());
     this.unsubscribes.push(appState.onChange(this._handleAppStateChange));
-    if (Platform.OS === 'web') this.restorePage = appState.lockPage();
+    if (isWeb()) this.restorePage = appState.lockPage();
     void this.appInit();
   }
 

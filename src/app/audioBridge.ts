@@ -7,6 +7,7 @@ import { files } from './platform/files';
 import { native } from './platform/native';
 import { mp3PathOf, recorder, type RecorderFinished, type RecorderLevelEvent, type RecorderOptions } from './platform/recorder';
 import { sound, type SoundPlayer, type SoundSource } from './platform/sound';
+import { logger } from './logger';
 
 export type { BaiduEventParams, BaiduInitParams, RecorderOptions } from './platform/recorder';
 export type { SoundPlayer } from './platform/sound';
@@ -96,12 +97,12 @@ export function playAudio(
 
   const loadedCb = (err: Error | null, duration: number, player: SoundPlayer | null) => {
     if (err || !player) {
-      console.log('error', err?.message ?? 'no player');
+      logger.debug('error', err?.message ?? 'no player');
       finish(false);
       return;
     }
     if (stopped) {
-      console.log('audio canceled');
+      logger.debug('audio canceled');
       finish(false);
       return;
     }
@@ -289,8 +290,8 @@ function onBaiduAsrProgress(data: unknown): void {
   const mapped = mapBaiduAsrProgress(ev);
   if (!mapped) return;
   if (mapped.name !== 'asr.volume') {
-    console.log('on_baiduAsrProgress', JSON.stringify(ev));
-    console.log('on_baiduAsrProgress', JSON.stringify(mapped));
+    logger.debug('on_baiduAsrProgress', JSON.stringify(ev));
+    logger.debug('on_baiduAsrProgress', JSON.stringify(mapped));
   }
   if (mapped.name === 'asr.error') log('baiduAsrProgress', 'action=asr.error');
   deliver(mapped);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { addBackListener, BackHandler, backListenerCount, dispatchBackKey, removeBackListener } from './backKey';
+import { addBackListener, backListenerCount, dispatchBackKey, removeBackListener } from './backKey';
 
 const removers: (() => void)[] = [];
 afterEach(() => {
@@ -57,12 +57,12 @@ describe('dispatch', () => {
     expect(err).toHaveBeenCalledTimes(1);
   });
 
-  test('the platform-shaped subscription removes its own listener', () => {
+  test('a remover removes its own listener, once', () => {
     const fn = () => true;
-    const sub = BackHandler.addEventListener('hardwareBackPress', fn);
+    const remove = addBackListener(fn);
     expect(backListenerCount()).toBe(1);
-    sub.remove();
-    sub.remove();
+    remove();
+    remove();
     expect(backListenerCount()).toBe(0);
   });
 });

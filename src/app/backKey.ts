@@ -1,5 +1,7 @@
 // The back key: listeners run newest first, and the first that returns true consumes the press.
+// Screens listen through `listenBack` (src/app/ui/backKey.ts); the root adds the last-resort listener.
 import { appState } from './platform/appState';
+import { logger } from './logger';
 
 export type BackListener = () => boolean | null | undefined | void;
 
@@ -27,7 +29,7 @@ export function dispatchBackKey(): boolean {
     try {
       if (snapshot[i]() === true) return true;
     } catch (e) {
-      console.error('back key listener failed:', e);
+      logger.error('back key listener failed:', e);
     }
   }
   appState.exitApp();
@@ -38,20 +40,6 @@ export function backListenerCount(): number {
   return listeners.length;
 }
 
-/** The back-key API in the platform's shape. */
-export const BackHandler = {
-  addEventListener(_type: 'hardwareBackPress', fn: BackListener): { remove(): void } {
-    const remove = addBackListener(fn);
-    return { remove };
-  },
-  removeEventListener(_type: 'hardwareBackPress', fn: BackListener): void {
-    removeBackListener(fn);
-  },
-  exitApp(): void {
-    appState.exitApp();
-  },
-};
-
 let uninstall: (() => void) | null = null;
 
 /** Connects the platform's back-key presses (on the web: Escape and the browser's back button). */
@@ -60,9 +48,4 @@ export function initBackKey(): void {
   uninstall = appState.onBackKey(() => {
     dispatchBackKey();
   });
-}
-
-export function stopBackKey(): void {
-  uninstall?.();
-  uninstall = null;
 }

@@ -1,3 +1,4 @@
+import { logger } from './logger';
 // The process-wide synchronous event bus, typed by its event map.
 
 export type Listener = (arg?: any) => void;
@@ -6,7 +7,6 @@ export type Listener = (arg?: any) => void;
  * Event name -> payload type. The entries live in src/service/events.ts, which adds them to this
  * interface; a payload of `undefined` means the event carries none.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface EventMap {}
 
 /**
@@ -56,7 +56,6 @@ export function on<E extends string>(event: E, fn: EventListener<E>, owner: unkn
 export function off(event: string, owner: unknown = null): void {
   const list = lists.get(event);
   if (!list) return;
-  // eslint-disable-next-line eqeqeq
   lists.set(event, list.filter((e) => e.owner != owner));
 }
 
@@ -69,7 +68,7 @@ export function emit<E extends string>(event: E, ...args: EmitArgs<E>): void {
     try {
       entry.fn(arg);
     } catch (e) {
-      console.error('emit ' + event + ':' + errorText(e));
+      logger.error('emit ' + event + ':' + errorText(e));
     }
   }
 }

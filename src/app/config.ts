@@ -114,17 +114,6 @@ const packagedFiles: Record<string, string> = Object.fromEntries(
   Object.entries(soundModules).map(([p, url]) => [p.replace(/^\.\.\//, ''), url]),
 );
 
-/** Project manifest, a data record of the program; only `version` is read at run time. */
-export const projectManifest = {
-  name: 'Brindle',
-  version: '0.0.1',
-  build: {
-    productName: '晨读岛',
-    files: ['publish/**', 'filelist.json'],
-    targets: { win: ['nsis'], mac: ['dmg'], linux: ['AppImage'] },
-  },
-} as const;
-
 export const config = {
   get rtver(): string {
     return appVersion() || '1.0.0';

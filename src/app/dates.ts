@@ -1,7 +1,8 @@
 // Dates (in local time), durations and lyric times.
 import { getMsec } from './timers';
 
-const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
+/** Two digits of a whole number below 100: 7 -> "07". */
+export const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 /**
  * Formats a date: "yyyy" (or fewer y) the year's last digits; the first run of M, d, h, m, s, q
@@ -37,6 +38,13 @@ export function dateFormat(format = 'yyyy/MM/dd hh:mm:ss.S', date: Date = new Da
 export function timestampToDate(milliseconds: number): string {
   const d = new Date(milliseconds);
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** A study time (seconds) as "YYYY-MM-DD hh:mm" in local time; "" for 0. */
+export function studyTimeText(seconds: number | null | undefined): string {
+  if (!seconds) return '';
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /** Local day number: 2019-04-12 is day 43536. The sign-in page exchanges these numbers. */

@@ -1,6 +1,8 @@
 // The design scale: fits the 750 x 1334 design canvas to the screen.
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 import { appHooks } from './appHooks';
+import { logger } from './logger';
+import { isWeb } from './os';
 
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
@@ -49,13 +51,13 @@ export function designForScreen(f: ScreenFacts, k = 1): DesignInfo | null {
 }
 
 function screenFacts(): ScreenFacts {
-  const web = Platform.OS === 'web';
+  const web = isWeb();
   const size = Dimensions.get(web ? 'window' : 'screen');
   let soft = 0;
   try {
     soft = appHooks.getSoftMenuBarHeight();
   } catch (e) {
-    console.error('getSoftMenuBarHeight failed:', e);
+    logger.error('getSoftMenuBarHeight failed:', e);
   }
   return { pixelRatio: PixelRatio.get(), width: size.width, height: size.height, softMenuBarHeight: soft, web };
 }

@@ -2,6 +2,7 @@
 import SparkMD5 from 'spark-md5';
 import { deviceFacts } from './platform/device';
 import { getItem, setItem } from './storage';
+import { logger } from './logger';
 
 /** Version of the project manifest; the web build's app version. */
 export const manifestVersion = '0.0.1';
@@ -74,14 +75,14 @@ async function run(): Promise<void> {
     if (!deviceId) deviceId = await makeDeviceId();
     await setItem('deviceid', deviceId);
   }
-  console.log('>>>devid<<<', deviceId);
+  logger.info('>>>devid<<<', deviceId);
 }
 
 /** Sets the user agent and the device id. Concurrent calls share one run. */
 export function init(): Promise<void> {
   if (!running) {
     running = run()
-      .catch((e) => console.warn('device init failed', e))
+      .catch((e) => logger.warn('device init failed', e))
       .finally(() => {
         running = null;
       });

@@ -2,6 +2,7 @@
 // and copies, the channel file, and downloads (with the audio-cache helpers of utils).
 import { showToast } from './overlay';
 import { files, type FileEncoding, type FileStat } from './platform/files';
+import { logger } from './logger';
 
 export type FileCallback<T = boolean> = (result: T | false, err?: unknown) => void;
 export type { FileStat };
@@ -92,7 +93,7 @@ function checkName(name: string): string {
 }
 
 function warn(op: string, path: string, err: unknown): void {
-  console.warn(op, path, err);
+  logger.warn(op, path, err);
 }
 
 function parentFolder(path: string): string {
@@ -273,7 +274,7 @@ export function copyFile(source: string, target: string, cb?: FileCallback): voi
   run().then(
     () => cb?.(true),
     (err) => {
-      console.warn('copyFile', source, target, err);
+      logger.warn('copyFile', source, target, err);
       cb?.(false, err);
     },
   );
@@ -354,7 +355,7 @@ export function downloadFile(url: string, name: string, cb?: (r: DownloadFileRes
   started.then(
     (toFile) => cb?.({ ret: true, toFile }),
     (err) => {
-      console.warn('downloadFile', url, err);
+      logger.warn('downloadFile', url, err);
       cb?.({ ret: false, err });
     },
   );
@@ -379,7 +380,7 @@ function errText(err: unknown): string {
 /** Where a cached download of `url` lives under `dir`, and whether it is there. */
 export function check_download_audio(url: string, dir: string, cb: (r: ExistRecord) => void): void {
   if (!hasDownload()) {
-    console.log('check_download_audio|no download facility');
+    logger.debug('check_download_audio|no download facility');
     cb({});
     return;
   }
@@ -418,7 +419,7 @@ type Progress = (received: number, total: number) => void;
 /** The download behind both helpers; `loud` shows the failure as a toast. */
 function downloadRecord(op: string, url: string, path: string, cb: (r: DownloadRecord) => void, onProgress: Progress | undefined, loud: boolean): void {
   if (!hasDownload()) {
-    console.log(op + '|no download facility');
+    logger.debug(op + '|no download facility');
     cb({});
     return;
   }
@@ -448,13 +449,13 @@ export function download_audio2(url: string, path: string, cb: (r: DownloadRecor
 
 export function is_exists(path: string, cb: (r: ExistRecord) => void): void {
   if (!hasDownload()) {
-    console.log('is_exists|no download facility');
+    logger.debug('is_exists|no download facility');
     cb({});
     return;
   }
   (async () => files.exists(checkPath(path, false)))().then(
     (exist) => {
-      console.log('is_exists', path, exist ? 'yes' : 'no');
+      logger.debug('is_exists', path, exist ? 'yes' : 'no');
       cb({ path, exist });
     },
     () => cb({}),
@@ -469,7 +470,7 @@ export interface StatRecord {
 
 export function get_stat(path: string, cb: (r: StatRecord) => void): void {
   if (!hasDownload()) {
-    console.log('get_stat|no download facility');
+    logger.debug('get_stat|no download facility');
     cb({});
     return;
   }
@@ -486,13 +487,13 @@ export interface DeleteRecord {
 
 export function delete_file(path: string, cb?: (r: DeleteRecord) => void): void {
   if (!hasDownload()) {
-    console.log('delete_file|no download facility');
+    logger.debug('delete_file|no download facility');
     cb?.({});
     return;
   }
   (async () => files.unlink(checkPath(path, true)))().then(
     () => {
-      console.log('delete_file|file_path=' + path);
+      logger.debug('delete_file|file_path=' + path);
       cb?.({ ret: true });
     },
     (err) => cb?.({ ret: false, err }),

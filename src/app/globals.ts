@@ -26,6 +26,16 @@ export function findApp(): App | null {
   return theApp;
 }
 
+/** Layout points per design unit: the root's scale, 1 while there is no root or no scale. */
+export function currentScale(): number {
+  try {
+    const s = getApp().getScale();
+    return s > 0 ? s : 1;
+  } catch {
+    return 1;
+  }
+}
+
 /** Server configuration from the "appcfg" reply; every reader keeps its own default. */
 export interface AppcfgRecord {
   skip_login?: unknown;

@@ -9,6 +9,7 @@ import zj1 from '../static/playlist/zj1.png';
 import zj2 from '../static/playlist/zj2.png';
 import zj3 from '../static/playlist/zj3.png';
 import zj4 from '../static/playlist/zj4.png';
+import { logger } from './logger';
 
 export * from './guards';
 export * from './dates';
@@ -17,7 +18,7 @@ export * from './values';
 export * from './codecs';
 export * from './clickSound';
 
-/** Makes the audio cache write its download steps to the console. */
+/** Makes the audio cache write its download steps to the log. */
 export const download_log = true;
 
 export const noop = (): void => {};
@@ -54,7 +55,7 @@ interface OpenSettingsModule {
 /** Opens the system settings page of this app. */
 export function openSetting(): void {
   if (Platform.OS === 'ios') {
-    Linking.openURL('app-settings:').catch((e: unknown) => console.log('openSetting', e));
+    Linking.openURL('app-settings:').catch((e: unknown) => logger.debug('openSetting', e));
   } else if (Platform.OS === 'android') {
     const modules = (RN as unknown as { NativeModules?: Record<string, unknown> }).NativeModules;
     const settings = modules?.OpenSettings as OpenSettingsModule | undefined;

@@ -1,10 +1,11 @@
 // The app's HTTP client for its own servers, the server log and the error text of a failed reply.
 import { readBytesAsync } from './fileSystem';
-import { deviceFacts } from './platform/device';
 import { get_http_header, getSettings } from './config';
 import { showMsgBox } from './overlay';
 import { redact, safeStringify } from './redact';
 import { startTimer, stopTimer } from './timers';
+import { logger } from './logger';
+import { isWeb } from './os';
 
 export interface RequestOptions {
   /** A full address (any text containing "http") or a path relative to the business base address. */
@@ -67,7 +68,7 @@ function send(opts: RequestOptions, quiet: Quiet): void {
       const text = JSON.stringify(data);
       body = text;
     } catch (e) {
-      console.warn('request ' + redact(url) + ' data has no JSON form: ' + String(e));
+      logger.warn('request ' + redact(url) + ' data has no JSON form: ' + String(e));
       deliver(opts.callback);
       return;
     }
@@ -75,7 +76,7 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     body = bodyBytes(opts.buffer);
     asBytes = true;
   }
-  console.log(
+  logger.debug(
     'request',
     redact(url),
     redact(api),
@@ -88,12 +89,12 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     for (const [k, v] of Object.entries(opts.header)) headers[k] = String(v);
     headers['If-Modified-Since'] = '0';
   }
-  if (deviceFacts.platform !== 'web') {
+  if (!isWeb()) {
     headers['content-type'] = full ? 'application/octet-stream;' : 'application/json;';
   }
 
   const failed = (status: number) => {
-    console.warn(`${redact(url)} error,status=${status}`);
+    logger.warn(`${redact(url)} error,status=${status}`);
     if (left <= 0) {
       startTimer(1, attempt);
       return;
@@ -104,13 +105,13 @@ function send(opts: RequestOptions, quiet: Quiet): void {
   };
 
   const succeeded = (text: string) => {
-    console.log(redact(url), 'success', redact(text));
+    logger.debug(redact(url), 'success', redact(text));
     if (!isReturnJson) return deliver(opts.callback, text);
     let reply: unknown;
     try {
       reply = JSON.parse(text);
     } catch (e) {
-      console.warn(redact(url) + ' reply is not JSON: ' + (e instanceof Error ? e.message : String(e)));
+      logger.warn(redact(url) + ' reply is not JSON: ' + (e instanceof Error ? e.message : String(e)));
       if (!quiet.noBox) showMsgBox(NOT_JSON_TEXT);
       reply = { errno: -1, errmsg: NOT_JSON_TEXT };
     }
@@ -159,7 +160,7 @@ export function request(opts: RequestOptions): void {
 
 /** Writes one line to the server log (five tries; a lost line is dropped). */
 export function log(type: string, data = '', callback?: (reply?: any) => void): void {
-  console.log(redact('t=' + type + '|' + data));
+  logger.debug(redact('t=' + type + '|' + data));
   send({ api: 'log', data: { type, data }, tryCount: 5, callback }, { noBox: true });
 }
 
@@ -234,7 +235,7 @@ export function uploadFile(
     const form = new FormData();
     form.append('file', await partBlob(file), file.name);
     for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-    console.log('upload', redact(url), redact(safeStringify(fields)));
+    logger.debug('upload', redact(url), redact(safeStringify(fields)));
     const res = await fetch(url, { method: 'POST', body: form });
     const text = await res.text();
     let body: unknown;
@@ -243,10 +244,10 @@ export function uploadFile(
     } catch {
       body = { errno: -1, errmsg: NOT_JSON_TEXT };
     }
-    console.log(redact(url), 'upload answered', res.status, redact(text));
+    logger.debug(redact(url), 'upload answered', res.status, redact(text));
     answer({ status: res.status, body });
   })().catch((e: unknown) => {
-    console.warn('upload ' + redact(url) + ' failed: ' + (e instanceof Error ? e.message : String(e)));
+    logger.warn('upload ' + redact(url) + ' failed: ' + (e instanceof Error ? e.message : String(e)));
     answer(null);
   });
 }

@@ -1,6 +1,8 @@
 // The notch flag and the safe-area insets.
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { appHooks } from './appHooks';
+import { logger } from './logger';
+import { isIOS, platformName } from './os';
 
 const NOTCH_SIZES: ReadonlyArray<readonly [number, number]> = [
   [375, 812],
@@ -15,7 +17,7 @@ let notch: boolean | null = null;
 export function initNotch(): boolean {
   if (notch !== null) return notch;
   notch = false;
-  if (Platform.OS === 'ios') {
+  if (isIOS()) {
     const { width, height } = Dimensions.get('window');
     const a = Math.min(width, height);
     const b = Math.max(width, height);
@@ -24,7 +26,7 @@ export function initNotch(): boolean {
       try {
         notch = !!appHooks.hasNotch();
       } catch (e) {
-        console.error('hasNotch failed:', e);
+        logger.error('hasNotch failed:', e);
       }
     }
   }
@@ -32,7 +34,7 @@ export function initNotch(): boolean {
 }
 
 /** Safe-area insets in layout points. */
-export function safeInsets(isNotch: boolean, isLandscape: boolean, os: string = Platform.OS): { top: number; bottom: number; left: number; right: number } {
+export function safeInsets(isNotch: boolean, isLandscape: boolean, os: string = platformName()): { top: number; bottom: number; left: number; right: number } {
   if (isNotch) return isLandscape ? { top: 0, bottom: 24, left: 44, right: 44 } : { top: 44, bottom: 34, left: 0, right: 0 };
   let top = 0;
   if (os === 'android') top = StatusBar.currentHeight ?? 0;

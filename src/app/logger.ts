@@ -1,6 +1,7 @@
-// The levelled logger over the console. Debug lines are off in production builds. Every line goes
-// through the console, whose methods the platform facade wraps at start-up to mask secrets.
-import { startTimer, stopTimer, type TimerHandle } from './timers';
+// The levelled logger over the console, and the one unit that touches the console. Debug lines are off
+// in production builds. Every line goes through the console, whose methods the platform facade has
+// this unit wrap at start-up to mask secrets. The timers report through the logger, so the logger
+// keeps its own delays on the platform's clock.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'off';
 
@@ -56,7 +57,7 @@ export interface RateLimitedLog {
  * interval. Each call of `logEvery` keeps its own count.
  */
 export function logEvery(level: Exclude<LogLevel, 'off'>, seconds: number, text: string): RateLimitedLog {
-  let timer: TimerHandle | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let repeats = 0;
   let last: unknown[] = [];
   const close = (): void => {
@@ -65,7 +66,7 @@ export function logEvery(level: Exclude<LogLevel, 'off'>, seconds: number, text:
     const n = repeats;
     repeats = 0;
     write(level, [`${text} (repeated ${n} ${n === 1 ? 'time' : 'times'} in ${seconds} s)`, ...last]);
-    timer = startTimer(seconds, close);
+    timer = setTimeout(close, seconds * 1000);
   };
   const fn = (...details: unknown[]): void => {
     if (timer) {
@@ -74,13 +75,43 @@ export function logEvery(level: Exclude<LogLevel, 'off'>, seconds: number, text:
       return;
     }
     write(level, [text, ...details]);
-    timer = startTimer(seconds, close);
+    timer = setTimeout(close, seconds * 1000);
   };
   return Object.assign(fn, {
     reset(): void {
-      stopTimer(timer);
+      if (timer !== null) clearTimeout(timer);
       timer = null;
       repeats = 0;
     },
   });
+}
+
+export type ConsolePrint = (...args: unknown[]) => void;
+
+/** The tag of a console error line in the server log. */
+export const CONSOLE_ERROR_TAG = 'console.error:';
+
+/** The console's printers as they are now, bound to it. */
+export function consolePrinters(): Record<'log' | 'info' | 'warn' | 'debug' | 'error', ConsolePrint> {
+  return {
+    log: console.log.bind(console),
+    info: console.info.bind(console),
+    warn: console.warn.bind(console),
+    debug: console.debug.bind(console),
+    error: console.error.bind(console),
+  };
+}
+
+/**
+ * Replaces the console's printers, so that every line written through it, the libraries' too, passes
+ * here: an error line goes to `onError` alone; any other line is printed with `mapArg` applied to each
+ * argument.
+ */
+export function interceptConsole(onError: ConsolePrint, mapArg: (arg: unknown) => unknown): void {
+  const original = consolePrinters();
+  console.error = onError;
+  for (const level of ['log', 'info', 'warn', 'debug'] as const) {
+    const out = original[level];
+    console[level] = (...args: unknown[]) => out(...args.map(mapArg));
+  }
 }

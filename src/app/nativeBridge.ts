@@ -2,6 +2,7 @@
 // does not exist, so callers never test the platform.
 import { hasNotch } from './device';
 import { native, type APIModuleShape } from './platform/native';
+import { logger } from './logger';
 
 let navBarCache: boolean | null = null;
 
@@ -74,7 +75,7 @@ export async function getFeedbackUnreadCount(): Promise<number> {
   try {
     return await fb.getFeedbackUnreadCount();
   } catch (e) {
-    console.log('getFeedbackUnreadCount failed with:', e);
+    logger.debug('getFeedbackUnreadCount failed with:', e);
     return -1;
   }
 }

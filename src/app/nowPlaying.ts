@@ -1,9 +1,10 @@
 // The now-playing notification of the platform facade. Where the platform posts local
 // notifications the notification goes there; on the web one carrying `customnotice` becomes the
 // browser's media controls, whose buttons come back to the facade's notification callback.
-import { getNotificationCallback, getPlatType } from './platformFacade';
+import { getNotificationCallback } from './platformFacade';
 import { mediaSession, type MediaSessionAction } from './platform/mediaSession';
 import { push, type LocalNotification } from './platform/push';
+import { isWeb } from './os';
 
 const ACTION_OF: Record<MediaSessionAction, string> = {
   play: 'widget_play',
@@ -16,7 +17,7 @@ let handlerSet = false;
 
 /** Whether a now-playing notification can be shown at all. */
 export function canPostNowPlaying(): boolean {
-  return push.available || (getPlatType() === 'web' && mediaSession.available);
+  return push.available || (isWeb() && mediaSession.available);
 }
 
 /** Posts (replaces) the notification; one with `customnotice` on the web sets the media controls. */
@@ -25,7 +26,7 @@ export function postNowPlaying(n: LocalNotification & { customnotice?: string; a
     push.localNotification(n);
     return;
   }
-  if (getPlatType() !== 'web' || !mediaSession.available || typeof n.customnotice !== 'string') return;
+  if (!isWeb() || !mediaSession.available || typeof n.customnotice !== 'string') return;
   let c: Record<string, unknown>;
   try {
     c = JSON.parse(n.customnotice) as Record<string, unknown>;

@@ -7,6 +7,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { appStyle } from './globals';
 import { singleClick } from './guards';
 import { startTimer, stopTimer, type TimerHandle } from './timers';
+import { logger } from './logger';
 
 // ---------------------------------------------------------------------------------------------
 // Overlay host
@@ -54,7 +55,7 @@ export function removeOverlay(key: unknown): boolean {
     try {
       entry.onRemoved();
     } catch (e) {
-      console.error('overlay onRemoved failed:', e);
+      logger.error('overlay onRemoved failed:', e);
     }
   }
   return true;
@@ -84,7 +85,7 @@ function subscribe(fn: () => void): () => void {
 const fullLayer = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 type FailureReporter = (kind: string, error: unknown, details?: Record<string, unknown>) => void;
-let failureReporter: FailureReporter = (kind, error) => console.error(kind, error);
+let failureReporter: FailureReporter = (kind, error) => logger.error(kind, error);
 
 /** Where a screen's failure is reported (start-up hands in the platform facade's reporter). */
 export function setFailureReporter(fn: FailureReporter): void {
@@ -312,12 +313,12 @@ export function showWaitLayer(text = '请稍等', seconds = 0, onClose?: () => v
     if (waitKey === key) waitKey = null;
   });
   waitKey = key;
-  console.log('showWaitLayer', label, key);
+  logger.debug('showWaitLayer', label, key);
   return key;
 }
 
 export function removeWaitLayer(): void {
-  console.log('showWaitLayer|removeWaitLayer');
+  logger.debug('showWaitLayer|removeWaitLayer');
   const key = waitKey;
   waitKey = null;
   if (key !== null) removeOverlay(key);
@@ -379,7 +380,7 @@ const openSet: Record<number, true> = {};
 let order: OverlayKey[] = [];
 
 export function registerPortalID(key: unknown): OverlayKey | null {
-  console.log('registerPortalID', key);
+  logger.debug('registerPortalID', key);
   const k = toOverlayKey(key);
   if (k === null) return null;
   openSet[k] = true;
@@ -395,14 +396,14 @@ export function registerPortalID(key: unknown): OverlayKey | null {
 export function removePortalID(key?: unknown): void {
   if (key === undefined) {
     for (const k of Object.keys(openSet).map(Number)) {
-      console.log('removePortalID', k);
+      logger.debug('removePortalID', k);
       removeOverlay(k);
       delete openSet[k];
     }
     order = [];
     return;
   }
-  console.log('removePortalID', key);
+  logger.debug('removePortalID', key);
   const k = toOverlayKey(key);
   if (k === null) return;
   removeOverlay(k);
@@ -416,7 +417,7 @@ export function removePortalID(key?: unknown): void {
 /** True when `key` is the top overlay screen and no box or wait layer shows. */
 export function checkHardwareBack(key: unknown): boolean {
   const top = order.length ? order[order.length - 1] : undefined;
-  console.log('PortalID|canBack', order, key, top);
+  logger.debug('PortalID|canBack', order, key, top);
   const k = toOverlayKey(key);
   if (top === undefined || k !== top) return false;
   return !isShowAskBox() && !isShowMsgBox() && !isShowWaitLayer();

@@ -8,6 +8,7 @@ import { emit, on, off } from './bus';
 import { configure, initChannel } from './config';
 import { init as initDevice, getDeviceID } from './device';
 import { errorHooks, type GlobalErrorHandler } from './platform/errorHooks';
+import { platformWarn } from './platform/warnings';
 import { push, type PushConfig } from './platform/push';
 import {
   initPlatformFacade,
@@ -186,5 +187,15 @@ describe('push set-up', () => {
     pushConfig!.onNotification!(n);
     expect(cb).toHaveBeenCalledWith(n);
     setNotificationCallback(null);
+  });
+});
+
+describe('platform warnings', () => {
+  test('once set up, a platform implementation warns through the masking console', () => {
+    platformWarn('sound play refused', 'sid=sid-0123456789abcdef');
+    expect(logged).toHaveBeenCalledTimes(1);
+    const [text, detail] = logged.mock.calls[0];
+    expect(text).toBe('sound play refused');
+    expect(String(detail)).not.toContain('sid-0123456789abcdef');
   });
 });

@@ -14,6 +14,8 @@ import { base64Decode, base64Encode } from './codecs';
 import { wasCaught } from './ErrorBoundary';
 import { log } from './http';
 import { getNavigationBarHeight, hasNavigationBar, isNavigationBarShowChange } from './nativeBridge';
+import { consolePrinters, CONSOLE_ERROR_TAG, interceptConsole, logger } from './logger';
+import { setPlatformWarn } from './platform/warnings';
 import { redact, redactArg, safeStringify } from './redact';
 
 export function getPlatType(): PlatformName {
@@ -213,22 +215,17 @@ export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
   initialised = true;
   const dev = isDevBuild();
 
-  wechat.registerApp(config.wx_app_id, getSettings().universalLink).catch((e) => console.warn('wechat registerApp failed', e));
+  wechat.registerApp(config.wx_app_id, getSettings().universalLink).catch((e) => logger.warn('wechat registerApp failed', e));
+  setPlatformWarn(logger.warn);
 
-  const original = {
-    log: console.log.bind(console),
-    info: console.info.bind(console),
-    warn: console.warn.bind(console),
-    debug: console.debug.bind(console),
-    error: console.error.bind(console),
-  };
+  const original = consolePrinters();
   printError = original.error;
   printWarn = original.warn;
   try {
     push.configure({
       onRegister() {},
       onNotification(n) {
-        console.log('NOTIFICATION:', n);
+        logger.info('NOTIFICATION:', n);
         notificationCallback?.(n);
       },
       permissions: { alert: true, badge: true, sound: true },
@@ -239,17 +236,13 @@ export function initPlatformFacade(opts: FacadeInitOptions = {}): void {
     if (opts.reportUncaught ?? !dev) errorHooks.setGlobalHandler(reportUncaught);
 
     const print = opts.printErrors ?? dev;
-    console.error = (...args: unknown[]) => {
+    interceptConsole((...args: unknown[]) => {
       if (isIgnored(args[0])) return;
       // The renderer's line for an error a boundary caught: the boundary reports it.
       if (args.length === 1 && wasCaught(args[0])) return;
-      report('console.error:' + safeStringify(args));
+      report(CONSOLE_ERROR_TAG + safeStringify(args));
       if (print) printError(...args.map(redactArg));
-    };
-    for (const level of ['log', 'info', 'warn', 'debug'] as const) {
-      const out = original[level];
-      console[level] = (...args: unknown[]) => out(...args.map(redactArg));
-    }
+    }, redactArg);
 
     errorHooks.setNativeExceptionHandler((text) => report('native.error:' + safeStringify(text)));
   } catch (e) {

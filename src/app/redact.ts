@@ -19,10 +19,6 @@ export function addSecret(value: unknown): void {
   if (typeof value === 'string' && value.length >= 4) secrets.add(value);
 }
 
-export function forgetSecret(value: unknown): void {
-  if (typeof value === 'string') secrets.delete(value);
-}
-
 /** Whether a store key holds a secret value. */
 export function isSecretKey(key: string): boolean {
   return new RegExp(`^(${SECRET_KEYS})$`, 'i').test(key);

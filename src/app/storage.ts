@@ -1,6 +1,7 @@
 // Small values kept across starts, each stored as its JSON text. Nothing here throws.
 import { kvStore } from './platform/kvStore';
 import { addSecret, isSecretKey, redact } from './redact';
+import { logger } from './logger';
 
 function noteSecret(key: string, value: unknown): void {
   if (isSecretKey(key)) addSecret(typeof value === 'string' ? value : undefined);
@@ -87,7 +88,7 @@ export async function getAllKeys(removeAll = false): Promise<string[]> {
     } catch {
       text = null;
     }
-    console.log('storage', key, isSecretKey(key) ? '***' : redact(String(text)));
+    logger.debug('storage', key, isSecretKey(key) ? '***' : redact(String(text)));
     if (removeAll) await removeItem(key);
   }
   return keys;

@@ -1,3 +1,4 @@
+import { logger } from './logger';
 // Text helpers: display widths, grades, white space, punctuation, queries and phone numbers.
 
 /**
@@ -52,7 +53,7 @@ export function replace_empty<T>(text: T): T | string {
   try {
     return (text as unknown as string).replace(/\s/g, '');
   } catch (e) {
-    console.error('replace_empty', e);
+    logger.error('replace_empty', e);
     return text;
   }
 }
@@ -71,7 +72,7 @@ export function replace_mark<T>(text: T): T | string {
     for (const ch of (text as unknown as string).split('')) if (!markSet.has(ch)) out += ch;
     return out;
   } catch (e) {
-    console.error('replace_mark', e);
+    logger.error('replace_mark', e);
     return text;
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from './logger';
 // Timers, clock and chance. Every delay in the app goes through these, in seconds.
 
 export interface TimerHandle {
@@ -23,7 +24,7 @@ export function startTimer(seconds: number, fn: () => unknown): unknown {
       fn();
       handle.hd = null;
     } catch (e) {
-      console.error('startTimer', e);
+      logger.error('startTimer', e);
     }
   }, seconds * 1000);
   return handle;

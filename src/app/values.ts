@@ -1,5 +1,6 @@
 // Value helpers: loose emptiness, cloning, list equality, JSON, clipping and colours.
 import { getRand } from './timers';
+import { logger } from './logger';
 
 /** Loose emptiness: missing, "", " ", "undefined", "null", "NaN", "{}" (and so 0 and false). */
 export function isEmpty(value: unknown): boolean {
@@ -73,7 +74,7 @@ export function parseJson<T = any>(value: unknown): T | null {
   try {
     return JSON.parse(value) as T;
   } catch (e) {
-    console.error('parseJson', e);
+    logger.error('parseJson', e);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 // Entries of the root's view stack.
 import React from 'react';
 import { getApp } from './globals';
+import { logger } from './logger';
 
 /** Entries of the view stack: a component, its id and the overlays drawn above it. */
 export class ViewItem {
@@ -37,7 +38,7 @@ export class ViewItem {
       if (this.cid === 0) return true;
       return !!this.backHandler && this.backHandler() === true;
     } catch (e) {
-      console.error('ViewItem call_backHandler error:', e);
+      logger.error('ViewItem call_backHandler error:', e);
       return false;
     }
   }

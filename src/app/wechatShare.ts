@@ -5,6 +5,7 @@ import { Appcfg } from './globals';
 import { showToast } from './overlay';
 import { appName } from './device';
 import { getSettings } from './config';
+import { logger } from './logger';
 
 export type ShareType = 'text' | 'news' | 'image' | 'video' | 'music';
 
@@ -126,7 +127,7 @@ function share(a: FilledArgs, payload: WechatSharePayload, send: (p: WechatShare
       () => a.callback?.(true),
       (e: unknown) => {
         const msg = errorText(e);
-        console.warn('wechat share failed:', msg);
+        logger.warn('wechat share failed:', msg);
         if (a.callback) a.callback(false);
         else showToast(msg);
       },

@@ -1,11 +1,11 @@
 // The page of one album: cover, name and owner, the favourite switch, the new-characters page,
 // play all, and the album's articles loaded 60 at a time.
 import React from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { ActivityPageUrl } from '../app/config';
 import { isEmpty, getAlbumPhoto } from '../app/helpers';
-import { checkHardwareBack, removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
+import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
@@ -14,7 +14,7 @@ import { showPrompt } from '../app/ui/prompt';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
 import { WebPanel } from '../app/ui/WebPanel';
-import { GradePickerView } from '../profile/GradePickerView';
+import { GradePickerView } from '../profile';
 import {
   albumArticleStatus,
   albumDelSong,
@@ -29,6 +29,7 @@ import {
   get_userinfo,
   refreshUserData,
   video_status,
+  type Id,
 } from '../service/user';
 import type { simple_item } from '../service/userTypes';
 import { changeAlbumPhoto } from './albumPhoto';
@@ -93,8 +94,6 @@ const styles = StyleSheet.create({
   sheetCancel: { alignItems: 'center', justifyContent: 'center' },
 });
 
-const isIOS = (): boolean => Platform.OS === 'ios';
-
 export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, State> {
   readonly albumid: number;
   readonly pages: AlbumPages;
@@ -103,7 +102,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   cache_show_webpanel = false;
   private webPanel = React.createRef<WebPanel>();
   private webUri = '';
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   /** The packaged cover shown while the album has no picture, chosen once per page. */
   private readonly defaultCover = getAlbumPhoto();
 
@@ -116,18 +115,14 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
 
   on_componentDidMount(): void {
     this.loadData(1);
-    if (!isIOS()) {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (this.webPanel.current?.backHandler()) return true;
-        if (!checkHardwareBack(this.props.viewid.id)) return false;
-        this.onBackClick();
-        return true;
-      });
-    }
+    // The web panel takes the key first, while its page shows.
+    this.back = listenBack(this.props.viewid, () => {
+      if (!this.webPanel.current?.backHandler()) this.onBackClick();
+    });
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     refreshUserData();
   }
@@ -218,7 +213,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
 
   onDelSongClick = (item: unknown): void => {
     const id = (item as { id?: unknown } | null)?.id;
-    albumDelSong(this.albumid, id, (reply) => {
+    albumDelSong(this.albumid, id as Id, (reply) => {
       if (!reply || !this.pages.remove(id)) return;
       this.setState({ rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt });
     });

@@ -1,11 +1,11 @@
 // "专辑管理": the user's own albums (not the favourite songs), each with a delete button.
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { emit } from '../app/bus';
 import { appStyle } from '../app/globals';
 import { isEmpty } from '../app/helpers';
-import { checkHardwareBack, removePortalID, showAskBox, type ViewId } from '../app/overlay';
+import { removePortalID, showAskBox, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { EmptyComponent, Seperator } from '../app/ui/list';
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
 });
 
 export default class AlbumManageViewBody extends BaseView<AlbumManageProps, { data: album_record[] }> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: AlbumManageProps) {
     super(props);
@@ -42,15 +42,11 @@ export default class AlbumManageViewBody extends BaseView<AlbumManageProps, { da
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.onBackClick();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.onBackClick());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -1,9 +1,9 @@
 // "专辑列表": every item of one home section; a tap plays the album (showtype 15) or opens its page.
 import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { appStyle } from '../app/globals';
-import { checkHardwareBack, removePortalID, type ViewId } from '../app/overlay';
+import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { TitleBar } from '../app/ui/TitleBar';
 import { albumSongs, type home_section_item, type simple_item } from '../service/user';
@@ -26,18 +26,14 @@ const styles = StyleSheet.create({
 });
 
 export default class AlbumlistBody extends BaseView<AlbumlistProps> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      removePortalID(this.props.viewid.id);
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => removePortalID(this.props.viewid.id));
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -2,9 +2,9 @@
 // album (elsewhere). `AddToMenuView` is a menu of the same kind with a "取消" row.
 import React from 'react';
 import { Dimensions, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { getApp, findApp } from '../app/globals';
-import { checkHardwareBack, removePortalID, showView, type OverlayKey, type ViewId } from '../app/overlay';
+import { removePortalID, showView, type OverlayKey, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
@@ -157,20 +157,16 @@ interface HostProps {
 /** The menu as an overlay of its own, for pages that open it through the home openers. */
 class ArticleMenuHost extends BaseView<HostProps> {
   private menu = React.createRef<ArticleMenuView>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   on_componentDidMount(): void {
     const { item, ismyalbum, album, delcallback } = this.props;
     this.menu.current?.show(item, ismyalbum, album, delcallback);
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.menu.current?.close();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.menu.current?.close());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

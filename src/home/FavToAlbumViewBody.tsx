@@ -1,11 +1,11 @@
 // "收藏到专辑": the user's own albums and a "新建专辑" row; a tap puts the given articles into that album.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { emit } from '../app/bus';
 import { appStyle } from '../app/globals';
 import { getAlbumPhoto, isEmpty } from '../app/helpers';
-import { checkHardwareBack, removePortalID, showToast, type ViewId } from '../app/overlay';
+import { removePortalID, showToast, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { showPrompt } from '../app/ui/prompt';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -39,20 +39,16 @@ interface State {
 
 export default class FavToAlbumViewBody extends BaseView<FavToAlbumProps, State> {
   override state: State = { data: [] };
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private readonly defaultCover = getAlbumPhoto();
 
   on_componentDidMount(): void {
     this.loadAlbumData();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.onBackClick();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.onBackClick());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

@@ -10,7 +10,7 @@ import { getFeedbackUnreadCount } from '../app/nativeBridge';
 import { showMsgBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { Pager } from '../app/ui/Pager';
-import { openFeedback } from '../profile/FeedbackView';
+import { openFeedback } from '../profile';
 import {
   albumSongs,
   event_refresh_sign_button,
@@ -32,6 +32,7 @@ import {
   type home_section_item,
   type HomeJson,
   type work_item,
+  type Id,
 } from '../service/user';
 import type { simple_item } from '../service/userTypes';
 import { AlbumDetailView } from './AlbumDetailView';
@@ -133,7 +134,7 @@ interface State {
 
 /** Plays the first 100 articles of an album from its first one, then opens the player. */
 export function playAlbum(albumid: unknown): void {
-  albumSongs(albumid, 1, 100, (reply) => {
+  albumSongs(albumid as Id, 1, 100, (reply) => {
     if (!reply || !Array.isArray(reply.articles)) return;
     player.add_to_play_list(reply.articles as simple_item[], false, () => player.showPlayView({ on_play_view_back: () => {}, back_click: () => {} }), {
       new_play_idx: 0,

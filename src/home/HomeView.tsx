@@ -2,8 +2,8 @@
 // controller in its middle, the sign-in page in a web panel, the activity panel, and the
 // app-wide listeners that open the player, queue an article chosen elsewhere and switch tabs.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
 import { Appcfg, px } from '../app/globals';
@@ -44,14 +44,16 @@ import { signPageAction, tabOfPayload } from './homeRules';
 import { HomePageView } from './HomePageView';
 import { pics } from './pictures';
 import { player } from './player';
+import { logger } from '../app/logger';
+import { isIOS } from '../app/os';
+import { loadDiscoverView, loadMineView } from '../profile';
 
 const BAR_HEIGHT = 120;
 
-const isIOS = (): boolean => Platform.OS === 'ios';
 
 const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({ default: m.LibraryView as React.ComponentType<object> })));
-const DiscoverTab = lazyView<object>(() => import('../profile/DiscoverView').then((m) => ({ default: m.DiscoverView as React.ComponentType<object> })));
-const MineTab = lazyView<object>(() => import('../profile/MineView').then((m) => ({ default: m.MineView as React.ComponentType<object> })));
+const DiscoverTab = lazyView<object>(() => loadDiscoverView().then((view) => ({ default: view as React.ComponentType<object> })));
+const MineTab = lazyView<object>(() => loadMineView().then((view) => ({ default: view as React.ComponentType<object> })));
 
 /** Tab components in index order: home page, library, discover, mine. */
 export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];
@@ -93,7 +95,7 @@ export class HomeView extends BaseView<RouteProps, State> {
   /** Tab elements; a slot fills the first time its tab is selected and is never emptied. */
   tabViews: Array<React.ReactElement | null> = [null, null, null, null];
   webPanel = React.createRef<WebPanel>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: RouteProps) {
     super(props);
@@ -102,11 +104,10 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   on_componentDidMount(): void {
     startMusic();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+    // The shell is no overlay: its web panel takes every press while it shows.
+    this.back = listenBack(null, () => {
       const panel = this.webPanel.current;
       if (panel?.is_show()) panel.backHandler();
-      // The root's own handling always follows.
-      return false;
     });
     on(event_album_change, this.onAlbumChange, this);
     on(event_video_circle_click, this.onCircleClick, this);
@@ -117,7 +118,7 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   on_componentWillUnmount(): void {
     stopMusic();
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     for (const e of [event_album_change, event_video_circle_click, event_play_view_show, event_play_new_article, event_home_tab_click]) off(e, this);
   }
@@ -146,7 +147,7 @@ export class HomeView extends BaseView<RouteProps, State> {
     const artid = payload && typeof payload === 'object' ? (payload as { artid?: unknown }).artid : undefined;
     req_simple_item(artid as number, (entry) => {
       if (!entry) {
-        console.log('找不到课文');
+        logger.debug('找不到课文');
         return;
       }
       player.add_to_play_list([entry], true, () => player.showPlayView(), { is_append_play: true });
@@ -184,7 +185,7 @@ export class HomeView extends BaseView<RouteProps, State> {
         close();
         break;
       case 'warn':
-        console.warn('sign-in page: button key ignored', message.params);
+        logger.warn('sign-in page: button key ignored', message.params);
         break;
       default:
         break;

@@ -2,16 +2,16 @@
 // favourite albums, on two pages side by side.
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { findApp } from '../app/globals';
 import { getAlbumPhoto, isEmpty } from '../app/helpers';
-import { checkHardwareBack, removePortalID, type ViewId } from '../app/overlay';
+import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
-import { GradePickerView } from '../profile/GradePickerView';
+import { GradePickerView } from '../profile';
 import {
   albumArticleStatus,
   albumDelSong,
@@ -21,6 +21,7 @@ import {
   refreshUserData,
   type album_record,
   type simple_item,
+  type Id,
 } from '../service/user';
 import { AlbumDetailView } from './AlbumDetailView';
 import { AlbumPages, PAGE_SIZE, type ArticleRow, type PageReply } from './albumList';
@@ -70,7 +71,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
   override state: State = { data: null, version: 0, activetab: 0 };
   readonly albumid: number;
   readonly pages: AlbumPages;
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private pager = React.createRef<Pager>();
   private menu = React.createRef<ArticleMenuView>();
   private lastPressTime = 0;
@@ -84,15 +85,11 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
 
   on_componentDidMount(): void {
     this.loadData(1);
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.onBackClick();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.onBackClick());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     refreshUserData();
   }
@@ -144,7 +141,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
   };
 
   onDelSongClick = (item: MenuItem): void => {
-    albumDelSong(this.albumid, item.id, (reply) => {
+    albumDelSong(this.albumid, item.id as Id, (reply) => {
       if (!reply) return;
       while (this.pages.remove(item.id));
       this.setState({ data: [...this.pages.articles], version: this.state.version + 1 });

@@ -2,17 +2,16 @@
 // ("综合", "音频", "专辑"). The recent words persist under "searchtag".
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
-import { config } from '../app/config';
+import { listenBack } from '../app/ui/backKey';
 import { Appcfg, appStyle } from '../app/globals';
 import { getAlbumPhoto, getShortStr, isEmpty } from '../app/helpers';
-import { request } from '../app/http';
-import { checkHardwareBack, removePortalID, removeWaitLayer, showWaitLayer, type OverlayKey, type ViewId } from '../app/overlay';
+import { removePortalID, removeWaitLayer, showWaitLayer, type OverlayKey, type ViewId } from '../app/overlay';
 import { getItem_callback, setItem } from '../app/storage';
 import { getRand } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { VisibleView } from '../app/ui/VisibleView';
-import { getUid, type album_record, type simple_item } from '../service/user';
+import { articleSearch, type SearchArticle } from '../service/api';
+import { type album_record, type simple_item } from '../service/user';
 import { AlbumDetailView } from './AlbumDetailView';
 import { ArticleMenuView, type MenuItem } from './ArticleMenuView';
 import { TAP_GUARD_MS } from './homeRules';
@@ -47,15 +46,7 @@ export interface SearchViewProps {
   query: string;
 }
 
-/** A search result article: `album` is the album's name here. */
-export interface SearchArticle {
-  id: number;
-  title: string;
-  author?: string;
-  playcnt?: number;
-  album?: string;
-  [field: string]: unknown;
-}
+export type { SearchArticle };
 
 interface State {
   text: string;
@@ -148,7 +139,7 @@ class SearchAlbumRow extends React.Component<{ album: album_record }> {
 }
 
 export default class SearchViewBody extends BaseView<SearchViewProps, State> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private menu = React.createRef<ArticleMenuView>();
   private lastPressTime = 0;
 
@@ -167,16 +158,12 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
 
   on_componentDidMount(): void {
     this.loadSearchTag(() => {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!checkHardwareBack(this.props.viewid.id)) return false;
-        removePortalID(this.props.viewid.id);
-        return true;
-      });
+      this.back = listenBack(this.props.viewid, () => removePortalID(this.props.viewid.id));
     });
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 
@@ -195,16 +182,11 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
 
   private search(query: string): void {
     showWaitLayer();
-    request({
-      api: config.http_buz_host + 'article/search',
-      data: { uid: getUid(), pageno: 1, pagesize: 50, query },
-      tryCount: 1,
-      callback: (reply?: any) => {
-        removeWaitLayer();
-        if (searchFailed(reply)) return;
-        this.saveSearchTag(query);
-        this.setState({ albums: reply.albums ?? null, articles: reply.articles ?? null, activetab: 0 });
-      },
+    articleSearch(query, (reply) => {
+      removeWaitLayer();
+      if (!reply || searchFailed(reply)) return;
+      this.saveSearchTag(query);
+      this.setState({ albums: reply.albums ?? null, articles: reply.articles ?? null, activetab: 0 });
     });
   }
 

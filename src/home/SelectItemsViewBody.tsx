@@ -1,9 +1,9 @@
 // The multi-select page: tick articles, then queue them to play next or add them to an album.
 import React from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { appStyle } from '../app/globals';
-import { checkHardwareBack, removePortalID, showToast, type ViewId } from '../app/overlay';
+import { removePortalID, showToast, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import type { simple_item } from '../service/user';
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
 });
 
 export default class SelectItemsViewBody extends BaseView<SelectItemsProps, State> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: SelectItemsProps) {
     super(props);
@@ -57,15 +57,11 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!checkHardwareBack(this.props.viewid.id)) return false;
-      this.onBackClick();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.onBackClick());
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

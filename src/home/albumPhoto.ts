@@ -4,6 +4,7 @@ import { uploadFile } from '../app/http';
 import { openPicker } from '../app/imagePicker';
 import { getSid, getUid } from '../service/session';
 import { uploadedUrl } from './albumPicture';
+import { logger } from '../app/logger';
 
 /** The album picture's size in the picker. */
 export const ALBUM_PICTURE = { width: 140, height: 150 } as const;
@@ -14,7 +15,7 @@ export function uploadAlbumPhoto(blob: Blob, cb: (url: string | null) => void): 
     const fields = { uid: getUid() ?? '', sid: sid ?? '' };
     uploadFile(config.http_upload_host + 'UploadVeltraPhoto', fields, { blob, name: 'file.jpg', type: 'application/octet-stream' }, (reply) => {
       const url = uploadedUrl(reply);
-      if (url === null) console.warn('album picture upload failed', reply ? reply.status : 'no answer', reply?.body);
+      if (url === null) logger.warn('album picture upload failed', reply ? reply.status : 'no answer', reply?.body);
       cb(url);
     });
   });

@@ -1,9 +1,8 @@
-// Screens of other features that the home screens open. An entry whose screen is not in the
-// build yet writes a console warning.
+// Screens of other features that the home screens open.
 import type { home_section_item, album_record } from '../service/records';
-import { GradePickerView } from '../profile/GradePickerView';
-import { MyWorkView } from '../profile/MyWorkView';
-import { WorkResultView } from '../profile/WorkResultView';
+import { GradePickerView } from '../profile';
+import { MyWorkView } from '../profile';
+import { WorkResultView } from '../profile';
 import { MyStudyView } from './study/MyStudyView';
 import { Albumlist } from './Albumlist';
 import { MyFavView } from './MyFavView';
@@ -11,10 +10,6 @@ import { SearchView } from './SearchView';
 import { SelectItemsView } from './SelectItemsView';
 import type { SelectEntry } from './SelectItemsViewBody';
 import type { MenuItem } from './ArticleMenuView';
-
-function notBuilt(name: string): void {
-  console.warn(name + ' is not in this build yet');
-}
 
 export const openers = {
   study: (): void => void MyStudyView.show(),

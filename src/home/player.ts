@@ -1,15 +1,15 @@
 // What the home screens use of the article player and the work sound, in one place, so that
 // screen tests can stand in for them.
 import type React from 'react';
-import { add_to_play_list, load_cache_data } from '../player/playQueue';
-import { change_play_or_pause_video } from '../player/playRequests';
-import { PlayView, type PlayViewOptions } from '../player/PlayView';
-import { Veltravideo } from '../player/veltravideo';
+import { add_to_play_list, load_cache_data } from '../player';
+import { change_play_or_pause_video } from '../player';
+import { PlayView, type PlayViewOptions } from '../player';
+import { Veltravideo } from '../player';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
+import type { QueueCb as Cb } from '../service/playQueue';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
 
 export interface QueueOptions {
   new_play_idx?: number;

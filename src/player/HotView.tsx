@@ -14,7 +14,7 @@ import { is_playing } from '../service/playerState';
 import { getUid } from '../service/session';
 import { video_status } from '../service/vocabulary';
 import { change_play_or_pause_video } from './playRequests';
-import { WorkResultView } from '../profile/WorkResultView';
+import { WorkResultView } from '../profile';
 import labelPic from '../static/veltra_play/play/dzgj.png';
 import closePic from '../static/veltra_play/btn_c.png';
 

@@ -1,11 +1,12 @@
 // The player menu's sheet: the article's title and album over a short list of actions.
 import React from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { emit } from '../app/bus';
 import { showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
-import { openFeedback } from '../profile/FeedbackView';
+import { loadFavToAlbumView } from '../home';
+import { openFeedback } from '../profile';
 import { get_lyric_info_simple, reset_lyric_info } from '../service/lyricArgs';
 import { get_album, get_album_name, get_play_args, get_play_info_id, get_simple_item } from '../service/playQueue';
 import { audio_sex, event_video_on_player_change } from '../service/vocabulary';
@@ -18,6 +19,7 @@ import boyPic from '../static/veltra_play/btn_nan3.png';
 import girlPic from '../static/veltra_play/btn_nv3.png';
 import feedbackPic from '../static/veltra_play/btn_jd3.png';
 import { SHEET_UNITS, windowHeight } from './PlayListView';
+import { isWeb } from '../app/os';
 
 export interface MenuEntry {
   num: number;
@@ -51,10 +53,10 @@ export function menuEntries(): MenuEntry[] {
 }
 
 /** Icons are drawn at 0.6 of their picture size on the web build, 0.35 elsewhere. */
-export const ICON_FACTOR = Platform.OS === 'web' ? 0.6 : 0.35;
+export const ICON_FACTOR = isWeb() ? 0.6 : 0.35;
 
 function showFavToAlbumView(dataitem: string, callback: () => void): void {
-  void import('../home/FavToAlbumView').then((m) => m.FavToAlbumView.show(dataitem, callback));
+  void loadFavToAlbumView().then((view) => view.show(dataitem, callback));
 }
 
 export interface MenuPageViewProps {

@@ -10,8 +10,6 @@ import {
   TouchableWithoutFeedback,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { emit, off, on } from '../app/bus';
 import { getApp } from '../app/globals';
@@ -19,6 +17,7 @@ import { singleClick } from '../app/guards';
 import { showAskBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet, sheetFactor } from '../app/ui/BottomSheet';
+import { Pager } from '../app/ui/Pager';
 import { clear_play_list, force_pause_video, force_play_video, get_play_args } from '../service/playQueue';
 import { event_force_update_playmenu, event_video_on_player_change, play_mode as PlayMode } from '../service/vocabulary';
 import type { play_args } from '../service/userTypes';
@@ -111,10 +110,9 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
     return this.state.visible;
   }
 
-  private onPagesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, layoutMeasurement } = e.nativeEvent;
-    const show_index = contentOffset.x > layoutMeasurement.width / 2 ? 1 : 0;
-    this.setState({ show_index });
+  /** The dots follow the page that is more than half in view. */
+  private onPagesScroll = (width: number) => (x: number): void => {
+    this.setState({ show_index: x > width / 2 ? 1 : 0 });
   };
 
   private onListLayout = (u: number) => (_e: LayoutChangeEvent): void => {
@@ -218,15 +216,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
           <View style={{ width, height: 30 * u }}>{[dot(0), dot(1)]}</View>
         </TouchableWithoutFeedback>
         <View style={[styles.panel, { width, height, borderTopLeftRadius: 12 * u, borderTopRightRadius: 12 * u }]}>
-          <ScrollView
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={50}
-            onScroll={this.onPagesScroll}
-            onMomentumScrollEnd={this.onPagesScroll}
-            testID="play-list-pages"
-          >
+          <Pager width={width} height={height} onScroll={this.onPagesScroll(width)} onSettle={(show_index) => this.setState({ show_index })} testID="play-list-pages">
             <View style={{ width, height }} testID="play-list-current">
               <View style={{ height: 80 * u, alignItems: 'center' }}>
                 <Text style={[styles.head, { fontSize: 18 * u, marginTop: 10 * u }]}>{`播放列表(${args.play_ids.length})`}</Text>
@@ -258,7 +248,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
               </View>
               <ScrollView style={{ flex: 1 }}>{history.length ? history.map((r) => this.renderRow(r, u, false, true)) : empty}</ScrollView>
             </View>
-          </ScrollView>
+          </Pager>
         </View>
       </View>
     );

@@ -8,7 +8,6 @@ import { Appcfg } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
 import { removeWaitLayer, showAskBox, showToast, showWaitLayer } from '../app/overlay';
-import { getPlatType } from '../app/platformFacade';
 import { history } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
 import { albumFavSong, albumUnFavSong } from '../service/api';
@@ -58,6 +57,7 @@ import playingPic from '../static/veltra_play/btn_play.png';
 import pausedPic from '../static/veltra_play/btn_pause.png';
 import nextPic from '../static/veltra_play/btn_next.png';
 import songsPic from '../static/veltra_play/btn_menu_song.png';
+import { isIOS } from '../app/os';
 
 /** Shading pictures by the screen's background index. */
 export const SHADINGS = [shading0, shading1, shading2, shading3, shading4, shading5];
@@ -93,7 +93,7 @@ export function practiceUnsupported(): boolean {
 
 /** Whether the shading may show on this device. */
 function shadingAllowed(): boolean {
-  return getPlatType() !== 'ios' && !isTablet();
+  return !isIOS() && !isTablet();
 }
 
 /** Whether a guest has used up the studies a guest may start. */

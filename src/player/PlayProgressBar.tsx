@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
 import { emit, off, on } from '../app/bus';
 import { convert_sec_2_lyric_time } from '../app/dates';
-import { getApp, px } from '../app/globals';
+import { currentScale, px } from '../app/globals';
 import { startTimer } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { get_video_state } from '../service/playerState';
@@ -36,15 +36,6 @@ export function timeText(seconds: number): string {
 /** The knob's left edge: 18 before the end of the filled part, kept within -18 .. length - 18. */
 export function knobLeft(progress: number, length: number): number {
   return clamp(clamp(progress, 0, 1) * length - 18, -18, length - 18);
-}
-
-function appScale(): number {
-  try {
-    const s = getApp().getScale();
-    return s > 0 ? s : 1;
-  } catch {
-    return 1;
-  }
 }
 
 export class PlayProgressBar extends BaseView<{ testID?: string }, State> {
@@ -101,7 +92,7 @@ export class PlayProgressBar extends BaseView<{ testID?: string }, State> {
 
   touchMove(x: number): void {
     if (!this.isSeeking) return;
-    const distance = (x - this.startX) / appScale();
+    const distance = (x - this.startX) / currentScale();
     const w = this.barWidth > 0 ? this.barWidth : px(750) * 0.95 * 0.8;
     const progress = this.startProgress + distance / w;
     const duration = this.state.duration;

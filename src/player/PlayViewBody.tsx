@@ -3,14 +3,12 @@
 // itself: it asks the play queue and the play requests, and listens to the bus.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { addBackListener } from '../app/backKey';
 import { emit, off, on } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { ActivityPageUrl, getSettings } from '../app/config';
 import { appStyle, getApp, left as canvasLeft, scale as canvasScale } from '../app/globals';
 import { singleClick } from '../app/guards';
 import {
-  checkHardwareBack,
   removePortalID,
   removeToastLoading,
   removeWaitLayer,
@@ -21,6 +19,7 @@ import {
 } from '../app/overlay';
 import { getPlatType } from '../app/platformFacade';
 import { getRand } from '../app/timers';
+import { listenBack } from '../app/ui/backKey';
 import { BaseView } from '../app/ui/BaseView';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
@@ -42,8 +41,8 @@ import { CacheContentView } from './CacheContentView';
 import { HotView } from './HotView';
 import { PlayListView } from './PlayListView';
 import { PlayMenuView } from './PlayMenuView';
-import { OperateCountDownView } from '../practice/OperateCountDownView';
-import { PlayOperateView } from '../practice/PlayOperateView';
+import { OperateCountDownView } from '../practice';
+import { PlayOperateView } from '../practice';
 import { playViewState } from './PlayView';
 import { TopRightView } from './TopRightView';
 import { change_play_args } from './playQueue';
@@ -139,7 +138,7 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
   }
 
   on_componentDidMount(): void {
-    this.dropBack = addBackListener(this.onBackKey);
+    this.dropBack = listenBack(this.props.viewid, this.onBackKey);
     on(event_operate_mode_change, this.onModeChange, this);
     on(event_play_view_title_change, this.onTitleChange, this);
     on(event_video_on_player_change, this.onArticleChange, this);
@@ -223,16 +222,15 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     removePortalID(this.key);
   };
 
-  private onBackKey = (): boolean => {
+  /** The web panel's page takes the key while it shows; otherwise the screen goes back. */
+  private onBackKey = (): void => {
     const web = this.webPanel.current;
     if (web?.is_show()) {
       web.backHandler();
-      return true;
+      return;
     }
     // An open sheet does not take the key: it leaves with the screen, as a tap on the back arrow does.
-    if (!checkHardwareBack(this.key)) return false;
     this.onBack();
-    return true;
   };
 
   private exitPlayView = (): void => {

@@ -7,7 +7,7 @@ import { showToast } from '../app/overlay';
 import { change_to_new_score } from '../app/scores';
 import { singleClick } from '../app/guards';
 import { BaseView } from '../app/ui/BaseView';
-import { GenDuResultView } from '../practice/GenDuResultView';
+import { GenDuResultView } from '../practice';
 import { get_play_info_shengzi_list } from '../service/articles';
 import { get_play_info_id } from '../service/playQueue';
 import { get_my_work_ret, get_read_mode } from '../service/practiceResults';

@@ -31,8 +31,9 @@ import {
 import type { play_args, play_info, simple_item } from '../service/user';
 import { assignSafe, isRecord, parseJson } from '../service/safeRecord';
 import { change_play_or_pause_video, get_play_uri, play_or_pause_video } from './playRequests';
+import { logger } from '../app/logger';
+import type { QueueCb as Cb } from '../service/playQueue';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
 
 export interface AddOptions {
   new_play_idx?: number | null;
@@ -82,7 +83,7 @@ export function change_play_args(fields: Partial<play_args>, save = false, cb: C
   if (fields.play_index >= ids.length) fields.play_index = 0;
   const target = map[ids[fields.play_index]];
   if (!target) {
-    console.error('change_play_args: no entry at ' + fields.play_index + ' of ' + JSON.stringify(ids));
+    logger.error('change_play_args: no entry at ' + fields.play_index + ' of ' + JSON.stringify(ids));
     return;
   }
   const apply = (loaded: play_info) => {

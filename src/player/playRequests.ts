@@ -22,8 +22,8 @@ import {
 import type { play_info } from '../service/user';
 import { isRecord, parseJson } from '../service/safeRecord';
 import { req_article_simple_item } from './articleItem';
+import type { QueueCb as Cb } from '../service/playQueue';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
 export type DownloadKind = 'audio' | 'gs';
 
 /** Asks the controller to play or pause the current article. */

@@ -47,6 +47,7 @@ import { VideoPlayerView } from './VideoPlayerView';
 import { PlayProgress } from './PlayProgress';
 import { change_audio_sex } from './playQueue';
 import { show_localNotification, show_video_notification } from './notification';
+import { logger } from '../app/logger';
 
 export interface VeltravideoProps {
   video_key: string;
@@ -166,7 +167,7 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
   }
 
   private onPlayRequest(args: video_play_args): void {
-    console.log('veltravideo|play|key=' + this.props.video_key + '|status=' + args?.status + '|path=' + args?.path + '|reason=' + (args?.reason ?? ''));
+    logger.debug('veltravideo|play|key=' + this.props.video_key + '|status=' + args?.status + '|path=' + args?.path + '|reason=' + (args?.reason ?? ''));
     if (!args || !args.path) {
       change_audio_sex(null, false);
       return;

@@ -10,7 +10,7 @@ import {
   event_next_page,
   operate_mode,
 } from '../service/vocabulary';
-import { calc_page_args } from '../player/text/pages';
+import { calc_page_args } from '../player';
 import type { OperateState } from './OperateView';
 import { BeisongRecordView } from './BeisongRecordView';
 import { PageOperateView } from './LangDuOperateView';
@@ -54,7 +54,7 @@ export class BeisongOperateView extends PageOperateView<OperateState> {
     const p = get_page_args();
     save_record_result({ ...this.props.get_common_args(), index: p.page_index }, {});
     showToast('开始背诵咯');
-    if (this.now.recording) {
+    if (this.live.recording) {
       this.changeState({ recording: false });
       this.closeRecitation();
       return;

@@ -6,7 +6,7 @@ import { BaseView } from '../app/ui/BaseView';
 import { get_page_args } from '../service/lyricArgs';
 import type { PracticeInfo } from './OperateView';
 import { reveal_text, type RevealColor } from './resultRules';
-import { lyric_fonts } from '../player/text/fonts';
+import { lyric_fonts } from '../player';
 
 export interface BeisongPageResultProps {
   play_info: PracticeInfo | null;

@@ -25,7 +25,6 @@ import type { record_result } from '../service/userTypes';
 import {
   event_my_work_word_change,
   event_play_view_title_change,
-  event_refresh_gendu_result,
   event_skip_to_new_line_lyric,
   event_tucao,
   operate_mode,
@@ -75,7 +74,6 @@ export class GenDuOperateView extends OperateView<GenDuState> {
 
   override on_componentDidMount(): void {
     super.on_componentDidMount();
-    on(event_refresh_gendu_result, (e) => this.refreshGenduRecordResult((e as { line?: number } | undefined)?.line), this);
     clear_gendu_cache_record_ret();
     if (get_read_mode() === read_mode.fen) this.refreshGenduRecordResult();
     getItem_callback(storageKeys.auto_gendu, 'false', (text) => {
@@ -86,7 +84,6 @@ export class GenDuOperateView extends OperateView<GenDuState> {
 
   override on_componentWillUnmount(): void {
     super.on_componentWillUnmount();
-    off(event_refresh_gendu_result, this);
   }
 
   changeLine(line: number): void {
@@ -94,7 +91,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   }
 
   isAutoGendu(): boolean {
-    return this.now.autoGenDu;
+    return this.live.autoGenDu;
   }
 
   /** Reloads stored results: all lines without `line`, that line when it is one of the text's. */
@@ -130,8 +127,8 @@ export class GenDuOperateView extends OperateView<GenDuState> {
     const mark = gendu_pass_mark(Appcfg, get_read_mode(), isAdmin());
     const score = Number(ret?.score) || 0;
     const line = Number(ret?.line ?? this.line);
-    const auto = this.now.autoGenDu;
-    const sheetOpen = !this.now.skip_to_next;
+    const auto = this.live.autoGenDu;
+    const sheetOpen = !this.live.skip_to_next;
     if (score >= mark) {
       if (sheetOpen) {
         this.showGenduRetInfoView({ reset_line: line });
@@ -208,7 +205,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
   }
 
   readonly onAudoGenduChangeClick = singleClick((): void => {
-    const autoGenDu = !this.now.autoGenDu;
+    const autoGenDu = !this.live.autoGenDu;
     this.changeState({ autoGenDu });
     void setItem(storageKeys.auto_gendu, autoGenDu);
   });

@@ -1,14 +1,14 @@
 // The page of one finished practice work: its score, the server's remark, a bar that replays the
 // recording, sharing, and for a work just submitted here a button that clears it to start over.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { emit } from '../app/bus';
 import { click_audio } from '../app/clickSound';
 import { Appcfg, findApp } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
-import { checkHardwareBack, removePortalID, showAskBox, showToast, type ViewId } from '../app/overlay';
+import { removePortalID, showAskBox, showToast, type ViewId } from '../app/overlay';
 import { Clipboard } from '../app/platformFacade';
 import { getRand, startTimer } from '../app/timers';
 import { parseJson } from '../app/values';
@@ -17,8 +17,8 @@ import { ImageButton } from '../app/ui/buttons';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
-import { WorkShareUrl } from '../profile/workTexts';
-import { delRedisCache } from '../service/api';
+import { WorkShareUrl } from '../service/workShare';
+import { delRedisCache, type Id } from '../service/api';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { get_page_args, get_read_mode, is_my_work_playing } from '../service/stateRecords';
 import { getUid, get_operate_cnt, refreshUserData } from '../service/session';
@@ -43,6 +43,7 @@ import clearBeisongPic from '../static/veltra_play/result/btn_cb.png';
 import sharePic from '../static/veltra_play/result/btn_fx.png';
 import tipPic from '../static/homelayer/gzh_tip.png';
 import tipClosePic from '../static/homelayer/btn_ch.png';
+import { isWeb } from '../app/os';
 
 export interface GenDuResultViewProps {
   /** The work as JSON text; absent or empty reads as an empty record. */
@@ -135,7 +136,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   /** The tip's draw, made once when the page is built so redrawing never changes it. */
   readonly tipDrawn: boolean;
   readonly share = React.createRef<ShareModal>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: GenDuResultViewProps) {
     super(props);
@@ -145,18 +146,15 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) {
-        if (this.props.can_continue) this.onContinueClick();
-        else this.onBack();
-      }
-      return true;
+    this.back = listenBack(this.props.viewid, () => {
+      if (this.props.can_continue) this.onContinueClick();
+      else this.onBack();
     });
     refreshUserData();
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 
@@ -231,12 +229,12 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
       if (get_page_args().page_max > 1) emit(event_next_page, { page_index: 0 });
       else emit(event_skip_to_new_line_lyric, { line: 0, autoGenDu: false, autoPlay: true });
     });
-    delRedisCache(this.work.id, mode, () => showToast('清除成功'));
+    delRedisCache(this.work.id as Id, mode, () => showToast('清除成功'));
     this.onBack();
   });
 
   readonly onShareClick = singleClick((): void => {
-    if (Platform.OS === 'web') return;
+    if (isWeb()) return;
     click_audio();
     release_my_work_sound();
     const sheet = this.share.current;

@@ -24,7 +24,7 @@ import { WordsListView } from './WordsListView';
 import { gendu_font, gendu_line, gendu_row_height, gendu_rows, type DrawnChar, type GenduRow } from './resultRules';
 import replayPic from '../static/veltra_play/read/replay2.png';
 import closePic from '../static/veltra_play/btn_c2.png';
-import { lyric_fonts } from '../player/text/fonts';
+import { lyric_fonts } from '../player';
 
 /** The sheet's units are twice the practice panel's design units. */
 const U = 2;

@@ -33,12 +33,12 @@ export class PageOperateView<S extends OperateState = OperateState> extends Oper
   }
 
   showPageList(): void {
-    this.sheets.showPageList(this.now.page_index);
+    this.sheets.showPageList(this.live.page_index);
   }
 
   override onRecordGetScore({ ret }: ScoreEvent): void {
     this.calc_page_word();
-    this.setState({ page_score: Number(ret?.score) || 0 } as Partial<S>, () => this.showPageRetView({ start_replay: true }));
+    this.setState({ page_score: Number(ret?.score) || 0 } as S, () => this.showPageRetView({ start_replay: true }));
     emit(event_play_view_title_change, { title: '' });
   }
 

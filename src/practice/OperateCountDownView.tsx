@@ -3,7 +3,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { playAudio, requestAuthorization } from '../app/audioBridge';
-import { config } from '../app/config';
 import { openSetting } from '../app/helpers';
 import { showMsgBox } from '../app/overlay';
 import { practiceSeconds, startTimer, stopTimer, type TimerHandle } from '../app/timers';
@@ -12,6 +11,7 @@ import { get_play_args } from '../service/stateRecords';
 import { get_operate_tip, operate_mode } from '../service/vocabulary';
 import countDown1 from '../static/sound/count_down_1.mp3';
 import countDown2 from '../static/sound/count_down_2.mp3';
+import { isWeb } from '../app/os';
 
 interface State {
   visible: boolean;
@@ -45,7 +45,7 @@ export class OperateCountDownView extends BaseView<{ testID?: string }, State> {
   }
 
   private begin(granted: boolean, opts: { isAutoGendu?: boolean }, done?: () => void): void {
-    if (!granted && config.platform !== 'web') {
+    if (!granted && !isWeb()) {
       const label = get_operate_tip(get_play_args().operate_mode) ?? '';
       showMsgBox(`没有录音权限无法进行${label}哦！请到设置中打开录音权限!`, () => openSetting(), '温馨提示');
       return;

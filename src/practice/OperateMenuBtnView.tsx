@@ -8,7 +8,7 @@ import { ReadingAnimView } from '../app/ui/rings';
 import { release_my_work_sound } from '../service/myWorkPlay';
 import { is_my_work_play_local, is_my_work_playing } from '../service/stateRecords';
 import { event_my_work_status_change, event_play_view_title_change, operate_mode, video_status } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player/playRequests';
+import { change_play_or_pause_video } from '../player';
 import type { PlayRecordView } from './PlayRecordView';
 import type { OperateView } from './OperateView';
 import play2 from '../static/veltra_play/read/play2.png';
@@ -58,14 +58,6 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
   readonly playRing = React.createRef<ReadingAnimView>();
   readonly recordRing = React.createRef<ReadingAnimView>();
   readonly replayRing = React.createRef<ReadingAnimView>();
-  /** What the row holds now, while React's state follows. */
-  private now: State = { ...this.state };
-
-  override setState<K extends keyof State>(update: any, done?: () => void): boolean {
-    if (update && typeof update === 'object') this.now = { ...this.now, ...(update as Partial<State>) };
-    return super.setState(update, done);
-  }
-
   on_componentDidMount(): void {
     on(event_my_work_status_change, (e) => this.setState({ my_work_status: Number(e?.status ?? video_status.none) }), this);
   }
@@ -75,7 +67,7 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
   }
 
   private mirror(): void {
-    const { playing, replaying, recording } = this.now;
+    const { playing, replaying, recording } = this.live;
     this.props.operate_view()?.changeState({ playing, replaying, recording });
   }
 
@@ -145,11 +137,11 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
   }
 
   isReplaying(): boolean {
-    return this.now.replaying;
+    return this.live.replaying;
   }
 
   isBtnActive(): boolean {
-    const s = this.now;
+    const s = this.live;
     return s.playing || s.replaying || s.recording;
   }
 

@@ -3,7 +3,6 @@
 import React from 'react';
 import { View } from 'react-native';
 import { emit, off, on } from '../app/bus';
-import { config } from '../app/config';
 import { Appcfg } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
@@ -36,7 +35,7 @@ import {
   video_status,
   type cur_line_lyric_args,
 } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player/playRequests';
+import { change_play_or_pause_video } from '../player';
 import { isExits } from '../app/fileSystem';
 import { convert_lyric_time_2_sec } from '../app/helpers';
 import { BeisongOperateView } from './BeisongOperateView';
@@ -49,6 +48,7 @@ import type { OperateView, PracticeInfo, CommonArgs } from './OperateView';
 import { PlayRecordView, type RecordProgress } from './PlayRecordView';
 import { checkAudioPathInfo, delete_recordings, get_audio_path } from './recordPaths';
 import { count_auto_stop } from './rules';
+import { isIOS } from '../app/os';
 
 /** Delay of the record tap after the system's reading of a line. */
 export const AUTO_RECORD_DELAY = 0.2;
@@ -272,7 +272,7 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
       if (view) view.record(ready, args);
       else ready();
     };
-    if (config.platform === 'ios') this.later(0.5, go);
+    if (isIOS()) this.later(0.5, go);
     else go();
   }
 

@@ -94,7 +94,6 @@ export const dim = (enabled: boolean) => (enabled ? '#ffffff' : 'rgba(255,255,25
 
 export class OperateView<S extends OperateState = OperateState> extends BaseView<ModeViewProps, S> {
   /** The state as last requested, ahead of React's. */
-  protected now: S;
 
   constructor(props: ModeViewProps) {
     super(props);
@@ -110,23 +109,12 @@ export class OperateView<S extends OperateState = OperateState> extends BaseView
       page_max_bak: p.page_max_bak,
       showMyWork: true,
     };
-    this.now = { ...base, ...this.initialState() } as S;
-    this.state = { ...this.now };
+    this.state = { ...base, ...this.initialState() } as S;
   }
 
   /** The subclass's own fields. */
   protected initialState(): Partial<S> {
     return {};
-  }
-
-  override setState<K extends keyof S>(update: any, done?: () => void): boolean {
-    if (update && typeof update === 'object') this.now = { ...this.now, ...(update as Partial<S>) };
-    return super.setState(update, done);
-  }
-
-  /** The live state. */
-  get live(): Readonly<S> {
-    return this.now;
   }
 
   on_componentDidMount(): void {
@@ -180,19 +168,19 @@ export class OperateView<S extends OperateState = OperateState> extends BaseView
   onRecordGetScore(_event: ScoreEvent): void {}
 
   is_my_work_playing(): boolean {
-    return this.now.my_work_status === video_status.playing;
+    return this.live.my_work_status === video_status.playing;
   }
 
   /** The row is busy while something plays, records or replays. */
   isBusy(): boolean {
-    const s = this.now;
+    const s = this.live;
     return s.playing || s.recording || s.replaying || this.is_my_work_playing();
   }
 
   // ---- pages ----
 
   onNextPageChange(page: number, extra: Record<string, unknown> = {}): void {
-    this.setState({ page_score: this.props.get_page_score(page), page_index: page } as Partial<S>, () => {
+    this.setState({ page_score: this.props.get_page_score(page), page_index: page } as S, () => {
       emit(event_next_page, { page_index: page, ...extra });
     });
   }

@@ -6,7 +6,7 @@ import { convert_sec_2_lyric_time } from '../app/dates';
 import { Appcfg } from '../app/globals';
 import { change_to_new_star } from '../app/scores';
 import { BaseView } from '../app/ui/BaseView';
-import { lyric_fonts } from '../player/text/fonts';
+import { lyric_fonts } from '../player';
 import { get_read_mode } from '../service/stateRecords';
 import type { record_result } from '../service/userTypes';
 import { read_mode } from '../service/vocabulary';

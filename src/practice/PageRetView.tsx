@@ -16,11 +16,11 @@ import { correctWord } from '../service/api';
 import { get_play_info } from '../service/articles';
 import { changeMyWorkVolume } from '../service/myWorkSound';
 import { get_play_args, get_play_info_id } from '../service/playQueue';
-import { getLoginSid, getUid, isAdmin } from '../service/session';
+import { getUid, isAdmin } from '../service/session';
 import { get_page_args, get_read_mode, get_record_result } from '../service/stateRecords';
 import type { record_result } from '../service/userTypes';
 import { video_status } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player/playRequests';
+import { change_play_or_pause_video } from '../player';
 import { MusicPanelView, MusicTipButton } from './MusicPanelView';
 import { SheetMusic, type music_track } from './music';
 import { all_right, build_page_results, mode_label, page_of_offset, type ButtonAction, type page_line_result, type PageResults, type SheetRow } from './pageRetRules';
@@ -238,8 +238,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
     }
     const page = get_page_args().page_index;
     showWaitLayer('正在吐糟...');
-    const id = `${get_play_info_id()}#${page}_-1#${Number(get_play_args().operate_mode)}`;
-    correctWord({ uid: getUid(), sid: getLoginSid() ?? '', id, src_word, dst_word }, (reply) => {
+    correctWord({ id: `${get_play_info_id()}#${page}_-1#${Number(get_play_args().operate_mode)}`, src_word, dst_word }, (reply) => {
       removeWaitLayer();
       showMsgBox(reply === null ? '' : JSON.stringify(reply));
     });

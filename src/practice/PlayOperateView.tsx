@@ -3,7 +3,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { emit } from '../app/bus';
-import { config } from '../app/config';
 import { showAskBox, showMsgBox } from '../app/overlay';
 import { setItem } from '../app/storage';
 import { BaseView } from '../app/ui/BaseView';
@@ -18,10 +17,11 @@ import {
   get_operate_tip,
   operate_mode as OperateMode,
 } from '../service/vocabulary';
-import { change_play_args } from '../player/playQueue';
+import { change_play_args } from '../player';
 import type { OperateCountDownView } from './OperateCountDownView';
 import type { PracticeInfo } from './OperateView';
 import { OperateMenuView } from './OperateMenuView';
+import { isWeb } from '../app/os';
 
 export interface PlayOperateViewProps {
   /** Returns the screen's count-down view. */
@@ -49,7 +49,7 @@ export class PlayOperateView extends BaseView<PlayOperateViewProps, { visible: b
   /** The explanation of automatic follow-reading, offered once per user outside the web build. */
   private offerAutoGendu(): void {
     const args = get_play_args();
-    if (args.operate_mode !== OperateMode.gendu || config.platform === 'web') return;
+    if (args.operate_mode !== OperateMode.gendu || isWeb()) return;
     const info = this.playInfo();
     const lyric_len = info?.lyric_now?.length ?? 0;
     if (has_score({ id: info?.id, operate_mode: OperateMode.gendu, lyric_len })) return;

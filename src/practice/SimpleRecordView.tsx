@@ -1,10 +1,11 @@
 // An invisible recorder held by reference: one recording with speech recognition into a path, for
 // at most a number of seconds, reporting the recognised words when it ends.
 import React from 'react';
-import { config } from '../app/config';
 import { onFinished, onProgress, prepareRecordingAtPath, requestAuthorization, startRecording, stopRecording, type AsrProgressEvent } from '../app/audioBridge';
 import { startTimer, stopTimer, type TimerHandle } from '../app/timers';
 import { recorderOptions } from './record/options';
+import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 export interface SimpleRecordResult {
   /** The recognised words, one entry per committed result. */
@@ -50,7 +51,7 @@ export class SimpleRecordView extends React.Component {
     requestAuthorization()
       .catch(() => false)
       .then((granted) => {
-        if (!granted && config.platform !== 'web') throw new Error('no recording permission');
+        if (!granted && !isWeb()) throw new Error('no recording permission');
         onProgress((e) => this.onEvent(e));
         onFinished(() => {});
         const pcm = path.replace(/\.mp3$/, '.pcm');
@@ -64,7 +65,7 @@ export class SimpleRecordView extends React.Component {
           this.limit = startTimer(seconds, () => this._stop());
         },
         (e: unknown) => {
-          console.warn('recording did not start', e);
+          logger.warn('recording did not start', e);
           onStart(false);
           this.finish(false);
         },
@@ -83,7 +84,7 @@ export class SimpleRecordView extends React.Component {
     if (this.limit) stopTimer(this.limit);
     this.limit = null;
     stopRecording().catch((e: unknown) => {
-      console.warn('stopRecording failed', e);
+      logger.warn('stopRecording failed', e);
       this.finish(false);
     });
   }

@@ -115,13 +115,6 @@ export function gendu_font(txt_type: string | null | undefined, hot: boolean, li
 
 // ---- the recitation check ----
 
-export interface RevealedText {
-  /** Each drawn line's characters with their colours. */
-  lines: DrawnChar[][];
-  /** Per judged character: itself when right, "=" when recited after a tip, "-" otherwise. */
-  dst_word: string;
-}
-
 const statusColor: Record<number, CharColor | 'grey'> = {
   [words_status.right]: 'black',
   [words_status.wrong]: 'red',

@@ -3,18 +3,17 @@
 // and the temporary files change only after the server accepted the work.
 import { playAudio } from '../app/audioBridge';
 import { emit } from '../app/bus';
-import { config } from '../app/config';
 import { isExits, rename } from '../app/fileSystem';
 import { sprintf } from '../app/globals';
-import { log, request } from '../app/http';
+import { log } from '../app/http';
 import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
+import { submitVoice } from '../service/api';
 import { isRecord } from '../service/safeRecord';
 import {
   get_album_id,
   get_album_name,
   get_record_key,
   get_record_result_map,
-  getLoginSid,
   getUid,
   remove_record_info,
   save_my_work_ret,
@@ -25,6 +24,7 @@ import { event_my_work_submit, get_operate_tip, operate_mode } from '../service/
 import perfectSound from '../static/sound/perfect.mp3';
 import veryCloseSound from '../static/sound/veryclose.mp3';
 import { gendu_weights, page_too_low_text, record_file_key, work_sound_name } from './rules';
+import { logger } from '../app/logger';
 
 export interface WalkedResult {
   index: number;
@@ -150,8 +150,6 @@ export function send_submit(outcome: PlanOutcome, ctx: SubmitContext): void {
   }
   const plan = outcome.plan;
   const body = {
-    uid: getUid(),
-    sid: getLoginSid() ?? '',
     id: ctx.id,
     albumid: Number(get_album_id()) || 0,
     weights: plan.weights.join(','),
@@ -160,14 +158,9 @@ export function send_submit(outcome: PlanOutcome, ctx: SubmitContext): void {
     ...(ctx.extra ?? {}),
   };
   showWaitLayer('');
-  request({
-    api: config.http_upload_host + 'submitvoice',
-    data: body,
-    tryCount: 1,
-    callback: (reply?: unknown) => {
-      const accepted = on_submit_reply(reply, plan, ctx);
-      ctx.done?.(accepted);
-    },
+  submitVoice(body, (reply) => {
+    const accepted = on_submit_reply(reply, plan, ctx);
+    ctx.done?.(accepted);
   });
 }
 
@@ -213,7 +206,7 @@ export function on_submit_reply(reply: unknown, plan: SubmitPlan, ctx: SubmitCon
     remove_record_info(record_file_key(temp), 'result', ctx.mode);
     isExits(temp, (exists) => {
       if (!exists) return;
-      rename(temp, w.plain, (ok) => console.log('move ' + temp + ' -> ' + w.plain + ' ' + (ok ? 'ok' : 'failed')));
+      rename(temp, w.plain, (ok) => logger.debug('move ' + temp + ' -> ' + w.plain + ' ' + (ok ? 'ok' : 'failed')));
     });
   }
   return true;

@@ -10,9 +10,9 @@ import { BaseView } from '../app/ui/BaseView';
 import { Seperator } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
 import { PullList } from '../app/ui/PullList';
-import { PlayView } from '../player/PlayView';
-import { add_to_play_list } from '../player/playQueue';
-import { awesome, getHotRank, getNewRank, getRank, playback } from '../service/api';
+import { PlayView } from '../player';
+import { add_to_play_list } from '../player';
+import { awesome, getHotRank, getNewRank, getRank, playback, type Id } from '../service/api';
 import { getActivateTab, getHomeJson, setActivateTab } from '../service/holders';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { is_my_work_playing } from '../service/myWorkSound';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   list: { width: 750, flex: 1 },
 });
 
-type Cb = (ok: boolean) => void;
+type LikeDone = (ok: boolean) => void;
 
 export class DiscoverView extends BaseView<object, State> {
   override state: State = { hotrank: [], newrank: [], hotpageno: 1, newpageno: 1, isRefresh: false, activetab: 0, msgcnt: 0, pagerHeight: 0 };
@@ -192,13 +192,13 @@ export class DiscoverView extends BaseView<object, State> {
     });
   };
 
-  onAwesomeClick = (item: Partial<work_item>, cb?: Cb): void => {
+  onAwesomeClick = (item: Partial<work_item>, cb?: LikeDone): void => {
     if (item.awesomed === 1) {
       showToast('你已经赞过了!');
       cb?.(false);
       return;
     }
-    awesome(item.artid, item.uid, (reply) => {
+    awesome(item.artid as Id, item.uid as Id, (reply) => {
       if (!reply || reply.errno !== 0) return;
       showToast(reply.msg || '点赞成功！');
       const mark = (list: work_item[]) => list.map((w) => (w.keyid === item.keyid ? { ...w, awesomed: 1, awecnt: reply.awecnt } : w));

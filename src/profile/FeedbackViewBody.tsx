@@ -1,12 +1,12 @@
 // The app's own feedback dialog: a message and an optional contact, posted to "feedback".
 import React from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { appStyle, getApp } from '../app/globals';
-import { request } from '../app/http';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { appStyle } from '../app/globals';
 import { getToast, removePortalID, removeWaitLayer, showMsgBox, showWaitLayer, type ViewId } from '../app/overlay';
 import { trim } from '../app/text';
+import { listenKeyboard } from '../app/ui/keyboard';
 import { PopInView } from '../app/ui/SlideInView';
-import { getLoginSid, getUid } from '../service/session';
+import { sendFeedback } from '../service/api';
 import feedbackBg from '../static/homelayer/feedback_bg.png';
 import closePic from '../static/homelayer/btnclose.png';
 
@@ -65,41 +65,21 @@ const styles = StyleSheet.create({
   sendText: { fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
 });
 
-function currentScale(): number {
-  try {
-    const s = getApp().getScale();
-    return s > 0 ? s : 1;
-  } catch {
-    return 1;
-  }
-}
-
 export default class FeedbackViewBody extends React.Component<FeedbackViewProps, State> {
   override state: State = { text: '', contact: '', keyboard: 0 };
-  private subs: Array<{ remove(): void } | undefined> = [];
+  private dropKeyboard: () => void = () => {};
   private alive = false;
 
   override componentDidMount(): void {
     this.alive = true;
-    this.subs.push(Keyboard.addListener('keyboardDidShow', (e) => this.setKeyboard(e?.endCoordinates?.height ?? 0)));
-    this.subs.push(Keyboard.addListener('keyboardDidHide', () => this.setKeyboard(0)));
-    if (typeof window !== 'undefined') window.visualViewport?.addEventListener('resize', this.onViewport);
+    this.dropKeyboard = listenKeyboard((h) => {
+      if (this.alive && h !== this.state.keyboard) this.setState({ keyboard: h });
+    });
   }
 
   override componentWillUnmount(): void {
     this.alive = false;
-    for (const s of this.subs.splice(0)) s?.remove();
-    if (typeof window !== 'undefined') window.visualViewport?.removeEventListener('resize', this.onViewport);
-  }
-
-  private onViewport = (): void => {
-    const vv = window.visualViewport;
-    if (vv) this.setKeyboard(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-  };
-
-  private setKeyboard(points: number): void {
-    const h = Number.isFinite(points) && points > 0 ? points / currentScale() : 0;
-    if (this.alive && h !== this.state.keyboard) this.setState({ keyboard: h });
+    this.dropKeyboard();
   }
 
   private close = (): void => removePortalID(this.props.viewid.id);
@@ -111,18 +91,13 @@ export default class FeedbackViewBody extends React.Component<FeedbackViewProps,
       return;
     }
     showWaitLayer();
-    request({
-      api: 'feedback',
-      data: { text, contact: this.state.contact, uid: getUid(), sid: getLoginSid() ?? '' },
-      tryCount: 1,
-      callback: (reply?: unknown) => {
-        removeWaitLayer();
-        if (!feedbackAccepted(reply)) {
-          showMsgBox(feedbackFailureText(reply));
-          return;
-        }
-        showMsgBox('提交反馈成功!', this.close);
-      },
+    sendFeedback(text, this.state.contact, (reply) => {
+      removeWaitLayer();
+      if (!feedbackAccepted(reply)) {
+        showMsgBox(feedbackFailureText(reply));
+        return;
+      }
+      showMsgBox('提交反馈成功!', this.close);
     });
   };
 

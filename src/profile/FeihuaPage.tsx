@@ -11,7 +11,7 @@ import { PullList } from '../app/ui/PullList';
 import { TextInputDialog } from '../app/ui/TextInputDialog';
 import type { work_item } from '../service/records';
 import { getUid } from '../service/session';
-import { SimpleRecordView } from '../practice/SimpleRecordView';
+import { SimpleRecordView } from '../practice';
 import { RankRowBase } from './RankItems';
 import { getTimeAgoStr, rowTexts } from './workTexts';
 import huaPic from '../static/feihualing/tag/hua.png';

@@ -11,7 +11,7 @@ import { FooterView, ReloadData, Seperator } from '../app/ui/list';
 import { delMessage, getMessage, viewMessage } from '../service/api';
 import { getHomeJson } from '../service/holders';
 import { studyTimeText, type message_item } from '../service/records';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { EmptyText, PageHead } from './listParts';
 import { UserWorksView } from './UserWorksView';
 import headPic from '../static/ui/head.png';

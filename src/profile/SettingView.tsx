@@ -1,13 +1,13 @@
 // The settings screen "系统设置": nickname, grade, read mode, cache, sharing, feedback, version,
 // signing in again and switching accounts. A plain component, not a BaseView.
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { config } from '../app/config';
 import { Appcfg, appStyle } from '../app/globals';
 import { singleClick } from '../app/guards';
 import { log } from '../app/http';
-import { checkHardwareBack, removePortalID, showToast, showView, type ViewId } from '../app/overlay';
+import { removePortalID, showToast, showView, type ViewId } from '../app/overlay';
 import { history } from '../app/router';
 import { getGradeName } from '../app/text';
 import { showPrompt } from '../app/ui/prompt';
@@ -22,6 +22,7 @@ import { openFeedback } from './FeedbackView';
 import { GradePickerView } from './GradePickerView';
 import headBg from '../static/ui/head_bg.png';
 import rightArrow from '../static/ui/rightblack.png';
+import { isWeb } from '../app/os';
 
 /** The grade's name on this screen; "未知" for no grade or any other value. */
 export function settingGradeName(grade: unknown): string {
@@ -69,7 +70,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
 
   private readonly userlist = get_userlist();
   private share = React.createRef<ShareModal>();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private alive = false;
 
   constructor(props: SettingViewProps) {
@@ -86,18 +87,13 @@ export class SettingView extends React.Component<SettingViewProps, State> {
 
   override componentDidMount(): void {
     this.alive = true;
-    if (Platform.OS !== 'ios') {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (checkHardwareBack(this.props.viewid.id)) this.goBack();
-        return true;
-      });
-    }
+    this.back = listenBack(this.props.viewid, () => this.goBack());
     this.loadSize();
   }
 
   override componentWillUnmount(): void {
     this.alive = false;
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     removePortalID(this.props.viewid.id);
   }
@@ -147,7 +143,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
   };
 
   private shareApp = (): void => {
-    if (Platform.OS === 'web') return;
+    if (isWeb()) return;
     this.share.current?.setVisible(true);
     log('setting', 'action=share_click|id=' + String(getUid() ?? ''));
   };

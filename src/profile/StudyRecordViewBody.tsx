@@ -6,12 +6,12 @@ import { appStyle } from '../app/globals';
 import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { FooterView, ReloadData, Seperator } from '../app/ui/list';
-import { PlayView } from '../player/PlayView';
-import { add_to_play_list } from '../player/playQueue';
+import { PlayView } from '../player';
+import { add_to_play_list } from '../player';
 import { studyData } from '../service/api';
 import type { study_record } from '../service/records';
 import type { simple_item } from '../service/userTypes';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { EmptyText, PageHead, RecordCard } from './listParts';
 import { studyRecordTitle } from './workTexts';
 

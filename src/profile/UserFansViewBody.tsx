@@ -1,15 +1,15 @@
 // The fans or the follows of one user, each row with a follow button (none on the user's own
 // row); a row opens that user's page above the list.
 import React from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { FlatList, Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { appStyle } from '../app/globals';
 import { getPhoto } from '../app/helpers';
-import { checkHardwareBack, removePortalID, type ViewId } from '../app/overlay';
+import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
-import { follow, getFans, getFollows } from '../service/api';
+import { follow, getFans, getFollows, type Id } from '../service/api';
 import type { user_entry } from '../service/records';
 import { getUid } from '../service/session';
 import { PageHead } from './listParts';
@@ -72,26 +72,21 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
 
 export default class UserFansViewBody extends BaseView<UserFansViewProps, State> {
   override state: State = {};
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   on_componentDidMount(): void {
-    if (Platform.OS !== 'ios') {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (checkHardwareBack(this.props.viewid.id)) {
-          this.props.callback?.();
-          this.close();
-        }
-        return true;
-      });
-    }
+    this.back = listenBack(this.props.viewid, () => {
+      this.props.callback?.();
+      this.close();
+    });
     const load = this.props.isfans ? getFans : getFollows;
-    load(this.props.uid, (reply) => {
+    load(this.props.uid as Id, (reply) => {
       if (reply && Array.isArray(reply.users)) this.setState({ users: reply.users });
     });
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

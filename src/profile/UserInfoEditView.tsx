@@ -1,10 +1,10 @@
 // Editing the nickname, birthday and gender of the signed-in user. Opened by no screen.
 // The rows and the header show the record's values; the edits go out with "确定".
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { listenBack } from '../app/ui/backKey';
 import { appStyle } from '../app/globals';
-import { checkHardwareBack, removePortalID, showView, type ViewId } from '../app/overlay';
+import { removePortalID, showView, type ViewId } from '../app/overlay';
 import { DatePicker } from '../app/datePicker';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { showPrompt } from '../app/ui/prompt';
@@ -55,7 +55,7 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
   }
 
   private readonly record: userinfo = get_userinfo();
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
 
   constructor(props: UserInfoEditViewProps) {
     super(props);
@@ -63,15 +63,11 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
   }
 
   override componentDidMount(): void {
-    if (Platform.OS === 'ios') return;
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) this.close();
-      return true;
-    });
+    this.back = listenBack(this.props.viewid, () => this.close());
   }
 
   override componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
     removePortalID(this.props.viewid.id);
   }
@@ -80,7 +76,7 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
 
   private save = (): void => {
     const nick = this.state.nick;
-    userModifyInfo(nick, this.state.male, this.state.birthday, (reply) => {
+    userModifyInfo(nick, this.state.male as number, this.state.birthday, (reply) => {
       if (!reply) return;
       setNickname(nick);
       this.close();

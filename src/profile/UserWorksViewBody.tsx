@@ -12,11 +12,11 @@ import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
 import { TitleBar } from '../app/ui/TitleBar';
-import { follow, getUserWorks, playback } from '../service/api';
+import { follow, getUserWorks, playback, type Id } from '../service/api';
 import type { work_item } from '../service/records';
 import { getUid } from '../service/session';
 import type { userinfo } from '../service/userTypes';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { UserFansView } from './UserFansView';
 import { WorkResultView } from './WorkResultView';
 import { getMyWorkDataByItem, getTimeAgoStr, modeLabel } from './workTexts';
@@ -111,7 +111,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
 
   on_componentDidMount(): void {
     this.dropBack = listenBack(this.props.viewid, this.close);
-    getUserWorks(this.props.uid, (reply) => {
+    getUserWorks(this.props.uid as Id, (reply) => {
       if (!reply || !Array.isArray(reply.articles)) return;
       this.setState({
         works: reply.articles,
@@ -136,7 +136,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
   };
 
   onFollowClick = (): void => {
-    follow(this.state.user?.uid, (reply) => {
+    follow(this.state.user?.uid as Id, (reply) => {
       if (!reply || reply.errno !== 0) return;
       this.setState({ followed: Number(reply.followed) || 0, fans: Number(reply.fans) || 0, followers: Number(reply.followers) || 0 });
     });

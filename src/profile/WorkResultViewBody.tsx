@@ -2,7 +2,7 @@
 // turns a disc with the owner's photo, and offers the challenge, the next work of the opener's
 // list, a like, a share and, for administrators, an editor of the work's counters.
 import React from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { convert_text_pinyin_to_list } from '../app/align';
 import { emit } from '../app/bus';
 import { getApp, Appcfg, appStyle } from '../app/globals';
@@ -17,14 +17,14 @@ import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
-import { awesome, changeWorkHot } from '../service/api';
+import { awesome, changeWorkHot, type Id } from '../service/api';
 import { get_detail_item_by_artid } from '../service/articles';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { get_my_work_sound } from '../service/myWorkSound';
 import { getUid, isAdmin } from '../service/session';
 import type { play_info } from '../service/userTypes';
 import { event_play_new_article, video_status } from '../service/vocabulary';
-import { listenBack } from '../home/study/backKey';
+import { listenBack } from '../app/ui/backKey';
 import { UserWorksView } from './UserWorksView';
 import { WorkDiscView } from './WorkDiscView';
 import { WorkProgressBar } from './WorkProgressBar';
@@ -41,7 +41,8 @@ import likePic from '../static/veltra_play/work/btn_dz2.png';
 import sharePic from '../static/veltra_play/work/btn_fx.png';
 import playingPic from '../static/veltra_play/btn_play.png';
 import pausedPic from '../static/veltra_play/btn_pause.png';
-import { lyric_fonts } from '../player/text/fonts';
+import { lyric_fonts } from '../player';
+import { isAndroid, isIOS } from '../app/os';
 
 const backgrounds = [bg0, bg1, bg2, bg3, bg4, bg5];
 
@@ -224,7 +225,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
       this.setState({ isFavSong: true });
       return;
     }
-    awesome(w.artid, w.uid, (reply) => {
+    awesome(w.artid as Id, w.uid as Id, (reply) => {
       if (!reply || reply.errno !== 0) return;
       showToast(reply.msg || '点赞成功！');
       this.setState({ isFavSong: true });
@@ -257,7 +258,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
 
   onShareClick = singleClick(() => {
     // Sharing goes through WeChat, which only the phone apps have.
-    if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+    if (!isAndroid() && !isIOS()) return;
     const w = this.state.my_work_data;
     release_my_work_sound();
     const mode = modeLabel(w.operate_mode);
@@ -289,7 +290,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
   };
 
   private onSubmit = (): void => {
-    changeWorkHot(this.state.my_work_data.id, Number(this.state.awecnt), Number(this.state.playcnt), (reply) => {
+    changeWorkHot(this.state.my_work_data.id as Id, Number(this.state.awecnt), Number(this.state.playcnt), (reply) => {
       if (reply) showToast(String(reply.hot));
     });
   };

@@ -1,15 +1,10 @@
-// Screens of other features that the profile screens open. An entry whose screen is not in the
-// build yet writes a console warning.
+// Screens of other features that the profile screens open.
 import type { album_record } from '../service/records';
 import { MyWorkView } from './MyWorkView';
 import { StudyRecordView } from './StudyRecordView';
 import { UserWorksView } from './UserWorksView';
-import { AlbumDetailView } from '../home/AlbumDetailView';
-import { AlbumMenuView } from '../home/AlbumMenuView';
-
-function notBuilt(name: string): void {
-  console.warn(name + ' is not in this build yet');
-}
+import { AlbumDetailView } from '../home';
+import { AlbumMenuView } from '../home';
 
 export const openUserWorks = (uid: unknown): void => void UserWorksView.show(uid);
 export const openStudyRecords = (type: 1 | 2 | 3 | 4): void => void StudyRecordView.show(type);

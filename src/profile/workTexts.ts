@@ -1,11 +1,11 @@
 // Texts and small rules of the community screens: time-ago and duration texts, a work row's texts,
 // the work record the viewer reads, the share address, the progress bar's geometry and the
 // discover lists' keys.
-import { getSettings } from '../app/config';
+import { pad2 } from '../app/dates';
 import { isEmpty } from '../app/values';
 import { getShortStr } from '../app/text';
 import { convert_exp_to_level } from '../app/scores';
-import { operate_mode } from '../service/vocabulary';
+import { modeLabel, operate_mode } from '../service/vocabulary';
 import type { study_record, work_item } from '../service/records';
 
 /** Time since `time` (unix seconds): 刚刚, minutes, hours, days, then the local date. */
@@ -18,8 +18,6 @@ export function getTimeAgoStr(time: number, nowMs = Date.now()): string {
   const d = new Date(Number(time) * 1000);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Seconds as "mm:ss", with "h:" in front from one hour on. */
 export function getDurationStr(value: unknown): string {
@@ -37,14 +35,10 @@ export function getDurationStr(value: unknown): string {
       minutes %= 60;
     }
   }
-  return (hours > 0 ? hours + ':' : '') + two(minutes) + ':' + two(seconds);
+  return (hours > 0 ? hours + ':' : '') + pad2(minutes) + ':' + pad2(seconds);
 }
 
-/** The label of a practice mode; "" when absent. */
-export function modeLabel(mode: unknown): string {
-  if (mode === undefined || mode === null || mode === '') return '';
-  return (operate_mode[mode + '_t'] as string | undefined) ?? '';
-}
+export { modeLabel };
 
 /** The texts a work row shows. */
 export function rowTexts(item: Partial<work_item>): { nick: string; title: string; mode: string; album: string; level: string } {
@@ -101,31 +95,7 @@ export function hotPreview(awecnt: unknown, playcnt: unknown): number {
   return 25 * (Number(awecnt) || 0) + 10 * (Number(playcnt) || 0);
 }
 
-const decimal = (v: unknown): string => {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) ? String(n) : '0';
-};
-
-/** The address of a shared work's page, wrapped in the activity host's page opener. */
-export function WorkShareUrl(w: { artid?: unknown; uid?: unknown; operate_mode?: unknown }, host = getSettings().activityServer): string {
-  const origin = (() => {
-    try {
-      const u = new URL(host);
-      return u.protocol + '//' + u.host;
-    } catch {
-      return host.replace(/\/+$/, '');
-    }
-  })();
-  const inner =
-    encodeURIComponent(origin) +
-    '%2Fwebveltra%2Findex.html%3Faction%3Dworkresult%26appname%3Dveltra%26artid%3D' +
-    decimal(w.artid ?? 0) +
-    '%26artuid%3D' +
-    decimal(w.uid ?? 0) +
-    '%26operate_mode%3D' +
-    decimal(w.operate_mode);
-  return origin + '/zoqweb/new_page?url=' + inner;
-}
+export { WorkShareUrl } from '../service/workShare';
 
 export const BAR_LENGTH = 378;
 

@@ -8,6 +8,7 @@ import { get_commonAck } from './generic';
 import { ensureProtocol } from './init';
 import { asBytes, decodePacket } from './registry';
 import { OBufStream, stringWireSize } from './streams';
+import { logger } from '../app/logger';
 
 export type PacketCallback = (packet: DataObject) => void;
 
@@ -16,7 +17,7 @@ function deliver(callback: PacketCallback | undefined | null, packet: DataObject
   try {
     callback(packet);
   } catch (e) {
-    console.error('httpRequest callback', e);
+    logger.error('httpRequest callback', e);
   }
 }
 
@@ -35,7 +36,7 @@ export function httpRequest(
   const w = new OBufStream(stringWireSize(sid ?? '') + packet.length());
   w.writeString(sid ?? '');
   packet.serializeToBuf(w);
-  if (packet.get_type() !== 0) console.log('send a packet %s', packet.toJsonStr());
+  if (packet.get_type() !== 0) logger.debug('send a packet %s', packet.toJsonStr());
   const withWait = typeof waitText === 'string';
   if (withWait) showWaitLayer(waitText);
   request({
@@ -52,11 +53,11 @@ export function httpRequest(
       }
       const got = decodePacket(bytes);
       if (!got.packet) {
-        console.warn('parseFromBuf error:' + (got.typeName ?? 'type ' + (got.header?.get_type() ?? '?')), got.failure);
+        logger.warn('parseFromBuf error:' + (got.typeName ?? 'type ' + (got.header?.get_type() ?? '?')), got.failure);
         deliver(callback, get_commonAck(0, ErrorCode.error_connection_not_avaliable));
         return;
       }
-      console.log('got a ack %s', got.packet.toJsonStr());
+      logger.debug('got a ack %s', got.packet.toJsonStr());
       deliver(callback, got.packet);
     },
   });

@@ -13,6 +13,7 @@ import { httpRequest, type PacketCallback } from './httpPacket';
 import { ensureProtocol, initProtocol } from './init';
 import { asBytes, decodePacket } from './registry';
 import { OBufStream } from './streams';
+import { logger } from '../app/logger';
 
 export const socketStatus = Object.freeze({
   none: 0,
@@ -74,7 +75,7 @@ function safeCall(fn: PacketCallback | null | undefined, packet: DataObject, wha
   try {
     fn(packet);
   } catch (e) {
-    console.error(what, e);
+    logger.error(what, e);
   }
 }
 
@@ -124,7 +125,7 @@ export class LongConnection {
 
   restart(): void {
     if (!this.url) {
-      console.log('url_longconnect undefined');
+      logger.debug('url_longconnect undefined');
       this.announce();
       return;
     }
@@ -136,7 +137,7 @@ export class LongConnection {
     if (this._isStart) return false;
     if (!this.url) {
       // Nothing to connect to: a socket to no address would only fail and retry for ever.
-      console.log('url_longconnect undefined');
+      logger.debug('url_longconnect undefined');
       return false;
     }
     this._isStart = true;
@@ -173,21 +174,21 @@ export class LongConnection {
       try {
         sid = this.getSid() ?? '';
       } catch (e) {
-        console.error('getSid', e);
+        logger.error('getSid', e);
       }
       httpRequest(sid, packet, callback, waitText, 1);
       return;
     }
-    if (typeof callback !== 'function') console.log('use notify instead!');
+    if (typeof callback !== 'function') logger.debug('use notify instead!');
     const pid = packet.get_pid();
     if (this._status !== socketStatus.connected) {
-      console.log('net:status:[%s]', this._status);
+      logger.info('net:status:[%s]', this._status);
       safeCall(callback, get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
       return;
     }
     if (this._reqTcpListeners.has(pid)) {
       // The waiting one keeps its place; this one fails at once instead of being lost.
-      console.warn('request pid %d already waiting', pid);
+      logger.warn('request pid %d already waiting', pid);
       safeCall(callback, get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
       return;
     }
@@ -205,11 +206,11 @@ export class LongConnection {
     if (this._status !== socketStatus.connected || !this.socketTask) return;
     const w = new OBufStream(packet.length());
     packet.serializeToBuf(w);
-    if (packet.get_type() !== 0) console.log('send a packet %s', packet.toJsonStr());
+    if (packet.get_type() !== 0) logger.debug('send a packet %s', packet.toJsonStr());
     try {
       this.socketTask.send(w.getArrayBuffer());
     } catch (e) {
-      console.error('socket send failed', e);
+      logger.error('socket send failed', e);
       this.real_close();
     }
   }
@@ -247,7 +248,7 @@ export class LongConnection {
   real_connect(): void {
     this.cancelReconnect();
     this._status = socketStatus.connecting;
-    console.log('real_connect');
+    logger.debug('real_connect');
     let socket: SocketLike | null = null;
     try {
       socket = this.createSocket(this.url!);
@@ -258,7 +259,7 @@ export class LongConnection {
       socket.onmessage = (ev) => this.on_message(ev?.data);
       this.socketTask = socket;
     } catch (e) {
-      console.error('real_connect', e);
+      logger.error('real_connect', e);
       this.socketTask = null;
     }
     this.announce();
@@ -271,14 +272,14 @@ export class LongConnection {
     this._status = socketStatus.connected;
     this._lastSendingBeatTime = 0;
     this._lastPacketTime = getMsec();
-    console.log('on_connection_open');
+    logger.info('on_connection_open');
     this.announce();
   }
 
   real_close(): void {
     if (this._status === socketStatus.closing) return;
     this._status = socketStatus.closing;
-    console.log('real_close');
+    logger.debug('real_close');
     this.announce();
     this.cancelCloseWait();
     this.cancelReconnect();
@@ -288,7 +289,7 @@ export class LongConnection {
       try {
         socket.close();
       } catch (e) {
-        console.error('socket close', e);
+        logger.error('socket close', e);
       }
     }
   }
@@ -317,14 +318,14 @@ export class LongConnection {
           try {
             removeWaitLayer();
           } catch (e) {
-            console.error('removeWaitLayer', e);
+            logger.error('removeWaitLayer', e);
           }
         }
         safeCall(waiter.callback, fail, 'request callback');
       }
     }
     if (this._pendingPackets) this._pendingPackets = [];
-    console.log('on_connection_close');
+    logger.info('on_connection_close');
     // A waiter's callback may have restarted or reopened it already; that path reconnects itself.
     if (this._isStart && this._status === socketStatus.none && !this.socketTask) {
       this.delay_real_connect = startTimer(this.reconnectSec, () => this.real_connect());
@@ -347,14 +348,14 @@ export class LongConnection {
   private on_message(data: unknown): void {
     const bytes = asBytes(data);
     if (!bytes) {
-      console.warn('recv a frame that is not binary');
+      logger.warn('recv a frame that is not binary');
       return;
     }
     ensureProtocol();
     const got = decodePacket(bytes);
     const header = got.header;
     if (!header) {
-      console.error('recv parse packet type %d failed', -1);
+      logger.error('recv parse packet type %d failed', -1);
       this.real_close();
       return;
     }
@@ -364,17 +365,17 @@ export class LongConnection {
     if (type === 0) return;
 
     if (got.failure === 'unknown') {
-      console.warn('recv a packet of unknown type %d', type);
+      logger.warn('recv a packet of unknown type %d', type);
       if (header.is_ack()) this.answer(header.get_pid(), get_commonAck(header.get_pid(), ErrorCode.error_connection_not_avaliable));
       return;
     }
     const packet = got.packet;
     if (!packet) {
-      console.error('recv parse packet type %d failed', type);
+      logger.error('recv parse packet type %d failed', type);
       this.real_close();
       return;
     }
-    console.log('recv a packet %s', packet.toJsonStr());
+    logger.debug('recv a packet %s', packet.toJsonStr());
     if (packet.is_ack()) {
       this.answer(packet.get_pid(), packet);
       return;
@@ -383,7 +384,7 @@ export class LongConnection {
       this._pendingPackets.push(packet);
       return;
     }
-    console.log('push packet ' + type);
+    logger.debug('push packet ' + type);
     emit(String(type), packet);
   }
 
@@ -395,7 +396,7 @@ export class LongConnection {
       try {
         removeWaitLayer();
       } catch (e) {
-        console.error('removeWaitLayer', e);
+        logger.error('removeWaitLayer', e);
       }
     }
     safeCall(waiter.callback, packet, 'request callback');

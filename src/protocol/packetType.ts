@@ -122,5 +122,3 @@ export const PacketType = Object.freeze({
   study_info_gift_push: 126,
   UPDATEUSERINFO_REQ: 127,
 } as const);
-
-export type PacketTypeName = keyof typeof PacketType;

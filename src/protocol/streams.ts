@@ -26,11 +26,6 @@ export function wireText(s: string): string {
   return i < 0 ? s : s.slice(0, i);
 }
 
-/** UTF-8 byte count of `s` as TextEncoder writes it (a lone surrogate becomes U+FFFD, 3 bytes). */
-export function utf8Length(s: string): number {
-  return utf8Bytes(s, false);
-}
-
 /** UTF-8 bytes of `s`, up to its first U+0000 when `cut`. */
 function utf8Bytes(s: string, cut: boolean): number {
   let n = 0;

@@ -1,11 +1,12 @@
-// The business API client: one generic operation (`buzCall`) and one operation per endpoint.
+// The business API client: one generic operation (`buzCall`) and one operation per endpoint, and the
+// plain calls that go without the session envelope (`plainCall`).
 // Every operation returns at once; its result arrives through its callback, which runs exactly once
 // when a callback is given: with the reply (or the value the operation names) on success, with null on
 // any failure, whatever the failure style, so that every wait layer a caller shows closes again.
 import { config } from '../app/config';
-import { request } from '../app/http';
+import { request, type RequestOptions } from '../app/http';
 import { showToast } from '../app/overlay';
-import { getSid, getUid, get_userinfo, refreshUserData } from './session';
+import { getLoginSid, getSid, getUid, get_userinfo, refreshUserData } from './session';
 import {
   addFavAlbums,
   addFavId,
@@ -59,6 +60,9 @@ export interface Envelope {
 
 /** A successful reply: the envelope and the call's own fields. */
 export type Reply<T extends object = {}> = Envelope & T;
+
+/** An id as callers hold it: a number, or its text (several article ids may be joined by ","). */
+export type Id = number | string;
 
 /** A callback of an operation: the value on success, null on failure. */
 export type Cb<T> = ((value: T | null) => void) | null | undefined;
@@ -258,23 +262,23 @@ export function getHome(cb: Cb<Reply<HomeJson>>): void {
   buzCall<HomeJson>({ path: 'get_home_new', tryCount: 3, style: 'D', valid: isHomeJson }, cb);
 }
 
-export function getHomeStudy(grade: unknown, cb: Cb<Reply<HomeStudyReply>>): void {
+export function getHomeStudy(grade: number | string, cb: Cb<Reply<HomeStudyReply>>): void {
   buzCall<HomeStudyReply>({ path: 'get_home_study', fields: { grade }, style: 'A' }, cb);
 }
 
-export function articleHotInfo(artid: unknown, cb: Cb<Reply<{ info?: work_item }>>): void {
+export function articleHotInfo(artid: Id, cb: Cb<Reply<{ info?: work_item }>>): void {
   buzCall<{ info?: work_item }>({ path: 'article/hotinfo', fields: { artid }, style: 'D' }, cb);
 }
 
-export function albumInfo(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
+export function albumInfo(albumid: Id, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
   buzCall<AlbumPageReply>({ path: 'album/info', fields: { albumid, pageno, pagesize }, style: 'A' }, cb);
 }
 
-export function albumSongs(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
+export function albumSongs(albumid: Id, pageno: number, pagesize: number, cb: Cb<Reply<AlbumPageReply>>): void {
   buzCall<AlbumPageReply>({ path: 'album/songs', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
 }
 
-export function albumArticleStatus(albumid: unknown, cb: Cb<Reply<{ articles: ArticleStatus[] }>>): void {
+export function albumArticleStatus(albumid: Id, cb: Cb<Reply<{ articles: ArticleStatus[] }>>): void {
   buzCall<{ articles: ArticleStatus[] }>({ path: 'album/article_status', fields: { albumid }, style: 'A' }, cb);
 }
 
@@ -301,7 +305,7 @@ export function albumNew(name: string, cb: Cb<Reply<{ album: album_record; album
   );
 }
 
-export function albumFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+export function albumFavSong(artid: Id, cb: Cb<Reply<AlbumTracksReply>>): void {
   buzCall<AlbumTracksReply>(
     {
       path: 'album/favsong',
@@ -318,7 +322,7 @@ export function albumFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): v
   );
 }
 
-export function albumUnFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+export function albumUnFavSong(artid: Id, cb: Cb<Reply<AlbumTracksReply>>): void {
   buzCall<AlbumTracksReply>(
     {
       path: 'album/unfavsong',
@@ -334,7 +338,7 @@ export function albumUnFavSong(artid: unknown, cb: Cb<Reply<AlbumTracksReply>>):
   );
 }
 
-export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+export function albumAddSong(albumid: Id, artid: Id, cb: Cb<Reply<AlbumTracksReply>>): void {
   buzCall<AlbumTracksReply>(
     {
       path: 'album/addsong',
@@ -351,7 +355,7 @@ export function albumAddSong(albumid: unknown, artid: unknown, cb: Cb<Reply<Albu
   );
 }
 
-export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb<Reply<AlbumTracksReply>>): void {
+export function albumDelSong(albumid: Id, artid: Id, cb: Cb<Reply<AlbumTracksReply>>): void {
   buzCall<AlbumTracksReply>(
     {
       path: 'album/delsong',
@@ -366,7 +370,7 @@ export function albumDelSong(albumid: unknown, artid: unknown, cb: Cb<Reply<Albu
   );
 }
 
-export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb<Reply>): void {
+export function albumModifyicon(albumid: Id, icon: string, cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'album/modifyicon',
@@ -381,12 +385,12 @@ export function albumModifyicon(albumid: unknown, icon: string, cb?: Cb<Reply>):
   );
 }
 
-export function albumModifyname(albumid: unknown, name: string, cb: Cb<Reply>): void {
+export function albumModifyname(albumid: Id, name: string, cb: Cb<Reply>): void {
   buzCall({ path: 'album/modifyname', fields: { name, albumid }, style: 'C' }, cb);
 }
 
 /** cb receives the deleted album's id. */
-export function albumDel(albumid: unknown, cb: Cb<number>): void {
+export function albumDel(albumid: Id, cb: Cb<number>): void {
   buzCall<{ albumid: number }, number>(
     {
       path: 'album/del',
@@ -401,7 +405,7 @@ export function albumDel(albumid: unknown, cb: Cb<number>): void {
   );
 }
 
-export function albumFav(albumid: unknown, cb: Cb<Reply<AlbumFavReply>>): void {
+export function albumFav(albumid: Id, cb: Cb<Reply<AlbumFavReply>>): void {
   buzCall<AlbumFavReply>(
     {
       path: 'album/fav',
@@ -418,7 +422,7 @@ export function albumFav(albumid: unknown, cb: Cb<Reply<AlbumFavReply>>): void {
   );
 }
 
-export function playSong(artid: unknown, albumid: unknown, cb?: Cb<Reply>): void {
+export function playSong(artid: Id, albumid: Id, cb?: Cb<Reply>): void {
   buzCall(
     {
       path: 'playlist/playsong',
@@ -435,7 +439,7 @@ export function playSong(artid: unknown, albumid: unknown, cb?: Cb<Reply>): void
 }
 
 /** Clears the server's cached work of a practice result; cb() with nothing whatever the outcome. */
-export function delRedisCache(id: unknown, mode: unknown, cb?: () => void): void {
+export function delRedisCache(id: Id, mode: number | string, cb?: () => void): void {
   buzCall<{}, undefined>(
     {
       path: 'delrediscache',
@@ -459,7 +463,7 @@ export function studyData(pageno: number, pagesize: number, type: number, cb: Cb
   buzCall<StudyPageReply>({ path: 'study/mydata', fields: { pageno, pagesize, type }, style: 'B' }, cb);
 }
 
-export function studyDel(artid: unknown, cb: Cb<Reply>): void {
+export function studyDel(artid: Id, cb: Cb<Reply>): void {
   buzCall({ path: 'study/del', fields: { artid }, style: 'B' }, cb);
 }
 
@@ -492,23 +496,23 @@ export function studyPlanArticles(cb: Cb<Reply<PlanArticlesReply>>): void {
   buzCall<PlanArticlesReply>({ path: 'studyplan/articles', style: 'C' }, cb);
 }
 
-export function studyPlanAlbumArticles(albumid: unknown, pageno: number, pagesize: number, cb: Cb<Reply<{ articles: PlanArticleRow[] }>>): void {
+export function studyPlanAlbumArticles(albumid: Id, pageno: number, pagesize: number, cb: Cb<Reply<{ articles: PlanArticleRow[] }>>): void {
   buzCall<{ articles: PlanArticleRow[] }>({ path: 'studyplan/albumarticles', fields: { albumid, pageno, pagesize }, style: 'B' }, cb);
 }
 
-export function studyPlanAddAlbum(albumid: unknown, cb: Cb<Reply<{ albumid: number }>>): void {
+export function studyPlanAddAlbum(albumid: Id, cb: Cb<Reply<{ albumid: number }>>): void {
   buzCall<{ albumid: number }>({ path: 'studyplan/addalbum', fields: { albumid }, style: 'C' }, cb);
 }
 
-export function studyPlanDelAlbum(albumid: unknown, cb: Cb<Reply<{ albumid: number }>>): void {
+export function studyPlanDelAlbum(albumid: Id, cb: Cb<Reply<{ albumid: number }>>): void {
   buzCall<{ albumid: number }>({ path: 'studyplan/delalbum', fields: { albumid }, style: 'C' }, cb);
 }
 
-export function studyPlanSaveDaynum(albumid: unknown, num: number, cb: Cb<Reply>): void {
+export function studyPlanSaveDaynum(albumid: Id, num: number, cb: Cb<Reply>): void {
   buzCall({ path: 'studyplan/setnum', fields: { albumid, num }, style: 'C' }, cb);
 }
 
-export function studyPlanItemSave(albumid: unknown, articles: plan_item_task[], cb: Cb<Reply>): void {
+export function studyPlanItemSave(albumid: Id, articles: plan_item_task[], cb: Cb<Reply>): void {
   buzCall({ path: 'studyplan/setplan', fields: { albumid, articles }, style: 'C' }, cb);
 }
 
@@ -534,7 +538,7 @@ export function pickTodayAward(cb?: Cb<Reply>): void {
 // ---------------------------------------------------------------------------------------------
 // Users, works, ranks and messages
 
-export function getUserWorks(dest_uid: unknown, cb: Cb<Reply<UserWorksReply>>): void {
+export function getUserWorks(dest_uid: Id, cb: Cb<Reply<UserWorksReply>>): void {
   buzCall<UserWorksReply>(
     {
       path: 'study/userworks',
@@ -546,16 +550,16 @@ export function getUserWorks(dest_uid: unknown, cb: Cb<Reply<UserWorksReply>>): 
   );
 }
 
-export function getFans(dest_uid: unknown, cb: Cb<Reply<{ users: user_entry[] }>>): void {
+export function getFans(dest_uid: Id, cb: Cb<Reply<{ users: user_entry[] }>>): void {
   buzCall<{ users: user_entry[] }>({ path: 'user/fans', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
 }
 
-export function getFollows(dest_uid: unknown, cb: Cb<Reply<{ users: user_entry[] }>>): void {
+export function getFollows(dest_uid: Id, cb: Cb<Reply<{ users: user_entry[] }>>): void {
   buzCall<{ users: user_entry[] }>({ path: 'user/follows', fields: { pageno: 1, pagesize: 100, dest_uid }, style: 'B' }, cb);
 }
 
 /** Follows `dest_uid`, or unfollows when already following; the reply's `followed` tells which. */
-export function follow(dest_uid: unknown, cb: Cb<Reply<FollowReply>>): void {
+export function follow(dest_uid: Id, cb: Cb<Reply<FollowReply>>): void {
   buzCall<FollowReply>({ path: 'user/follow', fields: { dest_uid }, style: 'B' }, cb);
 }
 
@@ -572,12 +576,12 @@ export function getHotRank(pageno: number, cb: Cb<Reply<{ hot_rank: work_item[] 
 }
 
 /** Likes the work of user `artuid` on article `artid`. */
-export function awesome(artid: unknown, artuid: unknown, cb: Cb<Reply<{ awecnt: number }>>): void {
+export function awesome(artid: Id, artuid: Id, cb: Cb<Reply<{ awecnt: number }>>): void {
   buzCall<{ awecnt: number }>({ path: 'user/awesome', fields: { artid, artuid }, style: 'C' }, cb);
 }
 
 /** Administrators only: sets a work's like and play counts; the reply's `hot` is its new hot value. */
-export function changeWorkHot(id: unknown, awecnt: number, playcnt: number, cb: Cb<Reply<{ hot: number }>>): void {
+export function changeWorkHot(id: Id, awecnt: number, playcnt: number, cb: Cb<Reply<{ hot: number }>>): void {
   buzCall<{ hot: number }>(
     {
       path: 'changeworkhot',
@@ -591,7 +595,7 @@ export function changeWorkHot(id: unknown, awecnt: number, playcnt: number, cb: 
 }
 
 /** Counts one play of a published work; the reply is ignored. */
-export function playback(item: { id: unknown } | null | undefined): void {
+export function playback(item: { id: Id } | null | undefined): void {
   buzCall({ path: 'study/playback', fields: { id: item?.id }, style: 'E' });
 }
 
@@ -610,7 +614,7 @@ export function userModifyGrade(grade: number | string, cb?: Cb<Reply>): void {
   );
 }
 
-export function userModifyInfo(nickname: string, gender: unknown, birthday: unknown, cb: Cb<Reply>): void {
+export function userModifyInfo(nickname: string, gender: number | string, birthday: string | Date, cb: Cb<Reply>): void {
   buzCall({ path: 'user/modifynick', fields: { nickname, gender, birthday }, style: 'C' }, cb);
 }
 
@@ -624,7 +628,7 @@ export function getMessage(cb: Cb<Reply<{ msgs: message_item[] }>>): void {
   buzCall<{ msgs: message_item[] }>({ path: 'user/msglist', style: 'C' }, cb);
 }
 
-export function viewMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void {
+export function viewMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
   buzCall<{ msgnum: number }>(
     {
       path: 'user/viewmsg',
@@ -639,7 +643,7 @@ export function viewMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): voi
   );
 }
 
-export function delMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void {
+export function delMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
   buzCall<{ msgnum: number }>(
     {
       path: 'user/delmsg',
@@ -655,19 +659,105 @@ export function delMessage(id: unknown, cb: Cb<Reply<{ msgnum: number }>>): void
 }
 
 // ---------------------------------------------------------------------------------------------
-// Recognition reports (upload host)
+// Plain calls: bodies of their own, replies handed on as the server sent them
 
-/** An administrator's report of a wrong recognition. */
-export interface CorrectWordReport {
-  uid: unknown;
-  sid: string;
-  /** "<article>#<page>_<line>#<mode>", as in the scoring upload. */
+/** A reply handed on as sent: any of its fields may be missing, so the caller checks what it reads. */
+export type Sent<T extends object = {}> = Partial<Reply<T>>;
+
+/** One request whose reply reaches `cb` once as sent, or null when none came. */
+function plainCall<T>(opts: Omit<RequestOptions, 'callback'>, cb: Cb<T>): void {
+  request({ ...opts, callback: (reply?: unknown) => cb?.((reply ?? null) as T | null) });
+}
+
+/** A search result article: `album` is the album's name here. */
+export interface SearchArticle {
+  id: number;
+  title: string;
+  author?: string;
+  playcnt?: number;
+  album?: string;
+  [field: string]: unknown;
+}
+export interface ArticleSearchReply {
+  albums: album_record[];
+  articles: SearchArticle[];
+}
+
+/** Searches the library (public: no session); the first 50 matches. */
+export function articleSearch(query: string, cb: Cb<Sent<ArticleSearchReply>>): void {
+  plainCall({ api: config.http_buz_host + 'article/search', data: { uid: getUid(), pageno: 1, pagesize: 50, query }, tryCount: 1 }, cb);
+}
+
+export interface CorrectWordRequest {
+  /** "<article id>#<page>_-1#<practice mode>". */
   id: string;
   src_word: string;
   dst_word: string;
 }
 
-/** Posts the report to "correctword" with 3 tries; `cb` gets the server's reply as it is, null when none came. */
-export function correctWord(report: CorrectWordReport, cb: Cb<unknown>): void {
-  request({ api: config.http_upload_host + 'correctword', method: 'POST', data: report, tryCount: 3, callback: (reply?: unknown) => cb?.(reply ?? null) });
+/** Tells the upload host that recognition heard `dst_word` for `src_word` (three tries). */
+export function correctWord(req: CorrectWordRequest, cb: Cb<Sent>): void {
+  plainCall({ api: config.http_upload_host + 'correctword', method: 'POST', data: { uid: getUid(), sid: getLoginSid() ?? '', ...req }, tryCount: 3 }, cb);
+}
+
+export interface SubmitVoiceRequest {
+  id: Id;
+  albumid: number;
+  /** The weights of the parts, joined by ",". */
+  weights: string;
+  /** The uploaded parts' names, joined by ",". */
+  files: string;
+  operate_mode: number;
+  /** A mode's own fields. */
+  [field: string]: unknown;
+}
+
+/** Publishes a practice run as a work from its uploaded parts (one try). */
+export function submitVoice(req: SubmitVoiceRequest, cb: Cb<Sent<{ url: string }>>): void {
+  plainCall({ api: config.http_upload_host + 'submitvoice', data: { uid: getUid(), sid: getLoginSid() ?? '', ...req }, tryCount: 1 }, cb);
+}
+
+/** Sends the user's feedback text and contact (one try). */
+export function sendFeedback(text: string, contact: string, cb: Cb<Sent>): void {
+  plainCall({ api: 'feedback', data: { text, contact, uid: getUid(), sid: getLoginSid() ?? '' }, tryCount: 1 }, cb);
+}
+
+/** The WeChat user reply: the answer of "wxapplogin" and the message the QR page posts. */
+export interface WxUserReply {
+  _type?: string;
+  nickname?: unknown;
+  sex?: unknown;
+  headimgurl?: unknown;
+  openid?: unknown;
+  unionid?: unknown;
+  province?: unknown;
+  city?: unknown;
+  errcode?: unknown;
+  errmsg?: unknown;
+  state?: unknown;
+}
+
+/** Exchanges a WeChat authorisation code for the WeChat user (one try). */
+export function wxAppLogin(code: string, appid: string, cb: Cb<WxUserReply>): void {
+  const query = 'wxapplogin?code=' + encodeURIComponent(code) + '&appid=' + encodeURIComponent(appid);
+  plainCall({ api: config.http_buz_host + query, tryCount: 1 }, cb);
+}
+
+/** The "appcfg" body, in its field order. */
+export interface AppcfgRequest {
+  ch: string;
+  rtver: string;
+  version: string;
+  dev: string;
+  ctype: string;
+  sid: string;
+  devid: string;
+}
+
+/**
+ * Asks for the server configuration, retrying failures for ever; the answer is any JSON, which the
+ * caller takes only when it is a record.
+ */
+export function getAppcfg(req: AppcfgRequest, cb: Cb<unknown>): void {
+  plainCall({ api: 'appcfg', data: req, tryCount: -1 }, cb);
 }

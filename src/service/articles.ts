@@ -11,6 +11,7 @@ import { getUid, getSid } from './session';
 import { isRecord, parseJson } from './safeRecord';
 import { audio_sex, content_type } from './vocabulary';
 import type { extjson, lyric_item, lyric_list, play_info, simple_item } from './userTypes';
+import { logger } from '../app/logger';
 
 type Reply = Record<string, any>;
 
@@ -72,7 +73,7 @@ export function parseLyricText(text: string, field: string): lyric_list {
       const v = JSON.parse(text.slice(0, end + 1));
       if (Array.isArray(v)) return v.filter(isRecord) as lyric_list;
     } catch {
-      console.log('parse ' + field + ' error');
+      logger.debug('parse ' + field + ' error');
     }
   }
   return [];
@@ -317,6 +318,6 @@ export function get_play_info_wave_ext(): string | undefined {
 /** The new characters of the current article, one by one. */
 export function get_play_info_shengzi_list(): string[] {
   const ext = get_play_info_extjson();
-  console.log('extjson', ext);
+  logger.debug('extjson', ext);
   return typeof ext.shengzi === 'string' && ext.shengzi ? ext.shengzi.split('') : [];
 }

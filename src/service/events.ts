@@ -3,10 +3,10 @@
 // one, is a type error. `undefined` means the event carries no payload.
 //
 // To add an event: define its name in src/service/vocabulary.ts (`export const event_x = 'event_x'`),
-// import it below and add `[event_x]: PayloadType;` to the map. Until the payload is settled, give it
-// `Unsettled`, and replace that with the real type when you build the sender.
+// import it below and add `[event_x]: PayloadType;` to the map.
 import type { LongConnection } from '../protocol/longConnection';
-import type { login_ack } from './userTypes';
+import type { TextStyle } from 'react-native';
+import type { login_ack, record_result } from './userTypes';
 import {
   event_after_record_cur_line_lyric,
   event_album_change,
@@ -69,12 +69,16 @@ import {
   type video_seek_args,
 } from './vocabulary';
 
-/** A payload whose type is not settled yet: listeners declare what they read. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Unsettled = any;
-
 /** The player's own report records (load, ready, play, error): whatever fields it gives. */
-export type PlayerReport = Record<string, Unsettled>;
+export type PlayerReport = object;
+
+/** The player's report while playing: where it is, the fraction played, and its own fields. */
+export interface PlayerProgress {
+  currentTime: number;
+  seekableDuration?: number;
+  progress?: number;
+  [field: string]: unknown;
+}
 
 declare module '../app/bus' {
   interface EventMap {
@@ -93,38 +97,38 @@ declare module '../app/bus' {
     [event_video_on_player_change]: { reload_reason: string } | undefined;
     [event_video_on_player_load]: PlayerReport | undefined;
     [event_video_on_player_ready_for_display]: PlayerReport | undefined;
-    [event_video_on_player_progress]: Unsettled;
+    [event_video_on_player_progress]: PlayerProgress;
     [event_video_on_player_play]: PlayerReport | undefined;
     [event_video_on_player_pause]: undefined;
     [event_video_on_player_end]: undefined;
     [event_video_on_player_error]: PlayerReport | undefined;
     [event_video_change_muted]: { video_key: string; muted: boolean };
-    [event_video_play_menu]: Unsettled;
+    [event_video_play_menu]: undefined;
     [event_video_circle_click]: undefined;
     [event_play_view_show]: undefined;
     [event_notification_main]: undefined;
-    [event_show_video]: Unsettled;
+    [event_show_video]: { show_video: boolean };
     [event_force_update_playmenu]: { show_shading?: boolean } | undefined;
     [event_operate_mode_change]: { operate_mode: number };
-    [event_lyric_mode_change]: Unsettled;
-    [event_audio_sex_change]: Unsettled;
-    [event_play_view_title_change]: { title: string; title_style?: Unsettled };
+    [event_lyric_mode_change]: { lyric_mode: number; callback?: () => void };
+    [event_audio_sex_change]: undefined;
+    [event_play_view_title_change]: { title: string | null; title_style?: TextStyle };
     [event_play_new_article]: { artid: number | string };
 
     // Lines and pages of the text.
     [event_pre_play_cur_line_lyric]: cur_line_lyric_args;
     [event_play_cur_line_lyric]: cur_line_lyric_args;
     [event_skip_to_new_line_lyric]: { line: number; autoGenDu?: boolean; autoPlay?: boolean; [k: string]: unknown };
-    [event_after_record_cur_line_lyric]: Unsettled;
-    [event_change_text_status]: { line: number; hideline?: boolean; hotline?: Unsettled; [k: string]: unknown };
+    [event_after_record_cur_line_lyric]: { line: number; word?: string; result?: string; score?: number };
+    [event_change_text_status]: { line: number; hideline?: boolean; hotline?: boolean; [k: string]: unknown };
     [event_change_hot_line]: { hot_line: number; last_hot_line?: number; key?: string };
-    [event_set_hot_line]: Unsettled;
+    [event_set_hot_line]: { line: number };
     [event_next_page]: Partial<cur_line_lyric_args> & { page_index: number };
 
     // Practice and recorded works.
-    [event_my_work_word_change]: Unsettled;
-    [event_refresh_gendu_line_state]: Unsettled;
-    [event_refresh_gendu_result]: Unsettled;
+    [event_my_work_word_change]: record_result;
+    [event_refresh_gendu_line_state]: record_result;
+    [event_refresh_gendu_result]: { line: number };
     [event_my_work_status_change]: { status: number };
     [event_my_work_submit]: undefined;
     [event_clear_my_work_data]: { operate_mode: number } | undefined;
@@ -138,17 +142,17 @@ declare module '../app/bus' {
     [event_refresh_sign_button]: { comp_rate: number };
     [event_userinfo_refresh]: undefined;
 
-    // Named, not raised in this app.
-    [event_course_progress_change]: Unsettled;
-    [event_daytask_time_change]: Unsettled;
-    [event_force_update_shading]: Unsettled;
-    [event_gendu_change_read_line]: Unsettled;
-    [event_gift_value_change]: Unsettled;
-    [event_guide_pet]: Unsettled;
-    [event_level_change]: Unsettled;
-    [event_load_page]: Unsettled;
-    [event_refresh_marks]: Unsettled;
-    [event_reset_detail_view]: Unsettled;
-    [event_reset_hot_line]: Unsettled;
+    // Named, not raised in this app: no payload.
+    [event_course_progress_change]: undefined;
+    [event_daytask_time_change]: undefined;
+    [event_force_update_shading]: undefined;
+    [event_gendu_change_read_line]: undefined;
+    [event_gift_value_change]: undefined;
+    [event_guide_pet]: undefined;
+    [event_level_change]: undefined;
+    [event_load_page]: undefined;
+    [event_refresh_marks]: undefined;
+    [event_reset_detail_view]: undefined;
+    [event_reset_hot_line]: undefined;
   }
 }

@@ -1,12 +1,13 @@
 // Data held for the home, library and profile screens: home data, albums and favourites,
 // the study plan, the sound switches, two flags of the home shell, the cache folder list.
-import { Platform } from 'react-native';
 import { on, emit } from '../app/bus';
 import { getItem, setItem } from '../app/storage';
 import { us } from './userState';
 import { storageKeys } from './storageKeys';
 import { event_reset_discover } from './vocabulary';
 import type { HomeData, simple_item } from './userTypes';
+import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 /** Cache folders under the documents folder, in this order. */
 export const cache_folders: readonly string[] = ['audio', 'record', 'image'];
@@ -64,7 +65,6 @@ export function delFavId(id: unknown): void {
   if (i >= 0) home.favids = [...ids.slice(0, i), ...ids.slice(i + 1)];
 }
 
-// eslint-disable-next-line eqeqeq
 const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) == String(b);
 
 type Album = NonNullable<HomeData['myalbums']>[number];
@@ -76,7 +76,7 @@ export function getMyAlbums(): Album[] | undefined {
 export function addMyAlbums(album: Album): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('homejson');
+  logger.debug('homejson');
   home.myalbums = [...(home.myalbums ?? []), album];
 }
 
@@ -119,16 +119,16 @@ export function getUserFavAlbums(): Album[] | undefined {
 export function addFavAlbums(album: Album): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('addFavAlbums..', album?.id);
+  logger.debug('addFavAlbums..', album?.id);
   home.favalbums = [...(home.favalbums ?? []), album];
 }
 
 export function delFavAlbums(albumid: unknown): void {
   const home = us().home_json;
   if (!home) return;
-  console.log('id..', albumid);
+  logger.debug('id..', albumid);
   home.favalbums = (home.favalbums ?? []).filter((a) => !sameId(a?.id, albumid));
-  console.log('delFavAlbums..', home.favalbums.length);
+  logger.debug('delFavAlbums..', home.favalbums.length);
 }
 
 export function clearMsgNum(): void {
@@ -149,7 +149,7 @@ export function loadSoundSwitches(): void {
   getItem(storageKeys.SoundOn, true).then((v) => {
     us().sound_on = v !== false;
   });
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     us().music_on = false;
     return;
   }

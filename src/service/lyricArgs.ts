@@ -4,6 +4,7 @@ import { us, initial_page_args } from './userState';
 import { assignSafe } from './safeRecord';
 import { get_album_and_title_name } from './playQueue';
 import type { lyric_info, lyric_item, lyric_view, one_line_size, page_args } from './userTypes';
+import { logger } from '../app/logger';
 
 /** Sizes of the line layout on the 750-wide design; the two row widths scale as the design width does. */
 export const one_line_args = Object.freeze({
@@ -42,11 +43,11 @@ export function get_cur_page_item(): lyric_view[] | { line: number }[] {
   const p = us().page_args;
   const list = p.page_lyric_map[p.page_index + '_item'];
   if (!Array.isArray(list)) {
-    console.error('cur_page_item is null, name=' + get_album_and_title_name());
+    logger.error('cur_page_item is null, name=' + get_album_and_title_name());
     return [{ line: 0 }];
   }
   if (!list[0]) {
-    console.error('cur_page_item[0] is null, name=' + get_album_and_title_name());
+    logger.error('cur_page_item[0] is null, name=' + get_album_and_title_name());
     return [{ line: 0 }];
   }
   return list;

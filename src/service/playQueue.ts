@@ -6,14 +6,16 @@ import { getFavIds } from './holders';
 import { current_simple_item, get_play_info } from './articles';
 import { content_type, play_mode, video_status } from './vocabulary';
 import type { play_args, simple_item } from './userTypes';
+import { logger } from '../app/logger';
 
-type Cb = ((...args: any[]) => void) | null | undefined;
+/** A completion callback of the play queue's moves and the play requests: they hand on what their step gives. */
+export type QueueCb = ((...args: any[]) => void) | null | undefined;
 
 /** The play-queue operations that the player unit provides to the user service. */
 export interface PlayQueueOps {
-  change_play_args(fields: Partial<play_args>, save?: boolean, cb?: Cb, reload?: boolean | null): void;
-  play_or_pause_video(status?: number, options?: Record<string, unknown>, cb?: Cb): void;
-  change_play_or_pause_video(status?: number, cb?: Cb): void;
+  change_play_args(fields: Partial<play_args>, save?: boolean, cb?: QueueCb, reload?: boolean | null): void;
+  play_or_pause_video(status?: number, options?: Record<string, unknown>, cb?: QueueCb): void;
+  change_play_or_pause_video(status?: number, cb?: QueueCb): void;
 }
 
 let queueOps: Partial<PlayQueueOps> = {};
@@ -25,7 +27,7 @@ export function setPlayQueueOps(ops: Partial<PlayQueueOps>): void {
 
 function queueOp<K extends keyof PlayQueueOps>(name: K): PlayQueueOps[K] | null {
   const op = queueOps[name];
-  if (!op) console.error('play queue operation missing: ' + name);
+  if (!op) logger.error('play queue operation missing: ' + name);
   return (op as PlayQueueOps[K]) ?? null;
 }
 
@@ -91,7 +93,7 @@ export function get_pre_item(): { pre: number; simple_item: simple_item | undefi
   return { pre, simple_item: args.simple_item_map[args.play_ids[pre]], play_ids: args.play_ids };
 }
 
-function moveTo(index: number, cb?: Cb): void {
+function moveTo(index: number, cb?: QueueCb): void {
   const change = queueOp('change_play_args');
   if (!change) {
     cb?.();
@@ -103,12 +105,12 @@ function moveTo(index: number, cb?: Cb): void {
   });
 }
 
-export function change_next_video(cb?: Cb): void {
+export function change_next_video(cb?: QueueCb): void {
   if (us().play_args.play_ids.length === 1) showToast('请添加更多的课文');
   moveTo(get_next_item().next, cb);
 }
 
-export function change_pre_video(cb?: Cb): void {
+export function change_pre_video(cb?: QueueCb): void {
   if (us().play_args.play_ids.length === 1) showToast('请添加更多的课文');
   moveTo(get_pre_item().pre, cb);
 }
@@ -129,21 +131,21 @@ export function random_video(): void {
 
 export function change_video_by_mode(): void {
   const mode = us().play_args.play_mode;
-  console.log('change_video_by_mode', mode);
+  logger.debug('change_video_by_mode', mode);
   if (mode === play_mode.sequence) change_next_video();
   else if (mode === play_mode.single_loop) force_play_video(null);
   else if (mode === play_mode.random) random_video();
 }
 
-export function force_play_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
+export function force_play_video(cb?: QueueCb, opts: Record<string, unknown> = {}): void {
   queueOp('play_or_pause_video')?.(video_status.playing, opts, cb);
 }
 
-export function force_pause_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
+export function force_pause_video(cb?: QueueCb, opts: Record<string, unknown> = {}): void {
   queueOp('play_or_pause_video')?.(video_status.pause, opts, cb);
 }
 
-export function clear_play_list(cb?: Cb): void {
+export function clear_play_list(cb?: QueueCb): void {
   const pause = queueOp('change_play_or_pause_video');
   const clear = () => {
     const change = queueOp('change_play_args');

@@ -6,6 +6,7 @@ import { getUid } from './session';
 import { isRecord, parseJson } from './safeRecord';
 import { operate_mode, read_mode } from './vocabulary';
 import type { record_entry, record_result } from './userTypes';
+import { logger } from '../app/logger';
 
 export interface RecordArgs {
   record_key?: string;
@@ -23,7 +24,7 @@ export function get_record_key(args: RecordArgs): string {
   if (args.record_key) key = args.record_key;
   else {
     if (args.operate_mode === undefined || args.operate_mode === null || args.id === undefined || args.id === null) {
-      console.error('user.get_record_key.args is error', args.operate_mode, args.id);
+      logger.error('user.get_record_key.args is error', args.operate_mode, args.id);
     }
     key = args.operate_mode + '_' + args.id;
   }
@@ -42,7 +43,7 @@ function recordMode(args: RecordArgs): number {
 export function get_record_result(args: RecordArgs): record_result | undefined {
   const entry = us().record_result_map[get_record_key(args)];
   if (args.index === undefined || args.index === null) {
-    console.error('===get_record_result===index=' + args.index);
+    logger.error('===get_record_result===index=' + args.index);
     return undefined;
   }
   const v = entry[args.index];
@@ -52,7 +53,7 @@ export function get_record_result(args: RecordArgs): record_result | undefined {
 export function save_record_result(args: RecordArgs, ret: record_result): void {
   const entry = us().record_result_map[get_record_key(args)];
   if (args.index === undefined || args.index === null) {
-    console.error('===save_record_result===index=' + args.index);
+    logger.error('===save_record_result===index=' + args.index);
     return;
   }
   entry[args.index] = ret;

@@ -293,14 +293,7 @@ export function dryUrl(url: string | null | undefined): string {
   return url ? url.replace('_mix', '') : '';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A study time (seconds) as year-month-day hour:minute in local time; "" for 0. */
-export function studyTimeText(seconds: number | null | undefined): string {
-  if (!seconds) return '';
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export { studyTimeText } from '../app/dates';
 
 /** The follow-read, read-aloud and recited lists of "study/list", each newest first. */
 export function splitStudyList(list: study_record[] | null | undefined): {
@@ -343,11 +336,6 @@ export function planProgress(plan: Pick<planinfo, 'today' | 'todayfinish' | 'tot
   return { today: ratio(plan.todayfinish, plan.today), total: ratio(plan.totalfinish, plan.total) };
 }
 
-/** Whether today's tasks are all done. */
-export function planDoneToday(plan: Pick<planinfo, 'today' | 'todayfinish'>): boolean {
-  return (Number(plan.todayfinish) || 0) >= (Number(plan.today) || 0);
-}
-
 /** Whether the plan has albums; an empty list means no plan. */
 export function hasPlan(plan: Pick<planinfo, 'albums'> | null | undefined): boolean {
   return !!plan && Array.isArray(plan.albums) && plan.albums.length > 0;
@@ -365,12 +353,6 @@ export function weekStatusText(status: number): string {
     default:
       return '未开始';
   }
-}
-
-/** Today's plan articles with the undone ones first (stable otherwise). */
-export function planArticlesUndoneFirst(list: study_record[] | null | undefined): study_record[] {
-  const all = list ?? [];
-  return [...all.filter((a) => !Number(a.done)), ...all.filter((a) => Number(a.done))];
 }
 
 /** The tasks of `studyPlanItemSave`, or null when no article has a task (nothing may be sent). */

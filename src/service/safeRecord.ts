@@ -2,10 +2,6 @@
 
 const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
 
-export function isSafeKey(key: string): boolean {
-  return !UNSAFE.has(key);
-}
-
 /** Copies the own enumerable fields of `src` into `target`, skipping prototype keys. */
 export function assignSafe<T extends object>(target: T, src: unknown): T {
   if (!src || typeof src !== 'object') return target;

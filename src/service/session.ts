@@ -1,5 +1,5 @@
 // Session and login: the login answer, the user record and the account list, the stored session id.
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { emit } from '../app/bus';
 import { startTimer } from '../app/timers';
 import { getItem, setItem } from '../app/storage';
@@ -30,6 +30,8 @@ import { isRecord } from './safeRecord';
 import { event_userinfo_refresh, operate_mode } from './vocabulary';
 import type { login_ack, userinfo } from './userTypes';
 import { setPlaninfo, loadSoundSwitches, getHomeJsonHeld } from './holders';
+import { logger } from '../app/logger';
+import { isAndroid } from '../app/os';
 
 export type LoginCallback = (reply: login_ack | null, failed?: boolean) => void;
 
@@ -74,7 +76,7 @@ export function getDeviceInfoMap(): Record<string, unknown> {
     screen: Dimensions.get('screen'),
     window: Dimensions.get('window'),
     statusbar_height: StatusBar.currentHeight ?? 0,
-    softmenu_height: Platform.OS === 'android' && hasNav ? navHeight : 0,
+    softmenu_height: isAndroid() && hasNav ? navHeight : 0,
     fix_s_h: navHeight,
     NavigationBar: hasNav,
     NotchScreen: isNotchScreen(),
@@ -94,7 +96,7 @@ async function pushExtras(): Promise<Record<string, string>> {
   for (const [name, get] of tokens) {
     const token = await get();
     // A push token is an address for notifications, not a secret of the session.
-    console.log(name, token);
+    logger.debug(name, token);
     if (token && token !== 'null') any_extra[name] = token;
   }
   const intent = await getNewIntent();
@@ -134,7 +136,7 @@ function loginAttempt(sid: string | null | undefined, accesstoken: unknown, call
       tryCount: 1,
       callback: (reply: unknown) => {
         onLoginReply(reply as login_ack | undefined, useSid, accesstoken, callback, finish, attempt).catch((e) => {
-          console.warn('login reply', e instanceof Error ? e.message : e);
+          logger.warn('login reply', e instanceof Error ? e.message : e);
           if (called) return;
           showToast('未知错误');
           finish(null, true);
@@ -143,7 +145,7 @@ function loginAttempt(sid: string | null | undefined, accesstoken: unknown, call
     });
   })().catch((e) => {
     // Nothing was sent: report the failure once.
-    console.warn('login', e instanceof Error ? e.message : e);
+    logger.warn('login', e instanceof Error ? e.message : e);
     if (called) return;
     showToast('未知错误');
     finish(null, true);
@@ -190,7 +192,7 @@ async function onLoginReply(
   try {
     acceptLogin(reply);
   } catch (e) {
-    console.warn('loadVar error,relogin', e instanceof Error ? e.message : e);
+    logger.warn('loadVar error,relogin', e instanceof Error ? e.message : e);
     if (attempt < serviceSettings.login_accept_tries) {
       startTimer(1, () => loginAttempt(useSid, accesstoken, callback, attempt + 1));
     } else {
@@ -260,7 +262,7 @@ export function get_userlist(): userinfo[] {
 }
 
 export function getGrade(): userinfo['grade'] {
-  console.log('userinfo', us().userinfo.uid, us().userinfo.grade);
+  logger.info('userinfo', us().userinfo.uid, us().userinfo.grade);
   return us().userinfo.grade;
 }
 

@@ -22,6 +22,8 @@ import { showAlert } from '../app/overlay';
 import { appControl, netInfo } from '../app/facilities';
 import { unzip } from '../app/platformFacade';
 import { getItem, setItem } from '../app/storage';
+import { logger } from '../app/logger';
+import { isAndroid } from '../app/os';
 
 export type UpdateCallback = (what?: 'progress', done?: number, total?: number) => void;
 
@@ -96,11 +98,6 @@ function pkgUrl(rel: string): string {
 
 let running = false;
 
-/** Whether a check is running (tests). */
-export function isUpdateRunning(): boolean {
-  return running;
-}
-
 /** Forgets a running check (tests). */
 export function resetUpdaterForTest(): void {
   running = false;
@@ -174,8 +171,8 @@ function leadingNumber(part: string | undefined): number | null {
 export function compareVer(a: string, b: string): number {
   const pa = String(a).split('.');
   const pb = String(b).split('.');
-  if (pa.length !== 4) console.log('invalid version:' + a);
-  if (pb.length !== 4) console.log('invalid version:' + b);
+  if (pa.length !== 4) logger.info('invalid version:' + a);
+  if (pb.length !== 4) logger.info('invalid version:' + b);
   const n = Math.max(pa.length, pb.length);
   for (let i = 1; i < n; i++) {
     const x = leadingNumber(pa[i]);
@@ -565,7 +562,7 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
     return;
   }
 
-  if (!isVersion(announced)) console.log('invalid version:' + announced);
+  if (!isVersion(announced)) logger.info('invalid version:' + announced);
   if (isVersion(announced) && compareVer(announced, current) === 1) {
     if (callback) {
       await doUpdate(announced, callback);
@@ -583,7 +580,7 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
 /** Where a file of the package the app runs now comes from. */
 function currentSource(rel: string, liveExists: boolean): string {
   if (liveExists) return livePath() + '/' + rel;
-  if (config.platform === 'android') {
+  if (isAndroid()) {
     return rel === getUpdateSettings().mainScript || rel === 'filelist.json' ? 'assets://' + rel : 'res://' + rel;
   }
   return mainBundlePath + rel;

@@ -92,6 +92,12 @@ export function get_operate_tip(mode: number): string | undefined {
   return operate_mode[mode + '_t'] as string;
 }
 
+/** The label of a practice mode (a number or its text); "" when absent or unknown. */
+export function modeLabel(mode: unknown): string {
+  if (mode === undefined || mode === null || mode === '') return '';
+  return (operate_mode[mode + '_t'] as string | undefined) ?? '';
+}
+
 // Bus event names: each value is its own name (one exception below).
 export const event_video_play = 'event_video_play';
 export const event_video_play_seek = 'event_video_play_seek';

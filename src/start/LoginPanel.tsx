@@ -7,7 +7,7 @@ import { config, getSettings } from '../app/config';
 import { Appcfg } from '../app/globals';
 import { genMD5 } from '../app/helpers';
 import { sprintf } from '../app/globals';
-import { request } from '../app/http';
+import { wxAppLogin, type WxUserReply } from '../service/api';
 import { removeWaitLayer, showMsgBox, showWaitLayer } from '../app/overlay';
 import { wechat, type WechatAuthResult } from '../app/facilities';
 import { WebView, originOf, type WebViewMessageEvent } from '../app/facilities';
@@ -20,6 +20,8 @@ import { isRecord } from '../service/safeRecord';
 import checkedPicture from '../static/loading/btn_ty.png';
 import uncheckedPicture from '../static/loading/btn_bty.png';
 import closePicture from '../static/loading/btn_close.png';
+import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 export interface LoginPanelState {
   checked: boolean;
@@ -36,20 +38,7 @@ export const initialPanelState = (): LoginPanelState => ({
   disable_btnlogin: false,
 });
 
-/** The WeChat user reply: the answer of "wxapplogin" and the message the QR page posts. */
-export interface WxUserReply {
-  _type?: string;
-  nickname?: unknown;
-  sex?: unknown;
-  headimgurl?: unknown;
-  openid?: unknown;
-  unionid?: unknown;
-  province?: unknown;
-  city?: unknown;
-  errcode?: unknown;
-  errmsg?: unknown;
-  state?: unknown;
-}
+export type { WxUserReply };
 
 /** The record handed to `login`; the reply's two identifiers are crossed. */
 export function wxUserRecord(reply: WxUserReply) {
@@ -82,7 +71,6 @@ export function qrConnectUrl(state: string): string {
 
 export type PanelKind = 'start' | 'login';
 
-const isWeb = () => config.platform === 'web';
 
 const styles = {
   button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: 24 },
@@ -160,7 +148,7 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
             const back = (result as { state?: unknown } | null)?.state;
             if (back !== undefined && back !== state) {
               this.setBusy(false);
-              console.warn('WeChat authorisation answer with another state ignored');
+              logger.warn('WeChat authorisation answer with another state ignored');
               return;
             }
             this.onLoginAuth(result);
@@ -177,15 +165,9 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
   };
 
   onLoginAuth = (result: WechatAuthResult): void => {
-    const code = encodeURIComponent(String(result?.code ?? ''));
-    const appid = encodeURIComponent(String(result?.appid || config.wx_app_id));
-    request({
-      api: config.http_buz_host + sprintf('wxapplogin?code=%s&appid=%s', code, appid),
-      tryCount: 1,
-      callback: (reply?: unknown) => {
-        this.setBusy(false);
-        if (reply) this.checkLoginWithUserInfo(reply as WxUserReply);
-      },
+    wxAppLogin(String(result?.code ?? ''), String(result?.appid || config.wx_app_id), (reply) => {
+      this.setBusy(false);
+      if (reply) this.checkLoginWithUserInfo(reply);
     });
   };
 

@@ -23,7 +23,7 @@ vi.mock('../service/session', () => ({
 const http = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('../app/http', async (orig) => ({ ...(await orig<object>()), request: http.request, log: vi.fn() }));
 const api = vi.hoisted(() => ({ getHome: vi.fn() }));
-vi.mock('../service/api', () => ({ getHome: api.getHome }));
+vi.mock('../service/api', async (orig) => ({ ...(await orig<object>()), getHome: api.getHome }));
 const holders = vi.hoisted(() => ({ setHomeJson: vi.fn() }));
 vi.mock('../service/holders', () => ({ setHomeJson: holders.setHomeJson }));
 const upd = vi.hoisted(() => ({ checkUpdate: vi.fn((cb: (...a: unknown[]) => void) => cb()) }));

@@ -9,13 +9,12 @@ import { Appcfg } from '../app/globals';
 import { channelReady, getChannel, hasChannel, initChannel } from '../app/config';
 import { readChannel } from '../app/fileSystem';
 import { throttle } from '../app/helpers';
-import { request } from '../app/http';
 import { showMsgBox } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { startTimer } from '../app/timers';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { getConn, initLongConnection, loginEvent, socketStatus, statusEvent, type LongConnection } from '../protocol/longConnection';
-import { getHome } from '../service/api';
+import { getAppcfg, getHome, type AppcfgRequest } from '../service/api';
 import { setHomeJson } from '../service/holders';
 import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
 import { isHomeJson } from '../service/records';
@@ -25,6 +24,8 @@ import { checkUpdate } from '../service/update';
 import loadingPicture from '../static/loading/loading.jpg';
 import loadingPicture2 from '../static/loading/loading2.jpg';
 import logoPicture from '../static/loading/logo.png';
+import { logger } from '../app/logger';
+import { isWeb } from '../app/os';
 
 // Once per run of the app, whatever mounts the screen again.
 let updateChecked = false;
@@ -49,12 +50,7 @@ export function resetStartFlagsForTest(): void {
   dropEarlyAppcfg();
 }
 
-/** The "appcfg" body, in its field order. */
-export async function appcfgBody(): Promise<Record<string, string>> {
-  return appcfgBodyWith(await getSid());
-}
-
-function appcfgBodyWith(sid: string): Record<string, string> {
+function appcfgBodyWith(sid: string): AppcfgRequest {
   let ch = '';
   try {
     ch = getChannel();
@@ -92,7 +88,7 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
       try {
         await deviceInit();
       } catch (e) {
-        console.warn('device init', e instanceof Error ? e.message : e);
+        logger.warn('device init', e instanceof Error ? e.message : e);
       }
       const sid = await getSid();
       // the request leaves as soon as the channel is known
@@ -100,19 +96,14 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
       else if (!hasChannel()) initChannel(await readChannel());
       if (round !== appcfgRound) return;
       const data = appcfgBodyWith(sid);
-      request({
-        api: 'appcfg',
-        data,
-        tryCount: -1,
-        callback: (reply?: unknown) => {
-          // JSON that is not a record (null, a number, a text) is no configuration: ask again.
-          if (!isRecord(reply)) {
-            console.warn('appcfg reply is not a record, retrying');
-            startTimer(1, () => void ask());
-            return;
-          }
-          resolve(reply);
-        },
+      getAppcfg(data, (reply) => {
+        // JSON that is not a record (null, a number, a text) is no configuration: ask again.
+        if (!isRecord(reply)) {
+          logger.warn('appcfg reply is not a record, retrying');
+          startTimer(1, () => void ask());
+          return;
+        }
+        resolve(reply);
       });
     };
     void ask();
@@ -192,7 +183,7 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
     const status = c?.getStatus?.();
     if (status !== socketStatus.connected && status !== socketStatus.none) return;
     void getSid().then((sid) => {
-      if (!Appcfg.skip_login && !sid && config.platform !== 'web') {
+      if (!Appcfg.skip_login && !sid && !isWeb()) {
         this.stopLoading();
         return;
       }

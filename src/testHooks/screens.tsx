@@ -3,7 +3,7 @@
 // What they report is kept for the tests to read.
 import React, { useEffect, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../app/backKey';
+import { addBackListener } from '../app/backKey';
 import { appStyle } from '../app/globals';
 import type { ViewId } from '../app/overlay';
 import { ShareModal, type ShareModalProps } from '../app/ui/ShareModal';
@@ -28,11 +28,10 @@ const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '10
 export function WebPanelScreen(_props: { viewid: ViewId }) {
   useEffect(() => {
     // The screen stays whatever the panel answers.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       if (panelRecord.panel) panelRecord.backResults.push(panelRecord.panel.backHandler());
       return true;
     });
-    return () => sub.remove();
   }, []);
   return (
     <View style={appStyle.root}>
@@ -59,11 +58,10 @@ export function ShareSheetScreen({ viewid: _viewid, ...props }: ShareModalProps 
   const sheet = useRef<ShareModal>(null);
   useEffect(() => {
     shareRecord.backs = 0;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       shareRecord.backs++;
       return true;
     });
-    return () => sub.remove();
   }, []);
   return (
     <View style={[appStyle.root, { backgroundColor: '#eef' }]}>

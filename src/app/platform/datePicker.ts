@@ -1,5 +1,4 @@
 // A date picker in date mode: shows `date` and reports every change as a local date.
-import type * as React from 'react';
 
 export interface DatePickerProps {
   date: Date;
@@ -11,4 +10,3 @@ export interface DatePickerProps {
 }
 
 export { DatePicker } from './datePicker.impl';
-export type DatePickerComponent = React.ComponentType<DatePickerProps>;

@@ -2,6 +2,7 @@ import SparkMD5 from 'spark-md5';
 import type { DeviceFacts } from './device';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 import type { FingerprintReply, FingerprintRequest } from './fingerprint.worker';
+import { platformWarn } from './warnings';
 
 /** A worker that has not answered by then is given up and the page reckons the fingerprint itself. */
 const WORKER_WAIT_MS = 5000;
@@ -59,7 +60,7 @@ async function fingerprint(prefix: string | null): Promise<{ text: string; diges
     try {
       return await fingerprintInWorker(prefix);
     } catch (err) {
-      console.warn('device: fingerprint on the page: ' + (err instanceof Error ? err.message : String(err)));
+      platformWarn('device: fingerprint on the page: ' + (err instanceof Error ? err.message : String(err)));
     }
   }
   const text = fingerprintOnPage();

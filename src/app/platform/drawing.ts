@@ -132,9 +132,4 @@ export function arcPath(props: ArcProps): PathBuilder {
   return p.close();
 }
 
-export interface DrawingFacility {
-  Surface: React.ComponentType<SurfaceProps>;
-  Shape: React.ComponentType<ShapeProps>;
-}
-
 export { Surface, Shape } from './drawing.impl';

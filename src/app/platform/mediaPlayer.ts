@@ -1,6 +1,5 @@
 // The media player: one audio or video source, played, paused, moved and muted by its owner, with
 // load, progress, play, pause, end, error and ready-for-display reports.
-import type * as React from 'react';
 
 /** A URL the player can fetch, or a local file read through `read`. */
 export type MediaSource = { uri: string } | { path: string; read: () => Promise<Uint8Array> };
@@ -60,8 +59,6 @@ export interface MediaPlayerHandle {
   getCurrentTime(): number;
   isPlaying(): boolean;
 }
-
-export type MediaPlayerComponent = React.ForwardRefExoticComponent<MediaPlayerProps & React.RefAttributes<MediaPlayerHandle>>;
 
 export interface VirtualVideoProps {
   uri: string;

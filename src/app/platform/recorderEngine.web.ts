@@ -5,6 +5,7 @@ import type { Mp3WorkerReply, Mp3WorkerRequest } from './mp3.worker';
 import type { Mp3EncoderClass } from './mp3Stream';
 import type { RecorderFacility, RecorderFileSink, RecorderFinished, RecorderLevelEvent, RecorderOptions } from './recorder';
 import { mp3PathOf } from './recorderPaths';
+import { platformWarn } from './warnings';
 
 const LEVEL_MS = 100;
 const FRAMES_PER_MESSAGE = 256;
@@ -172,7 +173,7 @@ async function openMp3Encoding(rate: number, bitRate?: number): Promise<Mp3Encod
     try {
       return await openMp3Worker(rate, bitRate);
     } catch (err) {
-      console.warn('recorder: encoding on the page: ' + (err instanceof Error ? err.message : String(err)));
+      platformWarn('recorder: encoding on the page: ' + (err instanceof Error ? err.message : String(err)));
     }
   }
   return openMp3Stream(rate, bitRate);

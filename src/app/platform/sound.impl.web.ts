@@ -1,5 +1,6 @@
 // Browser sound player on HTMLAudioElement; local files play through Blob URLs.
 import type { SoundFacility, SoundInfo, SoundPlayer, SoundSource } from './sound';
+import { platformWarn } from './warnings';
 
 function mimeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -79,7 +80,7 @@ function load(source: SoundSource, onLoad: (err: Error | null, info: SoundInfo) 
       el.play().catch((err: unknown) => {
         // a pause or release during the start is not a failure
         if (released || !playing) return;
-        console.warn('sound play refused', err instanceof Error ? err.message : err);
+        platformWarn('sound play refused', err instanceof Error ? err.message : err);
         end(false);
       });
     },

@@ -164,6 +164,26 @@ describe('filtered setState', () => {
   });
 });
 
+describe('the live state', () => {
+  test('holds every update at once, before it is applied, unchanged ones and removal included', () => {
+    const { view, shown, unmount } = mount(Probe);
+    expect(view.live).toBe(view.state);
+    act(() => {
+      view.setState({ n: 2 });
+      expect(view.live.n).toBe(2);
+      expect(view.state.n).toBe(1);
+      view.changeState({ visible: false });
+      expect(view.live).toMatchObject({ n: 2, visible: false, list: [1] });
+    });
+    expect(shown()).toBe('false|2|1');
+    expect(view.live).toEqual(view.state);
+    unmount();
+    view.setState({ n: 7 });
+    expect(view.live.n).toBe(7);
+    expect(view.state.n).toBe(2);
+  });
+});
+
 describe('after removal', () => {
   test('updates and redraws do nothing and never call their completion', () => {
     vi.useFakeTimers();

@@ -20,6 +20,8 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
   /** The state with every update requested so far, until the framework has applied them all. */
   private __latest: S | null = null;
   private __pending = 0;
+  /** Every update asked for, applied or not; null until the first. */
+  private __live: S | null = null;
 
   getClassName(): string {
     const ctor = this.constructor as { displayName?: string; name: string };
@@ -56,6 +58,7 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
    * After removal: does nothing, and `done` is never called.
    */
   override setState<K extends keyof S>(update: StateUpdate<P, S, K>, done?: () => void): boolean {
+    if (update && typeof update === 'object') this.__live = { ...this.live, ...(update as Partial<S>) };
     if (this.__phase === UNMOUNTED) return false;
     if (this.__phase === CONSTRUCTED) {
       super.setState(update, done);
@@ -88,6 +91,15 @@ export class BaseView<P = {}, S = {}> extends React.Component<P, S> {
       done?.();
     });
     return true;
+  }
+
+  /**
+   * The live state: the state with every object update asked for so far, before React applies them
+   * and also once the view is removed. For code that acts on what it has just asked for (a recorder's
+   * flags read in the same turn).
+   */
+  get live(): Readonly<S> {
+    return this.__live ?? this.state;
   }
 
   /** Redraws; after removal does nothing. */

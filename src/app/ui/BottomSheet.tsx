@@ -2,9 +2,10 @@
 // the overlay host, outside the scaled design canvas, so its sizes are design sizes multiplied by
 // a factor: the app scale by default. Screens opened while it shows lie above it.
 import React from 'react';
-import { Animated, Easing, Platform, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import * as globals from '../globals';
 import { OverlayPortal } from './OverlayPortal';
+import { isWeb } from '../os';
 
 export interface BottomSheetProps {
   /** The content, or a function of the size factor that draws it. */
@@ -20,7 +21,7 @@ export interface BottomSheetProps {
 }
 
 const DESIGN_WIDTH = 750;
-const nativeDriver = (): boolean => Platform.OS !== 'web';
+const nativeDriver = (): boolean => !isWeb();
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', alignItems: 'center' },

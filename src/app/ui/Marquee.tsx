@@ -1,6 +1,7 @@
 // A line of texts scrolling leftwards without end at a given speed; a tap reports the tapped entry.
 import React from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { isWeb } from '../os';
 
 export interface MarqueeEntry {
   label: string;
@@ -18,7 +19,7 @@ export interface MarqueeProps {
   testID?: string;
 }
 
-const nativeDriver = Platform.OS !== 'web';
+const nativeDriver = !isWeb();
 
 export class Marquee extends React.Component<MarqueeProps> {
   private x = new Animated.Value(0);

@@ -1,12 +1,13 @@
 // Containers of overlay screens: the page that slides in from the left and the container that pops
 // its content in with a spring; the wrapper that hides its content is passed on from VisibleView.
 import React from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { eventBus } from '../bus';
 import { appStyle } from '../globals';
+import { isWeb } from '../os';
 
 // The web build has no native animation driver.
-const nativeDriver = (): boolean => Platform.OS !== 'web';
+const nativeDriver = (): boolean => !isWeb();
 
 export interface SlideInViewProps extends ViewProps {
   /** Milliseconds of the slide. */

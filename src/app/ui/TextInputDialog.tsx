@@ -1,11 +1,12 @@
 // A dialog with one text field and cancel / ok buttons, opened as an overlay screen. It rises
 // above the on-screen keyboard while the keyboard shows.
 import React from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../backKey';
-import { appStyle, getApp } from '../globals';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { listenBack } from './backKey';
+import { listenKeyboard } from './keyboard';
+import { appStyle } from '../globals';
 import { singleClick } from '../guards';
-import { addOverlay, checkHardwareBack, registerPortalID, removePortalID, type ViewId } from '../overlay';
+import { addOverlay, registerPortalID, removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 
 export interface TextInputDialogData {
@@ -45,19 +46,6 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 32, color: '#2F7BF6' },
 });
 
-function visualViewport(): VisualViewport | null {
-  return typeof window !== 'undefined' ? (window.visualViewport ?? null) : null;
-}
-
-function currentScale(): number {
-  try {
-    const s = getApp().getScale();
-    return s > 0 ? s : 1;
-  } catch {
-    return 1;
-  }
-}
-
 export class TextInputDialog extends BaseView<Props, State> {
   /** Opens the dialog; returns its overlay key. */
   static show(dataitem: TextInputDialogData = {}, callback?: TextInputDialogCallback): number {
@@ -68,8 +56,8 @@ export class TextInputDialog extends BaseView<Props, State> {
     return key;
   }
 
-  private subs: Array<{ remove(): void } | undefined> = [];
-  private back: { remove(): void } | null = null;
+  private dropKeyboard: () => void = () => {};
+  private back: (() => void) | null = null;
   private answered = false;
 
   constructor(props: Props) {
@@ -78,32 +66,14 @@ export class TextInputDialog extends BaseView<Props, State> {
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) this.answer(null);
-      return undefined;
-    });
-    this.subs.push(Keyboard.addListener('keyboardDidShow', (e) => this.setKeyboard(e?.endCoordinates?.height ?? 0)));
-    this.subs.push(Keyboard.addListener('keyboardDidHide', () => this.setKeyboard(0)));
-    // Browsers tell of the keyboard through the visual viewport, which it shortens.
-    visualViewport()?.addEventListener('resize', this.onViewport);
+    this.back = listenBack(this.props.viewid, () => this.answer(null));
+    this.dropKeyboard = listenKeyboard((keyboard) => this.setState({ keyboard }));
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
-    for (const s of this.subs.splice(0)) s?.remove();
-    visualViewport()?.removeEventListener('resize', this.onViewport);
-  }
-
-  private onViewport = (): void => {
-    const vv = visualViewport();
-    if (vv) this.setKeyboard(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-  };
-
-  /** `points`: the keyboard's height in layout points. */
-  private setKeyboard(points: number): void {
-    const h = Number.isFinite(points) && points > 0 ? points / currentScale() : 0;
-    this.setState({ keyboard: h });
+    this.dropKeyboard();
   }
 
   private answer(text: string | null): void {

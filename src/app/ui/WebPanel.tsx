@@ -18,6 +18,7 @@ import frame3 from '../../static/x_animate/x_3.png';
 import frame4 from '../../static/x_animate/x_4.png';
 import frame5 from '../../static/x_animate/x_5.png';
 import frame6 from '../../static/x_animate/x_6.png';
+import { logger } from '../logger';
 
 /** A message from the page. */
 export interface WebBridgeMessage {
@@ -179,7 +180,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
     super(props);
     if (!scriptLogged) {
       scriptLogged = true;
-      console.log('patchPostMessageJsCode', injectedScript());
+      logger.debug('patchPostMessageJsCode', injectedScript());
     }
   }
 
@@ -221,7 +222,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
 
   readonly open = (uri: string, handler?: WebPanelHandler | null): void => {
     this.handler = typeof handler === 'function' ? handler : null;
-    console.log('webpanel_show', uri);
+    logger.info('webpanel_show', uri);
     if (this.cur.visible && uri === this.cur.page_uri) {
       this.show();
       return;
@@ -286,7 +287,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
   private readonly onMessage = (event: WebViewMessageEvent): void => {
     const { data, url } = event.nativeEvent ?? ({} as WebViewMessageEvent['nativeEvent']);
     if (!this.cur.visible || !isPageOrigin(String(url ?? ''), this.cur.page_uri)) {
-      console.warn('webpanel: message from', url, 'ignored');
+      logger.warn('webpanel: message from', url, 'ignored');
       return;
     }
     const msg = parseMessage(data);
@@ -327,7 +328,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
       try {
         this.handler(msg, this.close);
       } catch (e) {
-        console.error('webpanel handler failed:', e);
+        logger.error('webpanel handler failed:', e);
       }
     }
     this.webviewCallback({ callback: msg.callback, args: { type: msg.type } });

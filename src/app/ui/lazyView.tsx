@@ -2,6 +2,7 @@
 // this stand-in, which shows the wait layer while the chunk loads and then the body with the same props.
 import React from 'react';
 import { removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../overlay';
+import { logger } from '../logger';
 
 export type LazyBodyLoader<P> = () => Promise<{ default: React.ComponentType<P> }>;
 
@@ -49,7 +50,7 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
         },
         (e) => {
           this.endWait();
-          console.error('screen chunk failed to load:', e);
+          logger.error('screen chunk failed to load:', e);
           if (!this.alive) return;
           showToast('加载失败，请稍后重试');
           const viewid = (this.props as { viewid?: ViewId }).viewid;

@@ -2,10 +2,10 @@
 // The text is handed over exactly as typed.
 import React from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BackHandler } from '../backKey';
+import { listenBack } from './backKey';
 import { appStyle } from '../globals';
 import { singleClick } from '../helpers';
-import { checkHardwareBack, showView, removePortalID, type OverlayKey, type ViewId } from '../overlay';
+import { showView, removePortalID, type OverlayKey, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 
 interface Props {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
 });
 
 class PromptView extends BaseView<Props, { text: string }> {
-  private back: { remove(): void } | null = null;
+  private back: (() => void) | null = null;
   private answered = false;
 
   constructor(props: Props) {
@@ -38,14 +38,11 @@ class PromptView extends BaseView<Props, { text: string }> {
   }
 
   on_componentDidMount(): void {
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (checkHardwareBack(this.props.viewid.id)) this.answer(null);
-      return undefined;
-    });
+    this.back = listenBack(this.props.viewid, () => this.answer(null));
   }
 
   on_componentWillUnmount(): void {
-    this.back?.remove();
+    this.back?.();
     this.back = null;
   }
 

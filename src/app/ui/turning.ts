@@ -1,6 +1,7 @@
 // A steady, endless turn: the angle grows at a given rate and wraps at whole turns, so the
 // picture never jumps.
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+import { isWeb } from '../os';
 
 const TWO_PI = 2 * Math.PI;
 
@@ -14,7 +15,7 @@ export function steadyTurn(angle: Animated.Value, radians: number, ms: number): 
   const turn = wholeTurn(radians, ms);
   angle.setValue(0);
   return Animated.loop(
-    Animated.timing(angle, { toValue: turn.radians, duration: turn.ms, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    Animated.timing(angle, { toValue: turn.radians, duration: turn.ms, easing: Easing.linear, useNativeDriver: !isWeb() }),
   );
 }
 

@@ -4,12 +4,12 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { appStyle } from '../../app/globals';
 import { removePortalID, showView, type ViewId } from '../../app/overlay';
 import { TouchButton } from '../../app/ui/buttons';
-import { PlayView } from '../../player/PlayView';
-import { add_to_play_list } from '../../player/playQueue';
+import { PlayView } from '../../player';
+import { add_to_play_list } from '../../player';
 import { studyCalendar, studyGetStudy } from '../../service/api';
 import { get_read_mode } from '../../service/stateRecords';
 import type { simple_item } from '../../service/userTypes';
-import { listenBack } from './backKey';
+import { listenBack } from '../../app/ui/backKey';
 import { dateLine, todayText } from './calendarMonth';
 import { MonthCalendar } from './MonthCalendar';
 import { recordScoreLine } from './studyTexts';

@@ -8,7 +8,7 @@ import { removePortalID, showAskBox, showView, type ViewId } from '../../app/ove
 import { EmptyComponent } from '../../app/ui/list';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { albumMyList, studyPlanAddAlbum, studyPlanDelAlbum } from '../../service/api';
-import { listenBack } from './backKey';
+import { listenBack } from '../../app/ui/backKey';
 import delPic from '../../static/ui/del.png';
 import selectPic from '../../static/ui/select.png';
 

@@ -10,7 +10,7 @@ import { EmptyComponent } from '../../app/ui/list';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { setStudyRemind, studyPlanAlbumArticles, studyPlanArticles, studyPlanItemSave, studyPlanSaveDaynum } from '../../service/api';
 import { NO_PLAN_TASK_TEXT, planTasks } from '../../service/records';
-import { listenBack } from './backKey';
+import { listenBack } from '../../app/ui/backKey';
 import { StudyPlanAlbumView, cover, planHeader, type PlanAlbum } from './StudyPlanAlbumView';
 import { shownDaynum } from './studyTexts';
 import morePic from '../../static/ui/itemmore.png';

@@ -38,6 +38,7 @@ import { get_lyric_info } from './lyricInfo';
 import { LyricSentenceView } from './LyricSentenceView';
 import { OperateLineView } from './OperateLineView';
 import { lineRowAlign, ROW_TYPE, SpacerRowView } from './RecycleContentView';
+import { logger } from '../../app/logger';
 
 /** Room of the recognised-words band under a follow-reading line in points mode. */
 export const WORDS_BAND = 50;
@@ -169,7 +170,7 @@ export class OperateRecycleContentView extends BaseView<OperateRecycleContentPro
   onLyricItemClick(args: Partial<cur_line_lyric_args> & { line: number }, _from?: string): void {
     let view_key = args.view_key ?? get_lyric_view_key_by_index(args.line);
     if (!view_key) {
-      console.error('view_key is null, line=' + args.line + ', name=' + get_album_and_title_name());
+      logger.error('view_key is null, line=' + args.line + ', name=' + get_album_and_title_name());
       view_key = undefined;
     }
     change_play_or_pause_video(video_status.pause, () => {

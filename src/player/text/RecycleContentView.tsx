@@ -21,6 +21,7 @@ import { calc_has_empty, calc_one_line_size } from './layout';
 import { line_at_offset } from './lineSeek';
 import { get_lyric_info } from './lyricInfo';
 import { LyricSentenceView } from './LyricSentenceView';
+import { logger } from '../../app/logger';
 
 /** Row types of the text lists. */
 export const ROW_TYPE = Object.freeze({ EMPTY_BEG: 0, LYRIC: 1, EMPTY_END: 2 });
@@ -162,7 +163,7 @@ export class RecycleContentView extends BaseView<RecycleContentProps, { empty_he
   /** In listening a line always plays from its start. */
   onLyricItemClick(args: Partial<cur_line_lyric_args> & { line: number }): void {
     const view_key = args.view_key ?? get_lyric_view_key_by_index(args.line);
-    if (!view_key) console.error('view_key2 is null, line=' + args.line + ', name=' + get_album_and_title_name());
+    if (!view_key) logger.error('view_key2 is null, line=' + args.line + ', name=' + get_album_and_title_name());
     emit(event_play_cur_line_lyric, { line: args.line, lyric_index: args.line, view_key, operate_mode: this.props.operate_mode, autoPlay: true, stopTime: 0 });
   }
 

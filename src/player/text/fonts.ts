@@ -1,7 +1,7 @@
 // Font stacks of the article text: characters in a Kai face, pinyin in a Hei face.
-import { Platform } from 'react-native';
+import { isIOS } from '../../app/os';
 
-const ios = Platform.OS === 'ios';
+const ios = isIOS();
 
 export const lyric_fonts = Object.freeze({
   text: ios ? 'KaiTi_GB2312' : '"楷体", "KaiTi", "STKaiti", "AR PL UKai CN", "Noto Serif CJK SC", serif',

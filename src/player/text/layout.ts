@@ -11,6 +11,7 @@ import {
 import { getUid } from '../../service/session';
 import type { lyric_item } from '../../service/userTypes';
 import type { one_line_layout, row_style, text_cell } from './types';
+import { logger } from '../../app/logger';
 
 /** A mark that may not open a row; the opening quote may. */
 function leadingMark(text: string | undefined): boolean {
@@ -49,7 +50,7 @@ export function calc_one_line_size(item: lyric_item | null | undefined): one_lin
     let width = measuredWidth(text);
     if (width === undefined) {
       width = 0;
-      if (text) console.warn('calc_one_line_size: no width for', JSON.stringify(text), 'uid=' + getUid(), JSON.stringify(list), 'index=' + i);
+      if (text) logger.warn('calc_one_line_size: no width for', JSON.stringify(text), 'uid=' + getUid(), JSON.stringify(list), 'index=' + i);
     }
     running += width;
     let row = rows.length - 1;

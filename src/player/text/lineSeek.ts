@@ -5,6 +5,7 @@ import { get_lyric_info_simple, get_lyric_item_by_index, get_page_args, get_vide
 import type { lyric_item, lyric_view } from '../../service/userTypes';
 import { operate_mode, type cur_line_lyric_args, type video_seek_args } from '../../service/vocabulary';
 import { wave_table, wave_value } from './pages';
+import { logger } from '../../app/logger';
 
 /** The line as the player holds it now (its end time is written when the track loads). */
 function liveLine(line: number): lyric_item | undefined {
@@ -21,7 +22,7 @@ function nonZero(v: number | undefined): v is number {
 export function build_line_seek(args: cur_line_lyric_args): video_seek_args | null {
   const item = get_lyric_item_by_index(args.line);
   if (!item) {
-    console.warn('play line: no lyric item, line=' + args.line);
+    logger.warn('play line: no lyric item, line=' + args.line);
     return null;
   }
   const entry = wave_table()[args.line];

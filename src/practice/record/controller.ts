@@ -11,7 +11,6 @@ import { get_page_args } from '../../service/lyricArgs';
 import { get_play_args } from '../../service/playQueue';
 import { get_video_state } from '../../service/playerState';
 import { get_record_result_map } from '../../service/practiceResults';
-import { getLoginSid, getUid } from '../../service/session';
 import type { record_result } from '../../service/userTypes';
 import { event_play_view_title_change, event_tucao, operate_mode } from '../../service/vocabulary';
 import { removeTemporaryResults } from './cleanup';
@@ -248,8 +247,6 @@ export class RecordController {
 
   tucao(source: src_info): void {
     const report = {
-      uid: getUid(),
-      sid: getLoginSid() ?? '',
       id: this.recordId(),
       src_word: (source?.src_words ?? []).join(''),
       dst_word: recognisedText(this.mode(), this.baidu_asr_result),

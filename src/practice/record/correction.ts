@@ -1,13 +1,13 @@
 // An administrator's report of a wrong recognition of the current line or page.
 import { replace_mark } from '../../app/helpers';
 import { removeWaitLayer, showMsgBox, showWaitLayer } from '../../app/overlay';
-import { correctWord, type CorrectWordReport } from '../../service/api';
+import { correctWord, type CorrectWordRequest } from '../../service/api';
 
 /**
  * Files `report` unless it is empty, says nothing new, or the recognised text `recognisedLine` is not
  * of the line `currentLine` the child is on; every outcome ends in a message box.
  */
-export function fileCorrection(report: CorrectWordReport, recognisedLine: number | undefined, currentLine: number): void {
+export function fileCorrection(report: CorrectWordRequest, recognisedLine: number | undefined, currentLine: number): void {
   if (!report.src_word || !report.dst_word) {
     showMsgBox('内容不能为空');
     return;

@@ -13,6 +13,7 @@ import {
   type AsrProgressEvent,
 } from '../../app/audioBridge';
 import { config } from '../../app/config';
+import { logger } from '../../app/logger';
 import { stat } from '../../app/fileSystem';
 import { openSetting } from '../../app/helpers';
 import { removeWaitLayer, showAskBox, showMsgBox, showWaitLayer } from '../../app/overlay';
@@ -97,7 +98,7 @@ export class RecorderSession {
     const common = this.host.props().get_common_args();
     const path = has_my_work_ret(common) ? this.host.getAudioPath({ temp: 'temp.' }) : this.host.getAudioPath();
     this.prepareRecordingPath(path)
-      .catch((e: unknown) => console.warn('prepareRecordingAtPath failed', e))
+      .catch((e: unknown) => logger.warn('prepareRecordingAtPath failed', e))
       .then(() => {
         force_pause_video(() => {
           this.host.setState({ recording: true, paused: false, audioPath: path });
@@ -120,7 +121,7 @@ export class RecorderSession {
         onStarted(true);
       },
       (e: unknown) => {
-        console.warn('startRecording failed', e);
+        logger.warn('startRecording failed', e);
         this.starting = false;
         // nothing records: the attempt ends here, its stop callback runs once
         this.host.setState({ recording: false, paused: false });
@@ -152,7 +153,7 @@ export class RecorderSession {
         this.takeStopCallback()?.(true);
       },
       (e: unknown) => {
-        console.warn('stopRecording failed', e);
+        logger.warn('stopRecording failed', e);
         this.takeStopCallback()?.(false);
       },
     );
@@ -179,13 +180,13 @@ export class RecorderSession {
     const v = this.host.v;
     if (!v.recording || v.paused) return;
     this.host.setState({ paused: true });
-    pauseRecording().catch((e: unknown) => console.warn('pauseRecording failed', e));
+    pauseRecording().catch((e: unknown) => logger.warn('pauseRecording failed', e));
   }
 
   resume(): void {
     const v = this.host.v;
     if (!v.recording || !v.paused) return;
     this.host.setState({ paused: false });
-    resumeRecording().catch((e: unknown) => console.warn('resumeRecording failed', e));
+    resumeRecording().catch((e: unknown) => logger.warn('resumeRecording failed', e));
   }
 }

@@ -1,9 +1,10 @@
 // The reading rings: three full rings around a button, two of them pulsing outwards and fading
 // while a line plays, the child records or a recording is replayed.
 import React from 'react';
-import { Animated, Easing, Platform, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 import BaseView from '../BaseView';
 import { AnimatedProgress } from './AnimatedProgress';
+import { isWeb } from '../../os';
 
 export interface ReadingAnimViewProps {
   radius?: number;
@@ -16,7 +17,7 @@ interface State {
 }
 
 // The browser has no native animation driver; there the loops run on the JS driver.
-const native = Platform.OS !== 'web';
+const native = !isWeb();
 const jump = (v: Animated.Value, to: number) => Animated.timing(v, { toValue: to, duration: 0, useNativeDriver: native });
 const rise = (v: Animated.Value) => Animated.timing(v, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: native });
 
