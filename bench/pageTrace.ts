@@ -139,6 +139,12 @@ export class DevToolsBrowser {
     });
   }
 
+  /** Hears every event the browser sends (of all pages); returns the function that stops it. */
+  listen(fn: (m: { method?: string; params?: Record<string, unknown>; sessionId?: string }) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
   /** A fresh profile: its own storage, cache and cookies. */
   async newContext(): Promise<string> {
     return String((await this.send('Target.createBrowserContext')).browserContextId);

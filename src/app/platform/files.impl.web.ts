@@ -410,7 +410,9 @@ export const files: FilesFacility = {
     const promise = (async (): Promise<DownloadResult> => {
       const target = writable(opts.toFile);
       if (!(await isDir(parentOf(target)))) throw fsError('ENOENT', 'no such file or directory', opts.toFile);
-      const res = await fetch(opts.fromUrl);
+      // The whole file, asked as the range from its first byte, as a media element asks for it: the
+      // browser then answers from the copy it keeps of a file an element has played.
+      const res = await fetch(opts.fromUrl, { headers: { Range: 'bytes=0-' } });
       if (!res.ok) {
         await res.body?.cancel().catch(() => undefined);
         return { statusCode: res.status, bytesWritten: 0 };
