@@ -164,6 +164,12 @@ async function slowLaunch(browser: DevToolsBrowser, url: string, start: string):
   const context = await browser.newContext();
   try {
     const got = await browser.traceOnNetwork(context, url, { start, cpuRate: 1, network: SLOW_3G });
+    // SDX_SLOW_LOG=1: each request's start and end (ms after the first) and the home frame
+    if (process.env.SDX_SLOW_LOG) {
+      const t0 = Math.min(...pageRequests(got.events).map((r) => r.start));
+      for (const r of pageRequests(got.events).sort((a, b) => a.start - b.start)) console.log(`      ${((r.start - t0) / 1000).toFixed(0).padStart(6)} ${((r.end - t0) / 1000).toFixed(0).padStart(6)} ${new URL(r.url).pathname}`);
+      console.log('      frame', got.frameMs.toFixed(0));
+    }
     return { frameMs: got.frameMs, completeMs: got.completeMs, ...serverDepth(got.events), waits: waitedOn(got.events) };
   } finally {
     await browser.closeContext(context);
