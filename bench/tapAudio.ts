@@ -117,14 +117,12 @@ class Page {
 const byText = (selector: string, text: string) =>
   `[...document.querySelectorAll('${selector}')].find((e) => e.textContent.includes(${JSON.stringify(text)}))`;
 
-async function appRun(browser: DevToolsBrowser, base: string): Promise<{ ms: number; fetches: number }> {
+/** Opens `url` in a fresh profile, runs `tapPoem` (whose last tap starts the sound), and measures. */
+async function run(browser: DevToolsBrowser, url: string, tapPoem: (page: Page) => Promise<void>): Promise<{ ms: number; fetches: number }> {
   const context = await browser.newContext();
   try {
-    const page = await Page.open(browser, context, base + '/');
-    await page.until(`!!document.querySelector('[data-testid="home-page"]')`, 'home');
-    await page.tap(byText('[data-testid^="section-item-"]', '经典诵读'), 'the album');
-    await page.until(`!!document.querySelector('[data-testid="album-list"]')`, 'the album list');
-    await page.tap(byText('[data-testid^="article-row-"]', POEM), 'the poem');
+    const page = await Page.open(browser, context, url);
+    await tapPoem(page);
     const ms = await page.tapToPlaying();
     // fetches still starting just after playing count too
     await new Promise((r) => setTimeout(r, 1500));
@@ -136,20 +134,16 @@ async function appRun(browser: DevToolsBrowser, base: string): Promise<{ ms: num
   }
 }
 
-async function plainRun(browser: DevToolsBrowser, base: string): Promise<{ ms: number; fetches: number }> {
-  const context = await browser.newContext();
-  try {
-    const page = await Page.open(browser, context, base + '/plain-audio.html');
-    await page.tap(`document.getElementById('play')`, 'the button');
-    const ms = await page.tapToPlaying();
-    await new Promise((r) => setTimeout(r, 1500));
-    const fetches = page.mp3.filter((u) => u.includes(FILE)).length;
-    await page.close();
-    return { ms, fetches };
-  } finally {
-    await browser.closeContext(context);
-  }
-}
+const appRun = (browser: DevToolsBrowser, base: string) =>
+  run(browser, base + '/', async (page) => {
+    await page.until(`!!document.querySelector('[data-testid="home-page"]')`, 'home');
+    await page.tap(byText('[data-testid^="section-item-"]', '经典诵读'), 'the album');
+    await page.until(`!!document.querySelector('[data-testid="album-list"]')`, 'the album list');
+    await page.tap(byText('[data-testid^="article-row-"]', POEM), 'the poem');
+  });
+
+const plainRun = (browser: DevToolsBrowser, base: string) =>
+  run(browser, base + '/plain-audio.html', (page) => page.tap(`document.getElementById('play')`, 'the button'));
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-tap-'));
 const dataDir = path.join(work, 'data');

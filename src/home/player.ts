@@ -1,13 +1,12 @@
 // What the home screens use of the article player and the work sound, in one place, so that
 // screen tests can stand in for them.
 import type React from 'react';
-import { on } from '../app/bus';
 import { add_to_play_list, load_cache_data } from '../player/playQueue';
-import { change_play_or_pause_video } from '../player/playRequests';
+import { afterSoundStarts, change_play_or_pause_video } from '../player/playRequests';
 import { PlayView, type PlayViewOptions } from '../player/PlayView';
 import { Veltravideo } from '../player/veltravideo';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
-import { event_video_on_player_play, force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
+import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
 
 type Cb = ((...args: any[]) => void) | null | undefined;
@@ -33,17 +32,7 @@ export const player = {
    * that loading the screen's chunk and drawing its text do not hold up the start of its sound.
    */
   showPlayViewWhenAudible(options?: PlayViewOptions): void {
-    let shown = false;
-    const show = () => {
-      if (shown) return;
-      shown = true;
-      stop();
-      clearTimeout(timer);
-      player.showPlayView(options);
-    };
-    // an owner of its own: off() takes every entry of an owner
-    const stop = on(event_video_on_player_play, show, {});
-    const timer = setTimeout(show, AUDIO_WAIT_MS);
+    afterSoundStarts(() => player.showPlayView(options), AUDIO_WAIT_MS);
   },
   load_cache_data(): void {
     load_cache_data();

@@ -170,7 +170,7 @@ export function start_download_audio(title: string, key: string, kind: DownloadK
       );
     });
     // a streamed sound's start must be heard, so the wait for it begins before the request to play
-    if (timeout <= 0) afterSoundStarts(begin);
+    if (timeout <= 0) afterSoundStarts(() => setTimeout(begin, 0), COPY_WAIT_MS);
     if (timeout > 0) showWaitLayer('《' + title + '》加载中....');
     startTimer(timeout, () => {
       if (marks[url] !== 'start_download') return;
@@ -189,20 +189,20 @@ export function start_download_audio(title: string, key: string, kind: DownloadK
 export const COPY_WAIT_MS = 5000;
 
 /**
- * Runs `fn` in the task after the player next starts a sound, at the latest after COPY_WAIT_MS: the copy
- * of a recording that plays from its address is fetched once the media element has fetched it, so
- * the browser answers the copy from its own cache and the file comes over the network once.
+ * Runs `fn` once, when the player next starts a sound or after `capMs`, whichever comes first. A
+ * streamed recording's copy waits so (in the task after the start), so that the browser answers it
+ * from what the media element fetched and the file comes over the network once.
  */
-function afterSoundStarts(fn: () => void): void {
+export function afterSoundStarts(fn: () => void, capMs: number): void {
   let done = false;
   const go = () => {
     if (done) return;
     done = true;
     stop();
     clearTimeout(cap);
-    setTimeout(fn, 0);
+    fn();
   };
   // an owner of its own: off() takes every entry of an owner
   const stop = on(event_video_on_player_play, go, {});
-  const cap = setTimeout(go, COPY_WAIT_MS);
+  const cap = setTimeout(go, capMs);
 }
