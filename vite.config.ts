@@ -60,7 +60,10 @@ function precompress(): Plugin {
           if (!COMPRESSIBLE.test(file.fileName)) continue;
           const data = Buffer.from(file.type === 'chunk' ? file.code : file.source);
           if (data.length < 1024) continue;
-          const br = zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+          // the best brotli has: made once per build, read on every slow first launch
+          const br = zlib.brotliCompressSync(data, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_LGWIN]: 24, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          });
           this.emitFile({ type: 'asset', fileName: file.fileName + '.br', source: br });
           this.emitFile({ type: 'asset', fileName: file.fileName + '.gz', source: zlib.gzipSync(data, { level: 9 }) });
         }
@@ -69,10 +72,28 @@ function precompress(): Plugin {
   };
 }
 
+// The first page's worker scripts are asked for with the page, beside its entry, rather than when the
+// page has run far enough to start them (one round trip later); the worker then finds its file in the
+// browser's cache.
+const FIRST_PAGE_WORKERS = /^assets\/fingerprint\.worker-[\w-]+\.js$/;
+function preloadWorkers(): Plugin {
+  return {
+    name: 'preload-workers',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_PAGE_WORKERS.test(f));
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', href: '/' + f, as: 'script', crossorigin: '' }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: false,
-  plugins: [eagerFirstPage(), precompress()],
+  plugins: [eagerFirstPage(), precompress(), preloadWorkers()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

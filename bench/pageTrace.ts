@@ -72,7 +72,29 @@ export interface Launch {
   cpuRate: number;
   width?: number;
   height?: number;
+  /** A slow network (Network.emulateNetworkConditions): round trip and throughputs. */
+  network?: { latencyMs: number; downKbps: number; upKbps: number };
 }
+
+/** A launch on an emulated network: its trace and when (ms after navigation) home was drawn and complete. */
+export interface NetworkLaunch {
+  events: TraceEvent[];
+  /** The first frame with the home view. */
+  frameMs: number;
+  /** The last picture the page loaded up to a quiet network (no request open for QUIET_MS) after home. */
+  completeMs: number;
+}
+
+/** After home, the network counts as settled once no request has been open for this long. */
+const QUIET_MS = 2000;
+
+// The page's own clock: the home frame mark and the end of the last picture it took in.
+const TIMES = `JSON.stringify({
+  frame: performance.getEntriesByName('sdx-frame')[0].startTime,
+  complete: Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'img' || e.initiatorType === 'css' || /\\.(png|jpe?g|webp|avif|gif)(\\?|$)/.test(e.name))
+    .map((e) => e.responseEnd)),
+})`;
 
 /** One headless Chromium, spoken to over its DevTools pipe. */
 export class DevToolsBrowser {
@@ -117,6 +139,12 @@ export class DevToolsBrowser {
     });
   }
 
+  /** Hears every event the browser sends (of all pages); returns the function that stops it. */
+  listen(fn: (m: { method?: string; params?: Record<string, unknown>; sessionId?: string }) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
   /** A fresh profile: its own storage, cache and cookies. */
   async newContext(): Promise<string> {
     return String((await this.send('Target.createBrowserContext')).browserContextId);
@@ -128,11 +156,31 @@ export class DevToolsBrowser {
 
   /** Opens `url` in a new page of the profile, traced until the page has marked the home frame; the trace's events. */
   async tracePage(browserContextId: string, url: string, opts: Launch): Promise<TraceEvent[]> {
+    return (await this.open(browserContextId, url, opts)).events;
+  }
+
+  /** As tracePage, on the emulated network of `opts.network`, then waits for the network to settle. */
+  async traceOnNetwork(browserContextId: string, url: string, opts: Launch & { network: NonNullable<Launch['network']> }): Promise<NetworkLaunch> {
+    return (await this.open(browserContextId, url, opts, true)) as NetworkLaunch;
+  }
+
+  private async open(browserContextId: string, url: string, opts: Launch, settle = false): Promise<Partial<NetworkLaunch> & { events: TraceEvent[] }> {
     const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
     try {
       const sessionId = String((await this.send('Target.attachToTarget', { targetId, flatten: true })).sessionId);
       await this.send('Emulation.setDeviceMetricsOverride', { width: opts.width ?? 375, height: opts.height ?? 667, deviceScaleFactor: 1, mobile: false }, sessionId);
       if (opts.cpuRate > 1) await this.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate }, sessionId);
+      const open = new Set<string>();
+      let lastChange = Date.now();
+      if (opts.network) {
+        const { latencyMs, downKbps, upKbps } = opts.network;
+        await this.send('Network.enable', {}, sessionId);
+        await this.send(
+          'Network.emulateNetworkConditions',
+          { offline: false, latency: latencyMs, downloadThroughput: (downKbps * 1000) / 8, uploadThroughput: (upKbps * 1000) / 8 },
+          sessionId,
+        );
+      }
       await this.send('Page.enable', {}, sessionId);
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source: `(() => {${DRAWN_SCRIPT}\n${opts.start}\n})();` }, sessionId);
 
@@ -143,6 +191,13 @@ export class DevToolsBrowser {
         if (m.sessionId !== sessionId) return;
         if (m.method === 'Tracing.dataCollected') events.push(...(m.params!.value as TraceEvent[]));
         else if (m.method === 'Tracing.tracingComplete') complete();
+        else if (m.method === 'Network.requestWillBeSent') {
+          open.add(String(m.params!.requestId));
+          lastChange = Date.now();
+        } else if (m.method === 'Network.loadingFinished' || m.method === 'Network.loadingFailed') {
+          open.delete(String(m.params!.requestId));
+          lastChange = Date.now();
+        }
       };
       this.listeners.add(listen);
       try {
@@ -158,10 +213,15 @@ export class DevToolsBrowser {
         }
         await this.send('Tracing.end', {}, sessionId);
         await traced;
+        if (!settle) return { events };
+        const quietBy = Date.now() + 60_000;
+        while ((open.size || Date.now() - lastChange < QUIET_MS) && Date.now() < quietBy) await new Promise((resolve) => setTimeout(resolve, 100));
+        const reply = await this.send('Runtime.evaluate', { expression: TIMES, returnByValue: true }, sessionId);
+        const times = JSON.parse(String((reply.result as { value?: string }).value)) as { frame: number; complete: number };
+        return { events, frameMs: times.frame, completeMs: Math.max(times.frame, times.complete) };
       } finally {
         this.listeners.delete(listen);
       }
-      return events;
     } finally {
       await this.send('Target.closeTarget', { targetId });
     }

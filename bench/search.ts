@@ -1,13 +1,14 @@
 // "article/search" over 1,000, 10,000 and 100,000 generated articles: median and p95 ms per query
-// (the whole request through the app, page 1 of 50), the full rebuild of the search copy and its update
-// after one changed article.
+// (the whole request through the app, page 1 of 50), and beside it the search alone (the page of hits
+// and their total) through the trigram index and through the substring scan, checked to give the same
+// page; then the full rebuild of the search copy and its index and their update after one changed article.
 // Run: npx tsx bench/search.ts
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 import { ensureLibrary, LIBRARY_DEFAULT_ALBUM } from '../server/routes/albums';
-import { ensureSearchText, rebuildSearchText } from '../server/routes/search';
+import { ensureSearchText, INDEX_MIN_CHARS, rebuildSearchText, searchArticles } from '../server/routes/search';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 40;
@@ -17,6 +18,8 @@ const QUERIES: [string, string][] = [
   ['one common character', '月'],
   ['a two-character word', '江花'],
   ['an author', '王维'],
+  ['three characters', '山水风'],
+  ['latin, three characters', 'BAI'],
   ['latin, any case', 'li bai'],
   ['a line fragment', '明光清白'],
   ['no hit', '%_不存在的词'],
@@ -36,7 +39,8 @@ function text(r: () => number, n: number): string {
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 async function main(): Promise<void> {
-  console.log('articles  query                  hits   median ms  p95 ms');
+  console.log('                                         request (ms)     search alone, median ms');
+  console.log('articles  query                  hits   median   p95     index  substring');
   for (const n of SIZES) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
     const { app, db } = await buildServer({ dataDir: dir, sampleCommunity: false });
@@ -73,7 +77,24 @@ async function main(): Promise<void> {
         times.push(performance.now() - t);
         hits = reply.total;
       }
-      console.log(`${String(n).padStart(8)}  ${name.padEnd(22)} ${String(hits).padStart(6)}  ${pct(times, 0.5).toFixed(2).padStart(9)}  ${pct(times, 0.95).toFixed(2).padStart(6)}`);
+      const args = { query: q, pageno: 1, pagesize: 50 };
+      const indexed = [...q].length >= INDEX_MIN_CHARS;
+      const alone = (index: boolean) => {
+        const ts: number[] = [];
+        for (let k = 0; k < RUNS; k++) {
+          const t = performance.now();
+          searchArticles(db, args, { index });
+          ts.push(performance.now() - t);
+        }
+        return pct(ts, 0.5);
+      };
+      if (indexed && JSON.stringify(searchArticles(db, args)) !== JSON.stringify(searchArticles(db, args, { index: false }))) {
+        throw new Error(`${q}: the index and the substring scan give other pages`);
+      }
+      const idx = indexed ? alone(true).toFixed(2) : '-';
+      console.log(
+        `${String(n).padStart(8)}  ${name.padEnd(22)} ${String(hits).padStart(6)}  ${pct(times, 0.5).toFixed(2).padStart(6)}  ${pct(times, 0.95).toFixed(2).padStart(6)}  ${idx.padStart(8)}  ${alone(false).toFixed(2).padStart(9)}`,
+      );
     }
     const rebuilds: number[] = [];
     for (let k = 0; k < 3; k++) {
@@ -89,7 +110,7 @@ async function main(): Promise<void> {
       ensureSearchText(db);
       updates.push(performance.now() - t);
     }
-    console.log(`${String(n).padStart(8)}  full rebuild of the search copy: median ${pct(rebuilds, 0.5).toFixed(1)} ms; first request with the build: ${firstMs.toFixed(1)} ms; after one changed article: median ${pct(updates, 0.5).toFixed(2)} ms`);
+    console.log(`${String(n).padStart(8)}  full rebuild of the search copy and index: median ${pct(rebuilds, 0.5).toFixed(1)} ms; first request with the build: ${firstMs.toFixed(1)} ms; after one changed article: median ${pct(updates, 0.5).toFixed(2)} ms`);
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,11 @@
 // program package, not server requests; a request follows another when the page sent it after it
 // had taken in the other's reply), and the main thread's task time before home (up to the end of the first frame
 // drawn with the home route and view, after one uncounted launch that warms the machine).
-// Run: npx tsx bench/startup.ts [runs, default 5]
+// Then, on an emulated slow 3G network (400 ms round trip, 400 kbit/s each way), fresh profiles of the
+// app and of bench/startupFloor.ts's page (45 rows) taking turns: time to the first frame with the home
+// view and to home complete (its last picture in, once the network has settled), and the app's ratio
+// to the floor page.
+// Run: npx tsx bench/startup.ts [runs, default 5] [--slow3g: the slow network part alone]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,10 +19,13 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { updatePublicKey } from '../server/routes/update';
+import { buildFloor } from './floor/build';
 import { DevToolsBrowser, median, scriptsBeforeHome, taskTimeToFrame, type TraceEvent } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 5) || 5;
+const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 5) || 5;
+const SLOW_ONLY = process.argv.includes('--slow3g');
+const SLOW_3G = { latencyMs: 400, downKbps: 400, upKbps: 400 };
 
 interface Run {
   scriptGzip: number;
@@ -114,29 +121,100 @@ async function launch(browser: DevToolsBrowser, context: string, base: string, c
     return { url, gzip: zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length };
   });
   // Server log lines go out on their own; nothing on the way to home waits for them.
+  const { depth, chain } = serverDepth(events);
+  if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(events));
+  return { scriptGzip: scripts.reduce((n, s) => n + s.gzip, 0), scripts, depth, chain, taskMs: taskTimeToFrame(events) };
+}
+
+/** The sequential depth of server requests before home; server log lines go out on their own, nothing on the way to home waits for them. */
+function serverDepth(events: TraceEvent[]): { depth: number; chain: string[] } {
   const server = pageRequests(events).filter((r) => {
     const p = new URL(r.url).pathname;
     return (p.startsWith('/veltra/') || p.startsWith('/pkg/')) && p !== '/veltra/log';
   });
-  const { depth, chain } = sequentialDepth(server);
-  if (process.env.SDX_TRACE) fs.writeFileSync(process.env.SDX_TRACE, JSON.stringify(events));
-  return { scriptGzip: scripts.reduce((n, s) => n + s.gzip, 0), scripts, depth, chain, taskMs: taskTimeToFrame(events) };
+  return sequentialDepth(server);
+}
+
+/**
+ * For each server request before home, the last reply the page had taken in before sending it (the
+ * page's own files included): what it may have waited on, as "path <- path".
+ */
+function waitedOn(events: TraceEvent[]): string[] {
+  const reqs = pageRequests(events).filter((r) => r.end !== Infinity);
+  const out: string[] = [];
+  for (const r of reqs) {
+    const p = new URL(r.url).pathname;
+    if (!(p.startsWith('/veltra/') || p.startsWith('/pkg/')) || p === '/veltra/log') continue;
+    const before = reqs.filter((o) => o !== r && o.end <= r.start);
+    const last = before.length ? before.reduce((a, b) => (b.end > a.end ? b : a)) : null;
+    out.push(p + ' <- ' + (last ? new URL(last.url).pathname : '(nothing)'));
+  }
+  return out;
+}
+
+interface SlowRun {
+  frameMs: number;
+  completeMs: number;
+  depth: number;
+  chain: string[];
+  waits: string[];
+}
+
+async function slowLaunch(browser: DevToolsBrowser, url: string, start: string): Promise<SlowRun> {
+  const context = await browser.newContext();
+  try {
+    const got = await browser.traceOnNetwork(context, url, { start, cpuRate: 1, network: SLOW_3G });
+    // SDX_SLOW_LOG=1: each request's start and end (ms after the first) and the home frame
+    if (process.env.SDX_SLOW_LOG) {
+      const t0 = Math.min(...pageRequests(got.events).map((r) => r.start));
+      for (const r of pageRequests(got.events).sort((a, b) => a.start - b.start)) console.log(`      ${((r.start - t0) / 1000).toFixed(0).padStart(6)} ${((r.end - t0) / 1000).toFixed(0).padStart(6)} ${new URL(r.url).pathname}`);
+      console.log('      frame', got.frameMs.toFixed(0));
+    }
+    return { frameMs: got.frameMs, completeMs: got.completeMs, ...serverDepth(got.events), waits: waitedOn(got.events) };
+  } finally {
+    await browser.closeContext(context);
+  }
+}
+
+async function slowNetwork(browser: DevToolsBrowser, base: string, floorBase: string): Promise<void> {
+  const app: SlowRun[] = [];
+  const floor: SlowRun[] = [];
+  const runs = Math.min(RUNS, 5);
+  for (let i = 0; i < runs; i++) {
+    app.push(await slowLaunch(browser, base + '/', START));
+    floor.push(await slowLaunch(browser, floorBase + '/?rows=45', 'drawn();'));
+  }
+  const m = (xs: SlowRun[], k: 'frameMs' | 'completeMs') => median(xs.map((r) => r[k]));
+  const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+  console.log(`slow 3G (${SLOW_3G.latencyMs} ms round trip, ${SLOW_3G.downKbps} kbit/s down, ${SLOW_3G.upKbps} kbit/s up), first launch of a fresh profile, ${runs} runs`);
+  console.log(`  home visible: app ${s(m(app, 'frameMs'))}, floor page ${s(m(floor, 'frameMs'))}: ${(m(app, 'frameMs') / m(floor, 'frameMs')).toFixed(2)}x (goal at most 1.6x)`);
+  console.log(`    runs: app ${app.map((r) => s(r.frameMs)).join(', ')}; floor ${floor.map((r) => s(r.frameMs)).join(', ')}`);
+  console.log(`  home complete: app ${s(m(app, 'completeMs'))}, floor page ${s(m(floor, 'completeMs'))}: ${(m(app, 'completeMs') / m(floor, 'completeMs')).toFixed(2)}x`);
+  const last = app[app.length - 1];
+  console.log(`  sequential server requests before home: ${median(app.map((r) => r.depth))} (${last.chain.join(' -> ')})`);
+  console.log(`  what each request before home waited on (last run):`);
+  for (const w of last.waits) console.log(`    ${w}`);
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-startup-'));
 const dataDir = path.join(work, 'data');
 const outDir = path.join(work, 'dist');
+const floorDir = path.join(work, 'floor');
 fs.mkdirSync(dataDir, { recursive: true });
+fs.mkdirSync(path.join(work, 'floor-data'), { recursive: true });
 // As `npm start`: the app trusts updates signed by this server, so the update check runs in full.
 process.env.VITE_UPDATE_PUBLIC_KEY = updatePublicKey(dataDir);
 await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir } });
+await buildFloor(floorDir);
 const { app } = await buildServer({ dataDir, distDir: outDir });
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
+const floorServer = (await buildServer({ dataDir: path.join(work, 'floor-data'), distDir: floorDir, sampleCommunity: false })).app;
+const floorBase = await floorServer.listen({ host: '127.0.0.1', port: 0 });
 const browser = await DevToolsBrowser.launch();
 try {
   // One launch first, not counted: the first page of a new browser also pays for warming the machine's caches.
   await oneRun(browser, base, 1);
-  for (const rate of [1, 4]) {
+  for (const rate of SLOW_ONLY ? [] : [1, 4]) {
     const pairs: { fresh: Run; again: Run }[] = [];
     for (let i = 0; i < RUNS; i++) pairs.push(await oneRun(browser, base, rate));
     console.log(rate === 1 ? 'no CPU slowdown' : `${rate}x CPU slowdown`);
@@ -153,8 +231,10 @@ try {
       console.log(`      runs: ${runs.map((r) => r.taskMs.toFixed(0)).join(', ')} ms`);
     }
   }
+  await slowNetwork(browser, base, floorBase);
 } finally {
   await browser.close();
   await app.close();
+  await floorServer.close();
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -8,13 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { build, type UserConfig, type UserConfigFnObject } from 'vite';
 import { buildServer } from '../server/app';
-import appConfig from '../vite.config';
+import { buildFloor } from './floor/build';
 import { DevToolsBrowser, median, taskTimeToFrame } from './pageTrace';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 9) || 9;
 const ROWS = [0, 45];
 
@@ -23,16 +20,7 @@ const outDir = path.join(work, 'dist');
 const dataDir = path.join(work, 'data');
 fs.mkdirSync(dataDir, { recursive: true });
 try {
-  // The app's build settings (binding, compile hint, compressed copies), with the floor page as the only input.
-  const config = (appConfig as UserConfigFnObject)({ mode: 'production', command: 'build' }) as UserConfig;
-  await build({
-    ...config,
-    configFile: false,
-    root: path.join(root, 'bench/floor'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: { ...config.build, outDir, rolldownOptions: { ...config.build?.rolldownOptions, input: { main: path.join(root, 'bench/floor/index.html') } } },
-  });
+  await buildFloor(outDir);
   const scripts = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const gzip = scripts.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(outDir, 'assets', f)), { level: 9 }).length, 0);
 

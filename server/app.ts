@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
 import { cachePrepared } from './prepared';
+import { registerCompression } from './compression';
 import { BUZ, bodyOf } from './envelope';
 import { createFaults, type FaultSwitch } from './faults';
 import { routeModules } from './routes/index';
@@ -115,6 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   app.addHook('onRequest', faults.hook);
   if (opts.testControl) installTestControl(app, db, faults);
 
+  await registerCompression(app);
   const ctx = { db, dataDir: opts.dataDir };
   for (const mod of routeModules) await mod.register(app, ctx);
   if (opts.sampleCommunity !== false) seedCommunity(db);

@@ -48,6 +48,17 @@ describe('sample audio with byte ranges', () => {
     expect(body.equals(whole.subarray(start, end + 1))).toBe(true);
   });
 
+  test('the whole file and its parts carry the same strong validators, so a browser may keep the parts it was sent', async () => {
+    const [all, part] = [await get(NAME), await get(NAME, 'bytes=0-')];
+    expect(part.status).toBe(206);
+    for (const name of ['etag', 'last-modified']) {
+      expect(all.headers.get(name)).toBeTruthy();
+      expect(part.headers.get(name)).toBe(all.headers.get(name));
+    }
+    expect(all.headers.get('etag')).not.toMatch(/^W\//);
+    expect((await get('jingyesi_girl.mp3')).headers.get('etag')).not.toBe(all.headers.get('etag'));
+  });
+
   test.each([`bytes=${whole.length}-`, `bytes=${whole.length + 10}-${whole.length + 20}`, 'bytes=-0'])('%s past the end gives 416', async (range) => {
     const r = await get(NAME, range);
     expect(r.status).toBe(416);

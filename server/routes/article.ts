@@ -47,8 +47,15 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     if (!/^[a-z0-9_]{1,64}\.mp3$/.test(name)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
     const file = path.join(sampleAudioDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ errno: 404, errmsg: 'not found' });
-    const size = fs.statSync(file).size;
-    reply.type('audio/mpeg').header('cache-control', 'public, max-age=86400').header('accept-ranges', 'bytes');
+    const stat = fs.statSync(file);
+    const size = stat.size;
+    // Validators let a browser keep a part it was sent and answer a later request for it from its cache.
+    reply
+      .type('audio/mpeg')
+      .header('cache-control', 'public, max-age=86400')
+      .header('accept-ranges', 'bytes')
+      .header('etag', `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`)
+      .header('last-modified', stat.mtime.toUTCString());
     const range = byteRange(req.headers.range, size);
     if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send();
     if (!range) return reply.header('content-length', size).send(fs.createReadStream(file));

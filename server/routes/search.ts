@@ -1,6 +1,8 @@
 // "article/search": public search over the library's articles and albums. The body carries no sid, so
 // only library content is served, with study flags 0. Articles match on title, author or the text of
 // their lines through a lower-cased copy kept in `article_search`, rebuilt whenever the articles change.
+// A query of three characters or more is looked up in a trigram index of that copy (kept by triggers on
+// it); a shorter one, which no trigram can hold, is a scan for the substring.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { BUZ, bodyOf, intField, ok, refuse } from '../envelope';
@@ -50,7 +52,39 @@ function ensureSearchSchema(db: Db): void {
     CREATE TRIGGER IF NOT EXISTS article_search_removed AFTER DELETE ON articles
       BEGIN INSERT OR IGNORE INTO article_search_dirty (artid) VALUES (OLD.id); END;
   `);
+  ensureSearchIndex(db);
   schemaReady.add(db);
+}
+
+/** Characters a query needs before the trigram index can answer it. */
+export const INDEX_MIN_CHARS = 3;
+
+const INDEX_TRIGGERS = `
+  CREATE TRIGGER IF NOT EXISTS article_search_fts_ins AFTER INSERT ON article_search
+    BEGIN INSERT INTO article_search_fts (rowid, title, author, body) VALUES (NEW.artid, NEW.title, NEW.author, NEW.body); END;
+  CREATE TRIGGER IF NOT EXISTS article_search_fts_del AFTER DELETE ON article_search
+    BEGIN INSERT INTO article_search_fts (article_search_fts, rowid, title, author, body) VALUES ('delete', OLD.artid, OLD.title, OLD.author, OLD.body); END;
+  CREATE TRIGGER IF NOT EXISTS article_search_fts_upd AFTER UPDATE ON article_search
+    BEGIN
+      INSERT INTO article_search_fts (article_search_fts, rowid, title, author, body) VALUES ('delete', OLD.artid, OLD.title, OLD.author, OLD.body);
+      INSERT INTO article_search_fts (rowid, title, author, body) VALUES (NEW.artid, NEW.title, NEW.author, NEW.body);
+    END;`;
+
+/**
+ * The trigram index over the search copy (which is lower-cased already, so the index compares as
+ * written, as the substring scan does), filled from the copy when it is new.
+ */
+function ensureSearchIndex(db: Db): void {
+  const exists = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'article_search_fts'").get();
+  if (!exists) {
+    db.exec(`CREATE VIRTUAL TABLE article_search_fts USING fts5(title, author, body, content='article_search', content_rowid='artid', tokenize='trigram case_sensitive 1')`);
+    db.exec("INSERT INTO article_search_fts (article_search_fts) VALUES ('rebuild')");
+  }
+  db.exec(INDEX_TRIGGERS);
+}
+
+function dropIndexTriggers(db: Db): void {
+  db.exec('DROP TRIGGER IF EXISTS article_search_fts_ins; DROP TRIGGER IF EXISTS article_search_fts_del; DROP TRIGGER IF EXISTS article_search_fts_upd;');
 }
 
 /** The texts of an article's lines (the stored lyric list), without the closing "<end>" line. */
@@ -92,11 +126,15 @@ export function rebuildSearchText(db: Db): void {
   const insert = db.prepare('INSERT INTO article_search (artid, title, author, body, album) VALUES (?, ?, ?, ?, ?)');
   const rows = db.prepare('SELECT id, title, author, lyric, lyric_girl FROM articles').all() as ArticleText[];
   db.transaction(() => {
+    // The index is written once from the new copy rather than row by row.
+    dropIndexTriggers(db);
     db.prepare('DELETE FROM article_search').run();
     for (const r of rows) {
       const row = searchRow(r);
       insert.run(...row, firstAlbum.get(row[0]) ?? '');
     }
+    db.exec("INSERT INTO article_search_fts (article_search_fts) VALUES ('rebuild')");
+    db.exec(INDEX_TRIGGERS);
     db.prepare('DELETE FROM article_search_dirty').run();
     db.prepare("INSERT OR REPLACE INTO article_search_meta (key, value) VALUES ('built', '1')").run();
   })();
@@ -155,11 +193,17 @@ export function searchArgs(body: Record<string, unknown>): SearchArgs | null {
   return { query, pageno, pagesize };
 }
 
+type Hits = { rows: { artid: number; album: string }[]; total: number };
+
 /** One page of matching articles (title hits, then author, then text, then id) and their total. */
-export function searchArticles(db: Db, args: SearchArgs): { rows: { artid: number; album: string }[]; total: number } {
+export function searchArticles(db: Db, args: SearchArgs, opts: { index?: boolean } = {}): Hits {
   ensureSearchText(db);
   if (!hasArticles(db)) return { rows: [], total: 0 };
   const q = fold(args.query);
+  return opts.index !== false && [...q].length >= INDEX_MIN_CHARS ? indexSearch(db, q, args) : substringSearch(db, q, args);
+}
+
+function substringSearch(db: Db, q: string, args: SearchArgs): Hits {
   const where = 'instr(title, ?) > 0 OR instr(author, ?) > 0 OR instr(body, ?) > 0';
   // One pass gives the page and the number of all hits; a page past the end needs the count alone.
   const rows = db
@@ -171,6 +215,31 @@ export function searchArticles(db: Db, args: SearchArgs): { rows: { artid: numbe
     .all(q, q, q, q, q, args.pagesize, (args.pageno - 1) * args.pagesize) as { artid: number; album: string; total: number }[];
   const total = rows.length ? rows[0].total : args.pageno === 1 ? 0 : (db.prepare(`SELECT COUNT(*) AS n FROM article_search WHERE ${where}`).get(q, q, q) as { n: number }).n;
   return { rows: rows.map(({ artid, album }) => ({ artid, album })), total };
+}
+
+/**
+ * The same page through the trigram index: the hits of each rank in id order (title; author, not
+ * title; text alone), taken rank after rank until the page is full.
+ */
+function indexSearch(db: Db, q: string, args: SearchArgs): Hits {
+  // A phrase of the query's trigrams in a row: the query as a substring.
+  const phrase = '"' + q.replace(/"/g, '""') + '"';
+  const ranks = [`{title} : ${phrase}`, `{author} : ${phrase} NOT {title} : ${phrase}`, `{body} : ${phrase} NOT {title author} : ${phrase}`];
+  const page = db.prepare('SELECT rowid FROM article_search_fts WHERE article_search_fts MATCH ? ORDER BY rowid LIMIT ? OFFSET ?').pluck();
+  const count = db.prepare('SELECT COUNT(*) FROM article_search_fts WHERE article_search_fts MATCH ?').pluck();
+  const ids: number[] = [];
+  let skip = (args.pageno - 1) * args.pagesize;
+  for (const match of ranks) {
+    const want = args.pagesize - ids.length;
+    if (want <= 0) break;
+    const got = page.all(match, want, skip) as number[];
+    ids.push(...got);
+    // the rows skipped in this rank come off the offset; counted only when the page starts past it
+    if (skip > 0) skip = got.length ? 0 : Math.max(0, skip - (count.get(match) as number));
+  }
+  const total = count.get(phrase) as number;
+  const album = db.prepare('SELECT album FROM article_search WHERE artid = ?').pluck();
+  return { rows: ids.map((artid) => ({ artid, album: album.get(artid) as string })), total };
 }
 
 /** Library albums whose name or memo holds the query, ignoring case, in id order. */

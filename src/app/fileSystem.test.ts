@@ -185,8 +185,11 @@ describe('channel', () => {
     expect(await fsys.readChannel()).toBe(expected);
   });
 
-  test('the packaged channel file is read', async () => {
+  test('the packaged channel file is read from the script itself, with no request', async () => {
+    const asked = vi.fn(remote);
+    vi.stubGlobal('fetch', asked);
     expect(await fsys.readChannel()).toBe('08A888');
+    expect(asked).not.toHaveBeenCalled();
   });
 });
 

@@ -172,7 +172,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     const articles = this.pages.articles;
     const at = articles.indexOf(item);
     player.add_to_play_list(articles as unknown as simple_item[], true, () =>
-      player.showPlayView({ on_play_view_back: () => this.checkArticleStatus(), back_click: () => this.onBackClick() }),
+      player.showPlayViewWhenAudible({ on_play_view_back: () => this.checkArticleStatus(), back_click: () => this.onBackClick() }),
       { new_play_idx: at < 0 ? 0 : at },
     );
   };

@@ -41,7 +41,9 @@ import AlbumDetailViewBody from './AlbumDetailViewBody';
 import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitleHeight } from './ArticleItem';
 import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
-import { player } from './player';
+import { AUDIO_WAIT_MS, player } from './player';
+import { emit } from '../app/bus';
+import { event_video_on_player_play } from '../service/vocabulary';
 
 const flush = () =>
   act(async () => {
@@ -130,6 +132,12 @@ describe('album page', () => {
     now += 500;
     fireEvent.click(screen.getByText('诗4'));
     expect(add).toHaveBeenCalledTimes(1);
+    // the player screen waits for the sound it was opened for
+    expect(show).not.toHaveBeenCalled();
+    act(() => emit(event_video_on_player_play, undefined));
+    expect(show).toHaveBeenCalledTimes(1);
+    act(() => emit(event_video_on_player_play, undefined));
+    expect(show).toHaveBeenCalledTimes(1);
     const [items, playNow, , options] = add.mock.calls[0];
     expect([items.map((a) => a.id), playNow, options]).toEqual([[1, 2, 3, 4, 5], true, { new_play_idx: 2 }]);
     expect(items.every((a) => (a.album as { id: number }).id === 7)).toBe(true);
@@ -143,6 +151,16 @@ describe('album page', () => {
     expect(within(row).getByTestId('mark-听-done')).toBeTruthy();
     expect(within(row).getByTestId('mark-读-open')).toBeTruthy();
     expect(within(row).getByTestId('mark-背-done')).toBeTruthy();
+  });
+
+  test('a tap whose sound does not start opens the player all the same, a moment later', async () => {
+    vi.spyOn(player, 'add_to_play_list').mockImplementation((_i, _p, cb) => cb?.());
+    const show = vi.spyOn(player, 'showPlayView').mockImplementation(() => {});
+    await open(2);
+    fireEvent.click(screen.getByText('诗1'));
+    expect(show).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, AUDIO_WAIT_MS + 50)));
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   test('grade 0 after 3 studies: a tap opens the grade chooser and plays nothing; play all still plays', async () => {

@@ -3,3 +3,4 @@
 export { AlbumDetailView } from './AlbumDetailView';
 export { AlbumMenuView } from './AlbumMenuView';
 export const loadFavToAlbumView = () => import('./FavToAlbumView').then((m) => m.FavToAlbumView);
+export { prefetchHomePictures } from './prefetch';

@@ -70,3 +70,24 @@ export function workPhoto(photo: unknown): string | { uri: string } | undefined 
   }
   return remoteSource(photo);
 }
+
+/** The pictures the home shell and page show on every first screen, in the order they are drawn. */
+export function alwaysShown(): string[] {
+  return [
+    pics.headHome,
+    pics.headHomeTop,
+    pics.searchbg,
+    pics.searchtip,
+    pics.btnStudy,
+    pics.btnWorks,
+    pics.btnFav,
+    pics.btnFeedback,
+    pics.signOff,
+    pics.titleMark,
+    pics.downbanner,
+    pics.tabs[0][0],
+    pics.tabs[1][1],
+    pics.tabs[2][1],
+    pics.tabs[3][1],
+  ];
+}

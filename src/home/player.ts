@@ -1,10 +1,7 @@
 // What the home screens use of the article player and the work sound, in one place, so that
 // screen tests can stand in for them.
 import type React from 'react';
-import { add_to_play_list, load_cache_data } from '../player';
-import { change_play_or_pause_video } from '../player';
-import { PlayView, type PlayViewOptions } from '../player';
-import { Veltravideo } from '../player';
+import { add_to_play_list, afterSoundStarts, change_play_or_pause_video, load_cache_data, PlayView, type PlayViewOptions, Veltravideo } from '../player';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
@@ -17,12 +14,22 @@ export interface QueueOptions {
   is_append_play?: boolean;
 }
 
+/** The longest the player screen waits for the audio it was opened for. */
+export const AUDIO_WAIT_MS = 400;
+
 export const player = {
   add_to_play_list(items: simple_item[], play_now: boolean, cb: Cb, options: QueueOptions = {}): void {
     add_to_play_list(items, play_now, cb, options);
   },
   showPlayView(options?: PlayViewOptions): void {
     PlayView.show(options);
+  },
+  /**
+   * Opens the player screen once the audio just asked for plays (at most AUDIO_WAIT_MS later), so
+   * that loading the screen's chunk and drawing its text do not hold up the start of its sound.
+   */
+  showPlayViewWhenAudible(options?: PlayViewOptions): void {
+    afterSoundStarts(() => player.showPlayView(options), AUDIO_WAIT_MS);
   },
   load_cache_data(): void {
     load_cache_data();

@@ -167,9 +167,10 @@ export function add_to_play_list(items: simple_item[] | null | undefined, play_n
   }
   const fields: Partial<play_args> = { simple_item_map: map, last_play_ids: history, play_ids: queue, play_index: index };
   if (play_now) {
+    // the play request leaves before the caller opens its screen
     change_play_args(fields, true, (info?: play_info) => {
-      cb?.(info);
       force_play_video();
+      cb?.(info);
     });
   } else change_play_args(fields, true, cb);
 }

@@ -19,6 +19,7 @@ vi.mock('../app/overlay', async (orig) => ({
 
 import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { files } from '../app/platform/files';
+import * as bus from '../app/bus';
 import * as user from '../service/user';
 import { articleUrl, flush, setUpKit, type Kit } from './testKit.fixture';
 import { change_play_or_pause_video, play_or_pause_video } from './playRequests';
@@ -97,6 +98,27 @@ describe('main audio and its download cache', () => {
     expect(kit.played[1].path).toBe(articleUrl(42));
     expect(kit.fetched.filter((u) => u === articleUrl(42))).toHaveLength(2);
     expect(await files.exists('/documents/audio/audio_1_42_g.mp3')).toBe(true);
+  });
+
+  test('the copy of a streamed recording is fetched once its sound has started, as a range from the first byte', async () => {
+    kit = setUpKit(net, [POEM], { fakeController: false });
+    const played: string[] = [];
+    const asked: (string | null)[] = [];
+    vi.stubGlobal('fetch', async (url: string, init?: { headers?: Record<string, string> }) => {
+      kit.fetched.push(url);
+      asked.push(init?.headers?.Range ?? null);
+      return new Response(new Uint8Array([1, 2, 3]), { status: 206 });
+    });
+    bus.on(user.event_video_play, (a: user.video_play_args) => void played.push(a.path), 'test-controller');
+    await queueAndPlay();
+    expect(played).toEqual([articleUrl(42)]);
+    expect(kit.fetched.filter((u) => u === articleUrl(42))).toHaveLength(0);
+    bus.emit(user.event_video_on_player_play, undefined);
+    await flush();
+    expect(kit.fetched.filter((u) => u === articleUrl(42))).toHaveLength(1);
+    expect(asked.at(-1)).toBe('bytes=0-');
+    expect(JSON.parse(kit.store.getItem(cacheKey('audio', 1, 42, 'g.mp3'))!).path).toBe('/documents/audio/audio_1_42_g.mp3');
+    bus.off(user.event_video_play, 'test-controller');
   });
 
   test('a failed download plays from the URL and stores nothing', async () => {

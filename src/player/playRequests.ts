@@ -1,6 +1,6 @@
 // Play requests of the current article: which recording to play, its download cache, and the
 // request on the bus that the media-player controller carries out.
-import { emit } from '../app/bus';
+import { emit, on } from '../app/bus';
 import { delete_file, check_download_audio, download_audio, is_exists } from '../app/fileSystem';
 import { isExits } from '../app/fileSystem';
 import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
@@ -8,6 +8,7 @@ import { getItem_callback, setItem } from '../app/storage';
 import { startTimer } from '../app/timers';
 import {
   event_reset_discover,
+  event_video_on_player_play,
   event_video_play,
   get_play_args,
   get_play_info,
@@ -149,17 +150,7 @@ export function start_download_audio(title: string, key: string, kind: DownloadK
     const target = r.path.slice(0, r.path.lastIndexOf('/') + 1) + cacheFileName(key, kind, url);
     const marks = get_play_queue_state().download_state;
     marks[url] = 'start_download';
-    if (timeout > 0) showWaitLayer('《' + title + '》加载中....');
-    startTimer(timeout, () => {
-      if (marks[url] !== 'start_download') return;
-      if (timeout > 0) {
-        removeToast();
-        removeWaitLayer();
-      }
-      marks[url] = 'download_time_out';
-      cb(null);
-    });
-    delete_file(target, () => {
+    const begin = () => delete_file(target, () => {
       download_audio(
         url,
         target,
@@ -178,5 +169,40 @@ export function start_download_audio(title: string, key: string, kind: DownloadK
         },
       );
     });
+    // a streamed sound's start must be heard, so the wait for it begins before the request to play
+    if (timeout <= 0) afterSoundStarts(() => setTimeout(begin, 0), COPY_WAIT_MS);
+    if (timeout > 0) showWaitLayer('《' + title + '》加载中....');
+    startTimer(timeout, () => {
+      if (marks[url] !== 'start_download') return;
+      if (timeout > 0) {
+        removeToast();
+        removeWaitLayer();
+      }
+      marks[url] = 'download_time_out';
+      cb(null);
+    });
+    if (timeout > 0) begin();
   });
+}
+
+/** The longest a streamed recording's copy waits for its sound to start. */
+export const COPY_WAIT_MS = 5000;
+
+/**
+ * Runs `fn` once, when the player next starts a sound or after `capMs`, whichever comes first. A
+ * streamed recording's copy waits so (in the task after the start), so that the browser answers it
+ * from what the media element fetched and the file comes over the network once.
+ */
+export function afterSoundStarts(fn: () => void, capMs: number): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(cap);
+    fn();
+  };
+  // an owner of its own: off() takes every entry of an owner
+  const stop = on(event_video_on_player_play, go, {});
+  const cap = setTimeout(go, capMs);
 }

@@ -82,6 +82,8 @@ export function setUpKit(net: Net, articles: Article[], opts: { fakeController?:
       kit.played.push(args);
       user.change_video_state({ path: args.path, status: args.status });
       args.callback?.();
+      // the sound starts, as the media element reports it
+      if (args.status === user.video_status.playing) bus.emit(user.event_video_on_player_play, undefined);
     }, 'fake-controller');
   }
   return kit;

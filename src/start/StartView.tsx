@@ -14,6 +14,7 @@ import type { RouteProps } from '../app/router';
 import { startTimer } from '../app/timers';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { getConn, initLongConnection, loginEvent, socketStatus, statusEvent, type LongConnection } from '../protocol/longConnection';
+import { prefetchHomePictures } from '../home';
 import { getAppcfg, getHome, type AppcfgRequest } from '../service/api';
 import { setHomeJson } from '../service/holders';
 import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
@@ -21,9 +22,9 @@ import { isHomeJson } from '../service/records';
 import { assignSafe, isRecord } from '../service/safeRecord';
 import { checkSession, get_logintime, getSid, login } from '../service/session';
 import { checkUpdate } from '../service/update';
-import loadingPicture from '../static/loading/loading.jpg';
-import loadingPicture2 from '../static/loading/loading2.jpg';
-import logoPicture from '../static/loading/logo.png';
+import loadingPicture from '../static/loading/loading.webp';
+import loadingPicture2 from '../static/loading/loading2.webp';
+import logoPicture from '../static/loading/logo.webp';
 import { logger } from '../app/logger';
 import { isWeb } from '../app/os';
 
@@ -105,6 +106,8 @@ function fetchAppcfg(besideCheck: boolean): Promise<Record<string, unknown>> {
         }
         resolve(reply);
       });
+      // the home's pictures come while the server answers, behind start-up's own requests
+      void prefetchHomePictures();
     };
     void ask();
   });

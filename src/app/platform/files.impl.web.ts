@@ -19,6 +19,10 @@ const packaged = import.meta.glob(['/src/static/**/*', '!**/*.{ts,tsx,js,jsx,md}
 
 const PACKAGE_PREFIX = '/src/static/';
 
+// Packaged files that start-up reads before its first server request, built into the script as text
+// so that no request for them stands in front of the server's.
+const inlined = import.meta.glob(['/src/static/channel.txt'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+
 function packageUrl(rel: string): string | undefined {
   return packaged[PACKAGE_PREFIX + rel];
 }
@@ -214,6 +218,8 @@ function decode(bytes: Uint8Array, encoding: FileEncoding, path: string): string
 }
 
 async function fetchPackaged(rel: string, path: string): Promise<Uint8Array> {
+  const text = inlined[PACKAGE_PREFIX + rel];
+  if (text !== undefined) return new TextEncoder().encode(text);
   const url = packageUrl(rel);
   if (!url) throw fsError('ENOENT', 'no such packaged file', path);
   const res = await fetch(url);
@@ -404,7 +410,9 @@ export const files: FilesFacility = {
     const promise = (async (): Promise<DownloadResult> => {
       const target = writable(opts.toFile);
       if (!(await isDir(parentOf(target)))) throw fsError('ENOENT', 'no such file or directory', opts.toFile);
-      const res = await fetch(opts.fromUrl);
+      // The whole file, asked as the range from its first byte, as a media element asks for it: the
+      // browser then answers from the copy it keeps of a file an element has played.
+      const res = await fetch(opts.fromUrl, { headers: { Range: 'bytes=0-' } });
       if (!res.ok) {
         await res.body?.cancel().catch(() => undefined);
         return { statusCode: res.status, bytesWritten: 0 };
