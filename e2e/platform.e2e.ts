@@ -186,7 +186,8 @@ describe('error reporting in chromium', () => {
       }, sid);
       await expect.poll(() => jserrors('login failed for')).toHaveLength(1);
       expect((await jserrors('login failed for'))[0]).not.toContain(sid);
-      expect(consoleLines.some((l) => l.includes('/veltra/appcfg'))).toBe(true);
+      // The shipped build writes no request lines (debug); the lines it does write are masked.
+      expect(consoleLines.some((l) => l.includes('raw '))).toBe(true);
       expect(consoleLines.filter((l) => l.includes(sid))).toEqual([]);
 
       expect(await page.evaluate(() => [(globalThis as any).__notificationAsks, Notification.permission])).toEqual([0, 'default']);

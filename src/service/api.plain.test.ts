@@ -37,7 +37,7 @@ const calls: [string, Call, () => string, Record<string, unknown> | undefined, n
     'correctWord',
     (cb) => api.correctWord({ id: '5#0_-1#1', src_word: '床', dst_word: '窗' }, cb),
     () => config.http_upload_host + 'correctword',
-    { uid: 7, id: '5#0_-1#1', src_word: '床', dst_word: '窗' },
+    { uid: 7, sid: 'L', id: '5#0_-1#1', src_word: '床', dst_word: '窗' },
     3,
     'POST',
   ],
@@ -48,7 +48,7 @@ const calls: [string, Call, () => string, Record<string, unknown> | undefined, n
     { uid: 7, sid: 'L', id: 5, albumid: 9, weights: '1', files: 'a.mp3', operate_mode: 2, music: 'm' },
     1,
   ],
-  ['sendFeedback', (cb) => api.sendFeedback('好', 'qq', cb), () => 'feedback', { text: '好', contact: 'qq', uid: 7 }, 1],
+  ['sendFeedback', (cb) => api.sendFeedback('好', 'qq', cb), () => 'feedback', { text: '好', contact: 'qq', uid: 7, sid: 'L' }, 1],
   [
     'wxAppLogin',
     (cb) => api.wxAppLogin('c&d', 'wx 1', cb),
