@@ -65,7 +65,8 @@ describe('discover tab', () => {
       });
       await expect.poll(() => byTest(page, 'discover-tab-on').innerText()).toBe('热门');
 
-      // A pull while the refresh hangs shows the indicator.
+      // A pull while the refresh hangs shows the indicator, once the pager has come to rest on the hot list.
+      await expect.poll(async () => (await byTest(page, 'row-urank0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
       server.faults.set({ hang: 1, path: 'user/rank' });
       const box = (await byTest(page, 'row-urank0').boundingBox())!;
       await page.mouse.move(box.x + 40, box.y + 10);
