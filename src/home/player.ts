@@ -1,11 +1,13 @@
 // What the home screens use of the article player and the work sound, in one place, so that
 // screen tests can stand in for them.
 import type React from 'react';
-import { add_to_play_list, afterSoundStarts, change_play_or_pause_video, load_cache_data, PlayView, type PlayViewOptions, Veltravideo } from '../player';
+import { PlayView, type PlayViewOptions, Veltravideo } from '../player';
+import { add_to_play_list, load_cache_data } from '../service/playQueue';
+import { afterSoundStarts, change_play_or_pause_video } from '../service/playRequests';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
-import type { QueueCb as Cb } from '../service/playQueue';
+import type { QueueCb as Cb } from '../service/playArgs';
 
 
 export interface QueueOptions {

@@ -12,15 +12,8 @@ import { history } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
 import { albumFavSong, albumUnFavSong } from '../service/api';
 import { get_play_info, get_play_info_extjson } from '../service/articles';
-import {
-  change_next_video,
-  change_pre_video,
-  force_pause_video,
-  force_play_video,
-  get_play_args,
-  get_play_info_id,
-  get_simple_item,
-} from '../service/playQueue';
+import { get_play_args, get_play_info_id, get_simple_item } from '../service/playArgs';
+import { change_next_video, change_pre_video, force_pause_video, force_play_video } from '../service/playQueue';
 import { is_playing } from '../service/playerState';
 import { IsAnonymous, getUid, get_userinfo } from '../service/session';
 import {
@@ -34,8 +27,8 @@ import {
   operate_mode as OperateMode,
   video_status,
 } from '../service/vocabulary';
-import { change_audio_sex } from './playQueue';
-import { change_play_or_pause_video } from './playRequests';
+import { change_audio_sex } from '../service/playQueue';
+import { change_play_or_pause_video } from '../service/playRequests';
 import { MenuPageView } from './MenuPageView';
 import { PlayProgressBar, type ProgressTick } from './PlayProgressBar';
 import shading0 from '../static/veltra_play/bg_1.png';

@@ -24,7 +24,7 @@ import { PortalHost, hasOverlay, isShowWaitLayer, overlayKeys, removeOverlay, re
 import * as timers from '../app/timers';
 import * as user from '../service/user';
 import { entryOf, flush, setUpKit } from './testKit';
-import { add_to_play_list } from './playQueue';
+import { add_to_play_list } from '../service/playQueue';
 import { PlayView, playViewState } from './PlayView';
 import PlayViewBody, { ZI_WAIT_SEC } from './PlayViewBody';
 

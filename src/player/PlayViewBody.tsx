@@ -28,7 +28,7 @@ import { TitleBar } from '../app/ui/TitleBar';
 import { WebPanel } from '../app/ui/WebPanel';
 import { get_play_info } from '../service/articles';
 import { release_my_work_sound } from '../service/myWorkPlay';
-import { get_album_and_title_name, get_album_name, get_play_info_id, get_simple_item } from '../service/playQueue';
+import { get_album_and_title_name, get_album_name, get_play_info_id, get_simple_item } from '../service/playArgs';
 import { getLoginSid, getUid } from '../service/session';
 import {
   event_operate_mode_change,
@@ -45,8 +45,8 @@ import { OperateCountDownView } from '../practice';
 import { PlayOperateView } from '../practice';
 import { playViewState } from './PlayView';
 import { TopRightView } from './TopRightView';
-import { change_play_args } from './playQueue';
-import { change_play_or_pause_video } from './playRequests';
+import { change_play_args } from '../service/playQueue';
+import { change_play_or_pause_video } from '../service/playRequests';
 import { PlayContentView } from './text/PlayContentView';
 import bg0 from '../static/veltra_play/play_bg0.jpg';
 import bg1 from '../static/veltra_play/play_bg1.jpg';

@@ -9,7 +9,7 @@ import { singleClick } from '../app/guards';
 import { BaseView } from '../app/ui/BaseView';
 import { GenDuResultView } from '../practice';
 import { get_play_info_shengzi_list } from '../service/articles';
-import { get_play_info_id } from '../service/playQueue';
+import { get_play_info_id } from '../service/playArgs';
 import { get_my_work_ret, get_read_mode } from '../service/practiceResults';
 import { release_my_work_sound } from '../service/myWorkPlay';
 import {

@@ -1,8 +1,6 @@
 // The player's surface: what other features may open or use of it. Other features import the player
 // only through this file (the layer check holds them to it).
 export { PlayView, type PlayViewOptions } from './PlayView';
-export { add_to_play_list, change_play_args, load_cache_data } from './playQueue';
-export { afterSoundStarts, change_play_or_pause_video } from './playRequests';
 export { Veltravideo } from './veltravideo';
 export { HotView } from './HotView';
 export { lyric_fonts } from './text/fonts';

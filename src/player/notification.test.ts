@@ -28,7 +28,7 @@ import { files } from '../app/platform/files';
 import { getNotificationCallback, setNotificationCallback } from '../app/platformFacade';
 import * as user from '../service/user';
 import { flush, setUpKit, type Kit } from './testKit.fixture';
-import { add_to_play_list, change_play_args } from './playQueue';
+import { add_to_play_list, change_play_args } from '../service/playQueue';
 import { show_video_notification } from './notification';
 
 let kit: Kit;

@@ -7,7 +7,7 @@ import { getNotificationCallback, getPlatType, setNotificationCallback } from '.
 import { canPostNowPlaying, postNowPlaying } from '../app/nowPlaying';
 import { change_next_video, change_pre_video, event_notification_main, get_play_info, get_play_queue_state, is_playing } from '../service/user';
 import type { play_info } from '../service/user';
-import { change_play_or_pause_video } from './playRequests';
+import { change_play_or_pause_video } from '../service/playRequests';
 
 /** What the notification's buttons do. */
 export function onNotificationAction(n: { action?: unknown } | null | undefined): void {

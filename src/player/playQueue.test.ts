@@ -22,7 +22,7 @@ import { Appcfg } from '../app/globals';
 import * as timers from '../app/timers';
 import * as user from '../service/user';
 import { entryOf, flush, setUpKit, type Kit } from './testKit.fixture';
-import { add_to_play_list, change_audio_sex, change_play_args, load_cache_data, remove_from_play_list } from './playQueue';
+import { add_to_play_list, change_audio_sex, change_play_args, load_cache_data, remove_from_play_list } from '../service/playQueue';
 
 let kit: Kit;
 const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => ({ id }));

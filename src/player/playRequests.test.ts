@@ -22,8 +22,8 @@ import { files } from '../app/platform/files';
 import * as bus from '../app/bus';
 import * as user from '../service/user';
 import { articleUrl, flush, setUpKit, type Kit } from './testKit.fixture';
-import { change_play_or_pause_video, play_or_pause_video } from './playRequests';
-import { add_to_play_list } from './playQueue';
+import { change_play_or_pause_video, play_or_pause_video } from '../service/playRequests';
+import { add_to_play_list } from '../service/playQueue';
 
 let kit: Kit;
 const POEM = { id: 42, title: '静夜思' };

@@ -28,7 +28,7 @@ import * as user from '../service/user';
 import { us } from '../service/userState';
 import { change_video_by_mode } from '../service/playQueue';
 import { entryOf, flush, setUpKit, type Article } from './testKit';
-import { add_to_play_list } from './playQueue';
+import { add_to_play_list } from '../service/playQueue';
 import { get_lyric_info } from './text/lyricInfo';
 import { PlayMenuView } from './PlayMenuView';
 import { PlayProgressBar } from './PlayProgressBar';

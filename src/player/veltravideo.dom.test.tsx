@@ -43,8 +43,8 @@ import * as bus from '../app/bus';
 import { removeToastLoading, showToast, showToastLoading } from '../app/overlay';
 import * as user from '../service/user';
 import { flush, setUpKit, type Kit } from './testKit.fixture';
-import { add_to_play_list, change_play_args } from './playQueue';
-import { play_or_pause_video } from './playRequests';
+import { add_to_play_list, change_play_args } from '../service/playQueue';
+import { play_or_pause_video } from '../service/playRequests';
 import { Veltravideo, resetControllerShared } from './veltravideo';
 
 let kit: Kit;

@@ -45,7 +45,7 @@ import type { video_play_args, video_seek_args } from '../service/user';
 import type { MediaErrorData, MediaLoadData, MediaProgressData, MediaReadyData } from '../app/mediaPlayer';
 import { VideoPlayerView } from './VideoPlayerView';
 import { PlayProgress } from './PlayProgress';
-import { change_audio_sex } from './playQueue';
+import { change_audio_sex } from '../service/playQueue';
 import { show_localNotification, show_video_notification } from './notification';
 import { logger } from '../app/logger';
 

@@ -8,7 +8,7 @@ import { ReadingAnimView } from '../app/ui/rings';
 import { release_my_work_sound } from '../service/myWorkPlay';
 import { is_my_work_play_local, is_my_work_playing } from '../service/stateRecords';
 import { event_my_work_status_change, event_play_view_title_change, operate_mode, video_status } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player';
+import { change_play_or_pause_video } from '../service/playRequests';
 import type { PlayRecordView } from './PlayRecordView';
 import type { OperateView } from './OperateView';
 import play2 from '../static/veltra_play/read/play2.png';

@@ -35,7 +35,7 @@ import {
   video_status,
   type cur_line_lyric_args,
 } from '../service/vocabulary';
-import { change_play_or_pause_video } from '../player';
+import { change_play_or_pause_video } from '../service/playRequests';
 import { isExits } from '../app/fileSystem';
 import { convert_lyric_time_2_sec } from '../app/helpers';
 import { BeisongOperateView } from './BeisongOperateView';

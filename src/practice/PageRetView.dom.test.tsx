@@ -32,7 +32,7 @@ const box = vi.hoisted(() => ({ showToast: vi.fn(), showMsgBox: vi.fn(), showWai
 vi.mock('../app/overlay', async (orig) => ({ ...(await orig<object>()), ...box }));
 const net = vi.hoisted(() => ({ log: vi.fn(), request: vi.fn() }));
 vi.mock('../app/http', async (orig) => ({ ...(await orig<object>()), ...net }));
-vi.mock('../player/playRequests', async (orig) => ({ ...(await orig<object>()), change_play_or_pause_video: (_s: unknown, cb?: () => void) => cb?.() }));
+vi.mock('../service/playRequests', async (orig) => ({ ...(await orig<object>()), change_play_or_pause_video: (_s: unknown, cb?: () => void) => cb?.() }));
 
 import { Clipboard } from '../app/platformFacade';
 import { PortalHost } from '../app/overlay';

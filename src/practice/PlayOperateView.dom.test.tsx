@@ -50,7 +50,7 @@ const box = vi.hoisted(() => ({
 vi.mock('../app/overlay', async (orig) => ({ ...(await orig<object>()), ...box }));
 vi.mock('../service/playQueue', async (orig) => ({ ...(await orig<object>()), force_pause_video: (cb?: () => void) => cb?.() }));
 const player = vi.hoisted(() => ({ requests: [] as unknown[] }));
-vi.mock('../player/playRequests', async (orig) => ({
+vi.mock('../service/playRequests', async (orig) => ({
   ...(await orig<object>()),
   change_play_or_pause_video: (status: unknown, cb?: () => void) => {
     player.requests.push(status);

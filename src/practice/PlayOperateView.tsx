@@ -17,7 +17,7 @@ import {
   get_operate_tip,
   operate_mode as OperateMode,
 } from '../service/vocabulary';
-import { change_play_args } from '../player';
+import { change_play_args } from '../service/playQueue';
 import type { OperateCountDownView } from './OperateCountDownView';
 import type { PracticeInfo } from './OperateView';
 import { OperateMenuView } from './OperateMenuView';

@@ -11,7 +11,7 @@ import { Seperator } from '../app/ui/list';
 import { Pager } from '../app/ui/Pager';
 import { PullList } from '../app/ui/PullList';
 import { PlayView } from '../player';
-import { add_to_play_list } from '../player';
+import { add_to_play_list } from '../service/playQueue';
 import { awesome, getHotRank, getNewRank, getRank, playback, type Id } from '../service/api';
 import { getActivateTab, getHomeJson, setActivateTab } from '../service/holders';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';

@@ -7,7 +7,7 @@ import { removePortalID, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { FooterView, ReloadData, Seperator } from '../app/ui/list';
 import { PlayView } from '../player';
-import { add_to_play_list } from '../player';
+import { add_to_play_list } from '../service/playQueue';
 import { studyData } from '../service/api';
 import type { study_record } from '../service/records';
 import type { simple_item } from '../service/userTypes';

@@ -18,7 +18,7 @@ vi.mock('../app/http', async (orig) => ({
   },
   log: () => {},
 }));
-vi.mock('../player/playQueue', async (orig) => ({
+vi.mock('../service/playQueue', async (orig) => ({
   ...(await orig<object>()),
   add_to_play_list: (...args: unknown[]) => void calls.queued.push(args),
 }));

@@ -2,7 +2,7 @@
 import { px } from '../app/globals';
 import { us, initial_page_args } from './userState';
 import { assignSafe } from './safeRecord';
-import { get_album_and_title_name } from './playQueue';
+import { get_album_and_title_name } from './playArgs';
 import type { lyric_info, lyric_item, lyric_view, one_line_size, page_args } from './userTypes';
 import { logger } from '../app/logger';
 
@@ -70,6 +70,23 @@ export function change_to_new_read_line(line: number): void {
   us().lyric_info.read_line = line;
 }
 
+/** The line found for playback time `time` (seconds): the next search starts from both. */
+export function set_read_line_at(line: number, time: number): void {
+  const info = us().lyric_info;
+  info.read_time = time;
+  info.read_line = line;
+}
+
+/** Holds the start (seconds) of line `i`. */
+export function set_cache_lyric_time(i: number, start: number): void {
+  us().lyric_info.cache_lyric_time[i] = start;
+}
+
+/** Holds whether the text is taller than the text view. */
+export function set_has_empty(has_empty: boolean): void {
+  us().lyric_info.has_empty = has_empty;
+}
+
 export function get_lyric_view_key_by_index(i: number): string | undefined {
   return us().lyric_info.view_keys[i];
 }
@@ -129,6 +146,11 @@ export function init_page_cache_width_height(): void {
   info.page_cache_width_height = {};
   info.page_cache_content_height = {};
   info.page_cache_content_height_map = {};
+}
+
+/** Replaces the pages' content heights, by page index. */
+export function set_page_cache_content_height(heights: Record<string, number>): void {
+  us().lyric_info.page_cache_content_height = heights;
 }
 
 export function set_page_cache_width_height(i: number, page: number, size: one_line_size): void {

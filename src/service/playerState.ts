@@ -4,7 +4,7 @@ import { Appcfg } from '../app/globals';
 import { us } from './userState';
 import { storageKeys } from './storageKeys';
 import { getUid } from './session';
-import { get_play_info_id } from './playQueue';
+import { get_play_info_id } from './playArgs';
 import { assignSafe, isRecord, parseJson } from './safeRecord';
 import { operate_mode, video_status } from './vocabulary';
 import type { video_state } from './userTypes';

@@ -24,7 +24,7 @@ import { MyWorkView } from '../profile/MyWorkView';
 import { StudyRecordView } from '../profile/StudyRecordView';
 import { UserInfoEditView } from '../profile/UserInfoEditView';
 import { UserWorksView } from '../profile/UserWorksView';
-import { get_play_args } from '../service/playQueue';
+import { get_play_args } from '../service/playArgs';
 import { getSid, get_userinfo } from '../service/session';
 import { ShareSheetScreen, WebPanelScreen, panelRecord, resetPanelRecord, shareRecord } from './screens';
 

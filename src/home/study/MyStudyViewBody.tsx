@@ -7,7 +7,7 @@ import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../
 import { ImageButton } from '../../app/ui/buttons';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { PlayView } from '../../player';
-import { add_to_play_list } from '../../player';
+import { add_to_play_list } from '../../service/playQueue';
 import { studyPlanInfo } from '../../service/api';
 import { getHomeJson, getPlaninfo } from '../../service/holders';
 import { weekStatusText } from '../../service/records';

@@ -5,7 +5,7 @@ import { appStyle } from '../../app/globals';
 import { removePortalID, showView, type ViewId } from '../../app/overlay';
 import { TouchButton } from '../../app/ui/buttons';
 import { PlayView } from '../../player';
-import { add_to_play_list } from '../../player';
+import { add_to_play_list } from '../../service/playQueue';
 import { studyCalendar, studyGetStudy } from '../../service/api';
 import { get_read_mode } from '../../service/stateRecords';
 import type { simple_item } from '../../service/userTypes';

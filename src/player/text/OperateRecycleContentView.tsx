@@ -32,7 +32,7 @@ import {
   video_status,
   type cur_line_lyric_args,
 } from '../../service/vocabulary';
-import { change_play_or_pause_video } from '../playRequests';
+import { change_play_or_pause_video } from '../../service/playRequests';
 import { calc_one_line_size } from './layout';
 import { get_lyric_info } from './lyricInfo';
 import { LyricSentenceView } from './LyricSentenceView';

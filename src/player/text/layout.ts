@@ -7,6 +7,7 @@ import {
   get_lyric_item_by_index,
   one_line_args,
   set_cache_width_height,
+  set_has_empty,
 } from '../../service/stateRecords';
 import { getUid } from '../../service/session';
 import type { lyric_item } from '../../service/userTypes';
@@ -127,11 +128,11 @@ export function calc_has_empty(top = 0): boolean {
   for (let i = 0; i < n; i++) {
     calc_one_line_size(get_lyric_item_by_index(i));
     if (info.cache_content_height + top > info.content_height) {
-      info.has_empty = true;
+      set_has_empty(true);
       return true;
     }
   }
-  info.has_empty = false;
+  set_has_empty(false);
   return false;
 }
 

@@ -6,7 +6,10 @@ import {
   get_lyric_info_simple,
   get_lyric_item_by_index,
   init_page_cache_width_height,
+  set_cache_lyric_time,
+  set_page_cache_content_height,
   set_page_cache_width_height,
+  set_read_line_at,
 } from '../../service/stateRecords';
 import type { lyric_view } from '../../service/userTypes';
 import { beisong_list_type, operate_mode } from '../../service/vocabulary';
@@ -51,7 +54,7 @@ function lineStart(i: number): number | undefined {
   let start: number | undefined;
   if (info.play_info?.use_gs) start = wave_value(wave_table()[i], 0);
   else start = convert_lyric_time_2_sec(get_lyric_item_by_index(i)?.time);
-  if (start !== undefined) info.cache_lyric_time[i] = start;
+  if (start !== undefined) set_cache_lyric_time(i, start);
   return start;
 }
 
@@ -88,9 +91,8 @@ export function drawHotLineByTime(t: number): number {
       r = found;
     }
   }
-  info.read_time = t;
   if (r < 0 && last >= 0) r = 0;
-  info.read_line = r;
+  set_read_line_at(r, t);
   return r;
 }
 
@@ -203,6 +205,6 @@ export function calc_page_args(mode: number, opts: { bs_list_type?: number } = {
     page_lyric_map[j + '_weight'] = selected ? share : weights[k];
     if (heights[k] !== undefined) pageHeights[j] = heights[k];
   });
-  info.page_cache_content_height = pageHeights;
+  set_page_cache_content_height(pageHeights);
   change_page_args({ page_index: 0, page_max: chosen.length, page_max_bak: pages.length, page_lyric_map });
 }

@@ -8,7 +8,7 @@ import { config } from '../../app/config';
 import { convert_sec_2_lyric_time } from '../../app/helpers';
 import { removeWaitLayer, showToast } from '../../app/overlay';
 import { get_page_args } from '../../service/lyricArgs';
-import { get_play_args } from '../../service/playQueue';
+import { get_play_args } from '../../service/playArgs';
 import { get_video_state } from '../../service/playerState';
 import { get_record_result_map } from '../../service/practiceResults';
 import type { record_result } from '../../service/userTypes';

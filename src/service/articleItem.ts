@@ -2,8 +2,11 @@
 import { emit } from '../app/bus';
 import { log } from '../app/http';
 import { removeWaitLayer, showWaitLayer } from '../app/overlay';
-import { articleList, event_force_update_playmenu, getFavIds, get_play_args, load_detail_item } from '../service/user';
-import type { play_info, simple_item } from '../service/user';
+import { articleList, load_detail_item } from './articles';
+import { getFavIds } from './holders';
+import { get_play_args } from './playArgs';
+import { event_force_update_playmenu } from './vocabulary';
+import type { play_info, simple_item } from './userTypes';
 
 /** Fetches the list entry of `id` again and loads its detail; cb(play_info), or cb() when there is none. */
 export function req_article_simple_item(id: number, cb?: ((info?: play_info | null) => void) | null): void {

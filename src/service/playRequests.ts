@@ -6,24 +6,14 @@ import { isExits } from '../app/fileSystem';
 import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { getItem_callback, setItem } from '../app/storage';
 import { startTimer } from '../app/timers';
-import {
-  event_reset_discover,
-  event_video_on_player_play,
-  event_video_play,
-  get_play_args,
-  get_play_info,
-  get_play_info_id,
-  get_play_info_wave_ext,
-  get_play_queue_state,
-  get_video_state,
-  operate_mode,
-  storageKeys,
-  video_status,
-} from '../service/user';
-import type { play_info } from '../service/user';
-import { isRecord, parseJson } from '../service/safeRecord';
+import { get_play_info, get_play_info_wave_ext } from './articles';
 import { req_article_simple_item } from './articleItem';
-import type { QueueCb as Cb } from '../service/playQueue';
+import { get_play_args, get_play_info_id, get_play_queue_state, type QueueCb as Cb } from './playArgs';
+import { get_video_state } from './playerState';
+import { isRecord, parseJson } from './safeRecord';
+import { storageKeys } from './storageKeys';
+import { event_reset_discover, event_video_on_player_play, event_video_play, operate_mode, video_status } from './vocabulary';
+import type { play_info } from './userTypes';
 
 export type DownloadKind = 'audio' | 'gs';
 
