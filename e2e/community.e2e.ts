@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
 import { closeBrowser, tap, tapMoving, typeInto } from './harness';
 import { appHook } from './hooks';
+import { resultPageShown } from './practiceKit';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -308,7 +309,7 @@ describe('my works and study records', () => {
       expect(await byTest(page, 'mywork-list-1').innerText()).toContain('还没有朗读作品，快去朗读一篇吧!');
 
       await byTest(page, 'mywork-0-1').click();
-      await byTest(page, 'gendu-result-view').waitFor({ timeout: 20_000 });
+      await resultPageShown(page, 20_000);
       await page.keyboard.press('Escape');
       await expect.poll(() => byTest(page, 'gendu-result-view').count()).toBe(0);
 

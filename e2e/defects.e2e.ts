@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
 import { closeBrowser, launchBrowser } from './harness';
+import { resultPageShown } from './practiceKit';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 let server: OwnServer;
@@ -192,7 +193,7 @@ describe('controls a child can use', () => {
       await byTest(page, 'my-works-bar').waitFor();
       await page.getByText('朗读', { exact: true }).click();
       await page.locator('[data-testid^="mywork-1-"]').filter({ hasText: '静夜思' }).first().click();
-      await byTest(page, 'gendu-result-view').waitFor({ timeout: 20_000 });
+      await resultPageShown(page, 20_000);
       await expect.poll(() => byTest(page, 'gendu-result-remark').innerText()).toBe('读得很流利，继续加油！');
       const card = (await byTest(page, 'gendu-result-card').boundingBox())!;
       const share = (await byTest(page, 'gendu-result-share').boundingBox())!;

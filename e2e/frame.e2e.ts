@@ -172,6 +172,8 @@ describe('overlays and the back key', () => {
       await page.keyboard.press('Escape');
       await byTest(page, 'select-items').waitFor({ state: 'detached' });
       expect(await byTest(page, 'album-detail').isVisible()).toBe(true);
+      // The closed screen leaves the top of the order a moment after it goes (as a finger's next press would).
+      await expect.poll(async () => (await appHook(page, 'overlayState')).order.length).toBe(1);
       await page.keyboard.press('Escape');
       await byTest(page, 'album-detail').waitFor({ state: 'detached' });
       await expect.poll(async () => (await appHook(page, 'overlayState')).order).toEqual([]);

@@ -99,6 +99,19 @@ export async function openPoem(setup: SpeakingSetup, title: string, initScript?:
   return { ...opened, requests };
 }
 
+/**
+ * Waits for a work's result page. The page draws its public-account tip by chance (one in twenty-five);
+ * a child who meets it closes it first.
+ */
+export async function resultPageShown(page: Page, timeout = 15_000): Promise<void> {
+  await byTest(page, 'gendu-result-view').waitFor({ timeout });
+  const tip = byTest(page, 'gendu-result-tip');
+  if (await tip.count()) {
+    await byTest(page, 'gendu-result-tip-close').click();
+    await expect.poll(() => tip.count()).toBe(0);
+  }
+}
+
 /** Taps a practice button; they take one tap per 0.7 s. */
 export async function tap(page: Page, id: string): Promise<void> {
   await byTest(page, id).click();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fileExists, followReading, script, texts } from './followReading';
-import { tap, useSpeakingBrowser } from './practiceKit';
+import { tap, useSpeakingBrowser, resultPageShown } from './practiceKit';
 import { byTest } from './startServer';
 
 const setup = useSpeakingBrowser('practice-submit', { clockScale: 0.25 });
@@ -30,7 +30,7 @@ describe('submitting a follow-reading run of 静夜思', () => {
     const before = JSON.stringify(mine() ?? null);
     await tap(page, button);
     await expect.poll(() => JSON.stringify(mine() ?? null), { timeout: 10_000 }).not.toBe(before);
-    await byTest(page, 'gendu-result-view').waitFor({ timeout: 10_000 });
+    await resultPageShown(page, 10_000);
     expect(works().filter((w) => w.uid === uid)).toHaveLength(1);
     return mine();
   }

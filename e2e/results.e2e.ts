@@ -2,7 +2,7 @@
 // of this file's own, with the fake microphone, the scripted recogniser and the practice clocks sped up.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hearing, openPoem as openPoemFor, seenTexts, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
+import { hearing, openPoem as openPoemFor, seenTexts, tap, useAsrScript, useSpeakingBrowser, resultPageShown } from './practiceKit';
 import { byTest } from './startServer';
 
 const setup = useSpeakingBrowser('results', { clockScale: 0.25 });
@@ -61,7 +61,7 @@ describe('follow-reading results of 静夜思', () => {
       await byTest(page, 'gendu-ret-submit').click();
 
       // the result page: the score line and the server's remark
-      await byTest(page, 'gendu-result-view').waitFor({ timeout: 15_000 });
+      await resultPageShown(page, 15_000);
       await expect.poll(() => byTest(page, 'gendu-result-line').innerText()).toMatch(/^跟读完成:\d+分$/);
       expect(await byTest(page, 'gendu-result-line').innerText()).toBe('跟读完成:100分');
       expect(await byTest(page, 'gendu-result-remark').innerText()).toBe('太棒了！读得又准又流利，继续保持！');
