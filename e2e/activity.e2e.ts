@@ -1,24 +1,19 @@
 // The activity page of the local server in Chromium: the sign-in scene and the new-characters scene,
 // driven as the web panel drives them (the page's event function called through its bridge).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, launchBrowser } from './harness';
-import { startOwnServer, type OwnServer } from './startServer';
+import { launchBrowser } from './harness';
+import { useOwnServer } from './startServer';
 
-let server: OwnServer;
+const server = useOwnServer();
 let me: { uid: number; sid: string };
 
 beforeAll(async () => {
-  server = await startOwnServer();
   const r = await fetch(server.url + '/veltra/user/login2', { method: 'POST', body: JSON.stringify({ sid: '', client_info: '', accesstoken: '', any_extra: {} }) });
   const body = (await r.json()) as { userinfo: { uid: number }; sid: string };
   me = { uid: body.userinfo.uid, sid: body.sid };
   // The home data builds the library's albums.
   await fetch(server.url + '/veltra/get_home_new', { method: 'POST', body: JSON.stringify(me) });
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
 });
 
 async function openScene(query: string): Promise<{ page: Page; close: () => Promise<void> }> {

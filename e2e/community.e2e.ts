@@ -1,23 +1,14 @@
 // The discover tab, the work viewer, users' pages, follows, messages, my works and the study
 // records, in Chromium against a local server of this file's own with its sample community.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { closeBrowser, tap, tapMoving, typeInto } from './harness';
+import { tap, tapMoving, typeInto } from './harness';
 import { appHook } from './hooks';
 import { resultPageShown } from './practiceKit';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 async function atHome(): Promise<Opened & { uid: number }> {
   const opened = await openAt(server.url + '/');

@@ -1,20 +1,11 @@
 // What the screens show against what the server holds: likes on the tapped work, study record
 // dates and the mine tab's counters. Driven by taps only, against a local server of this file's own.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recordListen } from '../server/routes/study';
-import { closeBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
+const server = useOwnServer();
 
 /** The app at home for a fresh guest, whose uid the server gave. */
 async function atHome(): Promise<Opened & { uid: number }> {

@@ -2,23 +2,14 @@
 // belong, names for picture buttons. In Chromium against a local server of this file's own, by taps only.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { closeBrowser, launchBrowser } from './harness';
+import { launchBrowser } from './harness';
 import { resultPageShown } from './practiceKit';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 /** A fresh guest at home, in a window of the given size. */
 async function atHome(size = { width: 375, height: 667 }): Promise<Opened & { uid: number }> {

@@ -1,19 +1,9 @@
 // The home shell, the home page and the album page, in Chromium against a local server of this file's own.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 async function atHome(): Promise<Opened> {
   const opened = await openAt(server.url + '/');

@@ -2,11 +2,13 @@
 // loads the set's chunk in the page and calls one handle there with arguments that travel as JSON.
 import type { Frame, Page } from 'playwright-core';
 import type { handles as appHandles } from '../src/testHooks/app';
+import type { handles as failureHandles } from '../src/testHooks/failure';
 import type { handles as mediaHandles } from '../src/testHooks/media';
 
 export interface HookSets {
   app: typeof appHandles;
   media: typeof mediaHandles;
+  failure: typeof failureHandles;
 }
 
 type Callable<T> = { [K in keyof T]: T[K] extends (...args: any[]) => unknown ? K : never }[keyof T] & string;

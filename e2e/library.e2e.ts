@@ -1,23 +1,14 @@
 // The library tab, the search, select and add to album, the favourites, the album list, album
 // management and an album's picture, in Chromium against a local server of this file's own.
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addToAlbum, ensureFavSongAlbum } from '../server/routes/albums';
-import { closeBrowser, tap, typeInto } from './harness';
+import { tap, typeInto } from './harness';
 import { appHook } from './hooks';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 /** A fresh guest at the home route; `uid` and `sid` of that guest. */
 async function atHome(): Promise<Opened & { uid: number; sid: string }> {

@@ -1,20 +1,11 @@
 // Playing articles from the home shell's round button, in Chromium against a local server of this
 // file's own: the stored queue and position come back after a reload, the button plays and pauses,
 // a track that ends moves to the next article, and the browser's media controls name the article.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
+const server = useOwnServer();
 
 const audio = (page: Page) =>
   page.evaluate(() => {

@@ -1,19 +1,10 @@
 // The player screen in Chromium against a local server of this file's own: a fresh profile signs in
 // as a guest, reaches home, opens the album "经典诵读" and taps a poem.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
+const server = useOwnServer();
 
 /** Lines of "静夜思": 0 title, 1 author, then the four content lines. */
 const RAISE_HEAD = 4;

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fileExists, followReading, script, texts } from './followReading';
+import { appHook, callHook } from './hooks';
 import { tap, useSpeakingBrowser, resultPageShown } from './practiceKit';
 import { byTest } from './startServer';
 
@@ -13,7 +14,7 @@ describe('submitting a follow-reading run of 静夜思', () => {
   const TEMP = '/documents/record/temp.m_2_i_1001_l_5.mp3';
   const works = () => setup.server.db.prepare('SELECT * FROM works WHERE artid = 1001 AND operate_mode = 2 ORDER BY id').all() as any[];
   /** The follow-reading results the app keeps for 静夜思. */
-  const entry = (page: Page) => page.evaluate(async () => ((await (globalThis as any).__e2e.load('media')).recordResults() as any)['2_1001'] ?? {});
+  const entry = async (page: Page) => ((await callHook(page, 'media', 'recordResults')) as any)['2_1001'] ?? {};
   const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
   /** Taps record with the recogniser hearing `words`; resolves with the score the server gave. */
   async function readLine(page: Page, record: string, words: string) {
@@ -25,7 +26,7 @@ describe('submitting a follow-reading run of 静夜思', () => {
   }
   /** Taps submit; resolves with the user's work of 静夜思, new or replaced by this run (one per owner and article). */
   async function submit(page: Page, button: string) {
-    const uid = Number((await page.evaluate(async () => (await (globalThis as any).__e2e.load('app')).user())).uid);
+    const uid = Number((await appHook(page, 'user')).uid);
     const mine = () => works().find((w) => w.uid === uid);
     const before = JSON.stringify(mine() ?? null);
     await tap(page, button);
@@ -48,7 +49,7 @@ describe('submitting a follow-reading run of 静夜思', () => {
   test('every line read and submitted: a work with its score; re-reading a line writes the temp. file, the next submission moves it', async () => {
     const { page, context, requests } = await openPoem('静夜思');
     try {
-      const uid = await page.evaluate(async () => Number((await (globalThis as any).__e2e.load('media')).us().userinfo.uid));
+      const uid = Number((await appHook(page, 'user')).uid);
       await tap(page, 'btn-gendu');
       await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
       expect(await byTest(page, 'btn-auto-gendu').innerText()).toBe('手动跟读');

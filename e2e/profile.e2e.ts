@@ -1,21 +1,12 @@
 // The mine tab, settings and the profile pages, in Chromium against a local server of this file's own.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Cookie, Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { closeBrowser, launchBrowser, tap, typeInto } from './harness';
+import { launchBrowser, tap, typeInto } from './harness';
 import { appHook } from './hooks';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 /** A fresh guest at the home route with the mine tab selected; dates in the browser read as in en-US. */
 async function atMine(cookies: Cookie[] = []): Promise<Opened & { uid: number }> {

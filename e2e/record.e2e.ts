@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
-import { hooksReady } from './hooks';
+import { callHookPath, hooksReady } from './hooks';
 import { watchTexts, seenTexts } from './practiceKit';
 import { startOwnServer, type OwnServer } from './startServer';
 
@@ -111,7 +111,7 @@ describe('a follow-reading attempt scored by the local server', () => {
     }, script);
   const seenOf = (page: Page) => page.evaluate(() => (globalThis as any).__rec.seen as Seen);
   const scored = (page: Page) => page.waitForFunction(() => (globalThis as any).__rec.seen.scores.length > 0, null, { timeout: 15000 });
-  const exists = (page: Page, file: string) => page.evaluate(async (f) => (await (globalThis as any).__e2e.load('media')).files.exists(f) as boolean, file);
+  const exists = (page: Page, file: string) => callHookPath<boolean>(page, 'media', 'files.exists', file);
   const texts = seenTexts;
 
   test('record, recognise, stop on silence, score 100; the ".pcm" is deleted', async () => {

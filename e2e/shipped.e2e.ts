@@ -2,19 +2,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { readLog } from '../server/routes/log';
-import { allowFailures, closeBrowser, seenFailures, tap } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
+import { callHook } from './hooks';
+import { allowFailures, seenFailures, tap } from './harness';
+import { byTest, newProfile, openAt, routeOf, useOwnServer } from './startServer';
 
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server.close();
-  await closeBrowser();
-});
+const server = useOwnServer();
 
 const sha = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
 
@@ -37,7 +31,7 @@ describe('the shipped build', () => {
   test('every script, style sheet and page the browser loads is byte for byte the file npm start serves', async () => {
     const dist = path.resolve('dist');
     const loaded = new Map<string, Buffer>();
-    const { page, context } = await openAt(server.url + '/', await (await import('./startServer')).newProfile());
+    const { page, context } = await openAt(server.url + '/', await newProfile());
     try {
       page.on('response', async (r) => {
         const url = new URL(r.url());
@@ -92,10 +86,7 @@ describe('a failure inside the app', () => {
     allowFailures(/screen: Error: broken on purpose/);
     const { page, context } = await openHome();
     try {
-      await page.evaluate(async () => {
-        const hooks = await (globalThis as unknown as { __e2e: { load(n: string): Promise<{ showBrokenScreen(m: string): number }> } }).__e2e.load('failure');
-        hooks.showBrokenScreen('broken on purpose');
-      });
+      await callHook(page, 'failure', 'showBrokenScreen', 'broken on purpose');
       await expect.poll(() => byTest(page, 'toast').innerText()).toBe('页面出错了，请重试');
       expect(seenFailures().some((f) => f.includes('broken on purpose'))).toBe(true);
       await expect
@@ -109,10 +100,7 @@ describe('a failure inside the app', () => {
       await expectShellAnswers(page);
 
       // The same failure again within the interval is counted, not sent again.
-      await page.evaluate(async () => {
-        const hooks = await (globalThis as unknown as { __e2e: { load(n: string): Promise<{ showBrokenScreen(m: string): number }> } }).__e2e.load('failure');
-        hooks.showBrokenScreen('broken on purpose');
-      });
+      await callHook(page, 'failure', 'showBrokenScreen', 'broken on purpose');
       await expect.poll(() => byTest(page, 'toast').innerText()).toBe('页面出错了，请重试');
       await page.waitForTimeout(500);
       expect(readLog(server.db, 'jserror').filter((l) => l.data.includes('broken on purpose')).length).toBe(1);

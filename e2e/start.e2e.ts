@@ -1,22 +1,11 @@
 // From launch to the home route, in Chromium against a local server of this file's own.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Cookie } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { closeBrowser, tap, typeInto } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type OwnServer } from './startServer';
+import { tap, typeInto } from './harness';
+import { byTest, openAt, routeOf, useOwnServer } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 const users = () => (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 const seen = (p: string) => server.faults.seen.filter((s) => s === p).length;

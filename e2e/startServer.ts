@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildServer, type LocalServer } from '../server/app';
-import { launchBrowser } from './harness';
+import { closeBrowser, launchBrowser } from './harness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -32,6 +32,29 @@ export async function startOwnServer(): Promise<OwnServer> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The file's own server, started before its tests and closed after them with the shared browser; with
+ * `resetFaults`, each test starts with no faults set. The handle reads the running server.
+ */
+export function useOwnServer(opts: { resetFaults?: boolean } = {}): OwnServer {
+  let own: OwnServer | null = null;
+  beforeAll(async () => {
+    own = await startOwnServer();
+  });
+  afterAll(async () => {
+    await own?.close();
+    await closeBrowser();
+  });
+  if (opts.resetFaults) beforeEach(() => own?.faults.reset());
+  return new Proxy({} as OwnServer, {
+    get(_target, key) {
+      if (!own) throw new Error('the file\'s server starts before its tests');
+      const v = Reflect.get(own, key);
+      return typeof v === 'function' ? v.bind(own) : v;
+    },
+  });
 }
 
 export interface Opened {

@@ -1,21 +1,11 @@
 // Study plans: my study, the plan album list, the plan editor, the award and the study calendar,
 // in Chromium against a local server of this file's own.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recordListen, recordPractice } from '../server/routes/study';
-import { closeBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
-let server: OwnServer;
-
-beforeAll(async () => {
-  server = await startOwnServer();
-});
-afterAll(async () => {
-  await server?.close();
-  await closeBrowser();
-});
-beforeEach(() => server.faults.reset());
+const server = useOwnServer({ resetFaults: true });
 
 const libraryAlbum = () => (server.db.prepare("SELECT id FROM albums WHERE name = '经典诵读' AND kind = 'library'").get() as { id: number }).id;
 

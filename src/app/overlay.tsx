@@ -98,8 +98,7 @@ export const SCREEN_FAILED_TEXT = '页面出错了，请重试';
 function overlayFailed(key: OverlayKey, error: unknown, componentStack: string): void {
   if (openSet[key]) removePortalID(key);
   else removeOverlay(key);
-  showToast(SCREEN_FAILED_TEXT);
-  failureReporter('screen', error, { componentStack: componentStack.slice(0, 2000) });
+  routeFailed(error, componentStack);
 }
 
 /** Draws its children and, above them, every overlay in the order they were added. */
@@ -117,7 +116,7 @@ export function PortalHost({ children }: { children?: React.ReactNode }) {
   );
 }
 
-/** The route's failure: reported like a screen's; the caller draws its fallback. */
+/** Tells the child a part failed and reports it; the route's boundary draws its fallback page. */
 export function routeFailed(error: unknown, componentStack: string): void {
   showToast(SCREEN_FAILED_TEXT);
   failureReporter('screen', error, { componentStack: componentStack.slice(0, 2000) });
