@@ -1,13 +1,13 @@
-// The trigram index answers as the substring scan does: the same articles in the same order with the
-// same total, over the sample library and a generated one, on every page; it follows the search copy
-// through changes, and a data folder written before it had one gets it.
+// The trigram indexes answer as the substring scan does: the same articles in the same order with the
+// same total, over the sample library and a generated one, on every page; they follow the search copy
+// through changes and full rebuilds, and a data folder written before it had them gets them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, type LocalServer } from '../app';
 import { ensureLibrary, LIBRARY_DEFAULT_ALBUM } from './albums';
-import { lineTexts, searchArticles } from './search';
+import { FULL_REBUILD_AT, lineTexts, searchArticles } from './search';
 
 const dirs: string[] = [];
 async function freshServer(): Promise<LocalServer> {
@@ -29,6 +29,13 @@ function pages(s: LocalServer, query: string, pagesize: number, index: boolean) 
     out.push(got);
     if (got.rows.length < pagesize) return out;
   }
+}
+
+const INDEXES = ['article_search_fts', 'article_title_fts'];
+
+/** Throws when an index differs from the search copy it is built from. */
+function checkIndexes(s: LocalServer): void {
+  for (const name of INDEXES) s.db.exec(`INSERT INTO ${name} (${name}, rank) VALUES ('integrity-check', 1)`);
 }
 
 function expectSame(s: LocalServer, queries: string[], pagesize: number): void {
@@ -102,7 +109,7 @@ describe('a generated library', () => {
     expectSame(s, queries.slice(0, 8), 7);
   });
 
-  test('the index follows changes, deletions and additions of articles', () => {
+  test('the indexes follow changes, deletions and additions of articles', () => {
     const db = s.db;
     db.prepare("UPDATE articles SET title = 'zzq' || title WHERE id % 3 = 0").run();
     db.prepare('DELETE FROM articles WHERE id % 5 = 0').run();
@@ -112,22 +119,56 @@ describe('a generated library', () => {
     expect(marked.length).toBeGreaterThan(400);
     expect(hits.total).toBe(marked.length);
     expect(hits.rows.map((r) => r.artid)).toEqual(marked.slice(0, 50));
+    checkIndexes(s);
     expectSame(s, ['zzq', 'ZZQ春', '春江花', 'abc'], 50);
+  });
+
+  test.each([
+    ['article by article', 40],
+    ['by a full rebuild', FULL_REBUILD_AT + 1],
+  ])('a query leaving titles for authors and texts is followed %s', (_, n) => {
+    const db = s.db;
+    const ids = db.prepare('SELECT id FROM articles ORDER BY id LIMIT ?').pluck().all(n) as number[];
+    expect(ids.length).toBe(n);
+    const mark = `q${n}v`;
+    db.prepare(`UPDATE articles SET title = ? || title WHERE id IN (${ids.join()})`).run(mark);
+    expectSame(s, [mark], 50);
+    // every second marked title hands the mark to its author, every other one to its text
+    const toAuthor = db.prepare('UPDATE articles SET title = substr(title, ?), author = author || ? WHERE id = ?');
+    const toText = db.prepare('UPDATE articles SET title = substr(title, ?), lyric = ? WHERE id = ?');
+    db.transaction(() => {
+      ids.forEach((id, i) => (i % 2 ? toAuthor.run(mark.length + 1, mark, id) : toText.run(mark.length + 1, lyric([`x ${mark} x`]), id)));
+    })();
+    expect(db.prepare('SELECT COUNT(*) FROM article_search_dirty').pluck().get()).toBe(n);
+    const got = searchArticles(db, { query: mark, pageno: 1, pagesize: 50 });
+    expect(got.total).toBe(n);
+    expect(got.rows.map((r) => r.artid)).toEqual([...ids.filter((_, i) => i % 2), ...ids.filter((_, i) => !(i % 2))].slice(0, 50));
+    checkIndexes(s);
+    expectSame(s, [mark, `x ${mark}`, '春江花', 'abc'], 50);
+    expectSame(s, [mark], 7);
   });
 });
 
-describe('a data folder written before the index', () => {
-  test('gets the index of its search copy at the next start', async () => {
+describe('a data folder written before the indexes', () => {
+  test.each([
+    ['any index', INDEXES],
+    ['the index of titles', ['article_title_fts']],
+  ])('without %s gets them at the next start', async (_, missing) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'search-index-old-'));
     dirs.push(dir);
     let s = await buildServer({ dataDir: dir, sampleCommunity: false });
     const want = searchArticles(s.db, { query: '静夜思', pageno: 1, pagesize: 50 });
     expect(want.total).toBe(1);
-    s.db.exec('DROP TRIGGER article_search_fts_ins; DROP TRIGGER article_search_fts_del; DROP TRIGGER article_search_fts_upd; DROP TABLE article_search_fts');
+    for (const name of missing) s.db.exec(`DROP TRIGGER ${name}_ins; DROP TRIGGER ${name}_del; DROP TRIGGER ${name}_upd; DROP TABLE ${name}`);
     await s.app.close();
     s = await buildServer({ dataDir: dir, sampleCommunity: false });
     servers.push(s);
     expect(searchArticles(s.db, { query: '静夜思', pageno: 1, pagesize: 50 })).toEqual(want);
-    expect(s.db.prepare("SELECT COUNT(*) FROM article_search_fts WHERE article_search_fts MATCH '\"静夜思\"'").pluck().get()).toBe(1);
+    checkIndexes(s);
+    for (const name of INDEXES) expect(s.db.prepare(`SELECT COUNT(*) FROM ${name} WHERE ${name} MATCH '"静夜思"'`).pluck().get()).toBe(1);
+    // and keeps them current from then on
+    s.db.prepare("UPDATE articles SET title = '静夜思二' WHERE title = '静夜思'").run();
+    expect(searchArticles(s.db, { query: '静夜思二', pageno: 1, pagesize: 50 }).total).toBe(1);
+    checkIndexes(s);
   });
 });

@@ -1,7 +1,7 @@
 // "article/search": public search over the library's articles and albums. The body carries no sid, so
 // only library content is served, with study flags 0. Articles match on title, author or the text of
 // their lines through a lower-cased copy kept in `article_search`, rebuilt whenever the articles change.
-// A query of three characters or more is looked up in a trigram index of that copy (kept by triggers on
+// A query of three characters or more is looked up in trigram indexes of that copy (kept by triggers on
 // it); a shorter one, which no trigram can hold, is a scan for the substring.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
@@ -56,35 +56,51 @@ function ensureSearchSchema(db: Db): void {
   schemaReady.add(db);
 }
 
-/** Characters a query needs before the trigram index can answer it. */
+/** Characters a query needs before the trigram indexes can answer it. */
 export const INDEX_MIN_CHARS = 3;
 
-const INDEX_TRIGGERS = `
-  CREATE TRIGGER IF NOT EXISTS article_search_fts_ins AFTER INSERT ON article_search
-    BEGIN INSERT INTO article_search_fts (rowid, title, author, body) VALUES (NEW.artid, NEW.title, NEW.author, NEW.body); END;
-  CREATE TRIGGER IF NOT EXISTS article_search_fts_del AFTER DELETE ON article_search
-    BEGIN INSERT INTO article_search_fts (article_search_fts, rowid, title, author, body) VALUES ('delete', OLD.artid, OLD.title, OLD.author, OLD.body); END;
-  CREATE TRIGGER IF NOT EXISTS article_search_fts_upd AFTER UPDATE ON article_search
-    BEGIN
-      INSERT INTO article_search_fts (article_search_fts, rowid, title, author, body) VALUES ('delete', OLD.artid, OLD.title, OLD.author, OLD.body);
-      INSERT INTO article_search_fts (rowid, title, author, body) VALUES (NEW.artid, NEW.title, NEW.author, NEW.body);
-    END;`;
-
 /**
- * The trigram index over the search copy (which is lower-cased already, so the index compares as
- * written, as the substring scan does), filled from the copy when it is new.
+ * Trigram indexes over the search copy (which is lower-cased already, so they compare as written, as the
+ * substring scan does): one of all three columns, and one of the titles alone, which answers the first
+ * rank without reading the doclists of authors and texts.
  */
+const INDEXES = [
+  { name: 'article_search_fts', columns: ['title', 'author', 'body'] },
+  { name: 'article_title_fts', columns: ['title'] },
+];
+
+function indexTriggers(name: string, columns: string[]): string {
+  const cols = columns.join(', ');
+  const of = (row: string) => columns.map((c) => `${row}.${c}`).join(', ');
+  const add = `INSERT INTO ${name} (rowid, ${cols}) VALUES (NEW.artid, ${of('NEW')});`;
+  const remove = `INSERT INTO ${name} (${name}, rowid, ${cols}) VALUES ('delete', OLD.artid, ${of('OLD')});`;
+  return `
+    CREATE TRIGGER IF NOT EXISTS ${name}_ins AFTER INSERT ON article_search BEGIN ${add} END;
+    CREATE TRIGGER IF NOT EXISTS ${name}_del AFTER DELETE ON article_search BEGIN ${remove} END;
+    CREATE TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ON article_search BEGIN ${remove} ${add} END;`;
+}
+
+const INDEX_TRIGGERS = INDEXES.map((ix) => indexTriggers(ix.name, ix.columns)).join('\n');
+
+/** Writes an index again from the search copy, as one segment. */
+function fillIndex(db: Db, name: string): void {
+  db.exec(`INSERT INTO ${name} (${name}) VALUES ('rebuild'); INSERT INTO ${name} (${name}) VALUES ('optimize');`);
+}
+
+/** Creates the indexes a data folder lacks, filled from the search copy, and their triggers. */
 function ensureSearchIndex(db: Db): void {
-  const exists = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'article_search_fts'").get();
-  if (!exists) {
-    db.exec(`CREATE VIRTUAL TABLE article_search_fts USING fts5(title, author, body, content='article_search', content_rowid='artid', tokenize='trigram case_sensitive 1')`);
-    db.exec("INSERT INTO article_search_fts (article_search_fts) VALUES ('rebuild')");
-  }
-  db.exec(INDEX_TRIGGERS);
+  db.transaction(() => {
+    for (const { name, columns } of INDEXES) {
+      if (db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name)) continue;
+      db.exec(`CREATE VIRTUAL TABLE ${name} USING fts5(${columns.join(', ')}, content='article_search', content_rowid='artid', tokenize='trigram case_sensitive 1')`);
+      fillIndex(db, name);
+    }
+    db.exec(INDEX_TRIGGERS);
+  })();
 }
 
 function dropIndexTriggers(db: Db): void {
-  db.exec('DROP TRIGGER IF EXISTS article_search_fts_ins; DROP TRIGGER IF EXISTS article_search_fts_del; DROP TRIGGER IF EXISTS article_search_fts_upd;');
+  for (const { name } of INDEXES) db.exec(`DROP TRIGGER IF EXISTS ${name}_ins; DROP TRIGGER IF EXISTS ${name}_del; DROP TRIGGER IF EXISTS ${name}_upd;`);
 }
 
 /** The texts of an article's lines (the stored lyric list), without the closing "<end>" line. */
@@ -133,7 +149,7 @@ export function rebuildSearchText(db: Db): void {
       const row = searchRow(r);
       insert.run(...row, firstAlbum.get(row[0]) ?? '');
     }
-    db.exec("INSERT INTO article_search_fts (article_search_fts) VALUES ('rebuild')");
+    for (const { name } of INDEXES) fillIndex(db, name);
     db.exec(INDEX_TRIGGERS);
     db.prepare('DELETE FROM article_search_dirty').run();
     db.prepare("INSERT OR REPLACE INTO article_search_meta (key, value) VALUES ('built', '1')").run();
@@ -218,28 +234,35 @@ function substringSearch(db: Db, q: string, args: SearchArgs): Hits {
 }
 
 /**
- * The same page through the trigram index: the hits of each rank in id order (title; author, not
+ * The same page through the trigram indexes: the hits of each rank in id order (title; author, not
  * title; text alone), taken rank after rank until the page is full.
  */
 function indexSearch(db: Db, q: string, args: SearchArgs): Hits {
   // A phrase of the query's trigrams in a row: the query as a substring.
   const phrase = '"' + q.replace(/"/g, '""') + '"';
-  const ranks = [`{title} : ${phrase}`, `{author} : ${phrase} NOT {title} : ${phrase}`, `{body} : ${phrase} NOT {title author} : ${phrase}`];
-  const page = db.prepare('SELECT rowid FROM article_search_fts WHERE article_search_fts MATCH ? ORDER BY rowid LIMIT ? OFFSET ?').pluck();
-  const count = db.prepare('SELECT COUNT(*) FROM article_search_fts WHERE article_search_fts MATCH ?').pluck();
-  const ids: number[] = [];
+  const ranks: [string, string][] = [
+    ['article_title_fts', phrase],
+    ['article_search_fts', `{author} : ${phrase} NOT {title} : ${phrase}`],
+    ['article_search_fts', `{body} : ${phrase} NOT {title author} : ${phrase}`],
+  ];
+  // the albums are read for the page's rows only, not for the rows skipped before it
+  const page = (table: string) =>
+    db.prepare(
+      `SELECT s.artid, s.album FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) h
+       JOIN article_search s ON s.artid = h.id ORDER BY h.id`,
+    );
+  const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${table} MATCH ?`).pluck();
+  const rows: Hits['rows'] = [];
   let skip = (args.pageno - 1) * args.pagesize;
-  for (const match of ranks) {
-    const want = args.pagesize - ids.length;
+  for (const [table, match] of ranks) {
+    const want = args.pagesize - rows.length;
     if (want <= 0) break;
-    const got = page.all(match, want, skip) as number[];
-    ids.push(...got);
+    const got = page(table).all(match, want, skip) as Hits['rows'];
+    rows.push(...got);
     // the rows skipped in this rank come off the offset; counted only when the page starts past it
-    if (skip > 0) skip = got.length ? 0 : Math.max(0, skip - (count.get(match) as number));
+    if (skip > 0) skip = got.length ? 0 : Math.max(0, skip - (count(table).get(match) as number));
   }
-  const total = count.get(phrase) as number;
-  const album = db.prepare('SELECT album FROM article_search WHERE artid = ?').pluck();
-  return { rows: ids.map((artid) => ({ artid, album: album.get(artid) as string })), total };
+  return { rows, total: count('article_search_fts').get(phrase) as number };
 }
 
 /** Library albums whose name or memo holds the query, ignoring case, in id order. */
