@@ -69,6 +69,17 @@ module.exports = {
       from: { path: '^src/(start|player|practice|home|profile)/' },
       to: { path: FEATURES, pathNot: ['^src/$1/', '^src/(start|player|practice|home|profile)/index\\.ts$'] },
     },
+    {
+      name: 'early-requests-before-the-ui',
+      comment: 'The entry sends its early requests before the component library has loaded: nothing they import may reach it.',
+      severity: 'error',
+      from: { path: '^src/start/prelude\\.ts$' },
+      to: {
+        path: ['(^|/)node_modules/(react|react-dom|react-native-web)/', '\\.tsx$', '^src/app/platform/reactNative'],
+        pathNot: ['(^|/)node_modules/react-native-web/dist/exports/Dimensions/'],
+        reachable: true,
+      },
+    },
     layer('nothing-imports-the-root', '^src/', [ROOT], 'Only the entry point imports the start-up.'),
   ],
   options: {

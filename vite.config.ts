@@ -9,9 +9,34 @@ export const webResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
 };
 
-// The first page's scripts (the entry and what it imports statically) run almost whole before the home
-// screen shows: the hint has V8 compile each of their functions at once, off the main thread while the
-// file streams in, not one by one on first call on the main thread.
+/** The entry's start-up module: loaded by the entry beside the early server requests it sends. */
+const STARTUP_MODULE = /\/src\/startup\.ts$/;
+
+/**
+ * The first page's chunks: the entry and what it imports statically, and the start-up chunk it loads
+ * at once and what that imports statically.
+ */
+function firstPageChunks(bundle: Rollup.OutputBundle): { entry: Set<string>; startup: Set<string>; chunks: Map<string, Rollup.OutputChunk> } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+  const closure = (root: string, into: Set<string>, skip: Set<string>) => {
+    const visit = (name: string) => {
+      if (into.has(name) || skip.has(name) || !chunks.has(name)) return;
+      into.add(name);
+      chunks.get(name)!.imports.forEach(visit);
+    };
+    visit(root);
+  };
+  const entry = new Set<string>();
+  const startup = new Set<string>();
+  for (const c of chunks.values()) if (c.isEntry && c.name === 'main') closure(c.fileName, entry, new Set());
+  for (const c of chunks.values()) if (c.facadeModuleId && STARTUP_MODULE.test(c.facadeModuleId)) closure(c.fileName, startup, entry);
+  return { entry, startup, chunks };
+}
+
+// The first page's scripts run almost whole before the home screen shows: the hint has V8 compile
+// each of their functions at once, off the main thread while the file streams in, not one by one on
+// first call on the main thread.
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 function eagerFirstPage(): Plugin {
   return {
@@ -21,16 +46,8 @@ function eagerFirstPage(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const first = new Set<string>();
-        const visit = (name: string) => {
-          if (first.has(name) || !chunks.has(name)) return;
-          first.add(name);
-          chunks.get(name)!.imports.forEach(visit);
-        };
-        for (const c of chunks.values()) if (c.isEntry && c.name === 'main') visit(c.fileName);
-        for (const name of first) {
+        const { entry, startup, chunks } = firstPageChunks(bundle);
+        for (const name of [...entry, ...startup]) {
           const chunk = chunks.get(name)!;
           chunk.code = EAGER_HINT + chunk.code;
           // One line more at the top: the map's lines move down with it.
@@ -41,6 +58,23 @@ function eagerFirstPage(): Plugin {
             map.source = JSON.stringify(json);
           } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
+      },
+    },
+  };
+}
+
+// The start-up chunks are asked for with the page, beside the entry, so that they download while the
+// entry's early requests wait for the server.
+function preloadStartup(): Plugin {
+  return {
+    name: 'preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const { startup } = firstPageChunks(ctx.bundle);
+        return [...startup].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + f, crossorigin: '' }, injectTo: 'head' as const }));
       },
     },
   };
@@ -93,7 +127,7 @@ function preloadWorkers(): Plugin {
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: false,
-  plugins: [eagerFirstPage(), precompress(), preloadWorkers()],
+  plugins: [eagerFirstPage(), precompress(), preloadWorkers(), preloadStartup()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -193,10 +193,25 @@ describe('overlays and the back key', () => {
   test('the first interaction pushes a second guard that holds the back button; each press closes one overlay and the page stays', async () => {
     const { page, context } = await atHome();
     try {
-      const before = await page.evaluate(() => history.length);
+      // whether the page had had an interaction when the app pushed its first guard
+      await page.addInitScript(() => {
+        const push = history.pushState.bind(history);
+        history.pushState = (...args: Parameters<History['pushState']>) => {
+          const w = globalThis as any;
+          if (w.__firstPushActive === undefined) w.__firstPushActive = !!(navigator as any).userActivation?.hasBeenActive;
+          push(...args);
+        };
+      });
+      await page.reload();
+      await byTest(page, 'home-page').waitFor({ timeout: 20_000 });
+      // A guard pushed once the page has had an interaction holds by itself; one pushed before needs a
+      // second at the first interaction. (The test driver's own calls count as interactions, so the
+      // app may have started after one.)
+      const [before, held] = await page.evaluate(() => [history.length, (globalThis as any).__firstPushActive as boolean]);
       // The first tap is the user's first interaction.
       await openAlbumAndSelect(page);
-      expect(await page.evaluate(() => history.length)).toBe(before + 1);
+      const after = await page.evaluate(() => history.length);
+      expect(after).toBe(before + (held ? 0 : 1));
       const url = page.url();
       // Each back lands on the entry below the top guard, which was pushed with the interaction.
       await page.goBack();
@@ -206,7 +221,7 @@ describe('overlays and the back key', () => {
       await page.goBack();
       await byTest(page, 'album-detail').waitFor({ state: 'detached' });
       expect(page.url()).toBe(url);
-      expect(await page.evaluate(() => history.length)).toBe(before + 1);
+      expect(await page.evaluate(() => history.length)).toBe(after);
       expect(await page.locator('[data-testid="app-root"]').count()).toBe(1);
       await libraryAnswers(page);
     } finally {

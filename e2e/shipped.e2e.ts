@@ -28,6 +28,28 @@ async function expectShellAnswers(page: Awaited<ReturnType<typeof openHome>>['pa
 }
 
 describe('the shipped build', () => {
+  test('a first launch asks the server for each start-up request once, and the start-up chunks come with the page', async () => {
+    const html = fs.readFileSync(path.resolve('dist/index.html'), 'utf8');
+    expect(html).toMatch(/<link rel="modulepreload" href="\/assets\/startup-[\w-]+\.js"/);
+    const asked: string[] = [];
+    const profile = await newProfile();
+    const { page, context } = await openAt('about:blank', profile);
+    try {
+      page.on('request', (r) => {
+        const p = new URL(r.url()).pathname;
+        if (p.startsWith('/veltra/') || p.startsWith('/pkg/')) asked.push(p);
+      });
+      await page.goto(server.url + '/');
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      await byTest(page, 'home-page').waitFor();
+      const once = ['/pkg/version.txt', '/veltra/appcfg', '/veltra/user/login2', '/veltra/get_home_new'];
+      expect(asked.filter((p) => once.includes(p))).toEqual(once);
+      await expectShellAnswers(page);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('every script, style sheet and page the browser loads is byte for byte the file npm start serves', async () => {
     const dist = path.resolve('dist');
     const loaded = new Map<string, Buffer>();

@@ -1,4 +1,5 @@
-// Entry point of the app.
-import { runStartup } from './startup';
+// Entry point of the app: the early server requests leave at once, and the app loads beside them.
+import { startPrelude } from './start/prelude';
 
-runStartup();
+void startPrelude();
+void import('./startup').then((m) => m.runStartup());

@@ -1,6 +1,7 @@
 // The app's file access: folders, package schemes, callbacks instead of promises, one retry for writes
 // and copies, the channel file, and downloads (with the audio-cache helpers of utils).
 import { showToast } from './overlay';
+import { channelFromText } from './channel';
 import { files, type FileEncoding, type FileStat } from './platform/files';
 import { logger } from './logger';
 
@@ -286,8 +287,7 @@ export function readChannel(): Promise<string> {
   const path = ios ? mainBundlePath + 'channel.txt' : 'assets://channel.txt';
   return new Promise((resolve) => {
     readFile(path, (text) => {
-      if (typeof text === 'string' && text !== '') resolve(text.replace(/[ \t\r\n]/g, ''));
-      else resolve(ios ? '08I000' : '08A888');
+      resolve(channelFromText(text, ios));
     });
   });
 }

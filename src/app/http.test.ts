@@ -23,6 +23,7 @@ vi.mock('./platform/device', async (importOriginal) => {
 const { showMsgBox } = await import('./overlay');
 const { getErrorDesc, log, request, setErrorCodeDesc } = await import('./http');
 const { configure } = await import('./config');
+const { EARLY_KEEP_MS, sendAhead, wireOf } = await import('./httpWire');
 
 let server: LocalServer;
 let dataDir: string;
@@ -157,6 +158,42 @@ describe('replies', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => cb.mock.calls.length > 0, 'callback');
     expect(cb.mock.calls[0][0]).toMatchObject({ errno: 0 });
+  });
+
+  test('a request sent ahead that never answers: the try that took it ends at the time limit, the next is its own', async () => {
+    configure({ requestTimeoutSec: 5 });
+    server.faults.set({ hang: 1 });
+    void sendAhead(wireOf('appcfg', {}));
+    await until(() => server.faults.seen.length === 1, 'early request at the server');
+    const cb = vi.fn();
+    request({ api: 'appcfg', data: {}, tryCount: 2, callback: cb });
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => failures() === 1, 'timed-out try');
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => cb.mock.calls.length > 0, 'callback');
+    expect(cb.mock.calls[0][0]).toMatchObject({ errno: 0 });
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reply sent ahead is taken once, and not once it is stale', async () => {
+    await sendAhead(wireOf('appcfg', { a: 1 }));
+    const first = vi.fn();
+    request({ api: 'appcfg', data: { a: 1 }, callback: first });
+    await until(() => first.mock.calls.length > 0, 'first');
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    const second = vi.fn();
+    request({ api: 'appcfg', data: { a: 1 }, callback: second });
+    await until(() => second.mock.calls.length > 0, 'second');
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+    await sendAhead(wireOf('appcfg', { a: 2 }));
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_KEEP_MS + 1);
+    const late = vi.fn();
+    request({ api: 'appcfg', data: { a: 2 }, callback: late });
+    await until(() => late.mock.calls.length > 0, 'late');
+    expect(fetchSpy).toHaveBeenCalledTimes(4);
+    expect(late.mock.calls[0][0]).toMatchObject({ errno: 0 });
   });
 
   test('a raw body comes back as bytes', async () => {

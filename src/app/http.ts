@@ -1,11 +1,11 @@
 // The app's HTTP client for its own servers, the server log and the error text of a failed reply.
 import { readBytesAsync } from './fileSystem';
 import { get_http_header, getSettings } from './config';
+import { earlyOr, wireOf, type Wire } from './httpWire';
 import { showMsgBox } from './overlay';
 import { redact, safeStringify } from './redact';
 import { startTimer, stopTimer } from './timers';
 import { logger } from './logger';
-import { isWeb } from './os';
 
 export interface RequestOptions {
   /** A full address (any text containing "http") or a path relative to the business base address. */
@@ -54,25 +54,23 @@ function deliver(cb: RequestOptions['callback'], ...value: [] | [unknown]): void
 function send(opts: RequestOptions, quiet: Quiet): void {
   const data = opts.data;
   const hasData = data !== undefined && data !== null;
-  const method = opts.method ? String(opts.method).toUpperCase() : hasData ? 'POST' : 'GET';
   const isReturnJson = opts.isReturnJson ?? true;
   let left = tries(opts.tryCount);
   const api = String(opts.api ?? '');
   const full = api.includes('http');
-  const url = full ? api : get_http_header() + api;
 
-  let body: BodyInit | undefined;
+  let wire: Wire;
+  try {
+    wire = wireOf(api, data, opts.method, opts.header);
+  } catch (e) {
+    logger.warn('request ' + redact(full ? api : get_http_header() + api) + ' data has no JSON form: ' + String(e));
+    deliver(opts.callback);
+    return;
+  }
+  const { url, method, headers } = wire;
+  let body: BodyInit | undefined = wire.body;
   let asBytes = false;
-  if (hasData) {
-    try {
-      const text = JSON.stringify(data);
-      body = text;
-    } catch (e) {
-      logger.warn('request ' + redact(url) + ' data has no JSON form: ' + String(e));
-      deliver(opts.callback);
-      return;
-    }
-  } else if (opts.buffer) {
+  if (!hasData && opts.buffer) {
     body = bodyBytes(opts.buffer);
     asBytes = true;
   }
@@ -83,15 +81,8 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     full,
     hasData ? redact(body as string) : asBytes ? `[${(opts.buffer as ArrayBuffer).byteLength} bytes]` : '',
   );
-
-  const headers: Record<string, string> = {};
-  if (opts.header) {
-    for (const [k, v] of Object.entries(opts.header)) headers[k] = String(v);
-    headers['If-Modified-Since'] = '0';
-  }
-  if (!isWeb()) {
-    headers['content-type'] = full ? 'application/octet-stream;' : 'application/json;';
-  }
+  // the first try may find its reply already sent ahead
+  let firstTry = !asBytes;
 
   const failed = (status: number) => {
     logger.warn(`${redact(url)} error,status=${status}`);
@@ -122,12 +113,15 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     const abort = new AbortController();
     const limit = Math.max(0.001, Number(getSettings().requestTimeoutSec) || 30);
     const timer = startTimer(limit, () => abort.abort());
-    let pending: Promise<Response>;
-    try {
-      pending = fetch(url, { method, headers, body, signal: abort.signal });
-    } catch {
-      pending = Promise.reject(new Error('fetch failed to start'));
-    }
+    const go = (): Promise<Response> => {
+      try {
+        return fetch(url, { method, headers, body, signal: abort.signal });
+      } catch {
+        return Promise.reject(new Error('fetch failed to start'));
+      }
+    };
+    const pending = firstTry ? earlyOr(wire, abort.signal, go) : go();
+    firstTry = false;
     pending
       .then(async (res) => {
         if (res.status !== 200) {

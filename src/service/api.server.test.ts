@@ -1,14 +1,12 @@
 // The business API client against the local server on 127.0.0.1: failure styles under the fault
 // switch, and walks through the server's state with real sessions.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildServer, type LocalServer } from '../../server/app';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { LocalServer } from '../../server/app';
 import { addWork } from '../../server/routes/works';
 import { configure } from '../app/config';
 import { clear } from '../app/bus';
-import { installMemoryStorage, type MemoryStorage } from './testStore';
+import type { MemoryStorage } from './testStore';
+import { useTestServer } from './testServer';
 
 vi.mock('../app/overlay', async (orig) => ({
   ...(await orig<typeof import('../app/overlay')>()),
@@ -23,33 +21,28 @@ import * as user from './user';
 import * as api from './api';
 import { calendarDay, hotStrip, isHomeJson, type HomeJson } from './records';
 
-let server: LocalServer;
-let dataDir: string;
-let store: MemoryStorage;
 /** The field names of each business body as the server parsed it, in order. */
 const bodies: { path: string; keys: string[] }[] = [];
-
-beforeAll(async () => {
-  store = installMemoryStorage();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'buz-api-'));
-  server = await buildServer({ dataDir, sampleCommunity: false });
-  // Endpoints of fixed answers for the failure-style table.
-  server.app.addHook('preHandler', async (req) => {
-    const body = req.body;
-    if (body && typeof body === 'object' && !Buffer.isBuffer(body)) {
-      bodies.push({ path: req.url.replace('/veltra/', ''), keys: Object.keys(body) });
-    }
-  });
-  server.app.post('/veltra/t/ok', async () => ({ errno: 0, errmsg: '', v: 1 }));
-  server.app.post('/veltra/t/refused', async () => ({ errno: 3, errmsg: '拒绝了' }));
-  server.app.post('/veltra/t/errcode', async () => ({ errno: 0, errmsg: '', errcode: 7 }));
-  const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  configure({ buzServer: origin });
+const local = useTestServer({
+  sampleCommunity: false,
+  prepare(server) {
+    server.app.addHook('preHandler', async (req) => {
+      const body = req.body;
+      if (body && typeof body === 'object' && !Buffer.isBuffer(body)) {
+        bodies.push({ path: req.url.replace('/veltra/', ''), keys: Object.keys(body) });
+      }
+    });
+    // Endpoints of fixed answers for the failure-style table.
+    server.app.post('/veltra/t/ok', async () => ({ errno: 0, errmsg: '', v: 1 }));
+    server.app.post('/veltra/t/refused', async () => ({ errno: 3, errmsg: '拒绝了' }));
+    server.app.post('/veltra/t/errcode', async () => ({ errno: 0, errmsg: '', errcode: 7 }));
+  },
 });
+let server: LocalServer;
+let store: MemoryStorage;
 
-afterAll(async () => {
-  await server?.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ server, store } = local);
 });
 
 beforeEach(() => {

@@ -5,6 +5,10 @@
 // any failure, whatever the failure style, so that every wait layer a caller shows closes again.
 import { config } from '../app/config';
 import { request, type RequestOptions } from '../app/http';
+import { buildBody } from './callBody';
+import type { AppcfgRequest } from './appcfgBody';
+
+export type { AppcfgRequest };
 import { showToast } from '../app/overlay';
 import { getLoginSid, getSid, getUid, get_userinfo, refreshUserData } from './session';
 import {
@@ -178,14 +182,6 @@ export function replyOutcome<R extends object = {}>(style: FailStyle, reply: unk
   return 'ok';
 }
 
-/** The body with the fields in `order` (default: own fields, uid, sid). */
-export function buildBody(fields: Record<string, unknown>, uid: unknown, sid: string, order?: string[]): Record<string, unknown> {
-  const all: Record<string, unknown> = { ...fields, uid, sid };
-  const names = order ?? [...Object.keys(fields), 'uid', 'sid'];
-  const body: Record<string, unknown> = {};
-  for (const name of names) body[name] = all[name];
-  return body;
-}
 
 function failureToast(op: { style: FailStyle; emptyErrText?: string }, outcome: Outcome, reply: unknown): void {
   if (op.style !== 'A' && op.style !== 'C') return;
@@ -744,15 +740,6 @@ export function wxAppLogin(code: string, appid: string, cb: Cb<WxUserReply>): vo
 }
 
 /** The "appcfg" body, in its field order. */
-export interface AppcfgRequest {
-  ch: string;
-  rtver: string;
-  version: string;
-  dev: string;
-  ctype: string;
-  sid: string;
-  devid: string;
-}
 
 /**
  * Asks for the server configuration, retrying failures for ever; the answer is any JSON, which the

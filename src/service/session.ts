@@ -1,37 +1,26 @@
 // Session and login: the login answer, the user record and the account list, the stored session id.
-import { Dimensions, StatusBar } from 'react-native';
 import { emit } from '../app/bus';
 import { startTimer } from '../app/timers';
-import { getItem, setItem } from '../app/storage';
+import { setItem } from '../app/storage';
 import { request, getErrorDesc } from '../app/http';
 import { showToast, showMsgBox, removePortalID } from '../app/overlay';
-import { get_clientInfo } from '../app/config';
-import { deviceFacts } from '../app/facilities';
-import { appVersion, getDeviceID } from '../app/device';
 import { addSecret } from '../app/redact';
-import {
-  getHuaweiPushToken,
-  getXiaomiPushToken,
-  getOppoPushToken,
-  getVivoPushToken,
-  getNewIntent,
-  getNavigationBarHeight,
-  hasNavigationBar,
-  isNotchScreen,
-} from '../app/nativeBridge';
 import { getLocalDay } from '../app/helpers';
 import { getApp } from '../app/globals';
 import { getConn, loginEvent } from '../protocol/longConnection';
 import { LoginAck } from '../protocol/catalogue/login';
 import { us } from './userState';
 import { storageKeys } from './storageKeys';
+import { getSid } from './sessionId';
+import { loginBody } from './loginBody';
 import { serviceSettings } from './settings';
 import { isRecord } from './safeRecord';
 import { event_userinfo_refresh, operate_mode } from './vocabulary';
 import type { login_ack, userinfo } from './userTypes';
 import { setPlaninfo, loadSoundSwitches, getHomeJsonHeld } from './holders';
 import { logger } from '../app/logger';
-import { isAndroid } from '../app/os';
+
+export { getSid };
 
 export type LoginCallback = (reply: login_ack | null, failed?: boolean) => void;
 
@@ -40,68 +29,6 @@ function loginAnswer(): login_ack {
   const s = us();
   if (!s.login_ack) s.login_ack = new LoginAck(0) as unknown as login_ack;
   return s.login_ack;
-}
-
-/** The stored session id, "" when none. */
-export async function getSid(): Promise<string> {
-  const v = await getItem(storageKeys.sid, '');
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
-
-function fact(name: string): unknown {
-  const f = (deviceFacts as unknown as Record<string, unknown>)[name];
-  try {
-    return typeof f === 'function' ? (f as () => unknown)() : f;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The device facts sent with a login, built fresh on each call. */
-export function getDeviceInfoMap(): Record<string, unknown> {
-  const navHeight = getNavigationBarHeight();
-  const hasNav = hasNavigationBar();
-  return {
-    getManufacturer: fact('getManufacturer'),
-    getBrand: fact('getBrand'),
-    getModel: fact('getModel'),
-    getDeviceId: getDeviceID(),
-    getSystemName: fact('getSystemName') ?? deviceFacts.platform,
-    getSystemVersion: fact('getSystemVersion'),
-    getBuildId: fact('getBuildId'),
-    getBundleId: fact('getBundleId'),
-    getReadableVersion: fact('getReadableVersion') ?? appVersion(),
-    getDeviceName: fact('getDeviceName'),
-    isEmulator: fact('isEmulator'),
-    screen: Dimensions.get('screen'),
-    window: Dimensions.get('window'),
-    statusbar_height: StatusBar.currentHeight ?? 0,
-    softmenu_height: isAndroid() && hasNav ? navHeight : 0,
-    fix_s_h: navHeight,
-    NavigationBar: hasNav,
-    NotchScreen: isNotchScreen(),
-    getRealWindowHeight: fact('getRealWindowHeight') ?? Dimensions.get('window').height,
-    getRealWindowWidth: fact('getRealWindowWidth') ?? Dimensions.get('window').width,
-  };
-}
-
-async function pushExtras(): Promise<Record<string, string>> {
-  const any_extra: Record<string, string> = {};
-  const tokens: [string, () => Promise<string>][] = [
-    ['huaweipush_token', getHuaweiPushToken],
-    ['xiaomipush_token', getXiaomiPushToken],
-    ['oppopush_token', getOppoPushToken],
-    ['vivopush_token', getVivoPushToken],
-  ];
-  for (const [name, get] of tokens) {
-    const token = await get();
-    // A push token is an address for notifications, not a secret of the session.
-    logger.debug(name, token);
-    if (token && token !== 'null') any_extra[name] = token;
-  }
-  const intent = await getNewIntent();
-  if (intent && intent !== 'null' && intent !== 'default') any_extra.new_intent = intent;
-  return any_extra;
 }
 
 /**
@@ -122,14 +49,7 @@ function loginAttempt(sid: string | null | undefined, accesstoken: unknown, call
   };
   (async () => {
     const useSid = sid ? sid : await getSid();
-    const tokenText = accesstoken !== undefined && accesstoken !== null && accesstoken !== '' ? JSON.stringify(accesstoken) : '';
-    const any_extra = await pushExtras();
-    const body = {
-      sid: useSid,
-      client_info: get_clientInfo() + '|devinfo=' + JSON.stringify(getDeviceInfoMap()),
-      accesstoken: tokenText,
-      any_extra,
-    };
+    const body = await loginBody(useSid, accesstoken);
     request({
       api: 'user/login2',
       data: body,

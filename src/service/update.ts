@@ -18,54 +18,18 @@ import {
 } from '../app/fileSystem';
 import { dateFormat } from '../app/helpers';
 import { log } from '../app/http';
+import { earlyOr } from '../app/httpWire';
 import { showAlert } from '../app/overlay';
 import { appControl, netInfo } from '../app/facilities';
 import { unzip } from '../app/platformFacade';
 import { getItem, setItem } from '../app/storage';
 import { logger } from '../app/logger';
 import { isAndroid } from '../app/os';
+import { getUpdateSettings, pkgUrl, updateFileWire } from './updateSettings';
+
+export { configureUpdate, getUpdateSettings, type UpdateSettings } from './updateSettings';
 
 export type UpdateCallback = (what?: 'progress', done?: number, total?: number) => void;
-
-export interface UpdateSettings {
-  /** Base address of the update server; its paths start with "/pkg/". */
-  server: string;
-  /** The update server's public key: ECDSA P-256, SPKI DER in Base64. Without one no update is installed. */
-  publicKey: string;
-  /** Name endings of script-package files, which the server stores as archives. */
-  scriptEndings: string[];
-  /** The script file the native loader starts (read from the app's assets on Android). */
-  mainScript: string;
-  /** Attempts of one download, and the pause between two. */
-  tries: number;
-  retrySec: number;
-}
-
-function env(name: string): string {
-  const e = (import.meta as { env?: Record<string, unknown> }).env;
-  const v = e?.[name];
-  return typeof v === 'string' ? v : '';
-}
-
-let settings: UpdateSettings | null = null;
-
-export function getUpdateSettings(): UpdateSettings {
-  if (!settings) {
-    settings = {
-      server: env('VITE_UPDATE_SERVER') || getSettings().buzServer,
-      publicKey: env('VITE_UPDATE_PUBLIC_KEY'),
-      scriptEndings: ['.jsbundle', '.bundle'],
-      mainScript: 'index.android.bundle',
-      tries: 5,
-      retrySec: 1,
-    };
-  }
-  return settings;
-}
-
-export function configureUpdate(change: Partial<UpdateSettings>): void {
-  settings = { ...getUpdateSettings(), ...change };
-}
 
 const LIVE = 'pkg_brindle';
 const STAGING_PREFIX = 'pkg_brindle_';
@@ -90,10 +54,6 @@ function platformName(): 'android' | 'ios' | 'app' {
 
 function platformFolder(): string {
   return platformName() + '/';
-}
-
-function pkgUrl(rel: string): string {
-  return getUpdateSettings().server.replace(/\/+$/, '') + '/pkg/' + rel;
 }
 
 let running = false;
@@ -329,7 +289,10 @@ export function fetchUpdateFile(
     const limit = Math.max(1, Number(getSettings().requestTimeoutSec) || 30) * 1000;
     const timer = setTimeout(() => abort.abort(), limit);
     try {
-      const res = await fetch(url, { headers: { 'If-Modified-Since': '0' }, signal: abort.signal });
+      const wire = updateFileWire(url);
+      const go = () => fetch(url, { method: wire.method, headers: wire.headers, signal: abort.signal });
+      // the version text may have been asked for ahead, with the page
+      const res = await earlyOr(wire, abort.signal, go);
       if (res.status !== 200) {
         res.body?.cancel().catch(() => {});
         return [res.status];

@@ -1,12 +1,9 @@
 // The user service against the local server on 127.0.0.1.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildServer, type LocalServer } from '../../server/app';
-import { configure } from '../app/config';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { LocalServer } from '../../server/app';
 import { on, clear } from '../app/bus';
-import { installMemoryStorage, type MemoryStorage } from './testStore';
+import type { MemoryStorage } from './testStore';
+import { useTestServer } from './testServer';
 
 vi.mock('../app/overlay', async (orig) => ({
   ...(await orig<typeof import('../app/overlay')>()),
@@ -18,22 +15,13 @@ vi.mock('../app/overlay', async (orig) => ({
 
 import * as user from './user';
 
+const local = useTestServer();
 let server: LocalServer;
-let dataDir: string;
 let store: MemoryStorage;
 let origin: string;
 
-beforeAll(async () => {
-  store = installMemoryStorage();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'user-service-'));
-  server = await buildServer({ dataDir });
-  origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  configure({ buzServer: origin });
-});
-
-afterAll(async () => {
-  await server?.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ server, store, origin } = local);
 });
 
 beforeEach(() => {

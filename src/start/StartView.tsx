@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, Text, View } from 'react-native';
 import { off, on } from '../app/bus';
 import { config } from '../app/config';
-import { init as deviceInit, getDeviceID } from '../app/device';
+import { init as deviceInit } from '../app/device';
 import { Appcfg } from '../app/globals';
 import { channelReady, getChannel, hasChannel, initChannel } from '../app/config';
 import { readChannel } from '../app/fileSystem';
@@ -27,6 +27,7 @@ import loadingPicture2 from '../static/loading/loading2.webp';
 import logoPicture from '../static/loading/logo.webp';
 import { logger } from '../app/logger';
 import { isWeb } from '../app/os';
+import { appcfgBody } from '../service/appcfgBody';
 
 // Once per run of the app, whatever mounts the screen again.
 let updateChecked = false;
@@ -58,7 +59,7 @@ function appcfgBodyWith(sid: string): AppcfgRequest {
   } catch {
     ch = '';
   }
-  return { ch, rtver: config.rtver, version: config.version, dev: config.platform, ctype: config.ctype, sid, devid: getDeviceID() };
+  return appcfgBody(ch, sid);
 }
 
 /** Copies every key of an "appcfg" reply into `Appcfg`, except those that would reach its prototype. */

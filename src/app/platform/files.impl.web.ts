@@ -1,5 +1,6 @@
 // Browser file system: a virtual tree of folders kept in IndexedDB (in memory where IndexedDB is missing),
 // with the installed package served from the build.
+import { inlinedText } from './inlinedFiles';
 import type { DownloadOptions, DownloadResult, FileEncoding, FilesFacility, FileStat } from './files';
 
 const DOCUMENTS = '/documents';
@@ -19,9 +20,6 @@ const packaged = import.meta.glob(['/src/static/**/*', '!**/*.{ts,tsx,js,jsx,md}
 
 const PACKAGE_PREFIX = '/src/static/';
 
-// Packaged files that start-up reads before its first server request, built into the script as text
-// so that no request for them stands in front of the server's.
-const inlined = import.meta.glob(['/src/static/channel.txt'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
 
 function packageUrl(rel: string): string | undefined {
   return packaged[PACKAGE_PREFIX + rel];
@@ -218,7 +216,7 @@ function decode(bytes: Uint8Array, encoding: FileEncoding, path: string): string
 }
 
 async function fetchPackaged(rel: string, path: string): Promise<Uint8Array> {
-  const text = inlined[PACKAGE_PREFIX + rel];
+  const text = inlinedText(rel);
   if (text !== undefined) return new TextEncoder().encode(text);
   const url = packageUrl(rel);
   if (!url) throw fsError('ENOENT', 'no such packaged file', path);

@@ -1,0 +1,91 @@
+// What a request to our servers looks like on the wire (address, method, headers, body), and the
+// replies to requests sent ahead of the code that asks for them: the start-up's first requests leave
+// while the rest of the app still downloads, and the app's own identical request takes the reply.
+import { get_http_header } from './config';
+import { isWeb } from './os';
+
+export interface Wire {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The JSON text of the data, or undefined without data. */
+  body?: string;
+}
+
+/** The address, method, headers and JSON body of a request; throws when the data has no JSON form. */
+export function wireOf(api: string, data: unknown, method?: string, header?: Record<string, string>): Wire {
+  const hasData = data !== undefined && data !== null;
+  const full = api.includes('http');
+  const headers: Record<string, string> = {};
+  if (header) {
+    for (const [k, v] of Object.entries(header)) headers[k] = String(v);
+    headers['If-Modified-Since'] = '0';
+  }
+  if (!isWeb()) headers['content-type'] = full ? 'application/octet-stream;' : 'application/json;';
+  return {
+    url: full ? api : get_http_header() + api,
+    method: method ? String(method).toUpperCase() : hasData ? 'POST' : 'GET',
+    headers,
+    body: hasData ? JSON.stringify(data) : undefined,
+  };
+}
+
+/** How long a reply sent ahead waits to be taken. */
+export const EARLY_KEEP_MS = 30_000;
+
+interface Early {
+  reply: Promise<Response>;
+  at: number;
+}
+
+const early = new Map<string, Early>();
+
+const keyOf = (w: Pick<Wire, 'method' | 'url' | 'body'>) => w.method + ' ' + w.url + '\n' + (w.body ?? '');
+
+function dropStale(now: number): void {
+  for (const [k, e] of early) if (now - e.at > EARLY_KEEP_MS) early.delete(k);
+}
+
+/**
+ * Sends a request ahead of its asker. Its outcome is kept for the first identical request; resolves
+ * with the text of a status 200 reply, or null when the request failed.
+ */
+export function sendAhead(w: Wire): Promise<string | null> {
+  const reply = fetch(w.url, { method: w.method, headers: w.headers, body: w.body });
+  const now = Date.now();
+  dropStale(now);
+  early.set(keyOf(w), { reply, at: now });
+  // the text is read from a copy, so the asker still gets the whole reply
+  return reply.then((r) => (r.status === 200 ? r.clone().text() : null)).catch(() => null);
+}
+
+/**
+ * The reply to a request identical to `w` that was sent ahead (once only), or null. It is that
+ * request's outcome: a failed one rejects, and so does one not in by the time `signal` aborts.
+ */
+function takeEarly(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal): Promise<Response> | null {
+  const key = keyOf(w);
+  const e = early.get(key);
+  if (!e) return null;
+  early.delete(key);
+  if (Date.now() - e.at > EARLY_KEEP_MS) return null;
+  return new Promise<Response>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    e.reply.then(resolve, (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))));
+  });
+}
+
+/**
+ * The reply sent ahead for `w` when there is one, else `go()`. The request sent ahead stands for the
+ * asker's try: whatever became of it is that try's outcome, so the server sees the tries it saw before.
+ */
+export function earlyOr(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal, go: () => Promise<Response>): Promise<Response> {
+  return takeEarly(w, signal) ?? go();
+}
+
+/** Forgets every reply sent ahead (tests). */
+export function clearEarlyForTest(): void {
+  early.clear();
+}

@@ -1,0 +1,105 @@
+// The early requests against the local server: start-up's own requests, made after them, take their
+// replies, so the server sees each request once.
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { getChannel } from '../app/config';
+import { clear } from '../app/bus';
+import { clearEarlyForTest } from '../app/httpWire';
+import { useTestServer } from '../service/testServer';
+
+vi.mock('../app/overlay', async (orig) => ({
+  ...(await orig<typeof import('../app/overlay')>()),
+  showToast: vi.fn(),
+  showWaitLayer: vi.fn(),
+  removeWaitLayer: vi.fn(),
+  showMsgBox: vi.fn(),
+}));
+
+import * as user from '../service/user';
+import { getAppcfg, getHome } from '../service/api';
+import { configureUpdate, fetchUpdateFile } from '../service/update';
+import { pkgUrl } from '../service/updateSettings';
+import { appcfgBody } from '../service/appcfgBody';
+import { startPrelude } from './prelude';
+
+const local = useTestServer();
+let sent: string[];
+const realFetch = globalThis.fetch;
+
+beforeAll(() => configureUpdate({ server: local.origin }));
+
+beforeEach(() => {
+  clear();
+  clearEarlyForTest();
+  user.resetUserServiceState();
+  sent = [];
+  vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
+    sent.push(new URL(String(input)).pathname);
+    return realFetch(input, init);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const cb = <T,>(run: (done: (v: T) => void) => void) => new Promise<T>((resolve) => run(resolve));
+
+/** Start-up's own requests, in its order: the version text with the configuration, the login, the home data. */
+async function startupRequests(): Promise<{ version: number; appcfg: unknown; failed?: boolean; home: unknown }> {
+  const sid = await user.getSid();
+  const [version, appcfg] = await Promise.all([
+    cb<number>((done) => fetchUpdateFile(pkgUrl('version.txt'), (status) => done(status), 1)),
+    cb<unknown>((done) => getAppcfg(appcfgBody(getChannel(), sid), done)),
+  ]);
+  const login = await cb<{ failed?: boolean }>((done) => user.login(sid, null, (_r, failed) => done({ failed })));
+  const home = await cb<unknown>((done) => getHome(done));
+  return { version, appcfg, failed: login.failed, home };
+}
+
+describe('early requests', () => {
+  test.each([
+    ['a fresh profile', () => local.store.clear()],
+    ['a profile with a stored session', () => undefined],
+  ])('%s: start-up finds every reply already asked for, and the server is asked once', async (_name, prepare) => {
+    prepare();
+    await startPrelude();
+    expect(sent).toEqual(['/pkg/version.txt', '/veltra/appcfg', '/veltra/user/login2', '/veltra/get_home_new']);
+    const got = await startupRequests();
+    expect(sent).toHaveLength(4);
+    expect(got.version).toBe(0);
+    expect(got.appcfg).toMatchObject({ errno: 0 });
+    expect(got.failed).toBeUndefined();
+    expect(user.getUid()).toBeGreaterThan(0);
+    expect(got.home).toMatchObject({ errno: 0, recommend: expect.anything() });
+  });
+
+  test('a request that differs from the early one is sent as usual, and the early reply is not used for it', async () => {
+    local.store.clear();
+    await startPrelude();
+    const sid = await user.getSid();
+    const other = { ...appcfgBody(getChannel(), sid), version: 'another' };
+    await cb((done) => getAppcfg(other, done));
+    expect(sent.filter((p) => p === '/veltra/appcfg')).toHaveLength(2);
+  });
+
+  test.each([
+    ['no answer', () => Promise.reject(new TypeError('network down'))],
+    ['a server error', () => Promise.resolve(new Response('busy', { status: 503 }))],
+  ])('an early request that got %s is start-up\'s first try: it tries again as it would have', async (_name, fail) => {
+    local.store.clear();
+    const failing = new Set(['/veltra/appcfg']);
+    vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
+      const p = new URL(String(input)).pathname;
+      sent.push(p);
+      if (failing.delete(p)) return fail();
+      return realFetch(input, init);
+    });
+    await startPrelude();
+    // the configuration failed, so nothing after it left
+    expect(sent).toEqual(['/pkg/version.txt', '/veltra/appcfg']);
+    const got = await startupRequests();
+    expect(sent).toEqual(['/pkg/version.txt', '/veltra/appcfg', '/veltra/appcfg', '/veltra/user/login2', '/veltra/get_home_new']);
+    expect(got.appcfg).toMatchObject({ errno: 0 });
+    expect(got.home).toMatchObject({ errno: 0 });
+  });
+});
