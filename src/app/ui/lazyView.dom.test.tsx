@@ -16,7 +16,7 @@ import { lazyRoute, lazyView } from './lazyView';
 
 interface Props {
   label: string;
-  viewid?: ViewId;
+  viewid: ViewId;
 }
 
 function Body({ label }: Props) {
@@ -64,7 +64,7 @@ describe('screens in chunks of their own', () => {
     const failed = vi.fn();
     render(
       <ErrorBoundary onError={failed} fallback={(retry) => <FailedPage retry={retry} />}>
-        <Route label="route" />
+        <Route label="route" viewid={{ id: null }} />
       </ErrorBoundary>,
     );
     const page = await screen.findByTestId('failed-page');
@@ -79,7 +79,7 @@ describe('screens in chunks of their own', () => {
   test('a body once loaded draws at once, without the wait layer', async () => {
     const Screen = lazyView<Props>(flakyLoader(0));
     await Screen.preload();
-    render(<Screen label="ready" />);
+    render(<Screen label="ready" viewid={{ id: null }} />);
     expect(screen.getByTestId('body').textContent).toBe('ready');
     expect(isShowWaitLayer()).toBe(false);
   });
