@@ -138,9 +138,10 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       input: { main: path.resolve(import.meta.dirname, 'index.html') },
       // A feature's surface file only passes names on: what an importer does not use of it stays out
-      // of that importer's chunk.
+      // of that importer's chunk. The text field's module runs nothing at load either: it goes with
+      // the screens that draw a field.
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id),
+        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id) && !id.endsWith('/src/app/platform/textInput.web.ts'),
       },
       onwarn(w, warn) {
         if (w.code === "MODULE_LEVEL_DIRECTIVE") return;

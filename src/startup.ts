@@ -11,7 +11,6 @@ import { initAudioBridge } from './app/audioBridge';
 import { initPlatformFacade, reportFailure, setReportUid } from './app/platformFacade';
 import { setRoutes } from './app/router';
 import { setShareUidSource } from './app/ui/shareUid';
-import { initProtocol } from './protocol/init';
 import { initLongConnection } from './protocol/longConnection';
 import { getLoginSid, getUid } from './service/session';
 import { initUserService } from './service/holders';
@@ -42,7 +41,7 @@ function SafeRoot() {
 }
 
 /**
- * The start-up order: shared units (configuration and device), protocol, audio bridge, file
+ * The start-up order: shared units (configuration and device), audio bridge, file
  * system and level table; history and routes; bus, long connection and user service (with the
  * platform facade's WeChat, push and error-reporting set-up, then the user service's listeners);
  * update, login and home units; then the style sheet and the root unit, and last the root's
@@ -50,7 +49,6 @@ function SafeRoot() {
  */
 export const startupSteps: StartupStep[] = [
   { name: 'test hooks', run: installTestHooks },
-  { name: 'protocol', run: initProtocol },
   { name: 'audio bridge', run: initAudioBridge },
   { name: 'back key', run: initBackKey },
   {

@@ -1,7 +1,6 @@
 // Small shared helpers: pictures and a few device actions here; input guards, dates, texts, values,
 // codecs and the click sound in their own units, passed on under this name.
-import * as RN from 'react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, NativeModules, Platform, UIManager, findNodeHandle } from 'react-native';
 import { head_files } from './config';
 import { getRand } from './timers';
 import { isEmptyPhoto } from './values';
@@ -57,8 +56,7 @@ export function openSetting(): void {
   if (Platform.OS === 'ios') {
     Linking.openURL('app-settings:').catch((e: unknown) => logger.debug('openSetting', e));
   } else if (Platform.OS === 'android') {
-    const modules = (RN as unknown as { NativeModules?: Record<string, unknown> }).NativeModules;
-    const settings = modules?.OpenSettings as OpenSettingsModule | undefined;
+    const settings = NativeModules?.OpenSettings as OpenSettingsModule | undefined;
     settings?.openSelfSettings(noop);
   }
 }
@@ -74,8 +72,8 @@ export interface NodeLocation {
 
 /** Measures the view behind a touch event. */
 export function UIManagerWorldNodeLoc(event: any, cb: (loc: NodeLocation) => void): void {
-  const ui = (RN as unknown as { UIManager?: { measure(node: unknown, cb: (...n: number[]) => void): void } }).UIManager;
-  const findNode = (RN as unknown as { findNodeHandle?: (c: unknown) => unknown }).findNodeHandle;
+  const ui: typeof UIManager | undefined = UIManager;
+  const findNode: typeof findNodeHandle | undefined = findNodeHandle;
   const target = event?.currentTarget ?? event?.target ?? event?.nativeEvent?.target;
   if (!ui || target == null) return;
   const node = findNode ? findNode(target) ?? target : target;

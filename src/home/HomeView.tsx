@@ -9,14 +9,14 @@ import { ActivityPageUrl } from '../app/config';
 import { Appcfg, px } from '../app/globals';
 import { click_audio, getLocalDay } from '../app/helpers';
 import { shortVibrate } from '../app/nativeBridge';
-import { showToast } from '../app/overlay';
+import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { lazyView } from '../app/ui/lazyView';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { VisibleView } from '../app/ui/VisibleView';
-import { WebPanel, type WebBridgeMessage } from '../app/ui/WebPanel';
+import type { WebBridgeMessage, WebPanel } from '../app/ui/WebPanel';
 import {
   albumList,
   event_album_change,
@@ -55,6 +55,10 @@ const LibraryTab = lazyView<object>(() => import('./LibraryView').then((m) => ({
 const DiscoverTab = lazyView<object>(() => loadDiscoverView().then((view) => ({ default: view as React.ComponentType<object> })));
 const MineTab = lazyView<object>(() => loadMineView().then((view) => ({ default: view as React.ComponentType<object> })));
 
+// The sign-in page's panel: its chunk loads when the sign button is first pressed.
+let SignPanel: typeof WebPanel | null = null;
+const loadSignPanel = () => import('../app/ui/WebPanel').then((m) => (SignPanel = m.WebPanel));
+
 /** Tab components in index order: home page, library, discover, mine. */
 export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];
 
@@ -85,6 +89,8 @@ const styles = StyleSheet.create({
 });
 
 interface State {
+  /** The web panel is drawn (its chunk has loaded). */
+  panel: boolean;
   active: number;
   showLangduQuan: boolean;
   show_activity: boolean;
@@ -96,13 +102,15 @@ export class HomeView extends BaseView<RouteProps, State> {
   tabViews: Array<React.ReactElement | null> = [null, null, null, null];
   webPanel = React.createRef<WebPanel>();
   private back: (() => void) | null = null;
+  private alive = false;
 
   constructor(props: RouteProps) {
     super(props);
-    this.state = { active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null };
+    this.state = { panel: SignPanel !== null, active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null };
   }
 
   on_componentDidMount(): void {
+    this.alive = true;
     startMusic();
     // The shell is no overlay: its web panel takes every press while it shows.
     this.back = listenBack(null, () => {
@@ -117,6 +125,7 @@ export class HomeView extends BaseView<RouteProps, State> {
   }
 
   on_componentWillUnmount(): void {
+    this.alive = false;
     stopMusic();
     this.back?.();
     this.back = null;
@@ -166,8 +175,30 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   onSignClick = (): void => {
     const url = ActivityPageUrl('signinpage', { uid: getUid(), sid: getLoginSid() });
-    this.webPanel.current?.open(url, this.onPageMessage);
+    this.withPanel((panel) => panel.open(url, this.onPageMessage));
   };
+
+  /** Hands `act` the web panel, drawing it first when its chunk has not loaded yet (the wait layer meanwhile). */
+  private withPanel(act: (panel: WebPanel) => void): void {
+    const drawn = this.webPanel.current;
+    if (drawn) return act(drawn);
+    showWaitLayer();
+    loadSignPanel().then(
+      () => {
+        removeWaitLayer();
+        if (!this.alive) return;
+        this.setState({ panel: true }, () => {
+          const panel = this.webPanel.current;
+          if (panel) act(panel);
+        });
+      },
+      (e: unknown) => {
+        removeWaitLayer();
+        logger.error('web panel chunk failed to load:', e);
+        if (this.alive) showToast('加载失败，请稍后重试');
+      },
+    );
+  }
 
   private onPageMessage = (message: WebBridgeMessage, close: () => void): void => {
     const action = signPageAction(message.type, message.params, getLocalDay());
@@ -290,7 +321,7 @@ export class HomeView extends BaseView<RouteProps, State> {
           </View>
           {this.state.show_activity ? this.renderActivity() : null}
         </SafeAreaView>
-        <WebPanel ref={this.webPanel} testID="home-web-panel" />
+        {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} testID="home-web-panel" /> : null}
       </View>
     );
   }

@@ -233,20 +233,24 @@ describe('home shell and the player', () => {
 });
 
 describe('sign-in page', () => {
-  function openSignIn() {
+  async function openSignIn() {
     const s = shell();
+    // The first press draws the panel (its chunk loads on the first press) and opens the page in it.
+    act(() => fireEvent.click(screen.getByTestId('sign-button')));
+    await vi.waitFor(() => expect(s.ref.current!.webPanel.current).toBeTruthy());
+    expect(screen.getByTestId('home-web-panel')).toBeTruthy();
     const panel = s.ref.current!.webPanel.current!;
     const open = vi.fn<(uri: string, h: WebPanelHandler) => void>();
     (panel as unknown as { open: typeof open }).open = open;
-    act(() => fireEvent.click(screen.getByTestId('sign-button')));
+    act(() => s.ref.current!.onSignClick());
     const [uri, handler] = open.mock.calls[0];
     const close = vi.fn();
     const post = (type: string, params?: unknown) => act(() => handler({ type, params }, close));
     return { ...s, uri, post, close, panel };
   }
 
-  test('the sign button opens the page of the activity host for this user; a reported sign-in shows at once on the button', () => {
-    const { uri, post, close } = openSignIn();
+  test('the sign button opens the page of the activity host for this user; a reported sign-in shows at once on the button', async () => {
+    const { uri, post, close } = await openSignIn();
     expect(uri).toBe('http://act.example/webveltra/index.html?scene=signinpage&uid=12&sid=sid12');
     expect(screen.getByTestId('sign-picture')).toBeTruthy();
     expect(within(screen.getByTestId('sign-badge')).getByText('2')).toBeTruthy();
@@ -266,18 +270,18 @@ describe('sign-in page', () => {
     ['share_mywork', 'study'],
     ['ldq_awesome', 'tab 2'],
     ['other', 'nothing'],
-  ])('"去完成" of %s: %s', (task, what) => {
+  ])('"去完成" of %s: %s', async (task, what) => {
     const study = vi.spyOn(openers, 'study').mockImplementation(() => {});
-    const { post, close, ref } = openSignIn();
+    const { post, close, ref } = await openSignIn();
     post('btnClick', { key: 'btn_go_complete', task_key: task });
     expect(study).toHaveBeenCalledTimes(what === 'study' ? 1 : 0);
     expect(ref.current!.state.active).toBe(what === 'tab 2' ? 2 : 0);
     expect(close).toHaveBeenCalledTimes(what === 'nothing' ? 0 : 1);
   });
 
-  test('a button of another key only warns; the back key goes to the showing page and the shell never consumes it', () => {
+  test('a button of another key only warns; the back key goes to the showing page and the shell never consumes it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { post, close, panel } = openSignIn();
+    const { post, close, panel } = await openSignIn();
     post('btnClick', { key: 'btn_other', task_key: 'ldq_awesome' });
     expect(warn).toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();

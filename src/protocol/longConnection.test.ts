@@ -13,11 +13,10 @@ vi.mock('../app/overlay', () => ({
 import { clear, on } from '../app/bus';
 import { defineMessage, encodePacket, getBeatHeartPacket, type DataObject } from './framework';
 import { CommonAck, ErrorNotify, get_commonAck } from './generic';
-import { initProtocol } from './init';
 import { registerClasses } from './registry';
 import { WQPlayNotify, WQRoundBeginNotify } from './catalogue/go';
 import { getErrorCodeDesc } from './enums';
-import { conn, initLongConnection, LongConnection, socketStatus, statusEvent, type LongConnectionSettings, type SocketLike } from './longConnection';
+import { conn, initLongConnection, loadWire, LongConnection, socketStatus, statusEvent, type LongConnectionSettings, type SocketLike } from './longConnection';
 
 // Types 7 and 8 are free in the protocol's table.
 const PingReq = defineMessage('PingReq', 7, 'request', [['_n', 'uint32']]);
@@ -79,8 +78,8 @@ function connected(settings?: LongConnectionSettings) {
   return c;
 }
 
-beforeAll(() => {
-  initProtocol();
+beforeAll(async () => {
+  await loadWire();
   registerClasses([PingReq, PushNote]);
 });
 

@@ -7,13 +7,34 @@ import { setErrorCodeDesc } from '../app/http';
 import { removeWaitLayer, showWaitLayer } from '../app/overlay';
 import { getMsec, schedule, startTimer, stopTimer, unSchedule, type ScheduleHandle, type TimerHandle } from '../app/timers';
 import { ErrorCode, getErrorCodeDesc } from './enums';
-import { getBeatHeartPacket, type DataObject } from './framework';
-import { get_commonAck } from './generic';
-import { httpRequest, type PacketCallback } from './httpPacket';
-import { ensureProtocol, initProtocol } from './init';
-import { asBytes, decodePacket } from './registry';
-import { OBufStream } from './streams';
+import type { DataObject } from './framework';
+import type { PacketCallback } from './httpPacket';
 import { logger } from '../app/logger';
+
+type Wire = typeof import('./wire');
+
+/** The packet codec once loaded; no socket opens and no request leaves before it is. */
+let wire: Wire | null = null;
+let wireLoading: Promise<Wire> | null = null;
+
+/** Loads the packet codec (a chunk of its own) and fills the packet-type table; a failed load may be tried again. */
+export function loadWire(): Promise<Wire> {
+  if (wire) return Promise.resolve(wire);
+  if (!wireLoading) {
+    wireLoading = import('./wire').then(
+      (m) => {
+        m.ensureProtocol();
+        wire = m;
+        return m;
+      },
+      (e: unknown) => {
+        wireLoading = null;
+        throw e;
+      },
+    );
+  }
+  return wireLoading;
+}
 
 export const socketStatus = Object.freeze({
   none: 0,
@@ -169,6 +190,14 @@ export class LongConnection {
 
   /** Sends a request; `callback` hears back once, with the answer or a failure CommonAck. */
   request(packet: DataObject, callback: PacketCallback | null, waitText?: string | null): void {
+    const w = wire;
+    if (!w) {
+      loadWire().then(
+        () => this.request(packet, callback, waitText),
+        (e: unknown) => logger.error('request %d dropped: the packet codec failed to load', packet.get_pid(), e),
+      );
+      return;
+    }
     if (!this.url) {
       let sid = '';
       try {
@@ -176,20 +205,20 @@ export class LongConnection {
       } catch (e) {
         logger.error('getSid', e);
       }
-      httpRequest(sid, packet, callback, waitText, 1);
+      w.httpRequest(sid, packet, callback, waitText, 1);
       return;
     }
     if (typeof callback !== 'function') logger.debug('use notify instead!');
     const pid = packet.get_pid();
     if (this._status !== socketStatus.connected) {
       logger.info('net:status:[%s]', this._status);
-      safeCall(callback, get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
+      safeCall(callback, w.get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
       return;
     }
     if (this._reqTcpListeners.has(pid)) {
       // The waiting one keeps its place; this one fails at once instead of being lost.
       logger.warn('request pid %d already waiting', pid);
-      safeCall(callback, get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
+      safeCall(callback, w.get_commonAck(pid, ErrorCode.error_connection_not_avaliable), 'request callback');
       return;
     }
     const waiter: Waiter = { callback: typeof callback === 'function' ? callback : null };
@@ -203,8 +232,8 @@ export class LongConnection {
 
   /** Sends a packet that expects no answer; dropped unless connected. */
   notify(packet: DataObject): void {
-    if (this._status !== socketStatus.connected || !this.socketTask) return;
-    const w = new OBufStream(packet.length());
+    if (this._status !== socketStatus.connected || !this.socketTask || !wire) return;
+    const w = new wire.OBufStream(packet.length());
     packet.serializeToBuf(w);
     if (packet.get_type() !== 0) logger.debug('send a packet %s', packet.toJsonStr());
     try {
@@ -249,6 +278,29 @@ export class LongConnection {
     this.cancelReconnect();
     this._status = socketStatus.connecting;
     logger.debug('real_connect');
+    if (!wire) {
+      this.announce();
+      this.connectWhenLoaded();
+      return;
+    }
+    this.openSocket(true);
+  }
+
+  /** Opens the socket once the codec is in, unless the connection was closed or restarted meanwhile. */
+  private connectWhenLoaded(): void {
+    const waiting = () => this._status === socketStatus.connecting && !this.socketTask;
+    loadWire().then(
+      () => {
+        if (waiting()) this.openSocket(false);
+      },
+      (e: unknown) => {
+        logger.error('real_connect: the packet codec failed to load', e);
+        if (waiting()) this.real_close();
+      },
+    );
+  }
+
+  private openSocket(announce: boolean): void {
     let socket: SocketLike | null = null;
     try {
       socket = this.createSocket(this.url!);
@@ -262,7 +314,7 @@ export class LongConnection {
       logger.error('real_connect', e);
       this.socketTask = null;
     }
-    this.announce();
+    if (announce) this.announce();
     if (!this.socketTask) this.real_close();
   }
 
@@ -309,8 +361,8 @@ export class LongConnection {
 
     const waiting = [...this._reqTcpListeners.entries()].sort((a, b) => a[0] - b[0]);
     this._reqTcpListeners.clear();
-    if (waiting.length) {
-      const fail = get_commonAck(0, ErrorCode.error_connection_not_avaliable);
+    if (waiting.length && wire) {
+      const fail = wire.get_commonAck(0, ErrorCode.error_connection_not_avaliable);
       let layerRemoved = false;
       for (const [, waiter] of waiting) {
         if (waiter.waitText !== undefined && !layerRemoved) {
@@ -338,7 +390,7 @@ export class LongConnection {
     if (this._lastSendingBeatTime === 0) {
       if (now - this._lastPacketTime >= this.beatIdleMs) {
         this._lastSendingBeatTime = now;
-        this.notify(getBeatHeartPacket());
+        if (wire) this.notify(wire.getBeatHeartPacket());
       }
     } else if (now - this._lastSendingBeatTime >= this.beatTimeoutMs) {
       this.real_close();
@@ -346,13 +398,15 @@ export class LongConnection {
   }
 
   private on_message(data: unknown): void {
-    const bytes = asBytes(data);
+    // A socket opens only once the codec is in.
+    const w = wire;
+    if (!w) return;
+    const bytes = w.asBytes(data);
     if (!bytes) {
       logger.warn('recv a frame that is not binary');
       return;
     }
-    ensureProtocol();
-    const got = decodePacket(bytes);
+    const got = w.decodePacket(bytes);
     const header = got.header;
     if (!header) {
       logger.error('recv parse packet type %d failed', -1);
@@ -366,7 +420,7 @@ export class LongConnection {
 
     if (got.failure === 'unknown') {
       logger.warn('recv a packet of unknown type %d', type);
-      if (header.is_ack()) this.answer(header.get_pid(), get_commonAck(header.get_pid(), ErrorCode.error_connection_not_avaliable));
+      if (header.is_ack()) this.answer(header.get_pid(), w.get_commonAck(header.get_pid(), ErrorCode.error_connection_not_avaliable));
       return;
     }
     const packet = got.packet;
@@ -407,12 +461,12 @@ export class LongConnection {
 export let conn: LongConnection | null = null;
 
 /**
- * Start-up of the protocol: fills the packet type table, gives `getErrorDesc` the error texts and
- * makes the connection object (not started). The address is the configuration's
- * `url_longconnect` unless the settings give one. Later calls return the same object.
+ * Start-up of the connection: gives `getErrorDesc` the error texts and makes the connection object
+ * (not started; the packet codec and its type table load with its first request or socket). The
+ * address is the configuration's `url_longconnect` unless the settings give one. Later calls return
+ * the same object.
  */
 export function initLongConnection(settings: LongConnectionSettings = {}): LongConnection {
-  initProtocol();
   setErrorCodeDesc(getErrorCodeDesc);
   if (!conn) {
     const configured = (config as unknown as Record<string, unknown>).url_longconnect;

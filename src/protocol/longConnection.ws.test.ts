@@ -10,9 +10,8 @@ vi.mock('../app/overlay', () => ({ showWaitLayer: () => {}, removeWaitLayer: () 
 import { clear, on } from '../app/bus';
 import { defineMessage, encodePacket, type DataObject } from './framework';
 import { CommonAck, ErrorNotify, get_commonAck } from './generic';
-import { initProtocol } from './init';
 import { registerClasses } from './registry';
-import { LongConnection, socketStatus, type SocketLike } from './longConnection';
+import { loadWire, LongConnection, socketStatus, type SocketLike } from './longConnection';
 import { IBufStream } from './streams';
 
 // Type 7 is free in the protocol's table: answered by the server. Type 8 is never answered.
@@ -31,7 +30,7 @@ function toBytes(d: RawData): Uint8Array {
 }
 
 beforeAll(async () => {
-  initProtocol();
+  await loadWire();
   registerClasses([EchoReq, SilentReq]);
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => server.once('listening', () => r()));

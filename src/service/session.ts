@@ -8,7 +8,6 @@ import { addSecret } from '../app/redact';
 import { getLocalDay } from '../app/helpers';
 import { getApp } from '../app/globals';
 import { getConn, loginEvent } from '../protocol/longConnection';
-import { LoginAck } from '../protocol/catalogue/login';
 import { us } from './userState';
 import { storageKeys } from './storageKeys';
 import { getSid } from './sessionId';
@@ -24,10 +23,10 @@ export { getSid };
 
 export type LoginCallback = (reply: login_ack | null, failed?: boolean) => void;
 
-/** The login answer held before any login is accepted: the protocol's empty one. */
+/** The login answer held before any login is accepted: an empty one. */
 function loginAnswer(): login_ack {
   const s = us();
-  if (!s.login_ack) s.login_ack = new LoginAck(0) as unknown as login_ack;
+  if (!s.login_ack) s.login_ack = {};
   return s.login_ack;
 }
 

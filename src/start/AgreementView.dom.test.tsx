@@ -7,7 +7,8 @@ vi.mock('../app/device', async (orig) => ({ ...(await orig<object>()), appName: 
 
 import { initChannel } from '../app/config';
 import { PortalHost, portalOrder, removePortalID } from '../app/overlay';
-import { AgreementView, HtmlText, agreementProviders, agreementText, agreementTitle, openAgreement, parseHtml } from './AgreementView';
+import { openAgreement } from './AgreementView';
+import { AgreementView, HtmlText, agreementProviders, agreementText, agreementTitle, parseHtml } from './AgreementViewBody';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -37,7 +38,8 @@ describe('agreement and privacy pages', () => {
     render(<PortalHost />);
     for (const type of [1, 2]) {
       act(() => void openAgreement(type));
-      expect(screen.getByTestId('agreement-html').textContent).toContain(agreementProviders[variant].company);
+      // the page's chunk loads on the first opening
+      expect((await screen.findByTestId('agreement-html')).textContent).toContain(agreementProviders[variant].company);
       expect(portalOrder()).toHaveLength(1);
       expect(screen.getByTestId('agreement-title').textContent).toContain(agreementTitle(type));
       // The title bar's back button closes the page.

@@ -468,5 +468,7 @@ declare module 'react-native' {
     getApplication?(name: string, params?: any): { element: React.ReactElement; getStyleElement: () => React.ReactElement };
   };
   export function findNodeHandle(c: any): any;
+  export const NativeModules: Record<string, unknown>;
+  export const UIManager: { measure(node: unknown, cb: (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void): void };
   export const I18nManager: { isRTL: boolean };
 }

@@ -11,22 +11,30 @@ const TEMP = '/tmp';
 const LIBRARY = '/library';
 const ROOTS = [DOCUMENTS, CACHES, BUNDLE, EXTERNAL, TEMP, LIBRARY];
 
-// The installed package: every file under src/static, by its path relative to that folder.
-const packaged = import.meta.glob(['/src/static/**/*', '!**/*.{ts,tsx,js,jsx,md}'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
-
 const PACKAGE_PREFIX = '/src/static/';
 
 
-function packageUrl(rel: string): string | undefined {
-  return packaged[PACKAGE_PREFIX + rel];
+// The installed package, by path relative to src/static: its table loads on the first read of it.
+let table: Promise<Record<string, string>> | null = null;
+function packagedTable(): Promise<Record<string, string>> {
+  if (!table) {
+    table = import('./packagedFiles').then(
+      (m) => m.packaged,
+      (e: unknown) => {
+        table = null;
+        throw fsError('EIO', 'package table failed to load: ' + (e instanceof Error ? e.message : String(e)), PACKAGE_PREFIX);
+      },
+    );
+  }
+  return table;
 }
 
-function packageNames(): string[] {
-  return Object.keys(packaged).map((k) => k.slice(PACKAGE_PREFIX.length));
+async function packageUrl(rel: string): Promise<string | undefined> {
+  return (await packagedTable())[PACKAGE_PREFIX + rel];
+}
+
+async function packageNames(): Promise<string[]> {
+  return Object.keys(await packagedTable()).map((k) => k.slice(PACKAGE_PREFIX.length));
 }
 
 interface Node {
@@ -158,7 +166,7 @@ function writable(path: string): string {
 async function isDir(p: string): Promise<boolean> {
   if (isRoot(p)) return true;
   const rel = bundleRel(p);
-  if (rel !== null) return packageNames().some((n) => n.startsWith(rel + '/'));
+  if (rel !== null) return (await packageNames()).some((n) => n.startsWith(rel + '/'));
   return (await nodes().get(p))?.dir === true;
 }
 
@@ -218,7 +226,7 @@ function decode(bytes: Uint8Array, encoding: FileEncoding, path: string): string
 async function fetchPackaged(rel: string, path: string): Promise<Uint8Array> {
   const text = inlinedText(rel);
   if (text !== undefined) return new TextEncoder().encode(text);
-  const url = packageUrl(rel);
+  const url = await packageUrl(rel);
   if (!url) throw fsError('ENOENT', 'no such packaged file', path);
   const res = await fetch(url);
   if (!res.ok) throw fsError('EIO', `packaged file answered ${res.status}`, path);
@@ -249,8 +257,8 @@ function makeStat(path: string, dir: boolean, size: number, mtime: number, ctime
   return { path, size, mtime, ctime, isFile: () => !dir, isDirectory: () => dir };
 }
 
-function resName(name: string): string | undefined {
-  const names = packageNames();
+async function resName(name: string): Promise<string | undefined> {
+  const names = await packageNames();
   return (
     names.find((n) => n.slice(n.lastIndexOf('/') + 1) === name) ??
     names.find((n) => {
@@ -293,7 +301,7 @@ export const files: FilesFacility = {
     const p = resolve(path);
     if (isRoot(p)) return true;
     const rel = bundleRel(p);
-    if (rel !== null) return packageUrl(rel) !== undefined || (await isDir(p));
+    if (rel !== null) return (await packageUrl(rel)) !== undefined || (await isDir(p));
     return (await nodes().get(p)) !== undefined;
   },
 
@@ -371,14 +379,14 @@ export const files: FilesFacility = {
 
   async existsAssets(path) {
     const rel = assetRel(path);
-    return packageUrl(rel) !== undefined || packageNames().some((n) => n.startsWith(rel + '/'));
+    return (await packageUrl(rel)) !== undefined || (await packageNames()).some((n) => n.startsWith(rel + '/'));
   },
 
   async readDirAssets(path) {
     const rel = assetRel(path);
     const prefix = rel ? rel + '/' : '';
     const out = new Set<string>();
-    for (const n of packageNames()) if (n.startsWith(prefix)) out.add(n.slice(prefix.length).split('/')[0]);
+    for (const n of await packageNames()) if (n.startsWith(prefix)) out.add(n.slice(prefix.length).split('/')[0]);
     if (!out.size) throw fsError('ENOENT', 'no such packaged folder', path);
     return [...out];
   },
@@ -388,17 +396,17 @@ export const files: FilesFacility = {
   },
 
   async readFileRes(name, encoding) {
-    const rel = resName(name);
+    const rel = await resName(name);
     if (!rel) throw fsError('ENOENT', 'no such resource', name);
     return decode(await fetchPackaged(rel, name), encoding, name);
   },
 
   async existsRes(name) {
-    return resName(name) !== undefined;
+    return (await resName(name)) !== undefined;
   },
 
   async copyFileRes(name, to) {
-    const rel = resName(name);
+    const rel = await resName(name);
     if (!rel) throw fsError('ENOENT', 'no such resource', name);
     await writeBytes(to, await fetchPackaged(rel, name));
   },

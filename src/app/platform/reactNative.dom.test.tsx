@@ -1,5 +1,6 @@
+import React from 'react';
 import { render, screen } from '@testing-library/react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { expect, test } from 'vitest';
 
 const cssText = () =>
@@ -22,4 +23,15 @@ test('a style sheet turns a style into CSS when a view first reads it, and keeps
   expect(screen.getByTestId('v').getAttribute('style') ?? '').not.toContain('background');
   expect(styles.used).toBe(styles.used);
   expect(StyleSheet.flatten([styles.used, { width: 40 }])).toEqual({ backgroundColor: 'rgb(1, 2, 3)', width: 40 });
+});
+
+test('a text field stacks in drawing order, keeps its own style and hands its ref the field', () => {
+  const ref = React.createRef<TextInput>();
+  render(<TextInput ref={ref} testID="field" style={{ width: 120 }} defaultValue="abc" />);
+  const field = screen.getByTestId('field') as HTMLInputElement;
+  expect(getComputedStyle(field).position).toBe('relative');
+  expect(getComputedStyle(field).width).toBe('120px');
+  (ref.current as unknown as { focus(): void }).focus();
+  expect(document.activeElement).toBe(field);
+  expect(field.value).toBe('abc');
 });

@@ -2,7 +2,7 @@
 // turns every style of a sheet into CSS rules when the sheet is made, so the first page would pay at
 // load time for the styles of every screen in its script; here a style is compiled when a view first reads it.
 import React from 'react';
-import { StyleSheet as WebStyleSheet, TextInput as WebTextInput } from 'react-native-web';
+import { StyleSheet as WebStyleSheet } from 'react-native-web';
 
 export * from 'react-native-web';
 
@@ -29,9 +29,5 @@ function create<T extends Styles>(styles: T): T {
 
 export const StyleSheet: typeof WebStyleSheet = { ...WebStyleSheet, create } as typeof WebStyleSheet;
 
-// A text field stacks with its siblings in drawing order, as on a phone: the library leaves it unpositioned,
-// so any positioned sibling (a picture behind the field) would be painted over it and take its taps.
-const fieldBase = { position: 'relative' as const };
-export const TextInput = React.forwardRef<unknown, { style?: unknown }>(function TextInput(props, ref) {
-  return React.createElement(WebTextInput as React.ComponentType<Record<string, unknown>>, { ...props, ref, style: [fieldBase, props.style] });
-}) as unknown as typeof WebTextInput;
+// The text field, from a module of its own: the build lets it go where a field is drawn.
+export { TextInput } from './textInput.web';

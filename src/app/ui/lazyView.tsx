@@ -13,7 +13,15 @@ export interface LazyView<P> extends React.ComponentClass<P> {
   loaded(): React.ComponentType<P> | null;
 }
 
-export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P> {
+/**
+ * A route screen in a chunk of its own: drawn as `lazyView` draws a body, but a failed load fails
+ * the route itself, whose boundary shows the retry page (a retry loads the chunk again).
+ */
+export function lazyRoute<P extends object>(load: LazyBodyLoader<P>): LazyView<P> {
+  return lazyView(load, true);
+}
+
+export function lazyView<P extends object>(load: LazyBodyLoader<P>, failsRoute = false): LazyView<P> {
   let body: React.ComponentType<P> | null = null;
   let pending: Promise<React.ComponentType<P>> | null = null;
 
@@ -31,12 +39,12 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
     return pending;
   };
 
-  class Lazy extends React.Component<P, { ready: boolean }> {
+  class Lazy extends React.Component<P, { ready: boolean; failed: unknown }> {
     static preload = preload;
     static loaded = () => body;
     private alive = false;
     private waiting = false;
-    override state = { ready: body !== null };
+    override state = { ready: body !== null, failed: null as unknown };
 
     override componentDidMount(): void {
       this.alive = true;
@@ -52,6 +60,10 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
           this.endWait();
           logger.error('screen chunk failed to load:', e);
           if (!this.alive) return;
+          if (failsRoute) {
+            this.setState({ failed: e instanceof Error ? e : new Error(String(e)) });
+            return;
+          }
           showToast('加载失败，请稍后重试');
           const viewid = (this.props as { viewid?: ViewId }).viewid;
           if (viewid?.id != null) removePortalID(viewid.id);
@@ -71,6 +83,7 @@ export function lazyView<P extends object>(load: LazyBodyLoader<P>): LazyView<P>
     }
 
     override render() {
+      if (this.state.failed) throw this.state.failed;
       const Body = body;
       return Body ? <Body {...this.props} /> : null;
     }
