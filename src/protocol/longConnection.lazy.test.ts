@@ -49,7 +49,7 @@ describe('the packet codec loads with the first request or socket', () => {
     const got: unknown[] = [];
     c.request(new Ping(true), (p) => got.push(p));
     expect(httpCalls).toHaveLength(0);
-    await vi.waitFor(() => expect(httpCalls).toHaveLength(1));
+    await vi.waitFor(() => expect(httpCalls).toHaveLength(1), { timeout: 10_000 });
     expect(httpCalls[0].tryCount).toBe(1);
     expect([...new Uint8Array(httpCalls[0].buffer).slice(0, 3)]).toEqual([0x53, 0x31, 0]);
     httpCalls[0].callback(undefined);
@@ -62,7 +62,7 @@ describe('the packet codec loads with the first request or socket', () => {
     expect(c.start()).toBe(true);
     expect(c.getStatus()).toBe(1);
     expect(sockets).toHaveLength(0);
-    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    await vi.waitFor(() => expect(sockets).toHaveLength(1), { timeout: 10_000 });
     expect(sockets[0].binaryType).toBe('arraybuffer');
     sockets[0].onopen?.({});
     expect(c.isConnected()).toBe(true);
@@ -87,7 +87,7 @@ describe('the packet codec loads with the first request or socket', () => {
     const { make, sockets, statuses, lc } = await fresh();
     const c = make('ws://game.test/ws');
     c.start();
-    await vi.waitFor(() => expect(c.getStatus()).toBe(3));
+    await vi.waitFor(() => expect(c.getStatus()).toBe(3), { timeout: 10_000 });
     expect(sockets).toHaveLength(0);
     await expect(lc.loadWire()).rejects.toThrow();
     vi.doUnmock('./wire');

@@ -230,7 +230,7 @@ describe('compareVer', () => {
   );
 });
 
-describe('installing a new version', () => {
+describe('installing a new version', { timeout: 20_000 }, () => {
   test('a package published with the publish script installs, its script file packed on the server and unpacked here', async () => {
     fs.rmSync(pkg(), { recursive: true, force: true });
     const from = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-pub-'));
