@@ -7,7 +7,7 @@ import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/o
 import { getItem_callback, setItem } from '../app/storage';
 import { startTimer } from '../app/timers';
 import { get_play_info, get_play_info_wave_ext } from './articles';
-import { req_article_simple_item } from './articleItem';
+import { ask_article_simple_item_ahead, req_article_simple_item } from './articleItem';
 import { get_play_args, get_play_info_id, get_play_queue_state, type QueueCb as Cb } from './playArgs';
 import { get_video_state } from './playerState';
 import { isRecord, parseJson } from './safeRecord';
@@ -34,6 +34,15 @@ export function play_or_pause_video(status: number = video_status.playing, opts:
   } else {
     send({});
   }
+}
+
+/**
+ * Starts, at the tap, what the play of the article `id` will ask for: a new article's list entry
+ * (play_or_pause_video's refresh then takes it).
+ */
+export function prepare_play_video(id: number | string | null | undefined): void {
+  if (!id || String(id) === String(get_play_queue_state().last_play_id)) return;
+  ask_article_simple_item_ahead(Number(id));
 }
 
 /** Asks for a change only: the same status, or a pause while nothing plays, just calls back. */
