@@ -124,6 +124,13 @@ describe('main audio and its download cache', () => {
     bus.off(user.event_video_play, 'test-controller');
   });
 
+  test('a streamed recording plays without waiting for the download folder', async () => {
+    const exists = vi.spyOn(files, 'exists').mockReturnValue(new Promise(() => {}));
+    await queueAndPlay();
+    expect(kit.played.map((p) => [p.path, p.new_id])).toEqual([[articleUrl(42), true]]);
+    exists.mockRestore();
+  });
+
   test('a failed download plays from the URL and stores nothing', async () => {
     kit.remote.delete(articleUrl(42));
     await queueAndPlay();
