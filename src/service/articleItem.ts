@@ -44,11 +44,9 @@ function listReplyOf(id: number, cb: (reply: ListReply) => void): void {
     return;
   }
   q.list_ahead = null;
-  if (!ahead.done) ahead.takers.push(cb);
-  else {
-    const reply = ahead.reply;
-    queueMicrotask(() => cb(reply));
-  }
+  // a reply in hand is taken at once, so that its wait layer is never drawn
+  if (ahead.done) cb(ahead.reply);
+  else ahead.takers.push(cb);
 }
 
 /** Fetches the list entry of `id` again and loads its detail; cb(play_info), or cb() when there is none. */
