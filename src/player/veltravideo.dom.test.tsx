@@ -26,6 +26,8 @@ vi.mock('../app/mediaPlayer', async () => {
     fake.props = props;
     React.useImperativeHandle(ref, () => ({
       pause: () => fake.calls.push('pause'),
+      // what the player was drawn with when it was asked to play
+      play: (source: { uri?: string } | null) => fake.calls.push('play ' + (source?.uri ?? '') + ' drawn ' + (fake.props.source?.uri ?? '')),
       resume: () => fake.calls.push('resume'),
       seek: (s: number) => fake.calls.push('seek ' + s),
       stop: () => fake.calls.push('stop'),
@@ -92,7 +94,8 @@ describe('media-player controller', () => {
     await mountAndPlay();
     expect(showToastLoading).toHaveBeenCalledWith('音频文件加载中');
     expect(fake.props.source).toBeTruthy();
-    expect(fake.calls).toEqual(['resume']);
+    // the audio starts before the controller draws its new source
+    expect(fake.calls).toEqual(['play http://media.test/1/g.mp3 drawn ', 'resume']);
     load();
     expect(removeToastLoading).toHaveBeenCalledWith(77);
     expect(user.get_video_state()).toMatchObject({ duration: 100, current: 0, status: user.video_status.playing });
@@ -319,6 +322,14 @@ describe('video form', () => {
     user.change_video_state({ status: user.video_status.pause });
     act(() => fake.props.onProgress({ currentTime: 30, seekableDuration: 60 }));
     expect(fake.calls).toEqual(['seek 30', 'pause']);
+    // a play request of the audio leaves the video's source alone
+    fake.calls = [];
+    await act(async () => {
+      play_or_pause_video(user.video_status.playing);
+      await flush();
+    });
+    expect(fake.calls.filter((c) => c.startsWith('play'))).toEqual([]);
+    expect(fake.props.source).toEqual({ uri: 'http://media.test/5/v.mp4' });
     view.unmount();
     expect(muted).toEqual([{ video_key: 'content', muted: true }, { video_key: 'home', muted: false }]);
   });

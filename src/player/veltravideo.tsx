@@ -180,7 +180,11 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
       if (this.cache_play_args.currentTime === undefined) this.cache_play_args.currentTime = get_video_state().current;
     }
     if (args.status === video_status.pause) this.autoStopTime = 0;
-    else resetSound();
+    else {
+      resetSound();
+      // the audio starts before the render, which draws the new state afterwards
+      if (this.props.hide !== false) this.player?.playUri(args.path);
+    }
     change_video_state({ path: args.path, status: args.status }, !!args.save);
     const video: VideoRecord = { id: info ? Number(info.id) : -1, uri: args.path, wave: !!args.wave, status: args.status, albumid };
     this.setState({ video }, () => {
@@ -440,27 +444,26 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
     }
     return (
       <View onLayout={this.props.onLayout} style={{ width: 120, height: 120, top: -20, zIndex: 10, overflow: 'visible' }} testID="veltravideo-home">
-        {video.status !== video_status.none ? (
-          <View style={{ position: 'absolute', left: 0, top: 300, width: 750, height: 120, overflow: 'hidden' }} pointerEvents="none">
-            <VideoPlayerView
-              ref={this.playerRef}
-              kind="audio"
-              testID="article-audio"
-              uri={video.uri}
-              wave={video.wave}
-              playInBackground
-              playWhenInactive
-              style={{ left: 0, top: 0, width: 750, height: 120 }}
-              onLoad={this.onPlayerLoad}
-              onReadyForDisplay={this.onPlayerReadyForDisplay}
-              onProgress={(d) => this.onPlayerProgress(d)}
-              onEnd={this.onPlayerEnd}
-              onError={this.onPlayerError}
-              onPlay={this.onPlayerPlay}
-              onPause={this.onPlayerPause}
-            />
-          </View>
-        ) : null}
+        {/* there before the first play, so that a play request can start it at once */}
+        <View style={{ position: 'absolute', left: 0, top: 300, width: 750, height: 120, overflow: 'hidden' }} pointerEvents="none">
+          <VideoPlayerView
+            ref={this.playerRef}
+            kind="audio"
+            testID="article-audio"
+            uri={video.uri}
+            wave={video.wave}
+            playInBackground
+            playWhenInactive
+            style={{ left: 0, top: 0, width: 750, height: 120 }}
+            onLoad={this.onPlayerLoad}
+            onReadyForDisplay={this.onPlayerReadyForDisplay}
+            onProgress={(d) => this.onPlayerProgress(d)}
+            onEnd={this.onPlayerEnd}
+            onError={this.onPlayerError}
+            onPlay={this.onPlayerPlay}
+            onPause={this.onPlayerPause}
+          />
+        </View>
         <View style={{ position: 'absolute', left: -20, top: -20 }}>
           <PlayProgress currentAngle={get_video_state().progress} />
         </View>
