@@ -101,6 +101,29 @@ describe('media-player controller', () => {
     expect(user.get_video_state()).toMatchObject({ duration: 100, current: 0, status: user.video_status.playing });
   });
 
+  test('a started audio is drawn a task later; a pause asked for before that is what stays, with each callback once and in order', async () => {
+    await mountAndPlay();
+    const path = String(requests[0].path);
+    const order: string[] = [];
+    act(() => {
+      bus.emit(user.event_video_play, { path, status: user.video_status.playing, callback: () => order.push('play') });
+      bus.emit(user.event_video_play, { path, status: user.video_status.pause, callback: () => order.push('pause') });
+    });
+    await act(() => flush());
+    expect(order).toEqual(['play', 'pause']);
+    expect(fake.calls.at(-1)).toBe('pause');
+    expect(user.get_video_state().status).toBe(user.video_status.pause);
+    expect(screen.getByTestId('play-progress-paused')).toBeTruthy();
+    // a play alone is drawn once its task comes
+    fake.calls = [];
+    act(() => bus.emit(user.event_video_play, { path, status: user.video_status.playing, callback: () => order.push('again') }));
+    expect(order).toEqual(['play', 'pause']);
+    await act(() => flush());
+    expect(order).toEqual(['play', 'pause', 'again']);
+    expect(fake.calls).toEqual(['play ' + path + ' drawn ' + path, 'resume']);
+    expect(user.get_video_state().status).toBe(user.video_status.playing);
+  });
+
   test('a restored article that nobody asked to play loads without the loading toast or its time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<Veltravideo video_key="home" />);
