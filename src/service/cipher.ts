@@ -106,30 +106,30 @@ function reversed(keys: Int32Array): Int32Array {
   return out;
 }
 
-// A block runs as one pair of words in `io`. The initial permutation and its inverse are five swaps
-// of bit groups each; the expansion E takes each round's six-bit chunks by shifts (chunk i is bits
-// 4i..4i+5 of R, 1 = most significant, wrapping at both ends).
+// A block runs as one pair of words in `io`. The initial permutation is five swaps of bit groups
+// between the words, the final one the same swaps backwards; the expansion E takes each round's
+// six-bit chunks by shifts (chunk i is bits 4i..4i+5 of R, 1 = most significant, wrapping at both ends).
 const io = new Uint32Array(2);
+
+/** The swaps of the initial permutation: shift, mask, and 1 where the bits move from the right word. */
+const SWAPS = [4, 0x0f0f0f0f, 0, 16, 0x0000ffff, 0, 2, 0x33333333, 1, 8, 0x00ff00ff, 1, 1, 0x55555555, 0];
+
+function permute(backwards: boolean): void {
+  for (let n = 0; n < 5; n++) {
+    const at = 3 * (backwards ? 4 - n : n);
+    const shift = SWAPS[at];
+    const from = SWAPS[at + 2];
+    const t = ((io[from] >>> shift) ^ io[1 - from]) & SWAPS[at + 1];
+    io[1 - from] ^= t;
+    io[from] ^= t << shift;
+  }
+}
 
 /** One block (io[0]:io[1]) through DES with the 128 round-key chunks `k`, in place. */
 function desBlock(k: Int32Array, sp: Uint32Array): void {
+  permute(false);
   let l = io[0] | 0;
   let r = io[1] | 0;
-  let t = ((l >>> 4) ^ r) & 0x0f0f0f0f;
-  r ^= t;
-  l ^= t << 4;
-  t = ((l >>> 16) ^ r) & 0x0000ffff;
-  r ^= t;
-  l ^= t << 16;
-  t = ((r >>> 2) ^ l) & 0x33333333;
-  l ^= t;
-  r ^= t << 2;
-  t = ((r >>> 8) ^ l) & 0x00ff00ff;
-  l ^= t;
-  r ^= t << 8;
-  t = ((l >>> 1) ^ r) & 0x55555555;
-  r ^= t;
-  l ^= t << 1;
   for (let i = 0; i < 128; i += 8) {
     const f =
       sp[(((r << 5) | (r >>> 27)) & 0x3f) ^ k[i]] |
@@ -140,31 +140,14 @@ function desBlock(k: Int32Array, sp: Uint32Array): void {
       sp[320 + (((r >>> 7) & 0x3f) ^ k[i + 5])] |
       sp[384 + (((r >>> 3) & 0x3f) ^ k[i + 6])] |
       sp[448 + ((((r << 1) | (r >>> 31)) & 0x3f) ^ k[i + 7])];
-    t = r;
+    const t = r;
     r = l ^ f;
     l = t;
   }
-  // the halves swap before FP
-  t = l;
-  l = r;
-  r = t;
-  t = ((l >>> 1) ^ r) & 0x55555555;
-  r ^= t;
-  l ^= t << 1;
-  t = ((r >>> 8) ^ l) & 0x00ff00ff;
-  l ^= t;
-  r ^= t << 8;
-  t = ((r >>> 2) ^ l) & 0x33333333;
-  l ^= t;
-  r ^= t << 2;
-  t = ((l >>> 16) ^ r) & 0x0000ffff;
-  r ^= t;
-  l ^= t << 16;
-  t = ((l >>> 4) ^ r) & 0x0f0f0f0f;
-  r ^= t;
-  l ^= t << 4;
-  io[0] = l;
-  io[1] = r;
+  // the halves swap before the final permutation
+  io[0] = r;
+  io[1] = l;
+  permute(true);
 }
 
 interface Schedule {
