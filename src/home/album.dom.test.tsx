@@ -134,9 +134,13 @@ describe('album page', () => {
     expect(add).toHaveBeenCalledTimes(1);
     // the player screen waits for the sound it was opened for
     expect(show).not.toHaveBeenCalled();
+    // it opens in the task after the one that reports the start
     act(() => emit(event_video_on_player_play, undefined));
+    expect(show).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(show).toHaveBeenCalledTimes(1);
     act(() => emit(event_video_on_player_play, undefined));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(show).toHaveBeenCalledTimes(1);
     const [items, playNow, , options] = add.mock.calls[0];
     expect([items.map((a) => a.id), playNow, options]).toEqual([[1, 2, 3, 4, 5], true, { new_play_idx: 2 }]);

@@ -28,10 +28,11 @@ export const player = {
   },
   /**
    * Opens the player screen once the audio just asked for plays (at most AUDIO_WAIT_MS later), so
-   * that loading the screen's chunk and drawing its text do not hold up the start of its sound.
+   * that loading the screen's chunk and drawing its text do not hold up the start of its sound; in
+   * a task of its own, after the one that reports the start.
    */
   showPlayViewWhenAudible(options?: PlayViewOptions): void {
-    afterSoundStarts(() => player.showPlayView(options), AUDIO_WAIT_MS);
+    afterSoundStarts(() => setTimeout(() => player.showPlayView(options), 0), AUDIO_WAIT_MS);
   },
   load_cache_data(): void {
     load_cache_data();

@@ -73,6 +73,13 @@ export class VideoPlayerView extends BaseView<VideoPlayerViewProps, State> {
     this.player.current?.stop();
   }
 
+  /** Plays `uri` at once, ahead of the render that brings it as the `uri` prop. */
+  playUri(uri: string): void {
+    this.sourceUri = uri;
+    this.source = mediaSourceOf(uri);
+    this.player.current?.play(this.source);
+  }
+
   pause(): void {
     this.player.current?.pause();
   }

@@ -5,7 +5,8 @@ vi.mock('../app/http', async (orig) => ({
   ...(await orig<typeof import('../app/http')>()),
   request: (opts: { api: string; data: any; callback: (r?: unknown) => void }) => {
     const reply = net.handler ? net.handler(opts.api, opts.data) : undefined;
-    queueMicrotask(() => (reply === undefined ? opts.callback() : opts.callback(reply)));
+    // a promise stands for a reply that comes later
+    void Promise.resolve(reply).then((r) => (r === undefined ? opts.callback() : opts.callback(r)));
   },
   log: vi.fn(),
 }));
@@ -21,8 +22,10 @@ import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/o
 import { files } from '../app/platform/files';
 import * as bus from '../app/bus';
 import * as user from '../service/user';
-import { articleUrl, flush, setUpKit, type Kit } from './testKit.fixture';
+import { articleUrl, detailOf, flush, setUpKit, type Kit } from './testKit.fixture';
 import { change_play_or_pause_video, play_or_pause_video } from '../service/playRequests';
+import { LIST_AHEAD_MS, ask_article_simple_item_ahead, req_article_simple_item } from '../service/articleItem';
+import * as timers from '../app/timers';
 import { add_to_play_list } from '../service/playQueue';
 
 let kit: Kit;
@@ -119,6 +122,13 @@ describe('main audio and its download cache', () => {
     expect(asked.at(-1)).toBe('bytes=0-');
     expect(JSON.parse(kit.store.getItem(cacheKey('audio', 1, 42, 'g.mp3'))!).path).toBe('/documents/audio/audio_1_42_g.mp3');
     bus.off(user.event_video_play, 'test-controller');
+  });
+
+  test('a streamed recording plays without waiting for the download folder', async () => {
+    const exists = vi.spyOn(files, 'exists').mockReturnValue(new Promise(() => {}));
+    await queueAndPlay();
+    expect(kit.played.map((p) => [p.path, p.new_id])).toEqual([[articleUrl(42), true]]);
+    exists.mockRestore();
   });
 
   test('a failed download plays from the URL and stores nothing', async () => {
@@ -238,5 +248,110 @@ describe('asking only for a change', () => {
     play_or_pause_video(user.video_status.pause);
     play_or_pause_video(user.video_status.playing);
     expect(heard).toEqual(['reset']);
+  });
+});
+
+describe('the list entry of a new article', () => {
+  /** Every server request and reply in order, the wait layers, and the play requests, as one story. */
+  function tell(opts: { later?: Record<string, number>; listFails?: boolean; detailFromServer?: boolean } = {}) {
+    const story: string[] = [];
+    const serve = net.handler!;
+    net.handler = (api, data) => {
+      story.push(api);
+      let reply = serve(api, data);
+      if (api === 'article/info' && opts.detailFromServer) reply = { errno: 0, article: detailOf({ id: Number(data.artid) }) };
+      if (api === 'article/list' && opts.listFails) reply = { errno: 1, errmsg: 'busy' };
+      return new Promise((r) => setTimeout(r, opts.later?.[api] ?? 0)).then(() => {
+        story.push('reply ' + api);
+        return reply;
+      });
+    };
+    vi.mocked(showWaitLayer).mockImplementation((t) => (story.push('show ' + t), 0));
+    vi.mocked(removeWaitLayer).mockImplementation(() => void story.push('remove'));
+    bus.on(user.event_video_play, (a: user.video_play_args) => void story.push('play ' + a.path + (a.new_id ? ' new' : '')), 'story');
+    return story;
+  }
+
+  let clock = 5000;
+  beforeEach(() => {
+    clock += 10;
+    vi.spyOn(timers, 'getSec').mockImplementation(() => clock);
+  });
+
+  const tap = async (id: number, wait = 20) => {
+    add_to_play_list([{ id, tm: 1, title: 't' + id, album: { id: 1, name: '唐诗' } }], true);
+    await flush(wait);
+    clock += 2;
+  };
+
+  test('a tap asks for the entry beside the detail, once; the play then goes through its refresh as before', async () => {
+    kit.store.removeItem('user.9.detail_item.42');
+    const story = tell({ detailFromServer: true });
+    await tap(42);
+    expect(story).toEqual([
+      'show 详情加载中...',
+      'article/list',
+      'article/info',
+      'reply article/list',
+      'reply article/info',
+      'remove',
+      'show 资源加载中...',
+      'remove',
+      'play ' + articleUrl(42) + ' new',
+    ]);
+    expect(kit.listCalls).toEqual(['42']);
+  });
+
+  test.each([
+    ['comes before the play asks for it', { 'article/info': 20 }, true],
+    ['is still on its way when the play asks for it', { 'article/list': 20 }, false],
+  ])('an entry that %s is the one the play takes', async (_n, later, before) => {
+    kit.store.removeItem('user.9.detail_item.42');
+    const story = tell({ later, detailFromServer: true });
+    await tap(42, 40);
+    expect(kit.listCalls).toEqual(['42']);
+    expect(story.indexOf('reply article/list') < story.indexOf('show 资源加载中...')).toBe(before);
+    expect(story.filter((s) => !s.startsWith('reply ') && !s.startsWith('article/')).slice(-3)).toEqual([
+      'show 资源加载中...',
+      'remove',
+      'play ' + articleUrl(42) + ' new',
+    ]);
+    expect(kit.played).toHaveLength(1);
+  });
+
+  test('a failed refresh still plays the new article, with one request', async () => {
+    const story = tell({ listFails: true });
+    await tap(42);
+    expect(story.filter((s) => s === 'article/list')).toHaveLength(1);
+    expect(story.slice(-2)).toEqual(['remove', 'play ' + articleUrl(42) + ' new']);
+    expect(kit.played).toHaveLength(1);
+  });
+
+  test('each new article has a request of its own; the same article again plays without one', async () => {
+    tell();
+    await tap(42);
+    await tap(43);
+    await tap(43);
+    expect(kit.listCalls).toEqual(['42', '43']);
+    expect(kit.played.map((p) => !!p.new_id)).toEqual([true, true, false]);
+  });
+
+  test('an entry asked for ahead is taken once, and only while it is fresh', async () => {
+    tell();
+    const cb = vi.fn();
+    ask_article_simple_item_ahead(42);
+    await flush();
+    req_article_simple_item(42, cb);
+    req_article_simple_item(42, cb);
+    await flush();
+    expect(kit.listCalls).toEqual(['42', '42']);
+    ask_article_simple_item_ahead(42);
+    await flush();
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + LIST_AHEAD_MS + 1);
+    req_article_simple_item(42, cb);
+    await flush();
+    expect(kit.listCalls).toEqual(['42', '42', '42', '42']);
+    expect(cb).toHaveBeenCalledTimes(3);
   });
 });

@@ -26,6 +26,8 @@ vi.mock('../app/mediaPlayer', async () => {
     fake.props = props;
     React.useImperativeHandle(ref, () => ({
       pause: () => fake.calls.push('pause'),
+      // what the player was drawn with when it was asked to play
+      play: (source: { uri?: string } | null) => fake.calls.push('play ' + (source?.uri ?? '') + ' drawn ' + (fake.props.source?.uri ?? '')),
       resume: () => fake.calls.push('resume'),
       seek: (s: number) => fake.calls.push('seek ' + s),
       stop: () => fake.calls.push('stop'),
@@ -92,10 +94,34 @@ describe('media-player controller', () => {
     await mountAndPlay();
     expect(showToastLoading).toHaveBeenCalledWith('音频文件加载中');
     expect(fake.props.source).toBeTruthy();
-    expect(fake.calls).toEqual(['resume']);
+    // the audio starts before the controller draws its new source
+    expect(fake.calls).toEqual(['play http://media.test/1/g.mp3 drawn ', 'resume']);
     load();
     expect(removeToastLoading).toHaveBeenCalledWith(77);
     expect(user.get_video_state()).toMatchObject({ duration: 100, current: 0, status: user.video_status.playing });
+  });
+
+  test('a started audio is drawn a task later; a pause asked for before that is what stays, with each callback once and in order', async () => {
+    await mountAndPlay();
+    const path = String(requests[0].path);
+    const order: string[] = [];
+    act(() => {
+      bus.emit(user.event_video_play, { path, status: user.video_status.playing, callback: () => order.push('play') });
+      bus.emit(user.event_video_play, { path, status: user.video_status.pause, callback: () => order.push('pause') });
+    });
+    await act(() => flush());
+    expect(order).toEqual(['play', 'pause']);
+    expect(fake.calls.at(-1)).toBe('pause');
+    expect(user.get_video_state().status).toBe(user.video_status.pause);
+    expect(screen.getByTestId('play-progress-paused')).toBeTruthy();
+    // a play alone is drawn once its task comes
+    fake.calls = [];
+    act(() => bus.emit(user.event_video_play, { path, status: user.video_status.playing, callback: () => order.push('again') }));
+    expect(order).toEqual(['play', 'pause']);
+    await act(() => flush());
+    expect(order).toEqual(['play', 'pause', 'again']);
+    expect(fake.calls).toEqual(['play ' + path + ' drawn ' + path, 'resume']);
+    expect(user.get_video_state().status).toBe(user.video_status.playing);
   });
 
   test('a restored article that nobody asked to play loads without the loading toast or its time-out', async () => {
@@ -319,6 +345,14 @@ describe('video form', () => {
     user.change_video_state({ status: user.video_status.pause });
     act(() => fake.props.onProgress({ currentTime: 30, seekableDuration: 60 }));
     expect(fake.calls).toEqual(['seek 30', 'pause']);
+    // a play request of the audio leaves the video's source alone
+    fake.calls = [];
+    await act(async () => {
+      play_or_pause_video(user.video_status.playing);
+      await flush();
+    });
+    expect(fake.calls.filter((c) => c.startsWith('play'))).toEqual([]);
+    expect(fake.props.source).toEqual({ uri: 'http://media.test/5/v.mp4' });
     view.unmount();
     expect(muted).toEqual([{ video_key: 'content', muted: true }, { video_key: 'home', muted: false }]);
   });

@@ -122,6 +122,8 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
   last_load_uri = '';
   ticker_id: ScheduleHandle | null = null;
   playerRef = React.createRef<VideoPlayerView>();
+  /** The drawing of a started audio's request, held for a task so that its fetch leaves first. */
+  private pendingDraw: { run: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(props: VeltravideoProps) {
     super(props);
@@ -149,6 +151,8 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
   }
 
   on_componentWillUnmount(): void {
+    if (this.pendingDraw) clearTimeout(this.pendingDraw.timer);
+    this.pendingDraw = null;
     for (const e of EVENTS) off(e, this);
     this.stop_tick();
     if (this.props.hide === false) emit(event_video_change_muted, { video_key: 'home', muted: false });
@@ -166,7 +170,17 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
     this.resetWaveData();
   }
 
+  /** Draws a held request now, so that what follows sees its state. */
+  private drawNow(): void {
+    const held = this.pendingDraw;
+    if (!held) return;
+    this.pendingDraw = null;
+    clearTimeout(held.timer);
+    held.run();
+  }
+
   private onPlayRequest(args: video_play_args): void {
+    this.drawNow();
     logger.debug('veltravideo|play|key=' + this.props.video_key + '|status=' + args?.status + '|path=' + args?.path + '|reason=' + (args?.reason ?? ''));
     if (!args || !args.path) {
       change_audio_sex(null, false);
@@ -179,25 +193,34 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
       if (!this.cache_play_args) this.cache_play_args = { status: 'seeking' };
       if (this.cache_play_args.currentTime === undefined) this.cache_play_args.currentTime = get_video_state().current;
     }
+    // the audio form starts a sound at once and draws it a task later, after its fetch has left
+    const started = args.status !== video_status.pause && this.props.hide !== false;
     if (args.status === video_status.pause) this.autoStopTime = 0;
-    else resetSound();
+    else {
+      resetSound();
+      if (started) this.player?.playUri(args.path);
+    }
     change_video_state({ path: args.path, status: args.status }, !!args.save);
     const video: VideoRecord = { id: info ? Number(info.id) : -1, uri: args.path, wave: !!args.wave, status: args.status, albumid };
-    this.setState({ video }, () => {
-      this.on_my_video_change();
-      args.callback?.();
-    });
-    // Only a source somebody asked to play is waited for; a restored, paused one loads quietly.
-    if (args.new_id && args.status === video_status.playing && loadingToast === null) {
-      loadingToast = showToastLoading('音频文件加载中');
-      stopTimer(loadingTimer);
-      loadingTimer = startTimer(5, () => {
-        loadingTimer = null;
-        if (loadingToast === null) return;
-        removeLoadingToast();
-        showToast('音频文件加载超时');
+    const draw = () => {
+      this.setState({ video }, () => {
+        this.on_my_video_change();
+        args.callback?.();
       });
-    }
+      // Only a source somebody asked to play is waited for; a restored, paused one loads quietly.
+      if (args.new_id && args.status === video_status.playing && loadingToast === null) {
+        loadingToast = showToastLoading('音频文件加载中');
+        stopTimer(loadingTimer);
+        loadingTimer = startTimer(5, () => {
+          loadingTimer = null;
+          if (loadingToast === null) return;
+          removeLoadingToast();
+          showToast('音频文件加载超时');
+        });
+      }
+    };
+    if (started) this.pendingDraw = { run: draw, timer: setTimeout(() => this.drawNow(), 0) };
+    else draw();
   }
 
   on_my_video_change(): void {
@@ -212,6 +235,7 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
 
   private onSeekRequest(args: SeekArgs): void {
     if (!args) return;
+    this.drawNow();
     if (args.status === 'seeking') this.play_seek(args);
     else if (args.status === 'end') this.setState({ video: { ...this.state.video } }, () => this.on_my_video_change());
     else if (args.status === 'play_one_line') {
@@ -266,6 +290,7 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
   }
 
   onPlayerLoad = (data: MediaLoadData): void => {
+    this.drawNow();
     const duration = Number(data?.duration) || 0;
     change_video_state({ progress: 0, current: 0, duration }, true);
     resetSound();
@@ -440,27 +465,26 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
     }
     return (
       <View onLayout={this.props.onLayout} style={{ width: 120, height: 120, top: -20, zIndex: 10, overflow: 'visible' }} testID="veltravideo-home">
-        {video.status !== video_status.none ? (
-          <View style={{ position: 'absolute', left: 0, top: 300, width: 750, height: 120, overflow: 'hidden' }} pointerEvents="none">
-            <VideoPlayerView
-              ref={this.playerRef}
-              kind="audio"
-              testID="article-audio"
-              uri={video.uri}
-              wave={video.wave}
-              playInBackground
-              playWhenInactive
-              style={{ left: 0, top: 0, width: 750, height: 120 }}
-              onLoad={this.onPlayerLoad}
-              onReadyForDisplay={this.onPlayerReadyForDisplay}
-              onProgress={(d) => this.onPlayerProgress(d)}
-              onEnd={this.onPlayerEnd}
-              onError={this.onPlayerError}
-              onPlay={this.onPlayerPlay}
-              onPause={this.onPlayerPause}
-            />
-          </View>
-        ) : null}
+        {/* there before the first play, so that a play request can start it at once */}
+        <View style={{ position: 'absolute', left: 0, top: 300, width: 750, height: 120, overflow: 'hidden' }} pointerEvents="none">
+          <VideoPlayerView
+            ref={this.playerRef}
+            kind="audio"
+            testID="article-audio"
+            uri={video.uri}
+            wave={video.wave}
+            playInBackground
+            playWhenInactive
+            style={{ left: 0, top: 0, width: 750, height: 120 }}
+            onLoad={this.onPlayerLoad}
+            onReadyForDisplay={this.onPlayerReadyForDisplay}
+            onProgress={(d) => this.onPlayerProgress(d)}
+            onEnd={this.onPlayerEnd}
+            onError={this.onPlayerError}
+            onPlay={this.onPlayerPlay}
+            onPause={this.onPlayerPause}
+          />
+        </View>
         <View style={{ position: 'absolute', left: -20, top: -20 }}>
           <PlayProgress currentAngle={get_video_state().progress} />
         </View>

@@ -7,11 +7,16 @@ const zeros = (n: number) => '\u0000'.repeat(n);
 afterEach(() => setSpTable(null));
 
 describe('DES', () => {
-  test('standard known-answer vector', () => {
-    const key = units(0x13, 0x34, 0x57, 0x79, 0x9b, 0xbc, 0xdf, 0xf1);
-    const plain = units(0x0123, 0x4567, 0x89ab, 0xcdef);
-    expect(encrypt(key, plain)).toBe('85E813540F0AB405');
-    expect(decrypt(key, '85e813540f0ab405')).toBe(plain);
+  const bytes = (hex: string) => units(...hex.match(/../g)!.map((b) => parseInt(b, 16)));
+  const words = (hex: string) => units(...hex.match(/..../g)!.map((w) => parseInt(w, 16)));
+
+  test.each([
+    ['133457799BBCDFF1', '0123456789ABCDEF', '85E813540F0AB405'],
+    ['0E329232EA6D0D73', '8787878787878787', '0000000000000000'],
+    ['0123456789ABCDEF', '4E6F772069732074', '3FA40E8A984D4815'],
+  ])('standard known-answer vector: key %s', (key, plain, cipher) => {
+    expect(encrypt(bytes(key), words(plain))).toBe(cipher);
+    expect(decrypt(bytes(key), cipher.toLowerCase())).toBe(words(plain));
   });
 
   test.each([

@@ -6,18 +6,6 @@
 /** Eight tables of 64 entries: S-box i followed by the permutation P, as 32-bit words. */
 export type SpTable = readonly (readonly number[])[];
 
-const IP = [
-  58, 50, 42, 34, 26, 18, 10, 2, 60, 52, 44, 36, 28, 20, 12, 4, 62, 54, 46, 38, 30, 22, 14, 6, 64, 56, 48, 40, 32, 24, 16, 8,
-  57, 49, 41, 33, 25, 17, 9, 1, 59, 51, 43, 35, 27, 19, 11, 3, 61, 53, 45, 37, 29, 21, 13, 5, 63, 55, 47, 39, 31, 23, 15, 7,
-];
-const FP = [
-  40, 8, 48, 16, 56, 24, 64, 32, 39, 7, 47, 15, 55, 23, 63, 31, 38, 6, 46, 14, 54, 22, 62, 30, 37, 5, 45, 13, 53, 21, 61, 29,
-  36, 4, 44, 12, 52, 20, 60, 28, 35, 3, 43, 11, 51, 19, 59, 27, 34, 2, 42, 10, 50, 18, 58, 26, 33, 1, 41, 9, 49, 17, 57, 25,
-];
-const E = [
-  32, 1, 2, 3, 4, 5, 4, 5, 6, 7, 8, 9, 8, 9, 10, 11, 12, 13, 12, 13, 14, 15, 16, 17, 16, 17, 18, 19, 20, 21, 20, 21, 22, 23,
-  24, 25, 24, 25, 26, 27, 28, 29, 28, 29, 30, 31, 32, 1,
-];
 const P = [16, 7, 20, 21, 29, 12, 28, 17, 1, 15, 23, 26, 5, 18, 31, 10, 2, 8, 24, 14, 32, 27, 3, 9, 19, 13, 30, 6, 22, 11, 4, 25];
 const PC1 = [
   57, 49, 41, 33, 25, 17, 9, 1, 58, 50, 42, 34, 26, 18, 10, 2, 59, 51, 43, 35, 27, 19, 11, 3, 60, 52, 44, 36, 63, 55, 47, 39,
@@ -49,18 +37,17 @@ const S = [
 
 /** The standard combined table, built from the DES S-boxes and P. */
 export function standardSpTable(): SpTable {
+  // where P puts bit b (1 = most significant) of its input: the output word with that bit alone
+  const moved = new Array<number>(33).fill(0);
+  for (let j = 0; j < 32; j++) moved[P[j]] = (1 << (31 - j)) >>> 0;
   const table: number[][] = [];
   for (let i = 0; i < 8; i++) {
     const row: number[] = [];
     for (let b = 0; b < 64; b++) {
-      const r = ((b >> 4) & 2) | (b & 1);
-      const c = (b >> 1) & 15;
-      const s = S[i][r * 16 + c];
-      // S-box i writes bits 4i+1..4i+4 of the 32-bit word (1 = most significant); P then moves them.
-      let pre = 0;
-      for (let k = 0; k < 4; k++) if ((s >> (3 - k)) & 1) pre |= 1 << (31 - (4 * i + k));
+      const s = S[i][(((b >> 4) & 2) | (b & 1)) * 16 + ((b >> 1) & 15)];
+      // S-box i writes bits 4i+1..4i+4 of the 32-bit word; P then moves them.
       let out = 0;
-      for (let j = 0; j < 32; j++) if ((pre >>> (32 - P[j])) & 1) out |= 1 << (31 - j);
+      for (let k = 0; k < 4; k++) if ((s >> (3 - k)) & 1) out |= moved[4 * i + k + 1];
       row.push(out >>> 0);
     }
     table.push(row);
@@ -85,64 +72,87 @@ function bit64(hi: number, lo: number, pos: number): number {
   return pos <= 32 ? (hi >>> (32 - pos)) & 1 : (lo >>> (64 - pos)) & 1;
 }
 
-function permute64(hi: number, lo: number, table: number[]): [number, number] {
-  let oh = 0;
-  let ol = 0;
-  for (let j = 0; j < 32; j++) oh = (oh << 1) | bit64(hi, lo, table[j]);
-  for (let j = 32; j < 64; j++) ol = (ol << 1) | bit64(hi, lo, table[j]);
-  return [oh >>> 0, ol >>> 0];
-}
-
-/** Sixteen round keys, each as eight 6-bit chunks. */
-function roundKeys(key: number[]): number[][] {
+/**
+ * Sixteen round keys, each as eight 6-bit chunks, at 8 * round + chunk. Built bit by bit from the
+ * tables: once per key and direction.
+ */
+function roundKeys(key: number[]): number[] {
   const hi = ((key[0] << 24) | (key[1] << 16) | (key[2] << 8) | key[3]) >>> 0;
   const lo = ((key[4] << 24) | (key[5] << 16) | (key[6] << 8) | key[7]) >>> 0;
   let c = 0;
   let d = 0;
   for (let j = 0; j < 28; j++) c = (c << 1) | bit64(hi, lo, PC1[j]);
   for (let j = 28; j < 56; j++) d = (d << 1) | bit64(hi, lo, PC1[j]);
-  const keys: number[][] = [];
+  const keys: number[] = [];
   const rot = (v: number, n: number) => ((v << n) | (v >>> (28 - n))) & 0xfffffff;
   for (let r = 0; r < 16; r++) {
     c = rot(c, SHIFTS[r]);
     d = rot(d, SHIFTS[r]);
     // bits 1..56 of C:D
     const cdBit = (pos: number) => (pos <= 28 ? (c >>> (28 - pos)) & 1 : (d >>> (56 - pos)) & 1);
-    const chunks: number[] = [];
     for (let i = 0; i < 8; i++) {
       let v = 0;
       for (let k = 0; k < 6; k++) v = (v << 1) | cdBit(PC2[i * 6 + k]);
-      chunks.push(v);
+      keys.push(v);
     }
-    keys.push(chunks);
   }
   return keys;
 }
 
-function feistel(r: number, k: number[], sp: SpTable): number {
-  let out = 0;
-  for (let i = 0; i < 8; i++) {
-    let v = 0;
-    for (let j = 0; j < 6; j++) v = (v << 1) | ((r >>> (32 - E[i * 6 + j])) & 1);
-    out |= sp[i][v ^ k[i]];
-  }
-  return out >>> 0;
+/** The round keys in reverse round order (for decipherment). */
+function reversed(keys: Int32Array): Int32Array {
+  const out = new Int32Array(128);
+  for (let r = 0; r < 16; r++) out.set(keys.subarray(8 * (15 - r), 8 * (16 - r)), 8 * r);
+  return out;
 }
 
-/** One block through DES; `keys` in the order of use (reversed for decipherment). */
-function desBlock(hi: number, lo: number, keys: number[][], sp: SpTable): [number, number] {
-  let [l, r] = permute64(hi, lo, IP);
-  for (let i = 0; i < 16; i++) {
+// A block runs as one pair of words in `io`. The initial permutation is five swaps of bit groups
+// between the words, the final one the same swaps backwards; the expansion E takes each round's
+// six-bit chunks by shifts (chunk i is bits 4i..4i+5 of R, 1 = most significant, wrapping at both ends).
+const io = new Uint32Array(2);
+
+/** The swaps of the initial permutation: shift, mask, and 1 where the bits move from the right word. */
+const SWAPS = [4, 0x0f0f0f0f, 0, 16, 0x0000ffff, 0, 2, 0x33333333, 1, 8, 0x00ff00ff, 1, 1, 0x55555555, 0];
+
+function permute(backwards: boolean): void {
+  for (let n = 0; n < 5; n++) {
+    const at = 3 * (backwards ? 4 - n : n);
+    const shift = SWAPS[at];
+    const from = SWAPS[at + 2];
+    const t = ((io[from] >>> shift) ^ io[1 - from]) & SWAPS[at + 1];
+    io[1 - from] ^= t;
+    io[from] ^= t << shift;
+  }
+}
+
+/** One block (io[0]:io[1]) through DES with the 128 round-key chunks `k`, in place. */
+function desBlock(k: Int32Array, sp: Uint32Array): void {
+  permute(false);
+  let l = io[0] | 0;
+  let r = io[1] | 0;
+  for (let i = 0; i < 128; i += 8) {
+    const f =
+      sp[(((r << 5) | (r >>> 27)) & 0x3f) ^ k[i]] |
+      sp[64 + (((r >>> 23) & 0x3f) ^ k[i + 1])] |
+      sp[128 + (((r >>> 19) & 0x3f) ^ k[i + 2])] |
+      sp[192 + (((r >>> 15) & 0x3f) ^ k[i + 3])] |
+      sp[256 + (((r >>> 11) & 0x3f) ^ k[i + 4])] |
+      sp[320 + (((r >>> 7) & 0x3f) ^ k[i + 5])] |
+      sp[384 + (((r >>> 3) & 0x3f) ^ k[i + 6])] |
+      sp[448 + ((((r << 1) | (r >>> 31)) & 0x3f) ^ k[i + 7])];
     const t = r;
-    r = (l ^ feistel(r, keys[i], sp)) >>> 0;
+    r = l ^ f;
     l = t;
   }
-  return permute64(r, l, FP);
+  // the halves swap before the final permutation
+  io[0] = r;
+  io[1] = l;
+  permute(true);
 }
 
 interface Schedule {
   /** Passes: round keys in the order to apply them. */
-  passes: number[][][];
+  passes: Int32Array[];
 }
 
 function keyBytes(key: string, from: number): number[] {
@@ -151,21 +161,45 @@ function keyBytes(key: string, from: number): number[] {
   return out;
 }
 
+const schedules = new Map<string, Schedule>();
+
 function schedule(key: string, decipher: boolean): Schedule {
-  const k = (from: number) => roundKeys(keyBytes(key, from));
-  const rev = (ks: number[][]) => ks.slice().reverse();
+  const id = (decipher ? 'd' : 'e') + key;
+  const held = schedules.get(id);
+  if (held) return held;
+  const k = (from: number) => Int32Array.from(roundKeys(keyBytes(key, from)));
+  let s: Schedule;
   if (key.length >= 24) {
     const [k1, k2, k3] = [k(0), k(8), k(16)];
-    return { passes: decipher ? [rev(k3), k2, rev(k1)] : [k1, rev(k2), k3] };
+    s = { passes: decipher ? [reversed(k3), k2, reversed(k1)] : [k1, reversed(k2), k3] };
+  } else {
+    const k1 = k(0);
+    s = { passes: [decipher ? reversed(k1) : k1] };
   }
-  const k1 = k(0);
-  return { passes: [decipher ? rev(k1) : k1] };
+  if (schedules.size > 16) schedules.clear();
+  schedules.set(id, s);
+  return s;
 }
 
-function runBlock(hi: number, lo: number, s: Schedule, sp: SpTable): [number, number] {
-  let block: [number, number] = [hi, lo];
-  for (const keys of s.passes) block = desBlock(block[0], block[1], keys, sp);
-  return block;
+let flatFor: SpTable | null = null;
+let flat = new Uint32Array(512);
+
+/** The current table as one array of 8 * 64 words. */
+function flatTable(): Uint32Array {
+  const table = currentTable();
+  if (table !== flatFor) {
+    flat = new Uint32Array(512);
+    for (let i = 0; i < 8; i++) for (let b = 0; b < 64; b++) flat[64 * i + b] = table[i][b] >>> 0;
+    flatFor = table;
+  }
+  return flat;
+}
+
+/** hi:lo through every pass of the schedule; the result in io. */
+function runBlock(hi: number, lo: number, s: Schedule, sp: Uint32Array): void {
+  io[0] = hi;
+  io[1] = lo;
+  for (const keys of s.passes) desBlock(keys, sp);
 }
 
 function hex8(v: number): string {
@@ -176,16 +210,22 @@ function hex8(v: number): string {
 export function encrypt(key: string, text: string): string {
   if (!text) return '';
   const s = schedule(key, false);
-  const sp = currentTable();
+  const sp = flatTable();
   const parts: string[] = [];
   for (let i = 0; i < text.length; i += 4) {
     const u = (j: number) => (i + j < text.length ? text.charCodeAt(i + j) : 0);
-    const hi = ((u(0) << 16) | u(1)) >>> 0;
-    const lo = ((u(2) << 16) | u(3)) >>> 0;
-    const [oh, ol] = runBlock(hi, lo, s, sp);
-    parts.push(hex8(oh), hex8(ol));
+    runBlock(((u(0) << 16) | u(1)) >>> 0, ((u(2) << 16) | u(3)) >>> 0, s, sp);
+    parts.push(hex8(io[0]), hex8(io[1]));
   }
   return parts.join('');
+}
+
+/** The value of a hex digit's character code, -1 for any other character. */
+function nibble(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 65 && c <= 70) return c - 55;
+  if (c >= 97 && c <= 102) return c - 87;
+  return -1;
 }
 
 /** Deciphers hex to text; the result keeps the zero units of the padding. */
@@ -193,18 +233,19 @@ export function decrypt(key: string, hex: string | null | undefined): string {
   if (!hex) return '';
   const bytes: number[] = [];
   for (let i = 0; i + 1 < hex.length; i += 2) {
-    const b = parseInt(hex.substr(i, 2), 16);
+    const h = nibble(hex.charCodeAt(i));
+    const l = nibble(hex.charCodeAt(i + 1));
+    // anything but two hex digits is read as parseInt reads it
+    const b = h >= 0 && l >= 0 ? (h << 4) | l : parseInt(hex.substr(i, 2), 16);
     bytes.push(Number.isNaN(b) ? 0 : b);
   }
   const s = schedule(key, true);
-  const sp = currentTable();
+  const sp = flatTable();
   const out: string[] = [];
   for (let i = 0; i < bytes.length; i += 8) {
     const b = (j: number) => (i + j < bytes.length ? bytes[i + j] : 0);
-    const hi = ((b(0) << 24) | (b(1) << 16) | (b(2) << 8) | b(3)) >>> 0;
-    const lo = ((b(4) << 24) | (b(5) << 16) | (b(6) << 8) | b(7)) >>> 0;
-    const [oh, ol] = runBlock(hi, lo, s, sp);
-    out.push(String.fromCharCode(oh >>> 16, oh & 0xffff, ol >>> 16, ol & 0xffff));
+    runBlock(((b(0) << 24) | (b(1) << 16) | (b(2) << 8) | b(3)) >>> 0, ((b(4) << 24) | (b(5) << 16) | (b(6) << 8) | b(7)) >>> 0, s, sp);
+    out.push(String.fromCharCode(io[0] >>> 16, io[0] & 0xffff, io[1] >>> 16, io[1] & 0xffff));
   }
   return out.join('');
 }

@@ -13,7 +13,7 @@ import { get_play_args, get_play_info_id, get_play_queue_state, get_next_item, g
 import { change_video_state, is_playing, load_video_state } from './playerState';
 import { get_lyric_info_simple } from './lyricArgs';
 import { load_read_mode } from './practiceResults';
-import { change_play_or_pause_video, get_play_uri, play_or_pause_video } from './playRequests';
+import { change_play_or_pause_video, get_play_uri, play_or_pause_video, prepare_play_video } from './playRequests';
 import { assignSafe, isRecord, parseJson } from './safeRecord';
 import { getUid } from './session';
 import { storageKeys } from './storageKeys';
@@ -46,6 +46,12 @@ export interface AddOptions {
 }
 
 const hasIndex = (v: unknown): v is number => typeof v === 'number';
+
+/** Starts what the queue's own play request will ask for the article at `index` (nothing when a stand-in plays). */
+function playAhead(ids: readonly (number | string)[], index: number | null | undefined): void {
+  if (standIns.play_or_pause_video || !hasIndex(index)) return;
+  prepare_play_video(ids[index < ids.length ? index : 0]);
+}
 
 /** Copies the fields into the record, stores it with save, and announces a reload. Returns the record. */
 export function reset_play_args(fields: Partial<play_args>, save = false, reload: boolean | null = null): play_args {
@@ -171,6 +177,7 @@ export function add_to_play_list(items: simple_item[] | null | undefined, play_n
   }
   const fields: Partial<play_args> = { simple_item_map: map, last_play_ids: history, play_ids: queue, play_index: index };
   if (play_now) {
+    playAhead(queue, index);
     // the play request leaves before the caller opens its screen
     change_play_args(fields, true, (info?: play_info) => {
       force_play_video();
@@ -320,6 +327,7 @@ function afterRestore(): void {
 }
 
 function moveTo(index: number, cb?: Cb): void {
+  playAhead(us().play_args.play_ids, index);
   queueOp('change_play_args')({ play_index: index }, true, () => {
     cb?.();
     force_play_video(null);

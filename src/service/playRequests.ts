@@ -7,7 +7,7 @@ import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/o
 import { getItem_callback, setItem } from '../app/storage';
 import { startTimer } from '../app/timers';
 import { get_play_info, get_play_info_wave_ext } from './articles';
-import { req_article_simple_item } from './articleItem';
+import { ask_article_simple_item_ahead, req_article_simple_item } from './articleItem';
 import { get_play_args, get_play_info_id, get_play_queue_state, type QueueCb as Cb } from './playArgs';
 import { get_video_state } from './playerState';
 import { isRecord, parseJson } from './safeRecord';
@@ -34,6 +34,15 @@ export function play_or_pause_video(status: number = video_status.playing, opts:
   } else {
     send({});
   }
+}
+
+/**
+ * Starts, at the tap, what the play of the article `id` will ask for: a new article's list entry
+ * (play_or_pause_video's refresh then takes it).
+ */
+export function prepare_play_video(id: number | string | null | undefined): void {
+  if (!id || String(id) === String(get_play_queue_state().last_play_id)) return;
+  ask_article_simple_item_ahead(Number(id));
 }
 
 /** Asks for a change only: the same status, or a pause while nothing plays, just calls back. */
@@ -132,46 +141,61 @@ export function cacheFileName(key: string, kind: string, url: string): string {
 
 /** Downloads `url` into the cache; cb(path) when done within `timeout` seconds, cb(null) once waiting ends. */
 export function start_download_audio(title: string, key: string, kind: DownloadKind, url: string, timeout: number, cb: (path?: string | null) => void): void {
+  const marks = get_play_queue_state().download_state;
+  if (timeout <= 0) {
+    // a streamed recording plays from its address at once; its copy waits for the sound to start,
+    // whose fetch it then shares
+    marks[url] = 'download_time_out';
+    afterSoundStarts(() => setTimeout(() => check_download_audio(url, kind, (r) => {
+      if (r.path) copyInto(r.path, key, kind, url, () => {});
+      else delete marks[url];
+    }), 0), COPY_WAIT_MS);
+    cb(null);
+    return;
+  }
   check_download_audio(url, kind, (r) => {
     if (!r.path) {
       cb(null);
       return;
     }
-    const target = r.path.slice(0, r.path.lastIndexOf('/') + 1) + cacheFileName(key, kind, url);
-    const marks = get_play_queue_state().download_state;
     marks[url] = 'start_download';
-    const begin = () => delete_file(target, () => {
-      download_audio(
-        url,
-        target,
-        (done) => {
-          const mark = marks[url];
-          if (mark === 'start_download' && timeout > 0) {
-            removeToast();
-            removeWaitLayer();
-          }
-          if (done.path) void setItem(key, { path: done.path, time: Date.now() });
-          delete marks[url];
-          if (mark === 'start_download') cb(done.path ?? null);
-        },
-        (received, total) => {
-          if (marks[url] === 'start_download' && timeout > 0 && total > 0) showToast(Math.floor((100 * received) / total) + '%');
-        },
-      );
-    });
-    // a streamed sound's start must be heard, so the wait for it begins before the request to play
-    if (timeout <= 0) afterSoundStarts(() => setTimeout(begin, 0), COPY_WAIT_MS);
-    if (timeout > 0) showWaitLayer('《' + title + '》加载中....');
+    showWaitLayer('《' + title + '》加载中....');
     startTimer(timeout, () => {
       if (marks[url] !== 'start_download') return;
-      if (timeout > 0) {
-        removeToast();
-        removeWaitLayer();
-      }
+      removeToast();
+      removeWaitLayer();
       marks[url] = 'download_time_out';
       cb(null);
     });
-    if (timeout > 0) begin();
+    copyInto(r.path, key, kind, url, (path) => {
+      removeToast();
+      removeWaitLayer();
+      cb(path);
+    });
+  });
+}
+
+/**
+ * Copies `url` into the download folder of `folderPath` and records it under `key`. While the play
+ * still waits for it (its mark is "start_download") the percent shows, and done(path or null) is called.
+ */
+function copyInto(folderPath: string, key: string, kind: DownloadKind, url: string, done: (path: string | null) => void): void {
+  const target = folderPath.slice(0, folderPath.lastIndexOf('/') + 1) + cacheFileName(key, kind, url);
+  const marks = get_play_queue_state().download_state;
+  delete_file(target, () => {
+    download_audio(
+      url,
+      target,
+      (r) => {
+        const waited = marks[url] === 'start_download';
+        if (r.path) void setItem(key, { path: r.path, time: Date.now() });
+        delete marks[url];
+        if (waited) done(r.path ?? null);
+      },
+      (received, total) => {
+        if (marks[url] === 'start_download' && total > 0) showToast(Math.floor((100 * received) / total) + '%');
+      },
+    );
   });
 }
 

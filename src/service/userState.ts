@@ -14,6 +14,16 @@ import type {
 } from './userTypes';
 import { audio_sex, lyric_mode, operate_mode, play_mode, read_mode, video_status } from './vocabulary';
 
+/** A list entry asked for ahead of its play: the reply once it came, and who waits for it. */
+export interface ListAhead {
+  id: number;
+  done: boolean;
+  /** When the reply came (ms). */
+  at: number;
+  reply: Record<string, any> | null;
+  takers: ((reply: Record<string, any> | null) => void)[];
+}
+
 export function initial_play_args(): play_args {
   return {
     last_play_ids: [],
@@ -106,6 +116,8 @@ function createState() {
       last_add_time: 0,
       last_notification: '',
       download_state: Object.create(null) as Record<string, 'start_download' | 'download_time_out'>,
+      /** The list entry of the article about to be played, asked for at the tap. */
+      list_ahead: null as ListAhead | null,
     },
 
     // held data

@@ -258,6 +258,10 @@ export const MediaPlayer = forwardRef<MediaPlayerHandle, MediaPlayerProps>(funct
   d.props = props;
   useImperativeHandle(ref, () => ({
     pause: () => d.pause(),
+    play: (src) => {
+      d.setSource(src, true);
+      d.resume();
+    },
     resume: () => d.resume(),
     seek: (s) => d.seek(s),
     stop: () => d.stop(),

@@ -50,6 +50,8 @@ export interface MediaPlayerProps {
 
 export interface MediaPlayerHandle {
   pause(): void;
+  /** Takes `source` (unless it is the one held) and plays it. */
+  play(source: MediaSource | null): void;
   /** Plays on; after the end of the source it plays again from the start. */
   resume(): void;
   seek(seconds: number): void;
