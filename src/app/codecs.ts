@@ -1,5 +1,5 @@
 // Codecs: Base64, XXTEA and MD5.
-import { md5Text } from './md5';
+import { md5Text } from './platform/md5';
 
 /** Hexadecimal MD5 digest of the UTF-8 text. */
 export function genMD5(text: unknown): string {

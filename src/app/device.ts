@@ -1,5 +1,5 @@
 // What the app knows of the device: its identity, user agent, app version and name, notch and emulator facts.
-import { md5Text } from './md5';
+import { md5Text } from './platform/md5';
 import { deviceFacts } from './platform/device';
 import { getItem, setItem } from './storage';
 import { logger } from './logger';

@@ -1,4 +1,4 @@
-import { md5Text } from '../md5';
+import { md5Text } from './md5';
 import type { DeviceFacts } from './device';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 import type { FingerprintReply, FingerprintRequest } from './fingerprint.worker';

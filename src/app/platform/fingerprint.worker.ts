@@ -1,6 +1,6 @@
 // Reckons the browser fingerprint off the page's thread: "{screen, prefix}" in, "{text, digest}" (the MD5 of
 // prefix and text, "" without a prefix) or "{failed}" out.
-import { md5Text } from '../md5';
+import { md5Text } from './md5';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 
 export type FingerprintRequest = { screen: ScreenFacts; prefix: string | null };
