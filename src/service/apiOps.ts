@@ -386,10 +386,11 @@ export function getMessage(cb: Cb<Reply<{ msgs: message_item[] }>>): void {
   buzCall<{ msgs: message_item[] }>({ path: 'user/msglist', style: 'C' }, cb);
 }
 
-export function viewMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
+/** A call on one message whose reply carries the new count of unread messages. */
+function messageCall(path: string, id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
   buzCall<{ msgnum: number }>(
     {
-      path: 'user/viewmsg',
+      path,
       fields: { id },
       style: 'C',
       success(reply, done) {
@@ -401,19 +402,12 @@ export function viewMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
   );
 }
 
+export function viewMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
+  messageCall('user/viewmsg', id, cb);
+}
+
 export function delMessage(id: Id, cb: Cb<Reply<{ msgnum: number }>>): void {
-  buzCall<{ msgnum: number }>(
-    {
-      path: 'user/delmsg',
-      fields: { id },
-      style: 'C',
-      success(reply, done) {
-        setMsgNum(reply);
-        done(reply);
-      },
-    },
-    cb,
-  );
+  messageCall('user/delmsg', id, cb);
 }
 
 /** Searches the library (public: no session); the first 50 matches. */
