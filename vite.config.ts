@@ -124,6 +124,9 @@ function preloadWorkers(): Plugin {
   };
 }
 
+/** Modules that run nothing at load: an importer that uses none of their names does not carry them. */
+const SIDE_EFFECT_FREE = /\/src\/(app\/platform\/(textInput\.web|webview)|app\/(facilities|deviceActions)|service\/apiOps)\.ts$/;
+
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: false,
@@ -139,9 +142,9 @@ export default defineConfig(({ mode }) => ({
       input: { main: path.resolve(import.meta.dirname, 'index.html') },
       // A feature's surface file only passes names on: what an importer does not use of it stays out
       // of that importer's chunk. The text field's module runs nothing at load either: it goes with
-      // the screens that draw a field.
+      // the screens that draw a field, and the business operations of apiOps.ts with the screens that call them.
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id) && !id.endsWith('/src/app/platform/textInput.web.ts'),
+        moduleSideEffects: (id: string) => !/\/src\/(player|practice|home|profile)\/index\.ts$/.test(id) && !SIDE_EFFECT_FREE.test(id),
       },
       onwarn(w, warn) {
         if (w.code === "MODULE_LEVEL_DIRECTIVE") return;

@@ -188,7 +188,8 @@ export async function prepareRecordingAtPath(path: string, options: RecorderOpti
   }
   session?.cancel();
   session = null;
-  const res = await recorder.prepare(path, options, fileSink);
+  // the recogniser loads beside the recorder, so that its session works from the start
+  const [res] = await Promise.all([recorder.prepare(path, options, fileSink), options.BaiduRecord ? asr.load().catch(() => undefined) : null]);
   if (options.BaiduRecord) session = asr.create(options.BaiduInitParams ?? {}, (e: AsrEvent) => deliver(e));
   return res;
 }

@@ -1,9 +1,9 @@
 // Codecs: Base64, XXTEA and MD5.
-import SparkMD5 from 'spark-md5';
+import { md5Text } from './platform/md5';
 
 /** Hexadecimal MD5 digest of the UTF-8 text. */
 export function genMD5(text: unknown): string {
-  return SparkMD5.hash(String(text));
+  return md5Text(String(text));
 }
 
 /** Base64 of bytes (a text is taken as UTF-8). */

@@ -1,5 +1,5 @@
 // What the app knows of the device: its identity, user agent, app version and name, notch and emulator facts.
-import SparkMD5 from 'spark-md5';
+import { md5Text } from './platform/md5';
 import { deviceFacts } from './platform/device';
 import { getItem, setItem } from './storage';
 import { logger } from './logger';
@@ -53,11 +53,11 @@ export function hasNotch(): boolean {
 async function makeDeviceId(): Promise<string> {
   if (deviceFacts.platform === 'web') {
     if (deviceFacts.getFingerprintDigest) return deviceFacts.getFingerprintDigest('Finger');
-    return SparkMD5.hash('Finger' + (await deviceFacts.getFingerprint()));
+    return md5Text('Finger' + (await deviceFacts.getFingerprint()));
   }
   const id = await deviceFacts.getUniqueId().catch(() => '');
   if (deviceFacts.platform === 'android' && (!id || id === SHARED_ANDROID_ID || id === 'null')) {
-    return SparkMD5.hash(String(Date.now()) + String(Math.random()));
+    return md5Text(String(Date.now()) + String(Math.random()));
   }
   return id;
 }

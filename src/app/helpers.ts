@@ -1,6 +1,5 @@
-// Small shared helpers: pictures and a few device actions here; input guards, dates, texts, values,
-// codecs and the click sound in their own units, passed on under this name.
-import { Linking, NativeModules, Platform, UIManager, findNodeHandle } from 'react-native';
+// Small shared helpers: pictures here; device actions, input guards, dates, texts, values, codecs and
+// the click sound in their own units, passed on under this name.
 import { head_files } from './config';
 import { getRand } from './timers';
 import { isEmptyPhoto } from './values';
@@ -8,7 +7,6 @@ import zj1 from '../static/playlist/zj1.png';
 import zj2 from '../static/playlist/zj2.png';
 import zj3 from '../static/playlist/zj3.png';
 import zj4 from '../static/playlist/zj4.png';
-import { logger } from './logger';
 
 export * from './guards';
 export * from './dates';
@@ -16,6 +14,7 @@ export * from './text';
 export * from './values';
 export * from './codecs';
 export * from './clickSound';
+export * from './deviceActions';
 
 /** Makes the audio cache write its download steps to the log. */
 export const download_log = true;
@@ -47,35 +46,3 @@ export function getPhoto(photo: unknown): string | { uri: string } {
   return { uri: String(photo) };
 }
 
-interface OpenSettingsModule {
-  openSelfSettings(cb: (...args: unknown[]) => void): void;
-}
-
-/** Opens the system settings page of this app. */
-export function openSetting(): void {
-  if (Platform.OS === 'ios') {
-    Linking.openURL('app-settings:').catch((e: unknown) => logger.debug('openSetting', e));
-  } else if (Platform.OS === 'android') {
-    const settings = NativeModules?.OpenSettings as OpenSettingsModule | undefined;
-    settings?.openSelfSettings(noop);
-  }
-}
-
-export interface NodeLocation {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  pageX: number;
-  pageY: number;
-}
-
-/** Measures the view behind a touch event. */
-export function UIManagerWorldNodeLoc(event: any, cb: (loc: NodeLocation) => void): void {
-  const ui: typeof UIManager | undefined = UIManager;
-  const findNode: typeof findNodeHandle | undefined = findNodeHandle;
-  const target = event?.currentTarget ?? event?.target ?? event?.nativeEvent?.target;
-  if (!ui || target == null) return;
-  const node = findNode ? findNode(target) ?? target : target;
-  ui.measure(node, (x, y, width, height, pageX, pageY) => cb({ x, y, width, height, pageX, pageY }));
-}

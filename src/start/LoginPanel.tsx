@@ -8,9 +8,9 @@ import { Appcfg } from '../app/globals';
 import { genMD5 } from '../app/helpers';
 import { sprintf } from '../app/globals';
 import { wxAppLogin, type WxUserReply } from '../service/api';
-import { removeWaitLayer, showMsgBox, showWaitLayer } from '../app/overlay';
+import { removeWaitLayer, showMsgBox, showToast, showWaitLayer } from '../app/overlay';
 import { wechat, type WechatAuthResult } from '../app/facilities';
-import { WebView, originOf, type WebViewMessageEvent } from '../app/facilities';
+import { originOf, type WebViewMessageEvent } from '../app/facilities';
 import { getRand } from '../app/timers';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
@@ -19,9 +19,9 @@ import { IsAnonymous, login } from '../service/session';
 import { isRecord } from '../service/safeRecord';
 import checkedPicture from '../static/loading/btn_ty.png';
 import uncheckedPicture from '../static/loading/btn_bty.png';
-import closePicture from '../static/loading/btn_close.png';
 import { logger } from '../app/logger';
 import { isWeb } from '../app/os';
+import type { QrPage as QrPageView } from './QrPage';
 
 export interface LoginPanelState {
   checked: boolean;
@@ -70,6 +70,10 @@ export function qrConnectUrl(state: string): string {
 }
 
 export type PanelKind = 'start' | 'login';
+
+// The QR-connect page: its chunk loads when a button first asks for it.
+let QrPage: typeof QrPageView | null = null;
+const loadQrPage = () => import('./QrPage').then((m) => (QrPage = m.QrPage));
 
 
 const styles = {
@@ -127,11 +131,7 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
     if (!start) this.last_user_IsAnonymous = IsAnonymous();
     const plain = start ? !scan && (!!Appcfg.is_offline || !!Appcfg.yk_login || isWeb()) : !!Appcfg.is_offline || (isWeb() && !scan);
     if (plain) return this.plainLogin();
-    if (isWeb() || config.isEmulator || scan) {
-      this.qrState = makeState();
-      this.setState({ wxlogin: qrConnectUrl(this.qrState), backgroundColor: '#FFFFFF' } as Pick<S, 'wxlogin' | 'backgroundColor'>);
-      return;
-    }
+    if (isWeb() || config.isEmulator || scan) return this.openQrPage();
     const state = makeState();
     this.setBusy(true);
     const missing = () => {
@@ -163,6 +163,27 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
       () => missing(),
     );
   };
+
+  /** Shows the QR-connect page, loading its chunk first under the wait layer when it is not in yet. */
+  private openQrPage(): void {
+    const show = () => {
+      this.qrState = makeState();
+      this.setState({ wxlogin: qrConnectUrl(this.qrState), backgroundColor: '#FFFFFF' } as Pick<S, 'wxlogin' | 'backgroundColor'>);
+    };
+    if (QrPage) return show();
+    showWaitLayer();
+    loadQrPage().then(
+      () => {
+        removeWaitLayer();
+        show();
+      },
+      (e: unknown) => {
+        removeWaitLayer();
+        logger.error('QR page chunk failed to load:', e);
+        showToast('加载失败，请稍后重试');
+      },
+    );
+  }
 
   onLoginAuth = (result: WechatAuthResult): void => {
     wxAppLogin(String(result?.code ?? ''), String(result?.appid || config.wx_app_id), (reply) => {
@@ -234,32 +255,11 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
     );
   }
 
-  /** The QR-connect page: on phones a web view across the top, on the web a small closable modal. */
+  /** The QR-connect page (its chunk is in once `wxlogin` is set). */
   renderQrPage(): React.ReactNode {
     const uri = this.state.wxlogin;
-    if (!uri) return null;
-    const view = (w: number, h: number) => (
-      <WebView testID="qr-webview" source={{ uri }} style={{ width: w, height: h }} onMessage={this.onWebViewMessage} onLoadEnd={this.onWebLoad} />
-    );
-    const close = (
-      <ImageButton source={closePicture} style={{ width: 40, height: 40 }} onPress={this.onModalClose} testID="qr-close" accessibilityLabel="关闭" />
-    );
-    if (isWeb()) {
-      return (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' }} testID="qr-page">
-          <View style={{ width: 480, height: 450, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', backgroundColor: 'transparent' }}>
-            <View style={{ width: 450, height: 450, backgroundColor: '#FFFFFF' }}>{view(450, 450)}</View>
-            <View style={{ position: 'absolute', top: 0, right: 0 }}>{close}</View>
-          </View>
-        </View>
-      );
-    }
-    return (
-      <View style={{ width: 750, height: 450, backgroundColor: this.state.backgroundColor }} testID="qr-page">
-        {view(750, 450)}
-        <View style={{ position: 'absolute', top: 0, right: 0 }}>{close}</View>
-      </View>
-    );
+    if (!uri || !QrPage) return null;
+    return <QrPage uri={uri} backgroundColor={this.state.backgroundColor} onMessage={this.onWebViewMessage} onLoadEnd={this.onWebLoad} onClose={this.onModalClose} />;
   }
 
   /** The agreement line; the checkbox only when `withCheckbox`. */

@@ -163,6 +163,14 @@ describe('server configuration', () => {
   });
 });
 
+/** The QR page's chunk loads with the first press that shows it. */
+async function qrPageLoaded() {
+  await act(async () => {
+    await import('./QrPage');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
 describe('login panel', () => {
   async function panel() {
     appcfgReplies({ errno: 0, is_offline: 0 });
@@ -187,6 +195,7 @@ describe('login panel', () => {
     const ref = await panel();
     fireEvent.click(screen.getByTestId('protocol-check'));
     fireEvent.click(screen.getByTestId('btn-scan'));
+    await qrPageLoaded();
     const host: any = ref();
     const state = host.qrState as string;
     expect(state).toMatch(/^[0-9a-f]{32}$/);
@@ -252,6 +261,7 @@ describe('account switch list', () => {
     // Closed, it stays closed: the QR page opened and closed again does not bring it back.
     fireEvent.click(screen.getByTestId('protocol-check'));
     fireEvent.click(screen.getByTestId('btn-scan'));
+    await qrPageLoaded();
     expect(screen.getByTestId('qr-page')).toBeTruthy();
     fireEvent.click(screen.getByTestId('qr-close'));
     expect(screen.getByTestId('login-buttons')).toBeTruthy();

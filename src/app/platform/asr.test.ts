@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { asr, type AsrEvent } from './asr';
 import { loadPinyin } from './pinyinDict';
 
-// The dictionary loads on first use; here it is in, as it is by a recording's first result.
-beforeAll(() => loadPinyin());
+// The dictionary and the engine load on first use; here they are in, as they are by a recording's first result.
+beforeAll(() => Promise.all([loadPinyin(), asr.load()]));
 
 // A stand-in for the browser's speech recognition object.
 class FakeRecognition {
@@ -141,6 +141,7 @@ describe('pinyin while the dictionary loads', () => {
     vi.useRealTimers();
     vi.resetModules();
     const fresh = await import('./asr');
+    await fresh.asr.load();
     const dict = await import('./pinyinDict');
     expect(dict.loadedPinyin()).toBeNull();
     const got: AsrEvent[] = [];

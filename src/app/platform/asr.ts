@@ -34,6 +34,8 @@ export interface AsrFacility {
    * (without one, sessions are scripted and hear nothing).
    */
   available(): boolean;
+  /** Readies the recogniser (on the web it loads on first use); sessions made after it has work at once. */
+  load(): Promise<void>;
   create(params: Record<string, unknown>, emit: (e: AsrEvent) => void): AsrSession;
   /** Replays `script` in every following session instead of recognising; null goes back to the platform's. */
   useScript(script: AsrScriptEntry[] | null): void;

@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import { md5Text } from './md5';
 import type { DeviceFacts } from './device';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 import type { FingerprintReply, FingerprintRequest } from './fingerprint.worker';
@@ -64,7 +64,7 @@ async function fingerprint(prefix: string | null): Promise<{ text: string; diges
     }
   }
   const text = fingerprintOnPage();
-  return { text, digest: prefix === null ? '' : SparkMD5.hash(prefix + text) };
+  return { text, digest: prefix === null ? '' : md5Text(prefix + text) };
 }
 
 export const deviceFacts: DeviceFacts = {

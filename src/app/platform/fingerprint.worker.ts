@@ -1,6 +1,6 @@
 // Reckons the browser fingerprint off the page's thread: "{screen, prefix}" in, "{text, digest}" (the MD5 of
 // prefix and text, "" without a prefix) or "{failed}" out.
-import SparkMD5 from 'spark-md5';
+import { md5Text } from './md5';
 import { CANVAS_SIZE, drawSample, fingerprintText, type ScreenFacts } from './fingerprint';
 
 export type FingerprintRequest = { screen: ScreenFacts; prefix: string | null };
@@ -25,7 +25,7 @@ scope.onmessage = (e) => {
   canvasData()
     .then((data) => {
       const text = fingerprintText(scope.navigator, e.data.screen, data);
-      scope.postMessage({ text, digest: e.data.prefix === null ? '' : SparkMD5.hash(e.data.prefix + text) });
+      scope.postMessage({ text, digest: e.data.prefix === null ? '' : md5Text(e.data.prefix + text) });
     })
     .catch((err: unknown) => scope.postMessage({ failed: err instanceof Error ? err.message : String(err) }));
 };

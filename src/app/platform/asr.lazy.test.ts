@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AsrEvent } from './asr';
+
+// A stand-in engine whose sessions log the calls they get.
+const calls: string[] = [];
+const engine = () => ({
+  createSession: (script: unknown, emit: (e: AsrEvent) => void) => ({
+    start: (clock: () => number) => {
+      calls.push('start ' + clock() + (script ? ' scripted' : ''));
+      emit({ key: 'baiduasr', name: 'asr.ready', currentTime: clock() });
+    },
+    stop: () => calls.push('stop'),
+    cancel: () => calls.push('cancel'),
+  }),
+});
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.doMock('./asrEngine.web', engine);
+  calls.length = 0;
+});
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('recogniser loaded on first use', () => {
+  test('a session made before the engine is in hands its calls over in order; later sessions are the engine’s own', async () => {
+    const { asr } = await import('./asr.impl.web');
+    asr.useScript([{ time: 0, event: 'asr.ready' }]);
+    const events: AsrEvent[] = [];
+    const s = asr.create({}, (e) => events.push(e));
+    s.start(() => 0.5);
+    s.stop();
+    expect(calls).toEqual([]);
+    await asr.load();
+    await settle();
+    expect(calls).toEqual(['start 0.5 scripted', 'stop']);
+    expect(events.map((e) => e.name)).toEqual(['asr.ready']);
+
+    calls.length = 0;
+    asr.useScript(null);
+    asr.create({}, () => undefined).start(() => 1);
+    expect(calls).toEqual(['start 1']);
+  });
+
+  test('without its engine a session fails as a recogniser that could not start, and the next one loads again', async () => {
+    vi.doMock('./asrEngine.web', () => {
+      throw new Error('chunk gone');
+    });
+    const { asr } = await import('./asr.impl.web');
+    const events: AsrEvent[] = [];
+    const s = asr.create({}, (e) => events.push(e));
+    s.start(() => 0.25);
+    await settle();
+    s.stop();
+    s.stop();
+    expect(events.map((e) => [e.name, e.currentTime])).toEqual([
+      ['asr.ready', 0.25],
+      ['asr.error', 0.25],
+      ['asr.finish', 0.25],
+      ['asr.exit', 0.25],
+    ]);
+    expect(JSON.parse(events[1].params!)).toEqual({ desc: expect.any(String), sub_error: 'load' });
+    expect(JSON.parse(events[2].params!)).toMatchObject({ results_recognition: [''], error: 1, sub_error: 'load' });
+
+    vi.doMock('./asrEngine.web', engine);
+    const cancelled: AsrEvent[] = [];
+    const c = asr.create({}, (e) => cancelled.push(e));
+    c.start(() => 0);
+    c.cancel();
+    await asr.load();
+    await settle();
+    expect(calls).toEqual(['start 0', 'cancel']);
+  });
+});
