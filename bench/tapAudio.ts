@@ -20,14 +20,22 @@ const FILE = 'jingyesi_girl.mp3';
 // In every page: the time of the last pointerdown, and of the first "playing" of any media element
 // that was asked to play (an element need not be in the document to play).
 const WATCH = `(() => {
-  window.__tap = 0; window.__playing = 0;
+  window.__tap = 0; window.__playing = 0; window.__steps = [];
+  const step = (what) => { if (window.__tap) window.__steps.push(what + ' ' + (performance.now() - window.__tap).toFixed(1)); };
+  const f = window.fetch;
+  window.fetch = function (input) {
+    const u = String(input && input.url || input).replace(/^.*\\/\\/[^/]+/, '');
+    step('fetch ' + u);
+    return f.apply(this, arguments).then((r) => { step('reply ' + u); return r; });
+  };
   addEventListener('pointerdown', (e) => { window.__tap = performance.now(); window.__playing = 0; }, true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!this.__watched) {
       this.__watched = true;
-      this.addEventListener('playing', () => { if (!window.__playing) window.__playing = performance.now(); });
+      this.addEventListener('playing', () => { step('playing(' + String(this.currentSrc || this.src).slice(-30) + ')'); if (!window.__playing) window.__playing = performance.now(); });
     }
+    step('play(' + String(this.currentSrc || this.src).slice(-30) + ')');
     return play.apply(this, arguments);
   };
 })();`;
@@ -43,6 +51,8 @@ class Page {
     readonly sessionId: string,
     readonly targetId: string,
     readonly mp3: string[],
+    /** Every request's path, in the order sent. */
+    readonly sent: string[],
     private readonly stop: () => void,
   ) {}
 
@@ -50,6 +60,7 @@ class Page {
     const targetId = String((await browser.send('Target.createTarget', { url: 'about:blank', browserContextId: context })).targetId);
     const sessionId = String((await browser.send('Target.attachToTarget', { targetId, flatten: true })).sessionId);
     const mp3: string[] = [];
+    const sent: string[] = [];
     // requests of an MP3 file that went to the server (not those the browser's cache answered)
     const asked = new Map<string, string>();
     const stop = browser.listen((m) => {
@@ -57,6 +68,7 @@ class Page {
       const id = String(m.params?.requestId);
       if (m.method === 'Network.requestWillBeSent') {
         const u = String((m.params!.request as { url: string }).url);
+        sent.push(new URL(u).pathname);
         if (u.includes('.mp3')) asked.set(id, u);
       } else if (m.method === 'Network.responseReceived' && asked.has(id)) {
         if (!(m.params!.response as { fromDiskCache?: boolean }).fromDiskCache) mp3.push(asked.get(id)!);
@@ -67,7 +79,7 @@ class Page {
     await browser.send('Page.enable', {}, sessionId);
     await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH }, sessionId);
     await browser.send('Page.navigate', { url }, sessionId);
-    return new Page(browser, sessionId, targetId, mp3, stop);
+    return new Page(browser, sessionId, targetId, mp3, sent, stop);
   }
 
   async eval<T>(expression: string): Promise<T> {
@@ -97,10 +109,14 @@ class Page {
       last = now;
     }
     if (!at) throw new Error('waited in vain for ' + what);
+    this.sentBeforeTap = this.sent.length;
     for (const type of ['mousePressed', 'mouseReleased']) {
       await this.browser.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 }, this.sessionId);
     }
   }
+
+  /** How many requests had been sent before the last tap. */
+  sentBeforeTap = 0;
 
   /** Ms from the last tap to "playing". */
   async tapToPlaying(): Promise<number> {
@@ -124,6 +140,11 @@ async function run(browser: DevToolsBrowser, url: string, tapPoem: (page: Page) 
     const page = await Page.open(browser, context, url);
     await tapPoem(page);
     const ms = await page.tapToPlaying();
+    // SDX_TAP_LOG=1: the requests the last tap set off
+    if (process.env.SDX_TAP_LOG) {
+      console.log('      after the tap:', page.sent.slice(page.sentBeforeTap).join(' '));
+      console.log('      steps (ms after the tap):', (await page.eval<string[]>('window.__steps')).join(', '));
+    }
     // fetches still starting just after playing count too
     await new Promise((r) => setTimeout(r, 1500));
     const fetches = page.mp3.filter((u) => u.includes(FILE)).length;

@@ -323,6 +323,32 @@ export function removeWaitLayer(): void {
   if (key !== null) removeOverlay(key);
 }
 
+/** How long after it is asked for the unseen wait layer stays in the host. */
+export const WARM_WAIT_LAYER_MS = 50;
+
+let warmed = false;
+
+/**
+ * Draws the wait layer once where nothing sees or touches it (transparent, no mask), then takes it
+ * away: the browser's first drawing of the spinner costs several ms, which a child's first tap that
+ * loads something would otherwise wait for. Once per run.
+ */
+export function warmWaitLayer(): void {
+  if (warmed) return;
+  warmed = true;
+  const key = addOverlay(
+    <View style={[fullWindow, { opacity: 0 }]} pointerEvents="none" testID="wait-layer-warm">
+      <LoadingToastView text=" " mask={false} />
+    </View>,
+  );
+  setTimeout(() => removeOverlay(key), WARM_WAIT_LAYER_MS);
+}
+
+/** Lets `warmWaitLayer` run again (tests). */
+export function resetWarmWaitLayerForTest(): void {
+  warmed = false;
+}
+
 export function isShowWaitLayer(): boolean {
   return waitKey !== null;
 }

@@ -9,7 +9,7 @@ import { ActivityPageUrl } from '../app/config';
 import { Appcfg, px } from '../app/globals';
 import { click_audio, getLocalDay } from '../app/helpers';
 import { shortVibrate } from '../app/nativeBridge';
-import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
+import { removeWaitLayer, showToast, showWaitLayer, warmWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
@@ -97,6 +97,9 @@ interface State {
   activeid: null;
 }
 
+/** When the home shell draws the unseen wait layer, after it has shown. */
+const WARM_AFTER_MS = 1000;
+
 export class HomeView extends BaseView<RouteProps, State> {
   /** Tab elements; a slot fills the first time its tab is selected and is never emptied. */
   tabViews: Array<React.ReactElement | null> = [null, null, null, null];
@@ -112,6 +115,8 @@ export class HomeView extends BaseView<RouteProps, State> {
   on_componentDidMount(): void {
     this.alive = true;
     startMusic();
+    // after the first frames, while the child looks: the first tap that loads something draws the wait layer
+    setTimeout(warmWaitLayer, WARM_AFTER_MS);
     // The shell is no overlay: its web panel takes every press while it shows.
     this.back = listenBack(null, () => {
       const panel = this.webPanel.current;
