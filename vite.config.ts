@@ -11,12 +11,14 @@ export const webResolve = {
 
 /** The entry's start-up module: loaded by the entry beside the early server requests it sends. */
 const STARTUP_MODULE = /\/src\/startup\.ts$/;
+/** Loaded as soon as the home has drawn, and run by the first play: compiled ahead like the first page. */
+const AFTER_HOME_MODULES = /\/src\/player\/veltravideo\.tsx$/;
 
 /**
  * The first page's chunks: the entry and what it imports statically, and the start-up chunk it loads
  * at once and what that imports statically.
  */
-function firstPageChunks(bundle: Rollup.OutputBundle): { entry: Set<string>; startup: Set<string>; chunks: Map<string, Rollup.OutputChunk> } {
+function firstPageChunks(bundle: Rollup.OutputBundle): { entry: Set<string>; startup: Set<string>; afterHome: Set<string>; chunks: Map<string, Rollup.OutputChunk> } {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
   const closure = (root: string, into: Set<string>, skip: Set<string>) => {
@@ -29,9 +31,12 @@ function firstPageChunks(bundle: Rollup.OutputBundle): { entry: Set<string>; sta
   };
   const entry = new Set<string>();
   const startup = new Set<string>();
+  const afterHome = new Set<string>();
   for (const c of chunks.values()) if (c.isEntry && c.name === 'main') closure(c.fileName, entry, new Set());
   for (const c of chunks.values()) if (c.facadeModuleId && STARTUP_MODULE.test(c.facadeModuleId)) closure(c.fileName, startup, entry);
-  return { entry, startup, chunks };
+  const before = new Set([...entry, ...startup]);
+  for (const c of chunks.values()) if (c.moduleIds.some((id) => AFTER_HOME_MODULES.test(id))) closure(c.fileName, afterHome, before);
+  return { entry, startup, afterHome, chunks };
 }
 
 // The first page's scripts run almost whole before the home screen shows: the hint has V8 compile
@@ -46,8 +51,8 @@ function eagerFirstPage(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { entry, startup, chunks } = firstPageChunks(bundle);
-        for (const name of [...entry, ...startup]) {
+        const { entry, startup, afterHome, chunks } = firstPageChunks(bundle);
+        for (const name of [...entry, ...startup, ...afterHome]) {
           const chunk = chunks.get(name)!;
           chunk.code = EAGER_HINT + chunk.code;
           // One line more at the top: the map's lines move down with it.

@@ -23,7 +23,7 @@ vi.mock('./platform/device', async (importOriginal) => {
 const { showMsgBox } = await import('./overlay');
 const { getErrorDesc, log, request, setErrorCodeDesc } = await import('./http');
 const { configure } = await import('./config');
-const { EARLY_KEEP_MS, sendAhead, wireOf } = await import('./httpWire');
+const { EARLY_KEEP_MS, clearEarlyForTest, sendAhead, wireOf } = await import('./httpWire');
 
 let server: LocalServer;
 let dataDir: string;
@@ -47,6 +47,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  clearEarlyForTest();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fetchSpy = vi.spyOn(globalThis, 'fetch');
   warnSpy = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -39,21 +39,27 @@ interface Early {
 }
 
 const early = new Map<string, Early>();
+/** Requests the app sent itself, with their time: one sent ahead after them would be a second. */
+const askedAlready = new Map<string, number>();
 
 const keyOf = (w: Pick<Wire, 'method' | 'url' | 'body'>) => w.method + ' ' + w.url + '\n' + (w.body ?? '');
 
 function dropStale(now: number): void {
   for (const [k, e] of early) if (now - e.at > EARLY_KEEP_MS) early.delete(k);
+  for (const [k, at] of askedAlready) if (now - at > EARLY_KEEP_MS) askedAlready.delete(k);
 }
 
 /**
  * Sends a request ahead of its asker. Its outcome is kept for the first identical request; resolves
- * with the text of a status 200 reply, or null when the request failed.
+ * with the text of a status 200 reply, or null when the request failed or the app has sent it itself
+ * already (then nothing is sent).
  */
 export function sendAhead(w: Wire): Promise<string | null> {
-  const reply = fetch(w.url, { method: w.method, headers: w.headers, body: w.body });
   const now = Date.now();
   dropStale(now);
+  // the app got there first and sent it itself
+  if (askedAlready.has(keyOf(w))) return Promise.resolve(null);
+  const reply = fetch(w.url, { method: w.method, headers: w.headers, body: w.body });
   early.set(keyOf(w), { reply, at: now });
   // the text is read from a copy, so the asker still gets the whole reply
   return reply.then((r) => (r.status === 200 ? r.clone().text() : null)).catch(() => null);
@@ -82,10 +88,16 @@ function takeEarly(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal
  * asker's try: whatever became of it is that try's outcome, so the server sees the tries it saw before.
  */
 export function earlyOr(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal, go: () => Promise<Response>): Promise<Response> {
-  return takeEarly(w, signal) ?? go();
+  const ahead = takeEarly(w, signal);
+  if (ahead) return ahead;
+  const now = Date.now();
+  dropStale(now);
+  askedAlready.set(keyOf(w), now);
+  return go();
 }
 
 /** Forgets every reply sent ahead (tests). */
 export function clearEarlyForTest(): void {
   early.clear();
+  askedAlready.clear();
 }

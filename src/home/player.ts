@@ -1,7 +1,7 @@
 // What the home screens use of the article player and the work sound, in one place, so that
 // screen tests can stand in for them.
 import type React from 'react';
-import { PlayView, type PlayViewOptions, Veltravideo } from '../player';
+import { LazyController, PlayView, type PlayViewOptions } from '../player';
 import { add_to_play_list, load_cache_data } from '../service/playQueue';
 import { afterSoundStarts, change_play_or_pause_video } from '../service/playRequests';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
@@ -52,6 +52,6 @@ export const player = {
     release_my_work_sound();
   },
   is_my_work_playing: (): boolean => is_my_work_playing(),
-  /** The media-player controller of the tab bar. */
-  Controller: Veltravideo as React.ComponentType<{ video_key: string; onLayout?: (e: any) => void }> | null,
+  /** The media-player controller of the tab bar (loaded once the home has drawn). */
+  Controller: LazyController as React.ComponentType<{ video_key: string; onLayout?: (e: any) => void }> | null,
 };

@@ -73,6 +73,18 @@ describe('early requests', () => {
     expect(got.home).toMatchObject({ errno: 0, recommend: expect.anything() });
   });
 
+  test('a step start-up has already asked for itself is not sent again ahead, and the early requests end there', async () => {
+    local.store.clear();
+    const sid = await user.getSid();
+    // start-up, on a fast network, logs in before the early requests get there
+    await startPrelude();
+    clearEarlyForTest();
+    sent = [];
+    await cb((done) => getAppcfg(appcfgBody(getChannel(), sid), done));
+    await startPrelude();
+    expect(sent).toEqual(['/veltra/appcfg', '/pkg/version.txt']);
+  });
+
   test('a request that differs from the early one is sent as usual, and the early reply is not used for it', async () => {
     local.store.clear();
     await startPrelude();
