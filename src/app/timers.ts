@@ -96,3 +96,22 @@ export function practiceSeconds(seconds: number): number {
   const scale = hook?.clockScale;
   return typeof scale === 'number' && scale > 0 && scale <= 1 ? seconds * scale : seconds;
 }
+
+/** Runs `fn` in a task after the next frame has been drawn, so that the frame is not held back; the result cancels it. */
+export function afterNextFrame(fn: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const later = () => {
+    frame = null;
+    timer = setTimeout(() => {
+      timer = null;
+      fn();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+  else later();
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -9,6 +9,7 @@ import { log } from '../app/http';
 import { getFeedbackUnreadCount } from '../app/nativeBridge';
 import { showMsgBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
+import { afterNextFrame } from '../app/timers';
 import { Pager } from '../app/ui/Pager';
 import { openFeedback } from '../profile';
 import {
@@ -148,25 +149,14 @@ const HOME_BAR_HEIGHT = 120;
 /** Draws its content only after the next paint, so the first screen shows sooner. */
 export class AfterFirstPaint extends React.Component<{ children: () => React.ReactNode }, { shown: boolean }> {
   override state = { shown: false };
-  private frame: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancel: (() => void) | null = null;
 
   override componentDidMount(): void {
-    const show = () => {
-      this.frame = null;
-      // A task after the frame, so the painted frame is not held back.
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.setState({ shown: true });
-      }, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(show);
-    else show();
+    this.cancel = afterNextFrame(() => this.setState({ shown: true }));
   }
 
   override componentWillUnmount(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.cancel?.();
   }
 
   override render(): React.ReactNode {

@@ -97,8 +97,8 @@ interface State {
   activeid: null;
 }
 
-/** When the home shell draws the unseen wait layer, after it has shown. */
-const WARM_AFTER_MS = 1000;
+/** When the home shell draws the unseen wait layer, after its first frames (before a child's first tap). */
+const WARM_AFTER_MS = 300;
 
 export class HomeView extends BaseView<RouteProps, State> {
   /** Tab elements; a slot fills the first time its tab is selected and is never emptied. */

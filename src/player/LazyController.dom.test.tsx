@@ -42,12 +42,20 @@ afterEach(() => {
 });
 
 const play = (path: string) => emit(event_video_play, { path } as video_play_args);
+/** The frame the box is drawn in goes by; then the controller is asked for. */
+const frameGoesBy = () => act(async () => void vi.advanceTimersByTime(20));
 
 test('a box stands in until the controller is in; a play request made meanwhile reaches it once, later ones go straight to it', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const load = deferred();
-  setControllerImportForTest(() => load.promise);
+  const asked = vi.fn(() => load.promise);
+  setControllerImportForTest(asked);
   render(<LazyController video_key="home" />);
   expect(screen.getByTestId('controller-loading')).toBeTruthy();
+  // not before the frame with the box has been drawn
+  expect(asked).not.toHaveBeenCalled();
+  await frameGoesBy();
+  expect(asked).toHaveBeenCalledTimes(1);
   act(() => play('a.mp3'));
   await act(async () => load.resolve(FakeController));
   expect(screen.getByTestId('fake-controller').textContent).toBe('home');
@@ -58,12 +66,13 @@ test('a box stands in until the controller is in; a play request made meanwhile 
 });
 
 test('a load that fails is tried again, and the request still waits for it', async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const first = deferred();
   const second = deferred();
   const tries = [first, second];
   setControllerImportForTest(() => tries.shift()!.promise);
   render(<LazyController video_key="home" />);
+  await frameGoesBy();
   act(() => play('a.mp3'));
   await act(async () => first.reject(new Error('chunk failed')));
   expect(screen.getByTestId('controller-loading')).toBeTruthy();

@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { emit, off, on } from '../app/bus';
 import { logger } from '../app/logger';
+import { afterNextFrame } from '../app/timers';
 import { event_video_play, type video_play_args } from '../service/vocabulary';
 
 export interface ControllerProps {
@@ -51,7 +52,7 @@ export function LazyController(props: ControllerProps) {
     on(event_video_play, (a: video_play_args) => void waiting.push(a), owner);
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
+    const attempt = (): Promise<unknown> =>
       loadController().then(
         (c) => alive && setLoaded(() => c),
         (e: unknown) => {
@@ -59,9 +60,11 @@ export function LazyController(props: ControllerProps) {
           if (alive) timer = setTimeout(attempt, RETRY_MS);
         },
       );
-    void attempt();
+    // once the frame it stands in is drawn
+    const cancel = afterNextFrame(() => void attempt());
     return () => {
       alive = false;
+      cancel();
       clearTimeout(timer);
       off(event_video_play, owner);
     };
