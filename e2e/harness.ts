@@ -109,16 +109,19 @@ export async function tap(target: Locator, opts: { timeout?: number; position?: 
  */
 export async function tapMoving(target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const hit = await target.evaluate((el, [px, py]) => {
-    const top = document.elementFromPoint(px, py);
-    return !!top && (el === top || el.contains(top));
-  }, [x, y] as const);
-  if (!hit) throw new Error('another element covers the target');
-  await target.page().mouse.click(x, y);
+  // a screen still sliding in may lie over it for a moment; one that stays over it fails the tap
+  for (const until = Date.now() + 3000; ; await new Promise((r) => setTimeout(r, 100))) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the target is not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await target.evaluate((el, [px, py]) => {
+      const top = document.elementFromPoint(px, py);
+      return !!top && (el === top || el.contains(top));
+    }, [x, y] as const);
+    if (hit) return target.page().mouse.click(x, y);
+    if (Date.now() > until) throw new Error('another element covers the target');
+  }
 }
 
 /** Taps a text field and types into it with the keyboard, as a child does; `replace` clears it first. */
