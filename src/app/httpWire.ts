@@ -41,6 +41,8 @@ interface Early {
 const early = new Map<string, Early>();
 /** Requests the app sent itself, with their time: one sent ahead after them would be a second. */
 const askedAlready = new Map<string, number>();
+/** Until when requests sent ahead may be taken: EARLY_KEEP_MS after the last one left. */
+let openUntil = 0;
 
 const keyOf = (w: Pick<Wire, 'method' | 'url' | 'body'>) => w.method + ' ' + w.url + '\n' + (w.body ?? '');
 
@@ -61,42 +63,41 @@ export function sendAhead(w: Wire): Promise<string | null> {
   if (askedAlready.has(keyOf(w))) return Promise.resolve(null);
   const reply = fetch(w.url, { method: w.method, headers: w.headers, body: w.body });
   early.set(keyOf(w), { reply, at: now });
+  openUntil = now + EARLY_KEEP_MS;
   // the text is read from a copy, so the asker still gets the whole reply
   return reply.then((r) => (r.status === 200 ? r.clone().text() : null)).catch(() => null);
 }
 
-/**
- * The reply to a request identical to `w` that was sent ahead (once only), or null. It is that
- * request's outcome: a failed one rejects, and so does one not in by the time `signal` aborts.
- */
-function takeEarly(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal): Promise<Response> | null {
-  const key = keyOf(w);
-  const e = early.get(key);
-  if (!e) return null;
-  early.delete(key);
-  if (Date.now() - e.at > EARLY_KEEP_MS) return null;
+/** The outcome of a request sent ahead; one not in by the time `signal` aborts rejects. */
+function outcome(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
     const abort = () => reject(new Error('aborted'));
     if (signal.aborted) return abort();
     signal.addEventListener('abort', abort, { once: true });
-    e.reply.then(resolve, (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))));
+    reply.then(resolve, (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))));
   });
 }
 
 /**
- * The reply sent ahead for `w` when there is one, else `go()`. The request sent ahead stands for the
- * asker's try: whatever became of it is that try's outcome, so the server sees the tries it saw before.
+ * The reply sent ahead for a request identical to `w` (taken once), else `go()`. The request sent
+ * ahead stands for the asker's try: whatever became of it is that try's outcome, so the server sees the
+ * tries it saw before. Outside the time early requests are kept, nothing is looked up or noted.
  */
 export function earlyOr(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortSignal, go: () => Promise<Response>): Promise<Response> {
-  const ahead = takeEarly(w, signal);
-  if (ahead) return ahead;
   const now = Date.now();
+  if (now > openUntil) return go();
   dropStale(now);
-  askedAlready.set(keyOf(w), now);
+  const key = keyOf(w);
+  const e = early.get(key);
+  if (e) {
+    early.delete(key);
+    return outcome(e.reply, signal);
+  }
+  askedAlready.set(key, now);
   return go();
 }
 
-/** Forgets every reply sent ahead (tests). */
+/** Forgets every reply sent ahead and every request noted; the time they are kept for goes on (tests). */
 export function clearEarlyForTest(): void {
   early.clear();
   askedAlready.clear();
