@@ -1,19 +1,17 @@
 // "article/search" over 1,000, 10,000 and 100,000 generated articles: median and p95 ms per query
 // (the whole request through the app, page 1 of 50), and beside it the search alone (the page of hits
-// and their total) through the trigram index and through the substring scan, checked to give the same
+// and their total) through the indexes (trigrams, or characters and pairs) and through the substring scan, checked to give the same
 // page; then the full rebuild of the search copy and its index and their update after one changed article.
 // Run: npx tsx bench/search.ts
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app';
-import { ensureLibrary, LIBRARY_DEFAULT_ALBUM } from '../server/routes/albums';
-import { ensureSearchText, INDEX_MIN_CHARS, rebuildSearchText, searchArticles } from '../server/routes/search';
+import { ensureSearchText, rebuildSearchText, searchArticles } from '../server/routes/search';
+import { addArticles, pct } from './searchData';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 40;
-const POOL = '春江花月夜山水风云雨雪明光清白天地日星河海草木青红高远长秋冬夏人家归来思乡望故园';
-const AUTHORS = ['李白', '杜甫', '王维', '白居易', '孟浩然', '苏轼', 'Li Bai', 'Du Fu'];
 const QUERIES: [string, string][] = [
   ['one common character', '月'],
   ['a two-character word', '江花'],
@@ -25,41 +23,13 @@ const QUERIES: [string, string][] = [
   ['no hit', '%_不存在的词'],
 ];
 
-function rand(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
-}
-
-function text(r: () => number, n: number): string {
-  let t = '';
-  for (let i = 0; i < n; i++) t += POOL[Math.floor(r() * POOL.length)];
-  return t;
-}
-
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-
 async function main(): Promise<void> {
   console.log('                                         request (ms)     search alone, median ms');
   console.log('articles  query                  hits   median   p95     index  substring');
   for (const n of SIZES) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
     const { app, db } = await buildServer({ dataDir: dir, sampleCommunity: false });
-    ensureLibrary(db);
-    const album = db.prepare("SELECT id FROM albums WHERE kind = 'library' AND name = ?").get(LIBRARY_DEFAULT_ALBUM) as { id: number };
-    const r = rand(n);
-    const insert = db.prepare("INSERT INTO articles (id, title, author, age, tm, lyric) VALUES (?, ?, ?, '', ?, ?)");
-    const member = db.prepare('INSERT INTO album_articles (albumid, artid, pos) VALUES (?, ?, ?)');
-    db.transaction(() => {
-      for (let i = 0; i < n; i++) {
-        const id = 100_000 + i;
-        const title = text(r, 2 + Math.floor(r() * 4));
-        const author = AUTHORS[Math.floor(r() * AUTHORS.length)];
-        const lines = [title, author, ...Array.from({ length: 8 }, () => text(r, 7))];
-        const lyric = JSON.stringify([...lines.map((t, k) => ({ time: `00:${String(k).padStart(2, '0')}.00`, text: t, pinyin: '' })), { time: '00:59.00', text: '<end>', pinyin: '' }]);
-        insert.run(id, title, author, i + 1, lyric);
-        member.run(album.id, id, 10 + i);
-      }
-    })();
+    addArticles(db, n);
     // Library albums of the generated articles are in place, so the first request only builds the search copy.
     const search = async (query: string) => {
       const res = await app.inject({ method: 'POST', url: '/veltra/article/search', payload: JSON.stringify({ uid: 0, pageno: 1, pagesize: 50, query }) });
@@ -78,7 +48,6 @@ async function main(): Promise<void> {
         hits = reply.total;
       }
       const args = { query: q, pageno: 1, pagesize: 50 };
-      const indexed = [...q].length >= INDEX_MIN_CHARS;
       const alone = (index: boolean) => {
         const ts: number[] = [];
         for (let k = 0; k < RUNS; k++) {
@@ -88,10 +57,10 @@ async function main(): Promise<void> {
         }
         return pct(ts, 0.5);
       };
-      if (indexed && JSON.stringify(searchArticles(db, args)) !== JSON.stringify(searchArticles(db, args, { index: false }))) {
+      if (JSON.stringify(searchArticles(db, args)) !== JSON.stringify(searchArticles(db, args, { index: false }))) {
         throw new Error(`${q}: the index and the substring scan give other pages`);
       }
-      const idx = indexed ? alone(true).toFixed(2) : '-';
+      const idx = alone(true).toFixed(2);
       console.log(
         `${String(n).padStart(8)}  ${name.padEnd(22)} ${String(hits).padStart(6)}  ${pct(times, 0.5).toFixed(2).padStart(6)}  ${pct(times, 0.95).toFixed(2).padStart(6)}  ${idx.padStart(8)}  ${alone(false).toFixed(2).padStart(9)}`,
       );

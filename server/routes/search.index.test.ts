@@ -1,4 +1,4 @@
-// The trigram indexes answer as the substring scan does: the same articles in the same order with the
+// The trigram indexes, and the index of characters and pairs for shorter queries, answer as the substring scan does: the same articles in the same order with the
 // same total, over the sample library and a generated one, on every page; they follow the search copy
 // through changes and full rebuilds, and a data folder written before it had them gets them.
 import fs from 'node:fs';
@@ -57,6 +57,25 @@ function piecesOf(s: LocalServer): string[] {
   return [...out].filter((q) => q.trim().length >= 3);
 }
 
+/** Every character of the texts, and pairs of them from titles, authors and lines. */
+function shortPiecesOf(s: LocalServer): string[] {
+  const rows = s.db.prepare('SELECT title, author, lyric FROM articles').all() as { title: string; author: string; lyric: string }[];
+  const out = new Set<string>();
+  for (const r of rows) {
+    for (const text of [r.title, r.author, ...lineTexts(r.lyric)]) {
+      const chars = [...text];
+      chars.forEach((ch, i) => {
+        out.add(ch);
+        if (i % 3 === 0 && i + 1 < chars.length) out.add(ch + chars[i + 1]);
+      });
+    }
+  }
+  return [...out].filter((q) => q.trim() === q && q !== '');
+}
+
+// Short texts that could fold apart or read as patterns.
+const SHORT_AWKWARD = ['%', '_', '"', '*', 'İ', 'ǅ', 'ẞ', 'A', 'a', 'Ab', 'aB', '𠀋', '月\n', '无'];
+
 // Texts the index reads as query syntax, and texts whose case or shape could fold apart.
 const AWKWARD = ['"a"b"', 'a OR b', 'NOT x', 'x AND y', '{title} : x', 'ab*', '^ab', '(ab)', 'a:b', '100%', 'a_b', "it's", 'MOON', 'MoOn', 'ǅemo', 'İst', 'ẞtraße', '床前明月光\n疑是'];
 
@@ -72,6 +91,13 @@ describe('the sample library', () => {
     expect(queries.length).toBeGreaterThan(50);
     expectSame(s, queries, 3);
     expectSame(s, queries.slice(0, 40), 50);
+  });
+
+  test('characters and pairs of its own texts, and awkward short texts, page by page', () => {
+    const queries = [...shortPiecesOf(s), ...SHORT_AWKWARD];
+    expect(queries.length).toBeGreaterThan(100);
+    expectSame(s, queries, 50);
+    expectSame(s, queries.slice(0, 60), 3);
   });
 });
 
@@ -109,6 +135,12 @@ describe('a generated library', () => {
     expectSame(s, queries.slice(0, 8), 7);
   });
 
+  test('queries of one and two characters, page by page', () => {
+    const queries = [...new Set([...POOL.trim()].flatMap((a) => [a, ...[...POOL.trim()].map((b) => a + b)]))];
+    expectSame(s, queries, 50);
+    expectSame(s, queries.slice(0, 20), 7);
+  });
+
   test('the indexes follow changes, deletions and additions of articles', () => {
     const db = s.db;
     db.prepare("UPDATE articles SET title = 'zzq' || title WHERE id % 3 = 0").run();
@@ -120,7 +152,7 @@ describe('a generated library', () => {
     expect(hits.total).toBe(marked.length);
     expect(hits.rows.map((r) => r.artid)).toEqual(marked.slice(0, 50));
     checkIndexes(s);
-    expectSame(s, ['zzq', 'ZZQ春', '春江花', 'abc'], 50);
+    expectSame(s, ['zzq', 'ZZQ春', '春江花', 'abc', 'z', 'zq', '新', '春', 'ab'], 50);
   });
 
   test.each([
@@ -131,6 +163,8 @@ describe('a generated library', () => {
     const ids = db.prepare('SELECT id FROM articles ORDER BY id LIMIT ?').pluck().all(n) as number[];
     expect(ids.length).toBe(n);
     const mark = `q${n}v`;
+    // the short-query index is built before the changes, so that it has to follow them
+    expectSame(s, ['q', 'v', '春', '江花'], 50);
     db.prepare(`UPDATE articles SET title = ? || title WHERE id IN (${ids.join()})`).run(mark);
     expectSame(s, [mark], 50);
     // every second marked title hands the mark to its author, every other one to its text
@@ -144,7 +178,7 @@ describe('a generated library', () => {
     expect(got.total).toBe(n);
     expect(got.rows.map((r) => r.artid)).toEqual([...ids.filter((_, i) => i % 2), ...ids.filter((_, i) => !(i % 2))].slice(0, 50));
     checkIndexes(s);
-    expectSame(s, [mark, `x ${mark}`, '春江花', 'abc'], 50);
+    expectSame(s, [mark, `x ${mark}`, '春江花', 'abc', 'q', 'v', 'x', String(n)[0], '春', '江花'], 50);
     expectSame(s, [mark], 7);
   });
 });

@@ -2,7 +2,8 @@
 // only library content is served, with study flags 0. Articles match on title, author or the text of
 // their lines through a lower-cased copy kept in `article_search`, rebuilt whenever the articles change.
 // A query of three characters or more is looked up in trigram indexes of that copy (kept by triggers on
-// it); a shorter one, which no trigram can hold, is a scan for the substring.
+// it); a shorter one, which no trigram can hold, in an index of every character and pair of characters
+// kept in memory, built from the copy when it is first needed after the copy changed.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { BUZ, bodyOf, intField, ok, refuse } from '../envelope';
@@ -10,6 +11,7 @@ import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
 import { albumRecord, ensureLibrary, type AlbumRow } from './albums';
 import { articleBrief } from './buzCommon';
+import { GramIndex, type SearchColumns } from './searchGrams';
 
 export const SEARCH_REFUSAL = '请输入搜索内容';
 export const MAX_QUERY = 50;
@@ -131,6 +133,18 @@ function searchRow(r: ArticleText): [number, string, string, string] {
   return [Number(r.id), fold(String(r.title ?? '')), fold(String(r.author ?? '')), fold(body)];
 }
 
+/**
+ * The search copy's generation, raised in the transaction that changes it, so that what is kept in memory
+ * from it (the short-query index, the totals) is known to be out of date, whichever connection wrote.
+ */
+function bumpGeneration(db: Db): void {
+  db.prepare("INSERT INTO article_search_meta (key, value) VALUES ('gen', '1') ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1").run();
+}
+
+function generationOf(db: Db): string {
+  return (db.prepare("SELECT value FROM article_search_meta WHERE key = 'gen'").pluck().get() as string | undefined) ?? '0';
+}
+
 /** Writes the search copy of every article again. */
 export function rebuildSearchText(db: Db): void {
   ensureSearchSchema(db);
@@ -153,8 +167,12 @@ export function rebuildSearchText(db: Db): void {
     db.exec(INDEX_TRIGGERS);
     db.prepare('DELETE FROM article_search_dirty').run();
     db.prepare("INSERT OR REPLACE INTO article_search_meta (key, value) VALUES ('built', '1')").run();
+    bumpGeneration(db);
   })();
 }
+
+/** Changed articles up to this many patch the short-query index in memory; more have it built again. */
+const PATCH_AT_MOST = 200;
 
 /** Writes the search copy of the changed articles again. */
 function updateSearchText(db: Db): void {
@@ -162,17 +180,32 @@ function updateSearchText(db: Db): void {
   const album = db.prepare(
     "SELECT a.name AS name FROM album_articles aa JOIN albums a ON a.id = aa.albumid WHERE aa.artid = ? AND a.kind = 'library' ORDER BY a.id LIMIT 1",
   );
+  const was = db.prepare('SELECT title, author, body FROM article_search WHERE artid = ?').raw();
   const drop = db.prepare('DELETE FROM article_search WHERE artid = ?');
   const insert = db.prepare('INSERT INTO article_search (artid, title, author, body, album) VALUES (?, ?, ?, ?, ?)');
+  const before = kept.get(db);
+  const grams = before?.grams && before.generation === generationOf(db) ? before.grams : null;
+  const changes: [number, SearchColumns | undefined, SearchColumns | undefined][] = [];
   db.transaction(() => {
     const ids = (db.prepare('SELECT artid FROM article_search_dirty').all() as { artid: number }[]).map((r) => r.artid);
     for (const id of ids) {
+      const old = was.get(id) as SearchColumns | undefined;
       drop.run(id);
       const r = one.get(id) as ArticleText | undefined;
-      if (r) insert.run(...searchRow(r), (album.get(id) as { name: string } | undefined)?.name ?? '');
+      const row = r ? searchRow(r) : undefined;
+      if (row) insert.run(...row, (album.get(id) as { name: string } | undefined)?.name ?? '');
+      if (grams && ids.length <= PATCH_AT_MOST) changes.push([id, old, row && [row[1], row[2], row[3]]]);
     }
     db.prepare('DELETE FROM article_search_dirty').run();
+    if (ids.length) bumpGeneration(db);
   })();
+  if (grams && changes.length) {
+    for (const [id, old, now] of changes) {
+      if (old) grams.remove(id, old);
+      if (now) grams.add(id, now);
+    }
+    kept.set(db, { generation: generationOf(db), grams, totals: new Map() });
+  }
 }
 
 /**
@@ -216,7 +249,52 @@ export function searchArticles(db: Db, args: SearchArgs, opts: { index?: boolean
   ensureSearchText(db);
   if (!hasArticles(db)) return { rows: [], total: 0 };
   const q = fold(args.query);
-  return opts.index !== false && [...q].length >= INDEX_MIN_CHARS ? indexSearch(db, q, args) : substringSearch(db, q, args);
+  if (opts.index === false) return substringSearch(db, q, args);
+  return [...q].length >= INDEX_MIN_CHARS ? indexSearch(db, q, args) : shortSearch(db, q, args);
+}
+
+/** What is kept in memory from one generation of the search copy. */
+interface Kept {
+  generation: string;
+  /** Per character and pair of characters, the articles holding it, by rank (title, author, text) then id. */
+  grams: GramIndex | null;
+  /** Totals of longer queries, newest last. */
+  totals: Map<string, number>;
+}
+
+/** Totals kept per generation; the oldest go first. */
+export const MAX_KEPT_TOTALS = 512;
+
+const kept = new WeakMap<Db, Kept>();
+
+function keptFor(db: Db): Kept {
+  const generation = generationOf(db);
+  let k = kept.get(db);
+  if (!k || k.generation !== generation) kept.set(db, (k = { generation, grams: null, totals: new Map() }));
+  return k;
+}
+
+function buildGrams(db: Db): GramIndex {
+  return GramIndex.build(db.prepare('SELECT artid, title, author, body FROM article_search ORDER BY artid').raw().iterate() as Iterable<[number, string, string, string]>);
+}
+
+/** A query of one or two characters, from the index of characters and pairs. */
+function shortSearch(db: Db, q: string, args: SearchArgs): Hits {
+  const k = keptFor(db);
+  k.grams ??= buildGrams(db);
+  const ids = k.grams.get(q);
+  const from = (args.pageno - 1) * args.pagesize;
+  const page = [...ids.subarray(Math.min(from, ids.length), Math.min(from + args.pagesize, ids.length))];
+  return { rows: withAlbums(db, page), total: ids.length };
+}
+
+/** The page's articles with their albums, in the page's order. */
+function withAlbums(db: Db, ids: number[]): Hits['rows'] {
+  if (!ids.length) return [];
+  const albums = new Map(
+    (db.prepare('SELECT artid, album FROM article_search WHERE artid IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [number, string][]),
+  );
+  return ids.map((artid) => ({ artid, album: albums.get(artid) ?? '' }));
 }
 
 function substringSearch(db: Db, q: string, args: SearchArgs): Hits {
@@ -262,7 +340,19 @@ function indexSearch(db: Db, q: string, args: SearchArgs): Hits {
     // the rows skipped in this rank come off the offset; counted only when the page starts past it
     if (skip > 0) skip = got.length ? 0 : Math.max(0, skip - (count(table).get(match) as number));
   }
-  return { rows, total: count('article_search_fts').get(phrase) as number };
+  return { rows, total: keptTotal(db, q, () => count('article_search_fts').get(phrase) as number) };
+}
+
+/** The total of a query, counted once per generation of the search copy. */
+function keptTotal(db: Db, q: string, countNow: () => number): number {
+  const { totals } = keptFor(db);
+  let n = totals.get(q);
+  if (n === undefined) {
+    n = countNow();
+    if (totals.size >= MAX_KEPT_TOTALS) totals.delete(totals.keys().next().value!);
+  } else totals.delete(q);
+  totals.set(q, n);
+  return n;
 }
 
 /** Library albums whose name or memo holds the query, ignoring case, in id order. */
