@@ -17,7 +17,7 @@ fi
 if [ -n "$need_apt" ]; then
   SUDO=""
   [ "$(id -u)" = "0" ] || SUDO="sudo"
-  echo "installing Debian packages:$need_apt"
+  echo "诵读星: installing Debian packages:$need_apt (a few minutes, once)…"
   $SUDO apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $need_apt >/dev/null
 fi
@@ -25,10 +25,15 @@ fi
 # A fresh clone installs exactly the lock; an existing tree only catches up with a changed lock.
 stamp=node_modules/.lock-sum
 sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+. scripts/step.sh
 if [ ! -d node_modules ]; then
+  step "installing the npm packages of package-lock.json, once for this folder" "about 1 to 2 minutes"
   npm ci --no-audit --no-fund
   echo "$sum" > "$stamp"
+  done_step
 elif [ "$(cat "$stamp" 2>/dev/null)" != "$sum" ]; then
+  step "bringing the npm packages up to date with package-lock.json" "up to a minute"
   npm install --no-audit --no-fund
   echo "$sum" > "$stamp"
+  done_step
 fi

@@ -60,6 +60,30 @@ describe('compressed replies', () => {
     expect(JSON.parse(decode[want](r.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 
+  test('home data for a user who likes a ranked work, and after the library changed, reads as the plain reply', async () => {
+    const login = await server.app.inject({ method: 'POST', url: '/veltra/user/login2', payload: '{}' });
+    const fan = { uid: login.json().userinfo.uid, sid: login.json().sid };
+    const ask = (who: typeof fan, accept?: string) =>
+      server.app.inject({ method: 'POST', url: '/veltra/get_home_new', payload: JSON.stringify(who), headers: accept ? { 'accept-encoding': accept } : {} });
+    const same = async (who: typeof fan) => {
+      const plain = (await ask(who)).json();
+      for (const coding of ['br', 'gzip']) {
+        const r = await ask(who, coding);
+        expect(r.headers['content-encoding']).toBe(coding);
+        expect(JSON.parse(decode[coding](r.rawPayload).toString('utf8'))).toEqual(plain);
+      }
+      return plain;
+    };
+    const before = await same(fan);
+    const work = before.hot_rank[0] as { id: number; artid: number; uid: number };
+    const like = await server.app.inject({ method: 'POST', url: '/veltra/user/awesome', payload: JSON.stringify({ ...fan, artid: work.artid, artuid: work.uid }) });
+    expect(like.json().errno).toBe(0);
+    expect((await same(fan)).hot_rank.some((w: { awesomed: number }) => w.awesomed === 1)).toBe(true);
+    expect((await same(guest)).hot_rank.every((w: { awesomed: number }) => w.awesomed === 0)).toBe(true);
+    server.db.prepare("UPDATE albums SET name = name || '·新' WHERE kind = 'library'").run();
+    expect(JSON.stringify((await same(guest)).tree)).toContain('·新');
+  });
+
   test.each([
     ['a reply under the threshold', { method: 'POST' as const, url: '/veltra/appcfg', payload: '{}' }, 'none'],
     ['audio', { method: 'GET' as const, url: '/sample/audio/jingyesi_boy.mp3' }, 'none'],

@@ -13,6 +13,7 @@ import { unreadCount } from './messages';
 import { planInfo } from './studyplan';
 import { currentOrigin, RANK_PAGE_SIZE, rankPage, workLookups } from './works';
 import { studyFlags } from './study';
+import { CodedPrefix, preferredCoding, type Coding } from '../codedPrefix';
 
 /** School grades: 1 to 6 primary, 7 junior middle, 8 senior middle, 9 preschool. */
 export const GRADES = [1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -210,13 +211,13 @@ function ranksFor(db: Db, uid: number): RankPages {
 }
 
 /** The fields of a user's home data in reply order, the shared ones with their JSON text. */
-function homeFields(db: Db, uid: number): [string, unknown, string?][] {
+function homeFields(db: Db, uid: number): { home: SharedHome; ranks: RankPages; fields: [string, unknown, string?][] } {
   const home = sharedHome(db);
   const plan = planInfo(db, uid);
   const today = Number(plan.today) || 0;
   const ranks = ranksFor(db, uid);
-  return [
-    ['errcode', 0],
+  const fields: [string, unknown, string?][] = [
+    ['errcode', 0, '0'],
     ['recommend', home.recommend, home.recommendText],
     ['tree', home.tree, home.treeText],
     ['hot_rank', ranks.hot, ranks.hotText],
@@ -228,17 +229,37 @@ function homeFields(db: Db, uid: number): [string, unknown, string?][] {
     ['favids', favIds(db, uid)],
     ['msgnum', unreadCount(db, uid)],
   ];
+  return { home, ranks, fields };
 }
 
 /** The home data of a user, built from the server's state. */
 export function homeJson(db: Db, uid: number): Record<string, unknown> {
-  return Object.fromEntries(homeFields(db, uid).map(([key, value]) => [key, value]));
+  return Object.fromEntries(homeFields(db, uid).fields.map(([key, value]) => [key, value]));
 }
+
+const REPLY_START = '{"errno":0,"errmsg":"",';
+const fieldText = ([key, value, text]: [string, unknown, string?]) => JSON.stringify(key) + ':' + (text ?? JSON.stringify(value));
 
 /** The whole success reply as JSON text, the shared parts pasted in as they were serialized. */
 export function homeReplyText(db: Db, uid: number): string {
-  const fields = homeFields(db, uid).map(([key, value, text]) => JSON.stringify(key) + ':' + (text ?? JSON.stringify(value)));
-  return '{"errno":0,"errmsg":"",' + fields.join(',') + '}';
+  return REPLY_START + homeFields(db, uid).fields.map(fieldText).join(',') + '}';
+}
+
+/** The compressed beginning of the reply through both rank lists, made once per change of what it holds. */
+const codedStarts = new WeakMap<SharedHome, WeakMap<RankPages, CodedPrefix>>();
+
+/**
+ * The success reply compressed, its shared beginning compressed once; null for a user who likes one of
+ * the ranked works, whose rank lists are the user's own.
+ */
+export function homeReplyCoded(db: Db, uid: number, coding: Coding): Buffer | null {
+  const { home, ranks, fields } = homeFields(db, uid);
+  if (ranks.hotText === undefined || ranks.newText === undefined) return null;
+  let byRanks = codedStarts.get(home);
+  if (!byRanks) codedStarts.set(home, (byRanks = new WeakMap()));
+  let start = byRanks.get(ranks);
+  if (!start) byRanks.set(ranks, (start = new CodedPrefix(REPLY_START + fields.slice(0, 5).map(fieldText).join(',') + ',')));
+  return start.with(fields.slice(5).map(fieldText).join(',') + '}', coding);
 }
 
 export function register(app: FastifyInstance, { db }: RouteCtx): void {
@@ -248,7 +269,11 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.post(BUZ + 'get_home_new', async (req, reply) => {
     const uid = authUser(db, bodyOf(req));
     if (uid === null) return refuse(ERR.notLoggedIn, NOT_SIGNED_IN, { errcode: ERR.notLoggedIn });
-    return reply.type('application/json; charset=utf-8').send(homeReplyText(db, uid));
+    reply.type('application/json; charset=utf-8');
+    const coding = preferredCoding(req.headers['accept-encoding']);
+    const coded = coding && homeReplyCoded(db, uid, coding);
+    if (!coded) return reply.send(homeReplyText(db, uid));
+    return reply.header('content-encoding', coding).header('vary', 'accept-encoding').send(coded);
   });
 
   userRoute(app, db, 'get_home_study', (uid, body) => {
