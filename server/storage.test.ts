@@ -92,7 +92,7 @@ describe('replaced and deleted works', () => {
     expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
   });
 
-  test('a run sent again with music, or with one page read again, is taken from the recordings it kept', async () => {
+  test('a run sent again with music, or with one page read again, also after a work of another mode, is taken from the recordings it kept', async () => {
     const who = await t.guest();
     const first = await run(who, [POEM.line, POEM.line], 60, 3);
     const withMusic = await submitWork(t.base, who, first.files, 3, { music_url: 'https://music.example/a.mp3', music_volume: 0.5 });
@@ -102,6 +102,12 @@ describe('replaced and deleted works', () => {
     expect(await submitWork(t.base, who, [page, first.files[1]], 3)).toMatchObject({ errno: 0 });
     expect(onDisk('scores', first.files[0])).toBe(false);
     expect(onDisk('scores', first.files[1])).toBe(true);
+    // A work of another mode replaces the work on the article; the reading run can still be sent again.
+    const recital = await run(who, [POEM.line], 60, 1);
+    const page2 = (await upload(who, 1, 60, POEM.line, 3)).file as string;
+    expect(await submitWork(t.base, who, [page, page2], 3)).toMatchObject({ errno: 0 });
+    expect(onDisk('scores', first.files[1])).toBe(false);
+    for (const f of recital.files) expect(onDisk('scores', f)).toBe(true);
     expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
   });
 

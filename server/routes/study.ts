@@ -8,7 +8,7 @@ import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
 import { articleBrief, dayText, nowSec, paging, syncUserCounters, userRoute } from './buzCommon';
 import { bound, limitsOf, MINUTE } from '../limits';
-import { changeArticleFiles, joinedUploads } from './upload/stored';
+import { changeArticleFiles, dropJoinedUploads } from './upload/stored';
 
 /** operate_mode of a practice: recitation 1, follow-reading 2, reading aloud 3; 0 listening. */
 export const MODE = { listen: 0, recite: 1, follow: 2, read: 3 } as const;
@@ -197,7 +197,7 @@ export function register(app: FastifyInstance, ctx: RouteCtx): void {
       const r = db.prepare('DELETE FROM study WHERE uid = ? AND artid = ?').run(uid, artid);
       db.prepare('DELETE FROM work_likes WHERE workid IN (SELECT id FROM works WHERE uid = ? AND artid = ?)').run(uid, artid);
       db.prepare('DELETE FROM works WHERE uid = ? AND artid = ?').run(uid, artid);
-      joinedUploads(db, uid, artid, []);
+      dropJoinedUploads(db, uid, artid);
       return r.changes > 0;
     });
     if (!deleted) return refuse(ERR.notFound, '没有这条学习记录');

@@ -39,6 +39,11 @@ export function ensureScoreTable(ctx: RouteCtx): void {
   const cols = new Set((ctx.db.prepare('PRAGMA table_info(score_uploads)').all() as { name: string }[]).map((c) => c.name));
   // 1 while the user's work on the article is joined from the upload (stored.ts); the others go after a day.
   if (!cols.has('used')) ctx.db.exec('ALTER TABLE score_uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+  // The practice mode of the work joined from it; uploads joined before it was kept take the mode they were recorded in.
+  if (!cols.has('joined_mode')) {
+    ctx.db.exec(`ALTER TABLE score_uploads ADD COLUMN joined_mode INTEGER NOT NULL DEFAULT 0;
+      UPDATE score_uploads SET joined_mode = CAST(substr(id, -1) AS INTEGER) WHERE used = 1`);
+  }
   ctx.db.exec('CREATE INDEX IF NOT EXISTS score_uploads_unused ON score_uploads(used, ctime)');
 }
 

@@ -1,9 +1,9 @@
-// The files the upload host keeps, and what names each of them: a recording its upload row (until it
-// is swept, or while the user's work on its article is joined from it), a work file a work or a study
-// record's best score, a picture the storage row of each user who sent it. A file is written under a
-// temporary name and renamed when whole; a file nothing names any more is deleted, then uncounted. At
-// start, before any request, a crash's leftovers are cleared and the storage table made to match the
-// files on disk.
+// The files the upload host keeps, and what names each of them: a work file a work or a study record's
+// best score; a recording its upload row, swept after a day unless a work is joined from it, then kept
+// while it is among the recordings of the latest work of its mode on the article; a picture the storage
+// row of each user who sent it. A file is written under a temporary name and renamed when whole; a file
+// nothing names any more is deleted, then uncounted. At start, before any request, a crash's leftovers
+// are cleared and the storage table made to match the files on disk.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -128,17 +128,25 @@ export function changeArticleFiles<T>(ctx: RouteCtx, uid: number, artid: number,
 }
 
 /**
- * The user's work on the article is now joined from `files`: those recordings stay with it (the app
- * sends them again when a run is submitted anew with some lines read again), and the recordings of the
- * work before it that are not among them are let go. Run it inside `changeArticleFiles`.
+ * The user's work on the article is now joined from `files` in practice `mode`: those recordings stay
+ * (the app sends them again when it submits a run of that mode anew with some lines read again, until
+ * the study record goes), and the recordings of the mode's work before it that are not among them are
+ * let go. Run it inside `changeArticleFiles`.
  */
-export function joinedUploads(db: Db, uid: number, artid: number, files: string[]): void {
+export function joinedUploads(db: Db, uid: number, artid: number, mode: number, files: string[]): void {
   const keep = new Set(files);
-  const held = db.prepare('SELECT rowid, file FROM score_uploads WHERE uid = ? AND artid = ? AND used = 1').all(uid, artid) as { rowid: number; file: string }[];
+  const held = db
+    .prepare('SELECT rowid, file FROM score_uploads WHERE uid = ? AND artid = ? AND used = 1 AND joined_mode = ?')
+    .all(uid, artid, mode) as { rowid: number; file: string }[];
   const drop = db.prepare('DELETE FROM score_uploads WHERE rowid = ?');
   for (const r of held) if (!keep.has(r.file)) drop.run(r.rowid);
-  const mark = db.prepare('UPDATE score_uploads SET used = 1 WHERE uid = ? AND artid = ? AND file = ?');
-  for (const f of files) mark.run(uid, artid, f);
+  const mark = db.prepare('UPDATE score_uploads SET used = 1, joined_mode = ? WHERE uid = ? AND artid = ? AND file = ?');
+  for (const f of files) mark.run(mode, uid, artid, f);
+}
+
+/** Lets go every recording a work of the user on the article was joined from. Run it inside `changeArticleFiles`. */
+export function dropJoinedUploads(db: Db, uid: number, artid: number): void {
+  db.prepare('DELETE FROM score_uploads WHERE uid = ? AND artid = ? AND used = 1').run(uid, artid);
 }
 
 export interface Reconciled {

@@ -175,7 +175,7 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
       workid = changeArticleFiles(ctx, uid, artid, () => {
         const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
         setMusic.run(music_url, music_volume, record_volume, id);
-        joinedUploads(db, uid, artid, files);
+        joinedUploads(db, uid, artid, mode, files);
         return id;
       });
     } catch (e) {
