@@ -2,8 +2,10 @@
 // replaced or deleted work's files go unless a record names them, and a start makes the storage table
 // match the files on disk whatever a crash left.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { buildServer } from './app';
 import { countStored, QUOTA_FULL, releaseStorage, storageUsed } from './quota';
 import { filesCounted, filesOnDisk, mp3Frames, POEM, submitWork, uploadLine, type Who } from './storageKit';
 import { useTestServer } from './testServer';
@@ -179,5 +181,30 @@ describe('the storage table at start', () => {
     expect(rowOf(who.uid, 'photo', picture)).toEqual({ bytes: 500 });
     for (const f of files) expect(rowOf(who.uid, 'score', f)).toBeDefined();
     expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
+  });
+
+  test('an older data folder: the recordings its works were joined from go once a new run of their mode replaces them', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'storage-older-'));
+    const start = () => buildServer({ dataDir, sampleCommunity: false });
+    let server = await start();
+    try {
+      const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const who = (await (await fetch(`${base}/veltra/user/login2`, { method: 'POST', body: '{}' })).json()) as { sid: string; userinfo: { uid: number } };
+      const me = { uid: who.userinfo.uid, sid: who.sid };
+      const old = [(await uploadLine(base, me, 0, mp3Frames(50), POEM.line, 3)).file as string];
+      expect(await submitWork(base, me, old, 3)).toMatchObject({ errno: 0 });
+      // As an older server kept them: joined, with no mode of the work.
+      server.db.exec('ALTER TABLE score_uploads DROP COLUMN joined_mode');
+      await server.app.close();
+      server = await start();
+      const base2 = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const next = [(await uploadLine(base2, me, 0, mp3Frames(50), POEM.line, 3)).file as string];
+      expect(await submitWork(base2, me, next, 3)).toMatchObject({ errno: 0 });
+      expect(fs.existsSync(path.join(dataDir, 'uploads', 'scores', old[0]))).toBe(false);
+      expect(filesCounted(server.db)).toEqual(filesOnDisk(dataDir));
+    } finally {
+      await server.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
