@@ -8,6 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { buildServer } from './app';
 import { countStored, QUOTA_FULL, releaseStorage, storageUsed } from './quota';
 import { filesCounted, filesOnDisk, mp3Frames, POEM, submitWork, uploadLine, type Who } from './storageKit';
+import { sweepUnnamed } from './routes/upload/stored';
 import { useTestServer } from './testServer';
 
 const MiB = 1024 * 1024;
@@ -90,8 +91,13 @@ describe('replaced and deleted works', () => {
       for (const f of r.files) expect(onDisk('scores', f)).toBe(false);
     });
     for (const f of latest.files) expect(onDisk('scores', f)).toBe(true);
-    expect(named(who.uid)).toEqual([latest.work, ...runs.slice(0, -1).filter((_, i) => earlierKept[i]).map((r) => r.work)].sort());
+    const kept = [latest.work, ...runs.slice(0, -1).filter((_, i) => earlierKept[i]).map((r) => r.work)].sort();
+    expect(named(who.uid)).toEqual(kept);
     expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
+    // The hourly sweep leaves what a record names, however old.
+    sweepUnnamed({ db: db(), dataDir: t.dataDir }, Date.now() + 2 * 24 * 3600_000);
+    for (const w of kept) expect(onDisk('works', w)).toBe(true);
+    for (const f of latest.files) expect(onDisk('scores', f)).toBe(true);
   });
 
   test('a run sent again with music, or with one page read again, also after a work of another mode, is taken from the recordings it kept', async () => {
@@ -180,6 +186,14 @@ describe('the storage table at start', () => {
     expect(rowOf(who.uid, 'work', work)).toEqual({ bytes: fs.statSync(uploads('works', work)).size });
     expect(rowOf(who.uid, 'photo', picture)).toEqual({ bytes: 500 });
     for (const f of files) expect(rowOf(who.uid, 'score', f)).toBeDefined();
+    expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
+
+    // A day after it was counted, the file nothing names goes while the server runs.
+    sweepUnnamed({ db: db(), dataDir: t.dataDir }, Date.now() + DAY + 60_000);
+    expect(fs.existsSync(debris.youngUnnamed)).toBe(false);
+    expect(rowOf(who.uid, 'work', 'e'.repeat(32) + '.mp3')).toBeUndefined();
+    for (const f of files) expect(fs.existsSync(uploads('scores', f))).toBe(true);
+    expect(fs.existsSync(uploads('works', work))).toBe(true);
     expect(filesCounted(db())).toEqual(filesOnDisk(t.dataDir));
   });
 

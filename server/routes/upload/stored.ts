@@ -149,6 +149,25 @@ export function dropJoinedUploads(db: Db, uid: number, artid: number): void {
   db.prepare('DELETE FROM score_uploads WHERE uid = ? AND artid = ? AND used = 1').run(uid, artid);
 }
 
+/**
+ * Deletes and uncounts recordings and work files counted more than a day ago that nothing names (left
+ * by a crash between writing a file and recording it); returns how many. Safe while requests run: a
+ * file being written is counted moments before.
+ */
+export function sweepUnnamed(ctx: RouteCtx, now = Date.now()): number {
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.uid, s.kind, s.name FROM user_storage s WHERE s.at < ? AND (
+         (s.kind = 'score' AND NOT EXISTS (SELECT 1 FROM score_uploads u WHERE u.uid = s.uid AND u.file = s.name)) OR
+         (s.kind = 'work' AND NOT EXISTS (SELECT 1 FROM works w WHERE w.uid = s.uid AND w.url = ? || s.name)
+           AND NOT EXISTS (SELECT 1 FROM study r WHERE r.uid = s.uid AND ? || s.name IN (r.followurl, r.readurl, r.reciteurl))))
+       LIMIT 10000`,
+    )
+    .all(now - DAY, WORKS_PATH, WORKS_PATH) as { uid: number; kind: StoredKind; name: string }[];
+  for (const r of rows) releaseUnnamed(ctx, r.uid, [{ kind: r.kind, name: r.name }]);
+  return rows.length;
+}
+
 export interface Reconciled {
   /** Temporary files deleted. */
   temporary: number;
