@@ -37,7 +37,8 @@ export function ensureScoreTable(ctx: RouteCtx): void {
     CREATE INDEX IF NOT EXISTS score_uploads_uid ON score_uploads(uid, file);
   `);
   const cols = new Set((ctx.db.prepare('PRAGMA table_info(score_uploads)').all() as { name: string }[]).map((c) => c.name));
-  // 1 while the user's work on the article is joined from the upload (stored.ts); the others go after a day.
+  // 1 once a work is joined from the upload, which then stays while the latest work of its mode on the
+  // article is joined from it (stored.ts); the others go after a day.
   if (!cols.has('used')) ctx.db.exec('ALTER TABLE score_uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
   // The practice mode of the work joined from it; uploads joined before it was kept take the mode they were recorded in.
   if (!cols.has('joined_mode')) {
