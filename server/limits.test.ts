@@ -264,9 +264,10 @@ describe('rates of cheap routes', () => {
     for (let i = 0; i < 40; i++) answers.push((await submit({ ...me, id: 1001, albumid: 0, operate_mode: 2, files: file, weights: '100' })).errno);
     expect(answers.filter((e) => e === 0)).toHaveLength(30);
     expect(answers.slice(30).every((e) => e === 4)).toBe(true);
-    // One work per owner and article, each accepted run writing its recording; the refused ones write none.
+    // One work per owner and article: each accepted run replaced the recording before it, which went;
+    // the refused ones wrote none.
     expect(count('SELECT COUNT(*) AS n FROM works WHERE uid = ?', me.uid)).toBe(1);
-    expect(filesUnder('works').length - recordings).toBe(30);
+    expect(filesUnder('works').length - recordings).toBe(1);
   });
 
   test('one user’s plays of one work count once in a while; another user’s play counts', async () => {

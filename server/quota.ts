@@ -1,6 +1,6 @@
 // The storage each user keeps on this server: recordings, album pictures and works, counted in bytes
 // against the user's quota (`userQuotaBytes`). A file is counted before it is written and uncounted
-// when it is deleted.
+// when it is deleted (what names a file, and the reconcile at start: routes/upload/stored.ts).
 import type { Db } from './db';
 import { limitsOf } from './limits';
 
@@ -57,4 +57,25 @@ export function releaseStorage(db: Db, uid: number, kind: StoredKind, name: stri
 export function setStoredBytes(db: Db, uid: number, kind: StoredKind, name: string, bytes: number): void {
   ensureTable(db);
   db.prepare('UPDATE user_storage SET bytes = ? WHERE uid = ? AND kind = ? AND name = ?').run(bytes, uid, kind, name);
+}
+
+export interface StoredRow {
+  uid: number;
+  kind: StoredKind;
+  name: string;
+  bytes: number;
+}
+
+/** Every counted file. */
+export function storedRows(db: Db): StoredRow[] {
+  ensureTable(db);
+  return db.prepare('SELECT uid, kind, name, bytes FROM user_storage').all() as StoredRow[];
+}
+
+/** Counts a file the user already keeps at its size, whatever the quota (a file found on disk). */
+export function countStored(db: Db, uid: number, kind: StoredKind, name: string, bytes: number): void {
+  ensureTable(db);
+  db.prepare(
+    'INSERT INTO user_storage (uid, kind, name, bytes, at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (uid, kind, name) DO UPDATE SET bytes = excluded.bytes',
+  ).run(uid, kind, name, bytes, Date.now());
 }

@@ -1,5 +1,6 @@
 // Study records: what a user listened to, follow-read, read aloud and recited, per article.
-// "study/list", "study/mydata", "study/del"; helpers for the play report, works and the plan.
+// "study/list", "study/mydata", "study/del" (with the work on the article); helpers for the play report,
+// works and the plan.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { ERR, intField, ok, refuse } from '../envelope';
@@ -7,6 +8,7 @@ import type { RouteCtx } from './types';
 import { ensureBuzTables } from './buzSchema';
 import { articleBrief, dayText, nowSec, paging, syncUserCounters, userRoute } from './buzCommon';
 import { bound, limitsOf, MINUTE } from '../limits';
+import { changeArticleFiles, dropJoinedUploads } from './upload/stored';
 
 /** operate_mode of a practice: recitation 1, follow-reading 2, reading aloud 3; 0 listening. */
 export const MODE = { listen: 0, recite: 1, follow: 2, read: 3 } as const;
@@ -161,7 +163,8 @@ export function studyRecords(db: Db, rows: StudyRow[], timeOf: (r: StudyRow) => 
 
 const TYPE_TIME: Record<number, 'listentime' | 'followtime' | 'readtime' | 'recitetime'> = { 1: 'listentime', 2: 'followtime', 3: 'readtime', 4: 'recitetime' };
 
-export function register(app: FastifyInstance, { db }: RouteCtx): void {
+export function register(app: FastifyInstance, ctx: RouteCtx): void {
+  const { db } = ctx;
   ensureBuzTables(db);
 
   userRoute(app, db, 'study/list', (uid, body) => {
@@ -189,8 +192,15 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
 
   userRoute(app, db, 'study/del', (uid, body) => {
     const artid = intField(body, 'artid');
-    const r = db.prepare('DELETE FROM study WHERE uid = ? AND artid = ?').run(uid, artid);
-    if (!r.changes) return refuse(ERR.notFound, '没有这条学习记录');
+    // "My works" deletes the work with its record: its likes, its recordings and the files nothing names then.
+    const deleted = changeArticleFiles(ctx, uid, artid, () => {
+      const r = db.prepare('DELETE FROM study WHERE uid = ? AND artid = ?').run(uid, artid);
+      db.prepare('DELETE FROM work_likes WHERE workid IN (SELECT id FROM works WHERE uid = ? AND artid = ?)').run(uid, artid);
+      db.prepare('DELETE FROM works WHERE uid = ? AND artid = ?').run(uid, artid);
+      dropJoinedUploads(db, uid, artid);
+      return r.changes > 0;
+    });
+    if (!deleted) return refuse(ERR.notFound, '没有这条学习记录');
     syncUserCounters(db, uid, studyCounts(db, uid));
     return ok({ artid });
   });

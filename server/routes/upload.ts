@@ -8,6 +8,7 @@ import * as correctword from './upload/correctword';
 import * as submitvoice from './upload/submitvoice';
 import * as photo from './upload/photo';
 import { sweepScoreUploads } from './upload/getscore';
+import { reconcileStorage, sweepUnnamed } from './upload/stored';
 import { HOUR } from '../limits';
 import { FormError, UPLOAD, UPLOAD_BODY_LIMIT } from './upload/form';
 
@@ -38,10 +39,18 @@ export async function register(app: FastifyInstance, ctx: RouteCtx): Promise<voi
     });
     for (const h of handlers) await h.register(scope, ctx);
   });
-  // Recordings that no work was made of are deleted after a day: looked for at start and every hour.
+  // Before any request: a crash's leftovers go and the storage table matches the files on disk.
+  try {
+    reconcileStorage(ctx);
+  } catch (e) {
+    app.log.warn(e, 'reconciling stored files failed');
+  }
+  // Recordings that no work is joined from are deleted after a day, and counted files nothing names a day
+  // after they were counted: looked for at start and every hour.
   const sweep = () => {
     try {
       sweepScoreUploads(ctx);
+      sweepUnnamed(ctx);
     } catch (e) {
       app.log.warn(e, 'sweeping unused recordings failed');
     }

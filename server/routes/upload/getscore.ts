@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authUser } from '../../auth';
-import type { Db } from '../../db';
 import { ERR, refuse } from '../../envelope';
 import { bound, DAY, limitsOf, MINUTE } from '../../limits';
 import { QUOTA_FULL, releaseStorage, reserveStorage } from '../../quota';
 import { articleExists } from '../buzCommon';
 import type { RouteCtx } from '../types';
 import { readUploadForm, UPLOAD } from './form';
+import { scoresDir, writeWhole } from './stored';
 import { comparable, looksLikeMp3, mp3Seconds, scoreText } from './score';
 
 /** Largest recording accepted. */
@@ -37,15 +37,21 @@ export function ensureScoreTable(ctx: RouteCtx): void {
     CREATE INDEX IF NOT EXISTS score_uploads_uid ON score_uploads(uid, file);
   `);
   const cols = new Set((ctx.db.prepare('PRAGMA table_info(score_uploads)').all() as { name: string }[]).map((c) => c.name));
-  // 1 once a work was made of the upload: kept; the others go after a day.
+  // 1 once a work is joined from the upload, which then stays while the latest work of its mode on the
+  // article is joined from it (stored.ts); the others go after a day.
   if (!cols.has('used')) ctx.db.exec('ALTER TABLE score_uploads ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+  // The practice mode of the work joined from it; uploads joined before it was kept take the mode they were recorded in.
+  if (!cols.has('joined_mode')) {
+    ctx.db.exec(`ALTER TABLE score_uploads ADD COLUMN joined_mode INTEGER NOT NULL DEFAULT 0;
+      UPDATE score_uploads SET joined_mode = CAST(substr(id, -1) AS INTEGER) WHERE used = 1`);
+  }
   ctx.db.exec('CREATE INDEX IF NOT EXISTS score_uploads_unused ON score_uploads(used, ctime)');
 }
 
-/** Recordings no work was made of are kept this long. */
+/** Recordings no work is joined from are kept this long. */
 export const UNUSED_UPLOAD_MS = DAY;
 
-/** Deletes the recordings older than UNUSED_UPLOAD_MS that no work was made of; returns how many. */
+/** Deletes the recordings older than UNUSED_UPLOAD_MS that no work is joined from; returns how many. */
 export function sweepScoreUploads(ctx: RouteCtx, now = Date.now()): number {
   const { db } = ctx;
   const root = scoresDir(ctx);
@@ -61,17 +67,6 @@ export function sweepScoreUploads(ctx: RouteCtx, now = Date.now()): number {
     })();
   }
   return old.length;
-}
-
-/** Marks the recordings a work was made of, so that they stay. */
-export function markUploadsUsed(db: Db, uid: number, files: string[]): void {
-  const mark = db.prepare('UPDATE score_uploads SET used = 1 WHERE uid = ? AND file = ?');
-  for (const f of files) mark.run(uid, f);
-}
-
-/** The folder of the kept recordings. */
-export function scoresDir(ctx: RouteCtx): string {
-  return path.join(ctx.dataDir, 'uploads', 'scores');
 }
 
 export function register(scope: FastifyInstance, ctx: RouteCtx): void {
@@ -107,13 +102,13 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const full = path.join(scoresDir(ctx), name);
     if (!reserveStorage(db, uid, 'score', name, form.file.length)) return refuse(ERR.denied, QUOTA_FULL);
     try {
-      fs.mkdirSync(path.dirname(full), { recursive: true });
-      fs.writeFileSync(full, form.file);
+      writeWhole(full, form.file);
+      insert.run(uid, artid, idText, name, score, src, dst, time, Math.floor(Date.now() / 1000));
     } catch (e) {
+      fs.rmSync(full, { force: true });
       releaseStorage(db, uid, 'score', name);
       throw e;
     }
-    insert.run(uid, artid, idText, name, score, src, dst, time, Math.floor(Date.now() / 1000));
     return { score, result, file: name, time };
   });
 }

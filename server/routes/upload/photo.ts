@@ -10,6 +10,7 @@ import { bound, limitsOf, MINUTE, publicOrigin } from '../../limits';
 import { QUOTA_FULL, releaseStorage, reserveStorage } from '../../quota';
 import type { RouteCtx } from '../types';
 import { readUploadForm, UPLOAD } from './form';
+import { photosDir, writeWhole } from './stored';
 
 export const MAX_PHOTO = 1024 * 1024;
 export const PHOTO_NAME = /^[0-9a-f]{64}\.(jpg|png)$/;
@@ -20,10 +21,6 @@ export function photoKind(bytes: Buffer): 'jpg' | 'png' | null {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
   return null;
-}
-
-export function photosDir(ctx: RouteCtx): string {
-  return path.join(ctx.dataDir, 'uploads', 'photos');
 }
 
 export function register(scope: FastifyInstance, ctx: RouteCtx): void {
@@ -45,10 +42,7 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     if (!reserveStorage(ctx.db, uid, 'photo', name, form.file.length)) return reply.code(200).send({ errno: ERR.denied, errmsg: QUOTA_FULL });
     if (!fs.existsSync(full)) {
       try {
-        fs.mkdirSync(dir, { recursive: true });
-        const tmp = `${full}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-        fs.writeFileSync(tmp, form.file);
-        fs.renameSync(tmp, full);
+        writeWhole(full, form.file);
       } catch (e) {
         releaseStorage(ctx.db, uid, 'photo', name);
         throw e;

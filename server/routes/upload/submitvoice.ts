@@ -1,7 +1,7 @@
 // "submitvoice": a finished practice run published as a work. The named scoring uploads are joined
 // into one MP3 under uploads/works/, scored by their weights, and become the user's work on the
 // article (a new one, or the earlier one with its recording replaced); the joined files are served
-// under "works/".
+// under "works/". Files the earlier work named that nothing names any more are deleted and uncounted.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,19 +16,14 @@ import { ensureBuzTables } from '../buzSchema';
 import type { RouteCtx } from '../types';
 import { addWork } from '../works';
 import { UPLOAD } from './form';
-import { ensureScoreTable, markUploadsUsed, scoresDir } from './getscore';
+import { ensureScoreTable } from './getscore';
+import { changeArticleFiles, joinedUploads, scoresDir, tempNameOf, WORK_NAME, worksDir, WORKS_PATH } from './stored';
 import { framesSeconds, mp3FrameBytes } from './score';
 
 /** Most elements of one work (lines of a text or pages). */
 export const MAX_PARTS = 500;
 /** Most bytes of the recordings one work is joined from. */
 export const MAX_WORK_BYTES = 64 * 1024 * 1024;
-const WORK_NAME = /^[0-9a-f]{32}\.mp3$/;
-
-/** The folder of the joined works. */
-export function worksDir(ctx: RouteCtx): string {
-  return path.join(ctx.dataDir, 'uploads', 'works');
-}
 
 /** The remark of a work's score. */
 export function remarkOf(score: number): string {
@@ -153,7 +148,7 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     if (!reserveStorage(db, uid, 'work', name, largest)) return refuse(ERR.denied, QUOTA_FULL);
     const dir = worksDir(ctx);
     const full = path.join(dir, name);
-    const tmp = `${full}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+    const tmp = tempNameOf(full);
     let joined: { bytes: number; seconds: number } | null;
     try {
       fs.mkdirSync(dir, { recursive: true });
@@ -174,15 +169,15 @@ export function register(scope: FastifyInstance, ctx: RouteCtx): void {
     const score = Math.round(parts.reduce((a, p, i) => a + p.score * weights[i], 0) / weightSum);
     const duration = Math.round(joined.seconds * 100) / 100;
     const remark = remarkOf(score);
-    const workPath = UPLOAD + 'works/' + name;
+    const workPath = WORKS_PATH + name;
     let workid: number;
     try {
-      workid = db.transaction(() => {
+      workid = changeArticleFiles(ctx, uid, artid, () => {
         const id = addWork(db, { uid, artid, operate_mode: mode, score, url: workPath, duration, remark });
         setMusic.run(music_url, music_volume, record_volume, id);
-        markUploadsUsed(db, uid, files);
+        joinedUploads(db, uid, artid, mode, files);
         return id;
-      })();
+      });
     } catch (e) {
       fs.rmSync(full, { force: true });
       releaseStorage(db, uid, 'work', name);
