@@ -7,12 +7,15 @@ import { buildServer, type LocalServer } from '../app';
 import crypto from 'node:crypto';
 import { issueCode, redeemCode, sweepWx } from './wx';
 
+const HOST = 'http://localhost:8080';
+
 let server: LocalServer;
 let dataDir = '';
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-wx-'));
-  server = await buildServer({ dataDir });
+  // The stand-in's pages are reached under this origin.
+  server = await buildServer({ dataDir, publicOrigin: HOST });
 });
 
 afterAll(async () => {
@@ -20,7 +23,6 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const HOST = 'http://localhost:8080';
 
 /** A stand-in browser's identity. */
 const ident = () => crypto.randomBytes(16).toString('hex');
