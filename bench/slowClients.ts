@@ -53,7 +53,7 @@ try {
     }
     s.on('error', () => {});
     s.once('close', () => closedAt.push((performance.now() - start) / 1000));
-    s.write(`POST /veltra/appcfg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`);
+    s.write(`POST /veltra/appcfg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`);
     sockets.push(s);
   }
   const drip = setInterval(() => {
