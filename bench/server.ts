@@ -59,7 +59,14 @@ async function measure(base: URL, api: string, body: () => unknown, ms: number):
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-server-'));
-const server = await startServerProcess(dataDir);
+// Guest logins are measured back to back: their bounds must not stop the run.
+const unbounded = String(1e9);
+const server = await startServerProcess(dataDir, {
+  GUESTS_PER_DEVICE_HOUR: unbounded,
+  GUESTS_PER_ADDRESS_HOUR: unbounded,
+  GUESTS_PER_NETWORK_HOUR: unbounded,
+  GUESTS_PER_HOUR: unbounded,
+});
 try {
   const { base } = server;
   const guest = (await post(base, 'user/login2', {})) as { sid: string; userinfo: { uid: number } };
