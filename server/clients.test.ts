@@ -15,7 +15,7 @@ import { useTestServer } from './testServer';
 
 const t = useTestServer('clients', {
   sampleCommunity: false,
-  limits: { bodyTimeoutMs: 1500, keepAliveMs: 300, connectionsPerAddress: 6 },
+  limits: { bodyTimeoutMs: 3000, keepAliveMs: 300, connectionsPerAddress: 6 },
 });
 const port = () => Number(new URL(t.base).port);
 
@@ -48,19 +48,20 @@ const head = (p: string, length: number | 'chunked', host = `127.0.0.1:${port()}
 const appcfg = async () => (await fetch(t.base + '/veltra/appcfg', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status;
 
 describe('slow and many connections', () => {
-  test('bodies trickling a byte at a time are closed at their deadline, while other clients are answered', async () => {
+  test('bodies trickling a byte at a time, and connections that send nothing, are closed at their deadline, while other clients are answered', async () => {
     const slow = await Promise.all(Array.from({ length: 10 }, (_, i) => connect(`127.0.0.${2 + (i % 2)}`)));
+    const silent = await Promise.all([connect('127.0.0.2'), connect('127.0.0.3')]);
     for (const c of slow) c.socket.write(head('/veltra/appcfg', 100) + '{');
     const drip = setInterval(() => slow.forEach((c) => c.closed() || c.socket.write(' ')), 100);
     try {
       // Answered while every trickling body is still open.
-      for (let i = 0; i < 5; i++) expect(await appcfg()).toBe(200);
-      expect(slow.filter((c) => c.closed())).toEqual([]);
-      await vi.waitFor(() => expect(slow.every((c) => c.closed())).toBe(true), { timeout: 10_000, interval: 50 });
-      for (const c of slow) expect(c.received()).toMatch(/^HTTP\/1\.1 408/);
+      expect(await Promise.all(Array.from({ length: 5 }, appcfg))).toEqual([200, 200, 200, 200, 200]);
+      expect([...slow, ...silent].filter((c) => c.closed())).toEqual([]);
+      await vi.waitFor(() => expect([...slow, ...silent].every((c) => c.closed())).toBe(true), { timeout: 10_000, interval: 50 });
+      for (const c of [...slow, ...silent]) expect(c.received()).toMatch(/^HTTP\/1\.1 408/);
     } finally {
       clearInterval(drip);
-      for (const c of slow) c.socket.destroy();
+      for (const c of [...slow, ...silent]) c.socket.destroy();
     }
   });
 

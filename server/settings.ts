@@ -48,7 +48,7 @@ export const defaultLimits: ServerLimits = {
   worksPerMinute: 30,
   bodyTimeoutMs: 30_000,
   keepAliveMs: 5000,
-  connectionsPerAddress: 256,
+  connectionsPerAddress: 128,
 };
 
 const ENV: Record<keyof ServerLimits, [name: string, unit: number]> = {
