@@ -47,10 +47,10 @@ export interface LocalServer {
 }
 
 /**
- * Every request body (within its route's size, see clientLimits.ts) is read whole and parsed as JSON whatever its content type says (the app labels
- * JSON bodies "application/octet-stream;" on phones). A body that is not JSON text stays a Buffer
- * (binary packets, multipart uploads), except when labelled application/json, which is a 400.
- * An empty body is {}. `req.rawBody` keeps the bytes as they arrived (binary routes read it, since
+ * Every request body (within its route's size, see clientLimits.ts) is read whole and parsed as JSON
+ * whatever its content type says (the app labels JSON bodies "application/octet-stream;" on phones). A
+ * body that is not JSON text stays a Buffer (binary packets, multipart uploads), except when labelled
+ * application/json, which is a 400. An empty body is {}. `req.rawBody` keeps the bytes as they arrived (binary routes read it, since
  * bytes that happen to be JSON text are parsed).
  */
 function installBodyParser(app: FastifyInstance): void {
