@@ -21,13 +21,17 @@ async function main(): Promise<void> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ranks-'));
     const { app, db } = await buildServer({ dataDir: dir, sampleCommunity: false });
     const viewer = 1;
-    db.prepare("INSERT INTO users (nick, photo, ctime) VALUES ('读者', '', '')").run();
+    // One work per owner and article: each owner has a work on each of four articles.
+    const owners = Math.ceil(n / 4);
+    const user = db.prepare("INSERT INTO users (nick, photo, ctime) VALUES (?, '', '')");
     const insert = db.prepare('INSERT INTO works (uid, artid, operate_mode, score, url, duration, time, awecnt, playcnt, hot) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     db.transaction(() => {
+      const first = Number(user.run('读者0').lastInsertRowid);
+      for (let o = 1; o < owners; o++) user.run('读者' + o);
       for (let i = 0; i < n; i++) {
         const a = (i * 7919) % 97;
         const p = (i * 104729) % 331;
-        insert.run(1, 1001 + (i % 4), 1 + (i % 3), 60 + (i % 40), 'work_01.mp3', 5, 1_700_000_000 + ((i * 48271) % 9_000_000), a, p, a * 25 + p * 10);
+        insert.run(first + (i >> 2), 1001 + (i % 4), 1 + (i % 3), 60 + (i % 40), 'work_01.mp3', 5, 1_700_000_000 + ((i * 48271) % 9_000_000), a, p, a * 25 + p * 10);
       }
     })();
     for (const indexed of [true, false]) {

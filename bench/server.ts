@@ -1,47 +1,15 @@
 // Requests per second of the start-up endpoints against one local server (its own process, a fresh
 // data folder with the sample library), each endpoint's ratio to "appcfg".
 // Run: npx tsx bench/server.ts [seconds per endpoint, default 6]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startServerProcess } from './serverProcess';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.argv[2] ?? 6) || 6;
 const CONCURRENCY = 8;
 const ROUNDS = 3;
-
-interface Server {
-  base: URL;
-  stop(): Promise<void>;
-}
-
-async function startServer(dataDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<URL>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve(new URL(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error('server exited with ' + code + ': ' + out)));
-  });
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
@@ -91,7 +59,14 @@ async function measure(base: URL, api: string, body: () => unknown, ms: number):
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-server-'));
-const server = await startServer(dataDir);
+// Guest logins are measured back to back: their bounds must not stop the run.
+const unbounded = String(1e9);
+const server = await startServerProcess(dataDir, {
+  GUESTS_PER_DEVICE_HOUR: unbounded,
+  GUESTS_PER_ADDRESS_HOUR: unbounded,
+  GUESTS_PER_NETWORK_HOUR: unbounded,
+  GUESTS_PER_HOUR: unbounded,
+});
 try {
   const { base } = server;
   const guest = (await post(base, 'user/login2', {})) as { sid: string; userinfo: { uid: number } };

@@ -89,11 +89,13 @@ describe('fault switch', () => {
   });
 });
 
-test('control endpoints are absent without testControl', async () => {
+test('control endpoints are absent without testControl, and no request path is kept', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-server-'));
   const s = await buildServer({ dataDir: dir });
   const res = await s.app.inject({ method: 'POST', url: '/__test/faults', payload: { hang: -1 } });
   expect(res.statusCode).toBe(404);
+  for (let i = 0; i < 20; i++) await s.app.inject({ method: 'POST', url: '/veltra/appcfg/' + 'x'.repeat(i), payload: {} });
+  expect(s.faults.seen).toEqual([]);
   await s.app.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -12,8 +12,9 @@ import { seedCommunity } from './sample/community';
 import { readLog } from './routes/log';
 import { installContentTypeCheck } from './contentType';
 import { installPageHeaders } from './pageHeaders';
-import { configureServer } from './limits';
+import { configureServer, installHostCheck } from './limits';
 import { limitsFromEnv, publicOriginFromEnv, type ServerLimits } from './settings';
+import { capConnectionsPerAddress, installBodyLimits, JSON_BODY_LIMIT } from './clientLimits';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,10 +47,10 @@ export interface LocalServer {
 }
 
 /**
- * Every request body is read whole and parsed as JSON whatever its content type says (the app labels
- * JSON bodies "application/octet-stream;" on phones). A body that is not JSON text stays a Buffer
- * (binary packets, multipart uploads), except when labelled application/json, which is a 400.
- * An empty body is {}. `req.rawBody` keeps the bytes as they arrived (binary routes read it, since
+ * Every request body (within its route's size, see clientLimits.ts) is read whole and parsed as JSON
+ * whatever its content type says (the app labels JSON bodies "application/octet-stream;" on phones). A
+ * body that is not JSON text stays a Buffer (binary packets, multipart uploads), except when labelled
+ * application/json, which is a 400. An empty body is {}. `req.rawBody` keeps the bytes as they arrived (binary routes read it, since
  * bytes that happen to be JSON text are parsed).
  */
 function installBodyParser(app: FastifyInstance): void {
@@ -98,21 +99,31 @@ function frameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyRe
 export async function buildServer(opts: ServerOptions): Promise<LocalServer> {
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const db = cachePrepared(openDb(path.join(opts.dataDir, 'app.db')));
+  const limits = { ...limitsFromEnv(), ...opts.limits };
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 32 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A request must arrive whole within its deadline (checked every second); idle connections go.
+    requestTimeout: limits.bodyTimeoutMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: 2 * limits.bodyTimeoutMs,
+    http: { headersTimeout: limits.bodyTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.bodyTimeoutMs) },
     // Unanswered (fault-injected) requests must not hold up close().
     forceCloseConnections: true,
     // A package path that does not decode names no file.
     frameworkErrors: frameworkError,
   });
   app.addHook('onClose', async () => db.close());
-  configureServer(db, { ...limitsFromEnv(), ...opts.limits }, opts.publicOrigin ?? publicOriginFromEnv());
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  configureServer(db, limits, opts.publicOrigin ?? publicOriginFromEnv());
+  installHostCheck(app, db);
+  installBodyLimits(app);
   installContentTypeCheck(app, db);
   installPageHeaders(app, opts.distDir);
   installBodyParser(app);
 
-  const faults = createFaults();
+  // Only a server with its test control keeps the paths it saw.
+  const faults = createFaults(opts.testControl === true);
   app.addHook('onRequest', faults.hook);
   if (opts.testControl) installTestControl(app, db, faults);
 

@@ -31,20 +31,45 @@ function alive(pid: number): boolean {
   }
 }
 
+/** When the process `pid` started, as the system counts it (Linux), or null where that is not known. */
+function startOf(pid: number): string | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command's name (which may hold spaces); the start time is the 22nd field.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The lock's text: this process's id and, where known, when it started. */
+const lockText = () => `${process.pid} ${startOf(process.pid) ?? ''}`.trim();
+
+/** The live process the lock's text names (its id alive and, when both are known, started when the lock says), or null. */
+function lockHolder(text: string): number | null {
+  const [pidText, started] = text.trim().split(/\s+/);
+  const pid = Number.parseInt(pidText, 10);
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid || !alive(pid)) return null;
+  // An id reused by a process started since is not the holder.
+  const now = started ? startOf(pid) : null;
+  return now !== null && now !== started ? null : pid;
+}
+
 /** Takes "<file>.lock" for this process, or throws when a live server holds it. */
 function takeLock(file: string): string {
   const lock = path.resolve(file) + '.lock';
   if (held.has(lock)) throw new DataDirInUseError(file, process.pid);
+  const text = lockText();
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      fs.writeFileSync(lock, text, { flag: 'wx' });
       held.add(lock);
       return lock;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
-    const pid = Number.parseInt(fs.readFileSync(lock, 'utf8'), 10);
-    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw new DataDirInUseError(file, pid);
+    const holder = lockHolder(fs.readFileSync(lock, 'utf8'));
+    if (holder !== null) throw new DataDirInUseError(file, holder);
     // Left by a server that is gone.
     fs.rmSync(lock, { force: true });
   }
@@ -54,7 +79,7 @@ function takeLock(file: string): string {
 function releaseLock(lock: string): void {
   if (!held.delete(lock)) return;
   try {
-    if (fs.readFileSync(lock, 'utf8') === String(process.pid)) fs.rmSync(lock, { force: true });
+    if (fs.readFileSync(lock, 'utf8') === lockText()) fs.rmSync(lock, { force: true });
   } catch {
     // already gone
   }

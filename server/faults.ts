@@ -24,7 +24,7 @@ export interface FaultSwitch {
   reset(): void;
   /** Counters left; -1 means "until reset". */
   readonly state: Required<FaultSettings>;
-  /** Business paths (after BUZ) requested since the last reset, in order, faults included. */
+  /** Business paths (after BUZ) requested since the last reset, in order, faults included; empty when not recorded. */
   readonly seen: string[];
 }
 
@@ -32,7 +32,8 @@ function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.max(-1, Math.trunc(v)) : 0;
 }
 
-export function createFaults(): FaultSwitch & {
+/** The switch; it keeps the last 10,000 paths seen only when `record`. */
+export function createFaults(record = false): FaultSwitch & {
   hook(req: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 } {
   const state: Required<FaultSettings> = { fail500: 0, notJson: 0, hang: 0, path: '' };
@@ -59,8 +60,10 @@ export function createFaults(): FaultSwitch & {
       const url = req.url.split('?')[0];
       if (!url.startsWith(BUZ)) return;
       const sub = url.slice(BUZ.length);
-      seen.push(sub);
-      if (seen.length > 10000) seen.splice(0, seen.length - 10000);
+      if (record) {
+        seen.push(sub);
+        if (seen.length > 10000) seen.splice(0, seen.length - 10000);
+      }
       if (state.path && !sub.startsWith(state.path)) return;
       if (take('fail500')) {
         return reply.code(500).send({ errno: 500, errmsg: 'injected failure' });

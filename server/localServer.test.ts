@@ -65,6 +65,21 @@ describe('the log', () => {
       Object.assign(logLimits, saved);
     }
   }, 60_000);
+  test('past its bytes the table drops only as many of its oldest lines as make room', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-log-'));
+    const saved = { ...logLimits };
+    const s = await buildServer({ dataDir: dir, sampleCommunity: false });
+    try {
+      // 11 bytes a line: room for ten.
+      logLimits.maxBytes = 110;
+      for (let i = 10; i < 25; i++) await s.app.inject({ method: 'POST', url: '/veltra/log', payload: { type: 'trim', data: `line-${i}` } });
+      expect(readLog(s.db, 'trim').map((l) => l.data)).toEqual(Array.from({ length: 10 }, (_, i) => `line-${i + 15}`));
+    } finally {
+      Object.assign(logLimits, saved);
+      await s.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('follows', () => {
@@ -129,6 +144,26 @@ describe('the database', () => {
       fs.writeFileSync(file + '.lock', '999999999');
       openDb(file).close();
     } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a lock whose process id now names another, later process does not hold the folder', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-db-'));
+    const file = path.join(dir, 'app.db');
+    // A live process that is no server: the id of a lock left by a server that died, given again.
+    const other = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => other.once('spawn', resolve));
+      fs.writeFileSync(file + '.lock', `${other.pid} 1`);
+      openDb(file).close();
+      expect(fs.existsSync(file + '.lock')).toBe(false);
+      // The process the lock names, started when the lock says: the folder is in use.
+      const started = fs.readFileSync(`/proc/${other.pid}/stat`, 'utf8');
+      fs.writeFileSync(file + '.lock', `${other.pid} ${started.slice(started.lastIndexOf(')') + 2).split(' ')[19]}`);
+      expect(() => openDb(file)).toThrow(DataDirInUseError);
+    } finally {
+      other.kill();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

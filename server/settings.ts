@@ -8,6 +8,10 @@ export interface ServerLimits {
   guestsPerAddressHour: number;
   /** Guests one address and device may create per hour. */
   guestsPerDeviceHour: number;
+  /** Guests one network (IPv4 /24, IPv6 /64) may create per hour, all its addresses together. */
+  guestsPerNetworkHour: number;
+  /** Guests the whole server creates per hour. */
+  guestsPerHour: number;
   /** WeChat stand-in codes one address may take per minute. */
   wxCodesPerMinute: number;
   /** Study-log entries one user may add per minute. */
@@ -20,6 +24,12 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Works one user may publish per minute. */
   worksPerMinute: number;
+  /** Milliseconds a request's headers and body may take to arrive; the connection is closed after. */
+  bodyTimeoutMs: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveMs: number;
+  /** Open connections one address may hold; more are closed as they come. */
+  connectionsPerAddress: number;
 }
 
 const MiB = 1024 * 1024;
@@ -28,24 +38,34 @@ export const defaultLimits: ServerLimits = {
   userQuotaBytes: 512 * MiB,
   guestsPerAddressHour: 1000,
   guestsPerDeviceHour: 200,
+  guestsPerNetworkHour: 1000,
+  guestsPerHour: 10_000,
   wxCodesPerMinute: 30,
   studyLogPerMinute: 120,
   feedbackPerMinute: 10,
   logBytesPerDay: 16 * MiB,
   uploadsPerMinute: 240,
   worksPerMinute: 30,
+  bodyTimeoutMs: 30_000,
+  keepAliveMs: 5000,
+  connectionsPerAddress: 128,
 };
 
 const ENV: Record<keyof ServerLimits, [name: string, unit: number]> = {
   userQuotaBytes: ['USER_QUOTA_MB', MiB],
   guestsPerAddressHour: ['GUESTS_PER_ADDRESS_HOUR', 1],
   guestsPerDeviceHour: ['GUESTS_PER_DEVICE_HOUR', 1],
+  guestsPerNetworkHour: ['GUESTS_PER_NETWORK_HOUR', 1],
+  guestsPerHour: ['GUESTS_PER_HOUR', 1],
   wxCodesPerMinute: ['WX_CODES_PER_MINUTE', 1],
   studyLogPerMinute: ['STUDY_LOG_PER_MINUTE', 1],
   feedbackPerMinute: ['FEEDBACK_PER_MINUTE', 1],
   logBytesPerDay: ['LOG_MB_PER_DAY', MiB],
   uploadsPerMinute: ['UPLOADS_PER_MINUTE', 1],
   worksPerMinute: ['WORKS_PER_MINUTE', 1],
+  bodyTimeoutMs: ['BODY_SECONDS', 1000],
+  keepAliveMs: ['KEEP_ALIVE_SECONDS', 1000],
+  connectionsPerAddress: ['CONNECTIONS_PER_ADDRESS', 1],
 };
 
 /** The limits of `env` (positive numbers only; anything else keeps the default). */

@@ -18,6 +18,8 @@ describe('feedback', () => {
     ['a sid that is not the uid’s', { text: 'x', contact: '', sid: 'f'.repeat(64) }],
     ['an empty text', { text: '', contact: '' }],
     ['blanks and line breaks only', { text: ' \n\t ', contact: '' }],
+    ['control characters only', { text: '\u0001\u0007\u001b\u007f', contact: '' }],
+    ['zero-width and direction marks among blanks', { text: '\u200b \u200e\u3000\ufeff', contact: '' }],
     ['a text over 2000 characters', { text: '字'.repeat(2001), contact: '' }],
     ['a contact over 100 characters', { text: 'ok', contact: 'c'.repeat(101) }],
     ['a contact that is no text', { text: 'ok', contact: 5 }],
@@ -27,6 +29,12 @@ describe('feedback', () => {
     expect(r.errno).toBeGreaterThan(0);
     expect(r.errcode).toBe(r.errno);
     expect(stored(u.uid)).toEqual([]);
+  });
+
+  test('a text among control characters is taken', async () => {
+    const u = await guest();
+    expect(await post('feedback', { text: '\u0007好\u200b', contact: '', uid: u.uid, sid: u.sid })).toMatchObject({ errno: 0 });
+    expect(stored(u.uid)).toHaveLength(1);
   });
 
   test('a text is stored trimmed with its contact; the same text again is a duplicate key', async () => {

@@ -44,7 +44,8 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     if (uid === null) return refusal(ERR.notLoggedIn, '请先登录');
     const raw = body.text;
     const text = typeof raw === 'string' ? raw.trim() : '';
-    if (!text) return refusal(ERR.badArgs, '反馈内容不能为空');
+    // Something to read: not only control, format or unassigned characters and spaces.
+    if (!/[^\p{C}\p{Z}\s]/u.test(text)) return refusal(ERR.badArgs, '反馈内容不能为空');
     if ([...text].length > MAX_FEEDBACK_TEXT) return refusal(ERR.badArgs, `反馈内容不能超过${MAX_FEEDBACK_TEXT}个字`);
     const rawContact = body.contact ?? '';
     if (typeof rawContact !== 'string') return refusal(ERR.badArgs, '联系方式不对');

@@ -88,11 +88,17 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
       trim.run(id - logLimits.maxRows);
       stored = total();
     }
+    // Only the oldest lines that make room go.
     while (stored > logLimits.maxBytes) {
       const rows = oldest.all() as { id: number; bytes: number }[];
       if (!rows.length) break;
-      trim.run(rows[rows.length - 1].id);
-      stored -= rows.reduce((a, r) => a + r.bytes, 0);
+      let last = 0;
+      for (const r of rows) {
+        stored -= r.bytes;
+        last = r.id;
+        if (stored <= logLimits.maxBytes) break;
+      }
+      trim.run(last);
     }
   });
 

@@ -5,7 +5,7 @@ import { authUser, createGuest, createSession, ensureAuthTables, sessionUser, to
 import type { RouteCtx } from './types';
 import type { Db } from '../db';
 import { wxLogin } from './wx';
-import { bound, clientKey, deviceOf, HOUR, limitsOf } from '../limits';
+import { bound, clientKey, deviceOf, HOUR, limitsOf, networkOf } from '../limits';
 import { planInfo } from './studyplan';
 import { unreadCount } from './messages';
 
@@ -28,14 +28,24 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
     if (accesstoken) return wxLogin(db, accesstoken, given);
     const known = sessionUser(db, given);
     if (known === null) {
-      // Guests made per address and per address and device are bounded.
+      // Guests made per address and device, per address, per network and by the whole server are bounded.
       const limits = limitsOf(db);
       const device = clientKey(req, deviceOf(textField(body, 'client_info', 10000)));
-      const guests = bound(db, 'guests', HOUR);
-      if (guests.used(req.ip) >= limits.guestsPerAddressHour || !bound(db, 'guestsByDevice', HOUR).take(device, limits.guestsPerDeviceHour)) {
+      const network = networkOf(req.ip);
+      const byAddress = bound(db, 'guests', HOUR);
+      const byNetwork = bound(db, 'guestsByNetwork', HOUR);
+      const all = bound(db, 'guestsAll', HOUR);
+      if (
+        byAddress.used(req.ip) >= limits.guestsPerAddressHour ||
+        byNetwork.used(network) >= limits.guestsPerNetworkHour ||
+        all.used('') >= limits.guestsPerHour ||
+        !bound(db, 'guestsByDevice', HOUR).take(device, limits.guestsPerDeviceHour)
+      ) {
         return refuse(ERR.denied, '登录太频繁，请稍后再试');
       }
-      guests.take(req.ip, limits.guestsPerAddressHour);
+      byAddress.take(req.ip, limits.guestsPerAddressHour);
+      byNetwork.take(network, limits.guestsPerNetworkHour);
+      all.take('', limits.guestsPerHour);
       // No session, or one this server does not know: a new guest account, its session and its
       // login time written together.
       const { uid, sid } = db.transaction(() => {

@@ -7,12 +7,15 @@ import { buildServer, type LocalServer } from '../app';
 import crypto from 'node:crypto';
 import { issueCode, redeemCode, sweepWx } from './wx';
 
+const HOST = 'http://localhost:8080';
+
 let server: LocalServer;
 let dataDir = '';
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-wx-'));
-  server = await buildServer({ dataDir });
+  // The stand-in's pages are reached under this origin.
+  server = await buildServer({ dataDir, publicOrigin: HOST });
 });
 
 afterAll(async () => {
@@ -20,7 +23,6 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const HOST = 'http://localhost:8080';
 
 /** A stand-in browser's identity. */
 const ident = () => crypto.randomBytes(16).toString('hex');
@@ -172,5 +174,36 @@ describe('the stand-in browser', () => {
     expect(other.statusCode).toBe(302);
     sweepWx(server.db, Date.now() + 11 * 60_000);
     expect(codes()).toBe(0);
+  });
+});
+
+describe('behind TLS, under the public origin', () => {
+  const PUBLIC = 'https://sdx.example.org';
+
+  test('the pages redirect to the public origin’s "wxweblogin" whatever Host says, and keep their cookie to https', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-wx-tls-'));
+    const s = await buildServer({ dataDir: dir, sampleCommunity: false, publicOrigin: PUBLIC });
+    try {
+      const ask = (uri: string, page = 'confirm', host = 'sdx.example.org') =>
+        s.app.inject({ url: `/connect/qrconnect${page ? '/' + page : ''}?state=s&nickname=x&redirect_uri=${encodeURIComponent(uri)}`, headers: { host } });
+      const page = await ask(PUBLIC + '/veltra/wxweblogin', '');
+      expect(page.statusCode).toBe(200);
+      expect(String(page.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Lax; Secure$/);
+      const res = await ask(PUBLIC + '/veltra/wxweblogin');
+      expect(res.statusCode).toBe(302);
+      expect(res.headers.location).toMatch(/^https:\/\/sdx\.example\.org\/veltra\/wxweblogin\?code=[0-9a-f]{32}&state=s$/);
+      // The name a client wrote is no origin of this server's.
+      for (const [uri, host] of [
+        ['http://sdx.example.org/veltra/wxweblogin', 'sdx.example.org'],
+        ['http://evil.example/veltra/wxweblogin', 'evil.example'],
+      ]) {
+        expect((await ask(uri, 'confirm', host)).statusCode).toBe(400);
+      }
+      const reply = await s.app.inject({ url: '/veltra/wxweblogin?state=s&code=nope', headers: { host: 'evil.example' } });
+      expect(reply.body).toContain(`window.parent.postMessage(text,"${PUBLIC}")`);
+    } finally {
+      await s.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

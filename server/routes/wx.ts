@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { createGuest, createSession, ensureAuthTables, sessionUser, touchLogin, userRecord } from '../auth';
 import { BUZ, ERR, ok, refuse, type Envelope } from '../envelope';
-import { bound, limitsOf, MINUTE } from '../limits';
+import { bound, limitsOf, MINUTE, publicOrigin } from '../limits';
 import { sendPage } from '../pageHeaders';
 import type { RouteCtx } from './types';
 
@@ -108,11 +108,12 @@ function identOf(req: FastifyRequest): string | null {
 }
 
 /** The browser's stand-in identity, made and kept in its cookie on first use. */
-function browserIdent(req: FastifyRequest, reply: FastifyReply): string {
+function browserIdent(db: Db, req: FastifyRequest, reply: FastifyReply): string {
   const known = identOf(req);
   if (known) return known;
   const made = crypto.randomBytes(16).toString('hex');
-  reply.header('set-cookie', `${IDENT_COOKIE}=${made}; Path=/connect/; Max-Age=315360000; HttpOnly; SameSite=Lax`);
+  const secure = ownOrigin(db, req).startsWith('https:') ? '; Secure' : '';
+  reply.header('set-cookie', `${IDENT_COOKIE}=${made}; Path=/connect/; Max-Age=315360000; HttpOnly; SameSite=Lax${secure}`);
   return made;
 }
 
@@ -177,13 +178,9 @@ function scriptJson(v: unknown): string {
   return JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-function ownOrigin(req: FastifyRequest): string {
-  const text = `${req.protocol}://${req.host}`;
-  try {
-    return new URL(text).origin;
-  } catch {
-    return text;
-  }
+/** This server's origin as the browser knows it: the public origin (else the address reached). */
+function ownOrigin(db: Db, req: FastifyRequest): string {
+  return new URL(publicOrigin(db, req)).origin;
 }
 
 function query(req: FastifyRequest): Record<string, string> {
@@ -194,10 +191,10 @@ function query(req: FastifyRequest): Record<string, string> {
 }
 
 /** The redirect target, when it is this server's "wxweblogin" page (the one registered with WeChat). */
-function allowedRedirect(req: FastifyRequest, uri: string): URL | null {
+function allowedRedirect(db: Db, req: FastifyRequest, uri: string): URL | null {
   try {
     const u = new URL(uri);
-    return u.origin === ownOrigin(req) && u.pathname === BUZ + 'wxweblogin' ? u : null;
+    return u.origin === ownOrigin(db, req) && u.pathname === BUZ + 'wxweblogin' ? u : null;
   } catch {
     return null;
   }
@@ -236,20 +233,20 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
 
   app.get('/connect/qrconnect', async (req, reply) => {
     const q = query(req);
-    if (!allowedRedirect(req, q.redirect_uri ?? '')) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
-    browserIdent(req, reply);
+    if (!allowedRedirect(db, req, q.redirect_uri ?? '')) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
+    browserIdent(db, req, reply);
     return sendPage(reply, qrPage(q.state ?? '', q.redirect_uri!));
   });
 
   app.get('/connect/qrconnect/confirm', async (req, reply) => {
     const q = query(req);
-    const target = allowedRedirect(req, q.redirect_uri ?? '');
+    const target = allowedRedirect(db, req, q.redirect_uri ?? '');
     if (!target) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri 参数错误');
     if (!bound(db, 'wxcodes', MINUTE).take(req.ip, limitsOf(db).wxCodesPerMinute)) {
       return reply.code(429).type('text/plain; charset=utf-8').send('操作太频繁，请稍后再试');
     }
     const nickname = (q.nickname ?? '').trim().slice(0, 32) || '微信用户';
-    target.searchParams.set('code', issueCode(db, nickname, browserIdent(req, reply)));
+    target.searchParams.set('code', issueCode(db, nickname, browserIdent(db, req, reply)));
     target.searchParams.set('state', (q.state ?? '').slice(0, 100));
     return reply.redirect(target.toString(), 302);
   });
@@ -257,7 +254,7 @@ export function register(app: FastifyInstance, { db }: RouteCtx): void {
   app.get(BUZ + 'wxweblogin', async (req, reply) => {
     const q = query(req);
     const result = redeemCode(db, q.code ?? '', (q.state ?? '').slice(0, 100));
-    return sendPage(reply.header('cache-control', 'no-store'), replyPage(result, ownOrigin(req)));
+    return sendPage(reply.header('cache-control', 'no-store'), replyPage(result, ownOrigin(db, req)));
   });
 
   app.get(BUZ + 'wxapplogin', async (req) => {

@@ -33,7 +33,7 @@ let logSpy: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-http-'));
-  server = await buildServer({ dataDir });
+  server = await buildServer({ dataDir, testControl: true });
   // Binary echo: the bytes reversed.
   server.app.post('/veltra/echo_bytes', async (req, reply) =>
     reply.type('application/octet-stream').send(Buffer.from(req.rawBody ?? Buffer.alloc(0)).reverse()),

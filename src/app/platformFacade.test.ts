@@ -32,7 +32,7 @@ let clockOffset = 0;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-facade-'));
-  server = await buildServer({ dataDir });
+  server = await buildServer({ dataDir, testControl: true });
   configure({ buzServer: await server.app.listen({ host: '127.0.0.1', port: 0 }) });
   console.error = printed;
   console.log = logged;

@@ -24,7 +24,7 @@ export function useTestServer(opts: { sampleCommunity?: boolean; prepare?: (serv
   beforeAll(async () => {
     t.store = installMemoryStorage();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-test-'));
-    t.server = await buildServer({ dataDir, ...(opts.sampleCommunity === undefined ? {} : { sampleCommunity: opts.sampleCommunity }) });
+    t.server = await buildServer({ dataDir, testControl: true, ...(opts.sampleCommunity === undefined ? {} : { sampleCommunity: opts.sampleCommunity }) });
     opts.prepare?.(t.server);
     t.origin = await t.server.app.listen({ host: '127.0.0.1', port: 0 });
     configure({ buzServer: t.origin });

@@ -31,6 +31,7 @@ import { resetFilesForTest } from '../app/platform/files.impl.web';
 import { netInfo } from '../app/platform/netInfo';
 import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
 import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
+import { MAX_LIST_BYTES, MAX_SIGNATURE_BYTES } from './updateInstall';
 
 const LIVE = documentPath + 'pkg_brindle';
 
@@ -324,6 +325,20 @@ describe('a failed update leaves the live package as it was', () => {
       name: 'a list naming ' + JSON.stringify(p),
       arrange: () => publish('1.0.0.324', NEW_FILES, { 'a.txt': { md5: '0'.repeat(32) }, [p]: { md5: '0'.repeat(32) } }),
       logged: /download_filelist_json\|error=unsafe path/,
+    })),
+    ...(
+      [
+        ['filelist.json', MAX_LIST_BYTES],
+        ['manifest.json', MAX_LIST_BYTES],
+        ['manifest.json.sig', MAX_SIGNATURE_BYTES],
+      ] as const
+    ).map(([name, bound]) => ({
+      name: `a ${name} past its bound`,
+      arrange: () => {
+        publish('1.0.0.324', NEW_FILES);
+        tamper = (url: string, body: Buffer) => (url.endsWith('/' + name) ? Buffer.alloc(bound + 1, 0x20) : body);
+      },
+      logged: new RegExp(`download_filelist_json\\|error=${name.replace(/\./g, '\\.')} is more than ${bound} bytes`),
     })),
     {
       name: 'no public key configured',

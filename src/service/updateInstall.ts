@@ -184,27 +184,35 @@ function currentSource(rel: string, liveExists: boolean): string {
 
 const REFUSED = 'file list signature refused';
 
+/** Most bytes read of the file list and of the manifest, and of the signature. */
+export const MAX_LIST_BYTES = 2 * 1024 * 1024;
+export const MAX_SIGNATURE_BYTES = 4096;
+
+/** One part of the package's description, read up to `maxBytes`; throws past it or on a failed download. */
+async function fetchPart(name: string, label: string, maxBytes: number): Promise<Uint8Array> {
+  const got = await fetchBytes(pkgUrl(platformFolder() + name), maxBytes);
+  if (got.status === TOO_LARGE) throw new Error(name + ' is more than ' + maxBytes + ' bytes');
+  if (!got.bytes) throw new StatusError(label + got.status, got.status);
+  return got.bytes;
+}
+
 /**
  * The new package's file list and its signed manifest. Refused unless the manifest's signature holds,
  * it is of this platform and of the announced version, that version is newer than `current`, and the
  * list names exactly the manifest's files and digests.
  */
 async function downloadList(announced: string, current: string): Promise<{ text: string; list: FileList; manifest: Manifest }> {
-  const folder = platformFolder();
-  const got = await fetchBytes(pkgUrl(folder + 'filelist.json'));
-  if (!got.bytes) throw new StatusError('status ' + got.status, got.status);
-  const signed = await fetchBytes(pkgUrl(folder + 'manifest.json'));
-  if (!signed.bytes) throw new StatusError('manifest status ' + signed.status, signed.status);
-  const sig = await fetchBytes(pkgUrl(folder + 'manifest.json.sig'));
-  if (!sig.bytes) throw new StatusError('signature status ' + sig.status, sig.status);
-  const signature = new TextDecoder().decode(sig.bytes).trim();
-  if (!(await verifySignature(signed.bytes, signature))) throw new Error(REFUSED);
-  const manifest = parseManifest(new TextDecoder().decode(signed.bytes));
+  const listBytes = await fetchPart('filelist.json', 'status ', MAX_LIST_BYTES);
+  const signed = await fetchPart('manifest.json', 'manifest status ', MAX_LIST_BYTES);
+  const sig = await fetchPart('manifest.json.sig', 'signature status ', MAX_SIGNATURE_BYTES);
+  const signature = new TextDecoder().decode(sig).trim();
+  if (!(await verifySignature(signed, signature))) throw new Error(REFUSED);
+  const manifest = parseManifest(new TextDecoder().decode(signed));
   if (manifest.platform !== platformName()) throw new Error(REFUSED + ': manifest of platform ' + manifest.platform);
   if (compareVer(manifest.version, current) !== 1) throw new Error(REFUSED + ': signed version ' + manifest.version + ' is not newer than ' + current);
   // Installing another version than announced would announce an update again at every start.
   if (manifest.version !== announced) throw new Error(REFUSED + ': signed version ' + manifest.version + ' is not the announced ' + announced);
-  const text = new TextDecoder().decode(got.bytes);
+  const text = new TextDecoder().decode(listBytes);
   const list = parseFileList(text);
   if (!listMatches(list, manifest)) throw new Error(REFUSED + ': file list differs from the signed manifest');
   return { text, list, manifest };
