@@ -2,9 +2,12 @@
 // of its own) with 8 requests in flight, asking for no encoding, for brotli and for gzip in turns;
 // min/median/max of the turns and each median's ratio to the uncompressed one, with the bytes sent.
 // Run: npx tsx bench/homeCompress.ts [seconds per encoding, default 6]
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
-import { startChildServer } from './childServer';
+import { startServerProcess } from './serverProcess';
 
 const seconds = Number(process.argv[2] ?? 6) || 6;
 const CONCURRENCY = 8;
@@ -63,7 +66,8 @@ async function measure(base: URL, body: unknown, encoding: string, ms: number): 
   return (done * 1000) / (performance.now() - start);
 }
 
-const server = await startChildServer();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-home-'));
+const server = await startServerProcess(dataDir);
 try {
   const { base } = server;
   const login = JSON.parse((await post(base, 'user/login2', {})).raw.toString('utf8')) as { sid: string; userinfo: { uid: number } };
@@ -92,4 +96,5 @@ try {
 } finally {
   agent.destroy();
   await server.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }
