@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAlbumFromHome, openAt, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 export interface SpeakingSetup {
   readonly browser: Browser;
@@ -83,12 +83,7 @@ export async function openPoem(setup: SpeakingSetup, title: string, initScript?:
   if (initScript) await context.addInitScript(initScript);
   const opened = await openAt(setup.server.url + '/', context);
   const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
+  await openAlbumFromHome(page, '经典诵读');
   await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
   await byTest(page, 'play-view').waitFor();
   await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });
