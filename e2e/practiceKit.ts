@@ -75,10 +75,15 @@ export const seenTexts = (page: Page) => page.evaluate(() => (window as unknown 
 
 /**
  * A fresh profile from home to `title` of "经典诵读" on the player screen, its text shown; `initScript`
- * runs in the page before the app.
+ * runs in the page before the app; the screen is a phone's unless `viewport` says otherwise.
  */
-export async function openPoem(setup: SpeakingSetup, title: string, initScript?: () => void): Promise<Opened & { requests: string[] }> {
-  const context = await setup.browser.newContext({ viewport: { width: 375, height: 667 } });
+export async function openPoem(
+  setup: SpeakingSetup,
+  title: string,
+  initScript?: () => void,
+  viewport = { width: 375, height: 667 },
+): Promise<Opened & { requests: string[] }> {
+  const context = await setup.browser.newContext({ viewport });
   if (setup.clockScale !== 1) await context.addInitScript(clockScaleScript(setup.clockScale));
   if (initScript) await context.addInitScript(initScript);
   const opened = await openAt(setup.server.url + '/', context);

@@ -63,10 +63,10 @@ export interface Opened {
   lines: string[];
 }
 
-/** A fresh browser profile. */
-export async function newProfile(): Promise<BrowserContext> {
+/** A fresh browser profile, at a phone's size unless `viewport` says otherwise. */
+export async function newProfile(viewport = { width: 375, height: 667 }): Promise<BrowserContext> {
   const browser = await launchBrowser();
-  return browser.newContext({ viewport: { width: 375, height: 667 } });
+  return browser.newContext({ viewport });
 }
 
 /** Opens the app at `url` in `context` (a fresh profile when none is given). */
