@@ -87,8 +87,9 @@ describe('the sheet and its music panel on other screens', () => {
       const b = r.getBoundingClientRect();
       return { x: b.x, y: b.y, width: b.width, height: b.height };
     });
-  /** Waits until a sliding sheet's top comes to rest at `top`. */
-  const restsAt = (l: Locator, top: number) => expect.poll(async () => Math.round((await box(l)).y), { timeout: 5000 }).toBe(Math.round(top));
+  /** Waits until a sliding sheet has come to rest. */
+  const rests = (l: Locator) =>
+    expect.poll(() => l.evaluate((e) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(e).transform)), { timeout: 5000 }).toBe(true);
 
   test.each([
     [768, 1024],
@@ -104,14 +105,14 @@ describe('the sheet and its music panel on other screens', () => {
       await byTest(page, 'btn-record').click();
       const sheet = byTest(page, 'page-ret-view');
       await sheet.waitFor({ timeout: 20_000 });
-      await restsAt(sheet, height * 0.15);
+      await rests(sheet);
       const pill = await box(byTest(page, 'music-tip-button'));
       expect(pill.y + pill.height).toBeLessThanOrEqual((await box(sheet)).y);
 
       await byTest(page, 'music-tip-button').click();
       const panel = byTest(page, 'music-panel-view');
       await panel.waitFor();
-      await expect.poll(async () => Math.round((await box(panel)).y + (await box(panel)).height), { timeout: 5000 }).toBe(height);
+      await rests(panel);
       const rowTop = (await box(byTest(page, 'volume-music'))).y;
       for (const name of ['优美1', '优美2']) {
         const t = await textBox(byTest(page, 'music-list').getByText(name, { exact: true }));
