@@ -2,7 +2,7 @@
 // reading 静夜思 aloud with the fake microphone and the scripted recogniser, the sheet's replay with
 // coloured words, a background track chosen and turned up, the work submitted with that music; and
 // the directory of 登鹳雀楼 in recitation.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hearing, openPoem as openPoemFor, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
@@ -69,6 +69,62 @@ describe('reading aloud 静夜思 with background music', () => {
       await tap(page, 'page-ret-main');
       await expect.poll(() => works().length, { timeout: 20_000 }).toBe(before + 1);
       expect(works()[0]).toMatchObject({ music_url: setup.server.url + '/veltra/veltramusic/youmei/youmei1.mp3', music_volume: 0.8, record_volume: 1 });
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the sheet and its music panel on other screens', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+  /** The box of the text itself, not of its element. */
+  const textBox = (l: Locator): Promise<Box> =>
+    l.evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      const b = r.getBoundingClientRect();
+      return { x: b.x, y: b.y, width: b.width, height: b.height };
+    });
+  /** Waits until a sliding sheet has come to rest. */
+  const rests = (l: Locator) =>
+    expect.poll(() => l.evaluate((e) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(e).transform)), { timeout: 5000 }).toBe(true);
+
+  test.each([
+    [768, 1024],
+    [360, 640],
+  ])('at %ix%i the music pill lies above the sheet, the track names above the volume rows, each percentage clear of its knob', async (width, height) => {
+    const { page, context, lines } = await openPoemFor(setup, '静夜思', undefined, { width, height });
+    try {
+      await tap(page, 'btn-langdu');
+      await byTest(page, 'page-operate-view').waitFor({ timeout: 10_000 });
+      await script(page, '静夜思李白床前明月光疑是地上霜举头望明月低头思故乡');
+      await byTest(page, 'btn-record').click();
+      await expect.poll(async () => /^朗读中\(00:0[2-9]\//.test(await byTest(page, 'play-view-title').innerText()), { timeout: 15_000 }).toBe(true);
+      await byTest(page, 'btn-record').click();
+      const sheet = byTest(page, 'page-ret-view');
+      await sheet.waitFor({ timeout: 20_000 });
+      await rests(sheet);
+      const pill = await box(byTest(page, 'music-tip-button'));
+      expect(pill.y + pill.height).toBeLessThanOrEqual((await box(sheet)).y);
+
+      await byTest(page, 'music-tip-button').click();
+      const panel = byTest(page, 'music-panel-view');
+      await panel.waitFor();
+      await rests(panel);
+      const rowTop = (await box(byTest(page, 'volume-music'))).y;
+      for (const name of ['优美1', '优美2']) {
+        const t = await textBox(byTest(page, 'music-list').getByText(name, { exact: true }));
+        expect(t.y + t.height).toBeLessThanOrEqual(rowTop);
+      }
+      // 原声 starts at 100 %, its knob at the end of the track
+      expect(await byTest(page, 'volume-record-value').innerText()).toBe('100%');
+      const knob = await box(byTest(page, 'volume-record-knob').locator(':scope > div'));
+      const figure = await textBox(byTest(page, 'volume-record-value'));
+      expect(knob.x + knob.width * 1.1).toBeLessThanOrEqual(figure.x);
+      const panelBox = await box(panel);
+      expect((await box(byTest(page, 'volume-record'))).y + (await box(byTest(page, 'volume-record'))).height).toBeLessThanOrEqual(panelBox.y + panelBox.height + 1);
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();

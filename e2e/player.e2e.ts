@@ -2,7 +2,7 @@
 // as a guest, reaches home, opens the album "经典诵读" and taps a poem.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
+import { byTest, openAlbumFromHome, openAt, useOwnServer, type Opened } from './startServer';
 
 const server = useOwnServer();
 
@@ -27,12 +27,7 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { seenTex
 async function openPoem(title: string): Promise<Opened> {
   const opened = await openAt(server.url + '/');
   const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
+  await openAlbumFromHome(page, '经典诵读');
   await watchTexts(page, ['内容正在加载...', '内容加载中...']);
   await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
   await byTest(page, 'play-view').waitFor();

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { byTest, openAlbumFromHome, openAt, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 export interface SpeakingSetup {
   readonly browser: Browser;
@@ -75,20 +75,20 @@ export const seenTexts = (page: Page) => page.evaluate(() => (window as unknown 
 
 /**
  * A fresh profile from home to `title` of "经典诵读" on the player screen, its text shown; `initScript`
- * runs in the page before the app.
+ * runs in the page before the app; the screen is a phone's unless `viewport` says otherwise.
  */
-export async function openPoem(setup: SpeakingSetup, title: string, initScript?: () => void): Promise<Opened & { requests: string[] }> {
-  const context = await setup.browser.newContext({ viewport: { width: 375, height: 667 } });
+export async function openPoem(
+  setup: SpeakingSetup,
+  title: string,
+  initScript?: () => void,
+  viewport = { width: 375, height: 667 },
+): Promise<Opened & { requests: string[] }> {
+  const context = await setup.browser.newContext({ viewport });
   if (setup.clockScale !== 1) await context.addInitScript(clockScaleScript(setup.clockScale));
   if (initScript) await context.addInitScript(initScript);
   const opened = await openAt(setup.server.url + '/', context);
   const { page } = opened;
-  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
-  await byTest(page, 'home-page').waitFor();
-  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: '经典诵读' }).first();
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await byTest(page, 'album-list').waitFor();
+  await openAlbumFromHome(page, '经典诵读');
   await page.locator('[data-testid^="article-row-"]').filter({ hasText: title }).first().click();
   await byTest(page, 'play-view').waitFor();
   await byTest(page, 'recycle-content').waitFor({ timeout: 20_000 });

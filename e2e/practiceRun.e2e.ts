@@ -1,7 +1,7 @@
 // Follow-reading every line of "静夜思", and a recording in which nothing is heard, with the practice clocks sped up.
 import { describe, expect, test } from 'vitest';
-import { followReading, script, startAutoGendu, texts } from './followReading';
-import { useSpeakingBrowser } from './practiceKit';
+import { followReading, script, startAutoGendu, texts, title } from './followReading';
+import { openPoem as openPoemWith, tap, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
 
 const setup = useSpeakingBrowser('practice-run', { clockScale: 0.25 });
@@ -46,6 +46,46 @@ describe('follow-reading every line of 静夜思', () => {
       await expect.poll(() => texts(page), { timeout: 25_000 }).toContain('没有听到声音哦');
       expect(requests.filter((p) => p.includes('getscore'))).toEqual([]);
       expect(uploads().length).toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('back during a recording, then the recording ends by itself: its box goes with it, and nothing records again', async () => {
+    // counts the microphone captures the recorder opens (its permission check asks for plain audio)
+    const countCaptures = () => {
+      const w = window as unknown as { captures: number };
+      w.captures = 0;
+      const devices = navigator.mediaDevices;
+      if (!devices) return;
+      const ask = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = (c?: MediaStreamConstraints) => {
+        if (c && typeof c.audio === 'object') w.captures++;
+        return ask(c);
+      };
+    };
+    const { page, context, lines } = await openPoemWith(setup, '静夜思', countCaptures);
+    const captures = () => page.evaluate(() => (window as unknown as { captures: number }).captures);
+    const box = byTest(page, 'msg-box');
+    try {
+      await tap(page, 'btn-gendu');
+      await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
+      await script(page, null);
+      await tap(page, 'btn-record');
+      await expect.poll(async () => /^跟读中/.test(await title(page)), { timeout: 15_000 }).toBe(true);
+      await page.keyboard.press('Escape');
+      await box.getByText('正在跟读，点击确定跟读结束').waitFor();
+      // the quiet after the voice stops the recording with the box still open
+      await expect.poll(async () => /^跟读中/.test(await title(page)), { timeout: 15_000 }).toBe(false);
+      await expect.poll(() => box.count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => texts(page), { timeout: 10_000 }).toContain('没有听到声音哦');
+      expect(await captures()).toBe(1);
+      // back now leaves follow-reading, and no recording has started meanwhile
+      await page.keyboard.press('Escape');
+      await byTest(page, 'play-menu-view').waitFor({ timeout: 10_000 });
+      expect(await box.count()).toBe(0);
+      expect(await captures()).toBe(1);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Cookie } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
 import { tap, typeInto } from './harness';
-import { byTest, openAt, routeOf, useOwnServer } from './startServer';
+import { byTest, newProfile, openAt, routeOf, useOwnServer } from './startServer';
 
 const server = useOwnServer({ resetFaults: true });
 
@@ -73,8 +73,8 @@ describe('start screen', () => {
 });
 
 describe('login screen', () => {
-  async function atLogin(state?: unknown) {
-    const opened = await openAt(server.url);
+  async function atLogin(state?: unknown, viewport?: { width: number; height: number }) {
+    const opened = await openAt(server.url, viewport && (await newProfile(viewport)));
     await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
     await opened.page.evaluate((s) => (globalThis as any).getApp().getHistory().replace('/login', s), state);
     await byTest(opened.page, 'login-view').waitFor();
@@ -187,6 +187,21 @@ describe('login screen', () => {
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
     } finally {
       await second.context.close();
+    }
+  });
+
+  test.each([
+    [375, 667],
+    [768, 1024],
+  ])('at %ix%i the slogan lies clear above the buttons', async (width, height) => {
+    const { page, context } = await atLogin(undefined, { width, height });
+    try {
+      const slogan = (await byTest(page, 'login-slogan').boundingBox())!;
+      const first = (await byTest(page, 'btn-youke').boundingBox())!;
+      expect(slogan.height).toBeGreaterThan(100);
+      expect(slogan.y + slogan.height).toBeLessThan(first.y);
+    } finally {
+      await context.close();
     }
   });
 

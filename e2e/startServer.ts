@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildServer, type LocalServer } from '../server/app';
 import { closeBrowser, launchBrowser } from './harness';
@@ -63,10 +63,10 @@ export interface Opened {
   lines: string[];
 }
 
-/** A fresh browser profile. */
-export async function newProfile(): Promise<BrowserContext> {
+/** A fresh browser profile, at a phone's size unless `viewport` says otherwise. */
+export async function newProfile(viewport = { width: 375, height: 667 }): Promise<BrowserContext> {
   const browser = await launchBrowser();
-  return browser.newContext({ viewport: { width: 375, height: 667 } });
+  return browser.newContext({ viewport });
 }
 
 /** Opens the app at `url` in `context` (a fresh profile when none is given). */
@@ -94,4 +94,14 @@ export function routeOf(page: Page): Promise<string> {
 
 export function byTest(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** From a page that is starting up to the list of the home's album `name`, once home has shown. */
+export async function openAlbumFromHome(page: Page, name: string): Promise<void> {
+  await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+  await byTest(page, 'home-page').waitFor();
+  const entry = page.locator('[data-testid^="section-item-"]').filter({ hasText: name }).first();
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await byTest(page, 'album-list').waitFor();
 }

@@ -1,4 +1,6 @@
 // Screens of other features that the home screens open.
+import { logger } from '../app/logger';
+import { removeToastLoading, showToast, showWaitLayer } from '../app/overlay';
 import type { home_section_item, album_record } from '../service/records';
 import { GradePickerView } from '../profile';
 import { MyWorkView } from '../profile';
@@ -20,6 +22,19 @@ export const openers = {
   work: (myWorkData: string): void => void WorkResultView.show({ my_work_data: myWorkData }),
   gradePicker: (): void => void GradePickerView.show(() => {}, true),
   selectItems: (articles: unknown[]): void => void SelectItemsView.show(articles as SelectEntry[]),
-  articleMenu: (item: unknown, own: boolean, album: album_record | null, onDel: (item: unknown) => void): void =>
-    void import('./ArticleMenuView').then((m) => m.openArticleMenu(item as MenuItem, own, album, onDel)),
+  articleMenu: (item: unknown, own: boolean, album: album_record | null, onDel: (item: unknown) => void): void => {
+    // the sheet is a chunk of its own: the wait layer while it loads, a toast when it does not
+    const wait = showWaitLayer();
+    import('./ArticleMenuView').then(
+      (m) => {
+        removeToastLoading(wait);
+        m.openArticleMenu(item as MenuItem, own, album, onDel);
+      },
+      (e: unknown) => {
+        removeToastLoading(wait);
+        logger.error('article menu failed to load:', e);
+        showToast('加载失败，请稍后重试');
+      },
+    );
+  },
 };

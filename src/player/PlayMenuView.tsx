@@ -20,6 +20,7 @@ import {
   audio_sex,
   event_force_update_playmenu,
   event_operate_mode_change,
+  event_show_video,
   event_video_on_player_load,
   event_video_on_player_pause,
   event_video_on_player_play,
@@ -165,12 +166,15 @@ export class PlayMenuView extends BaseView<PlayMenuViewProps, State> {
   private onPlayerLoad = (): void => {
     if (!this.state.visible) return;
     const ext = get_play_info_extjson();
+    const has_video = get_play_args().sex === audio_sex.girl && !!ext?.video;
     this.setState({
       unsupported: practiceUnsupported(),
-      has_video: get_play_args().sex === audio_sex.girl && !!ext?.video,
+      has_video,
       article: get_play_info_id(),
       sex: get_play_args().sex,
     });
+    // the text view draws the video above the text
+    emit(event_show_video, { show_video: has_video });
   };
 
   private onPlayerProgress = (tick: ProgressTick): void => {

@@ -70,18 +70,20 @@ function open(options: Record<string, unknown> = {}) {
 
 describe('opening', () => {
   test.each([
-    ['without force while one is open: nothing opens', [{}, {}], [true, false]],
-    ['with force while one is open: another opens', [{}, { force: true }], [true, true]],
-    ['twice with force', [{ force: true }, { force: true }], [true, true]],
-  ])('%s', async (_name, calls, opened) => {
+    ['without force while one is open: nothing opens', [{}, {}], [true, false], true],
+    ['without force while the first still loads: nothing opens', [{}, {}], [true, false], false],
+    ['with force while one is open: another opens', [{}, { force: true }], [true, true], true],
+    ['twice with force', [{ force: true }, { force: true }], [true, true], true],
+  ])('%s', async (_name, calls, opened, mountsBetween) => {
     render(<PortalHost />);
     const got: boolean[] = [];
     for (const options of calls) {
       const key = PlayView.show(options);
       got.push(key !== undefined);
       // The open flag is set when the screen has mounted.
-      if (key !== undefined) await waitFor(() => expect(playViewState.open).toBe(true));
+      if (key !== undefined && mountsBetween) await waitFor(() => expect(playViewState.open).toBe(true));
     }
+    await waitFor(() => expect(playViewState.open).toBe(true));
     expect(got).toEqual(opened);
     expect(screen.getAllByTestId('play-view')).toHaveLength(opened.filter(Boolean).length);
   });

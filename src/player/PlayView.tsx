@@ -1,5 +1,5 @@
 // Opener of the player screen. The screen itself lives in a chunk of its own (PlayViewBody).
-import { showView, type OverlayKey } from '../app/overlay';
+import { hasOverlay, showView, type OverlayKey } from '../app/overlay';
 import { lazyView } from '../app/ui/lazyView';
 import type { PlayViewBodyProps, PlayViewOptions } from './PlayViewBody';
 
@@ -10,6 +10,9 @@ export const playViewState: { open: boolean; loadingKey: OverlayKey | null } = {
 
 const PlayViewLazy = lazyView<PlayViewBodyProps>(() => import('./PlayViewBody'));
 
+/** The screen opened last: until its body mounts and sets the open flag, it counts as open too. */
+let lastKey: OverlayKey | null = null;
+
 export const PlayView = {
   /**
    * Opens the player screen for the current queue item and returns its overlay key; while one is
@@ -17,8 +20,9 @@ export const PlayView = {
    */
   show(options: PlayViewOptions = {}): OverlayKey | undefined {
     if (options.force) playViewState.open = false;
-    if (playViewState.open) return undefined;
-    return showView(PlayViewLazy, { options });
+    else if (playViewState.open || (lastKey !== null && hasOverlay(lastKey))) return undefined;
+    lastKey = showView(PlayViewLazy, { options });
+    return lastKey;
   },
   /** Loads the screen's chunk ahead of the first `show`. */
   preload(): Promise<unknown> {

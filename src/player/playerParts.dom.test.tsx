@@ -156,6 +156,22 @@ describe('menu', () => {
     expect(screen.queryByTestId('menu-page-view')).toBeNull();
   });
 
+  test.each([
+    ['girl voice, an article with a video', user.audio_sex.girl, { video: 'v.mp4' }, true],
+    ['boy voice, an article with a video', user.audio_sex.boy, { video: 'v.mp4' }, false],
+    ['girl voice, an article without one', user.audio_sex.girl, {}, false],
+  ])('the player\'s load tells the text view whether to draw the video: %s', async (_name, sex, ext, shown) => {
+    await queue();
+    user.get_play_info()!.extjson = JSON.stringify(ext);
+    us().play_args.sex = sex;
+    const told: unknown[] = [];
+    bus.on(user.event_show_video, (e: unknown) => told.push(e), 'test-video');
+    render(<PortalHost><PlayMenuView random_img={0} onPlayListClick={() => {}} exitPlayView={() => {}} /></PortalHost>);
+    act(() => bus.emit(user.event_video_on_player_load, {}));
+    bus.off(user.event_show_video, 'test-video');
+    expect(told).toEqual([{ show_video: shown }]);
+  });
+
   test('previous and next never leave "切换中..." up for good when the move does not come back', async () => {
     await queue();
     vi.useFakeTimers();

@@ -42,6 +42,7 @@ vi.mock('../app/mediaPlayer', async () => {
 });
 
 import * as bus from '../app/bus';
+import { documentPath, writeBytesAsync } from '../app/fileSystem';
 import { removeToastLoading, showToast, showToastLoading } from '../app/overlay';
 import * as user from '../service/user';
 import { flush, setUpKit, type Kit } from './testKit.fixture';
@@ -203,6 +204,25 @@ describe('media-player controller', () => {
     expect(user.get_play_info_id()).toBe(next);
   });
 
+  test('a queue of one article played out from the server plays again from the start from its downloaded copy, with one toast', async () => {
+    await mountAndPlay([1]);
+    load();
+    report(99);
+    // the download has finished meanwhile: the next request names the local copy
+    const local = documentPath + '1.mp3';
+    await writeBytesAsync(local, new Uint8Array([1, 2, 3]));
+    user.get_play_info()!.audio_local = local;
+    requests = [];
+    act(() => fake.props.onEnd({}));
+    await act(() => flush());
+    expect(requests.at(-1)).toMatchObject({ path: local, status: user.video_status.playing });
+    fake.calls = [];
+    load();
+    expect(fake.calls.filter((c) => c.startsWith('seek') && c !== 'seek 0')).toEqual([]);
+    expect(user.get_video_state().current).toBe(0);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['请添加更多的课文']]);
+  });
+
   test('an end report marked playWhenReady is ignored', async () => {
     await mountAndPlay();
     load();
@@ -279,7 +299,7 @@ describe('media-player controller', () => {
     fake.calls = [];
     act(() => bus.emit(user.event_video_play, { path: 'http://media.test/1/b.mp3', status: user.video_status.playing, cache_time: false }));
     load(80);
-    expect(fake.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    expect(fake.calls.filter((c) => c.startsWith('seek') && c !== 'seek 0')).toEqual([]);
     expect(user.get_video_state().current).toBe(0);
   });
 

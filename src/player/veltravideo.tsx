@@ -420,6 +420,8 @@ export class Veltravideo extends BaseView<VeltravideoProps, State> {
     const status = get_video_state().status;
     this.resetWaveData();
     this.autoStopTime = 0;
+    // played out: a later play of the same article starts from its beginning, whichever copy it plays
+    change_video_state({ progress: 0, current: 0 });
     force_pause_video(null, { reason: video_pause_reason.auto_stop, des: 'music time over' });
     emit(event_video_on_player_end);
     if (this.stopChangeNextByMode) this.stopChangeNextByMode = false;

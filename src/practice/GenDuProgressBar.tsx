@@ -22,6 +22,9 @@ export function barTime(seconds: number): string {
   return seconds > 0 ? convert_sec_2_lyric_time(seconds) : '00:00';
 }
 
+/** The times keep this far from the screen's edges. */
+const TIME_INSET = 20;
+
 const styles = StyleSheet.create({
   box: { width: 750, height: 5 },
   line: { position: 'absolute', left: 0, top: 1, width: 750, height: 2 },
@@ -65,10 +68,10 @@ export class GenDuProgressBar extends BaseView<{ testID?: string }, State> {
       <View style={styles.box} testID={this.props.testID ?? 'gendu-progress'}>
         <Image source={linePic} style={styles.line} />
         <View style={[styles.bar, { width: 750 * progress }]} testID="gendu-progress-bar" />
-        <Text style={[styles.time, { left: 0 }]} testID="gendu-progress-current">
+        <Text style={[styles.time, { left: TIME_INSET }]} testID="gendu-progress-current">
           {barTime(current)}
         </Text>
-        <Text style={[styles.time, { right: 0, textAlign: 'right' }]} testID="gendu-progress-duration">
+        <Text style={[styles.time, { right: TIME_INSET, textAlign: 'right' }]} testID="gendu-progress-duration">
           {barTime(duration)}
         </Text>
       </View>

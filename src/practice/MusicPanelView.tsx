@@ -17,6 +17,12 @@ import linePic from '../static/veltra_play/line.png';
 /** Design units (750 wide) per point of a 375-wide screen. */
 const U = 2;
 const NO_TRACK = '选择背景音乐';
+const PILL_TOP = 52 * U;
+const PILL_HEIGHT = 42 * U;
+/** An entry's height in units: its picture, the gap and its name's line. */
+const ENTRY_HEIGHT = 75 + 4 + 18;
+/** The panel's content in units: the header, the entries and the two volume rows. */
+const PANEL_CONTENT = 45 + ENTRY_HEIGHT + 2 * 55;
 
 // ---- the chooser pill ----
 
@@ -74,9 +80,11 @@ export class MusicTipButton extends BaseView<MusicTipButtonProps, TipState> {
   override render(): React.ReactNode {
     const sw = this.props.screen_width ?? 375;
     const width = 750 * 0.42;
+    // above the sheet, whose top lies 15 % down the screen: on a short, wide screen the pill moves up
+    const top = Math.min(PILL_TOP, designHeight * 0.15 - PILL_HEIGHT - 3 * U);
     return (
       <OverlayLayer>
-        <TouchableOpacity style={[styles.pill, { width, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
+        <TouchableOpacity style={[styles.pill, { width, top, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
           <Image source={notePic} style={styles.note} />
           <Marquee
             list={[{ label: this.state.name, value: this.state.music_url }]}
@@ -131,7 +139,7 @@ export class MusicItemView extends BaseView<MusicItemViewProps, { isPlaying: boo
           ) : null}
         </TouchableOpacity>
         <TouchableOpacity onPress={this.tap}>
-          <Text numberOfLines={1} style={{ fontSize: 13 * f, color: '#333333', marginTop: 4 * f }}>
+          <Text numberOfLines={1} style={{ fontSize: 13 * f, lineHeight: 18 * f, color: '#333333', marginTop: 4 * f }}>
             {dataitem.name}
           </Text>
         </TouchableOpacity>
@@ -208,7 +216,11 @@ export class VolumeSeekBar extends BaseView<VolumeSeekBarProps, { progress: numb
             <View style={{ width: knob, height: knob, borderRadius: knob / 2, backgroundColor: '#ffffff', borderColor: '#ff9f2e', borderWidth: 2 * k, transform: [{ scale: grow }] }} />
           </View>
         </View>
-        <Text style={{ width: 60 * f, fontSize: 14 * f, color: '#333333', textAlign: 'center' }} testID={this.props.testID ? this.props.testID + '-value' : undefined}>
+        {/* clear of the knob, which reaches half its size past the track's end and grows while dragged */}
+        <Text
+          style={{ width: 60 * f, marginLeft: (KNOB / 2) * 1.2 * f, fontSize: 14 * f, color: '#333333', textAlign: 'center' }}
+          testID={this.props.testID ? this.props.testID + '-value' : undefined}
+        >
           {volume_text(v)}
         </Text>
       </View>
@@ -310,7 +322,8 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
   }
 
   private renderPanel(f: number): React.ReactNode {
-    const h = designHeight * (f / U) * (1.1 / 3.1);
+    // 1.1 parts of 3.1 of the screen, or more where that does not hold the content
+    const h = Math.max(designHeight * (f / U) * (1.1 / 3.1), PANEL_CONTENT * f);
     return (
       <View style={{ height: h, width: 375 * f }}>
         <View style={[styles.panelHead, { height: 45 * f }]}>
@@ -326,7 +339,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
           showsHorizontalScrollIndicator={false}
           initialNumToRender={this.state.list.length}
           renderItem={({ item }) => <MusicItemView dataitem={item} chosen={!!this.state.music_url && item.music_url === this.state.music_url} onPlayClick={this.onPlayClick} f={f} />}
-          style={{ flexGrow: 0 }}
+          style={{ flexGrow: 0, flexShrink: 0, height: ENTRY_HEIGHT * f }}
           testID="music-list"
         />
         <VolumeSeekBar func_tip="配乐" progress={this.state.music_volume} changeVolume={this.setMusicVolume} f={f} testID="volume-music" />
@@ -337,7 +350,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
 }
 
 const styles = StyleSheet.create({
-  pill: { position: 'absolute', top: 52 * U, height: 42 * U, borderRadius: 21 * U, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 * U, overflow: 'hidden' },
+  pill: { position: 'absolute', height: PILL_HEIGHT, borderRadius: 21 * U, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 * U, overflow: 'hidden' },
   note: { width: 20 * U, height: 20 * U, marginRight: 6 * U },
   marqueeText: { fontSize: 15 * U, color: '#ff7f00' },
   frame: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderColor: '#ff0000', alignItems: 'center', justifyContent: 'center' },

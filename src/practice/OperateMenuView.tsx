@@ -59,6 +59,8 @@ export interface OperateMenuProps {
   play_args: play_args;
   operate_mode: number;
   count_down_view: () => OperateCountDownView | null | undefined;
+  /** Called each time a recording ends, however it ended. */
+  on_record_end?: () => void;
 }
 
 interface State {
@@ -267,6 +269,7 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
           () => {
             this.recording = false;
             this.btnView.current?.stop_record();
+            this.props.on_record_end?.();
           },
         );
       if (view) view.record(ready, args);
@@ -274,6 +277,11 @@ export class OperateMenuView extends BaseView<OperateMenuProps, State> {
     };
     if (isIOS()) this.later(0.5, go);
     else go();
+  }
+
+  /** Stops and scores the recording that runs; starts nothing when none runs. */
+  stopRecording(): void {
+    if (this.recording) this.recordView.current?._stop(true, 'record_click');
   }
 
   readonly onPlayingClick = singleClick((): void => {

@@ -287,6 +287,42 @@ describe('leaving practice', () => {
     expect(panel!.isShow()).toBe(true);
   });
 
+  /** Back during a recording, with the real box; returns the overlay module that shows it. */
+  async function backWhileRecording() {
+    const real = await vi.importActual<typeof import('../app/overlay')>('../app/overlay');
+    box.showMsgBox.mockImplementation(real.showMsgBox);
+    setUp(operate_mode.gendu);
+    await open();
+    await prepare(2);
+    await tapRecord();
+    act(() => panel!.onBackBefore(vi.fn()));
+    expect(real.isShowMsgBox()).toBe(true);
+    return real;
+  }
+
+  test('back during a recording that then ends on its own: the box goes with it, and its button starts nothing', async () => {
+    const real = await backWhileRecording();
+    const ok = box.showMsgBox.mock.calls[0][1] as () => void;
+    // the recorder stops by itself (quiet, time limit)
+    act(() => panel!.menu.current!.recordView.current!._stop(false, 'quiet'));
+    await flush(800);
+    expect(recording()).toBe(false);
+    expect(real.isShowMsgBox()).toBe(false);
+    expect(screen.queryByText('正在跟读，点击确定跟读结束')).toBeNull();
+    // a late press of the box's button does not record again
+    act(() => ok());
+    await flush(1000);
+    expect(recording()).toBe(false);
+    expect(rec.starts).toBe(1);
+    expect(numberShown()).toBeNull();
+  });
+
+  test('the box goes when the panel closes', async () => {
+    const real = await backWhileRecording();
+    act(() => panel!.close());
+    expect(real.isShowMsgBox()).toBe(false);
+  });
+
   test.each([
     [true, true],
     [false, false],

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { emit } from '../app/bus';
-import { showAskBox, showMsgBox } from '../app/overlay';
+import { removeOverlay, showAskBox, showMsgBox, type OverlayKey } from '../app/overlay';
 import { setItem } from '../app/storage';
 import { BaseView } from '../app/ui/BaseView';
 import { release_my_work_sound } from '../service/myWorkPlay';
@@ -37,6 +37,8 @@ export class PlayOperateView extends BaseView<PlayOperateViewProps, { visible: b
   override state = { visible: false };
   readonly menu = React.createRef<OperateMenuView>();
   private open = false;
+  /** The box of a back during a recording; it goes when the recording ends. */
+  private recordBox: OverlayKey | null = null;
 
   show(): void {
     this.open = true;
@@ -69,7 +71,18 @@ export class PlayOperateView extends BaseView<PlayOperateViewProps, { visible: b
 
   close(): void {
     this.open = false;
+    this.removeRecordBox();
     this.setState({ visible: false });
+  }
+
+  on_componentWillUnmount(): void {
+    this.removeRecordBox();
+  }
+
+  private removeRecordBox(): void {
+    const key = this.recordBox;
+    this.recordBox = null;
+    if (key !== null) removeOverlay(key);
   }
 
   isShow(): boolean {
@@ -81,7 +94,12 @@ export class PlayOperateView extends BaseView<PlayOperateViewProps, { visible: b
     emit(event_play_view_title_change, { title: '' });
     const label = get_operate_tip(get_play_args().operate_mode) ?? '';
     if (menu?.recording) {
-      showMsgBox(`正在${label}，点击确定${label}结束`, () => menu.onRecordClick());
+      this.removeRecordBox();
+      const key = showMsgBox(`正在${label}，点击确定${label}结束`, () => {
+        if (this.recordBox === key) this.recordBox = null;
+        menu.stopRecording();
+      });
+      this.recordBox = key;
       return;
     }
     const leave = () => {
@@ -127,6 +145,7 @@ export class PlayOperateView extends BaseView<PlayOperateViewProps, { visible: b
           play_args={args}
           operate_mode={mode}
           count_down_view={() => this.props.count_down_view?.()}
+          on_record_end={() => this.removeRecordBox()}
         />
       </View>
     );

@@ -78,7 +78,7 @@ import { get_record_result_map } from '../service/practiceResults';
 import { resetUserServiceState, us } from '../service/userState';
 import { event_my_work_word_change, event_play_view_title_change, event_tucao, operate_mode } from '../service/vocabulary';
 import { PlayRecordView, type PlayRecordViewProps, type RecordProgress } from './PlayRecordView';
-import { NO_RECOGNITION_TEXT } from './record/recognition';
+import { NETWORK_RECOGNITION_TEXT, NO_RECOGNITION_TEXT, UNSCORED_TOAST } from './record/recognition';
 
 const LINES = [
   { time: '00:00.00', text: '床前明月光，', list_text: [...'床前明月光，'] },
@@ -602,11 +602,24 @@ describe('scoring', () => {
 
 describe('a browser that cannot recognise speech', () => {
   const failure = { desc: 'audio-capture', sub_error: 'audio-capture' };
-  const FAILURES: [string, boolean, [string, unknown?][]][] = [
-    ['no recogniser at all', false, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 0 }]]],
-    ['a recogniser that fails at once', true, [['asr.ready'], ['asr.error', failure], ['asr.finish', { results_recognition: [''], error: 1, ...failure }]]],
-    ['a failed finish alone', true, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 2, desc: 'network', sub_error: 'network' }]]],
-    ['a failure after some words', true, [['asr.ready'], ['asr.partial', { best_result: '床前' }], ['asr.error', failure]]],
+  const offline = { desc: 'network', sub_error: 'network' };
+  const FAILURES: [string, boolean, [string, unknown?][], 'browser' | 'network'][] = [
+    ['no recogniser at all', false, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 0 }]], 'browser'],
+    ['a recogniser that fails at once', true, [['asr.ready'], ['asr.error', failure], ['asr.finish', { results_recognition: [''], error: 1, ...failure }]], 'browser'],
+    ['a failed finish alone', true, [['asr.ready'], ['asr.finish', { results_recognition: [''], error: 2, desc: 'bad', sub_error: 'bad' }]], 'browser'],
+    [
+      'a failure after some words',
+      true,
+      [['asr.ready'], ['asr.partial', { best_result: '床前' }], ['asr.error', failure], ['asr.finish', { results_recognition: ['床前'], error: 1, ...failure }]],
+      'browser',
+    ],
+    ['the network gone', true, [['asr.ready'], ['asr.error', offline], ['asr.finish', { results_recognition: [''], error: 1, ...offline }]], 'network'],
+    [
+      'the network gone after some words',
+      true,
+      [['asr.ready'], ['asr.partial', { best_result: '床前' }], ['asr.error', offline], ['asr.finish', { results_recognition: ['床前'], error: 1, ...offline }]],
+      'network',
+    ],
   ];
 
   async function attempt(m: Mounted, events: [string, unknown?][], reason: string) {
@@ -620,14 +633,15 @@ describe('a browser that cannot recognise speech', () => {
     await flush();
   }
 
-  test.each(FAILURES.flatMap(([n, recognises, events]) => ['record_click', 'no_reason'].map((reason) => [n, reason, recognises, events] as const)))(
-    '%s, stopped by %s: told once, nothing scored or uploaded, the recording kept for replay',
-    async (_n, reason, recognises, events) => {
+  test.each(FAILURES.flatMap(([n, recognises, events, why]) => ['record_click', 'no_reason'].map((reason) => [n, reason, recognises, events, why] as const)))(
+    '%s, stopped by %s: told in full, then in a word; nothing scored or uploaded, the recording kept for replay',
+    async (_n, reason, recognises, events, why) => {
       rec.recognises = recognises;
       const words: unknown[] = [];
       on(event_my_work_word_change, (a) => words.push(a), 'test');
       const unscored: unknown[] = [];
       const m = mount(operate_mode.gendu, { onUnscored: (u) => unscored.push(u) });
+      await attempt(m, events, reason);
       await attempt(m, events, reason);
       await attempt(m, events, reason);
       off(event_my_work_word_change, 'test');
@@ -637,17 +651,28 @@ describe('a browser that cannot recognise speech', () => {
       expect(get_record_result_map()['2_1001']?.[0]).toBeUndefined();
       expect(await getItem('user.7.2.record.2_0.mp3.result')).toBeFalsy();
       expect(fsys.removed).toEqual([]);
-      expect(unscored).toEqual([
-        { path: '/documents/record/1001/2_0.mp3', stop_reason: reason },
-        { path: '/documents/record/1001/2_0.mp3', stop_reason: reason },
-      ]);
-      // one box for the panel, in the child's words; never the no-sound toast
-      expect(box.showMsgBox.mock.calls.map((c) => c[0])).toEqual([NO_RECOGNITION_TEXT]);
-      expect(NO_RECOGNITION_TEXT).toContain('语音识别');
-      expect(box.showToast).not.toHaveBeenCalled();
+      expect(unscored).toEqual(Array.from({ length: 3 }, () => ({ path: '/documents/record/1001/2_0.mp3', stop_reason: reason })));
+      // one box for the panel naming the cause, then a word each time; never the no-sound toast
+      expect(box.showMsgBox.mock.calls.map((c) => c[0])).toEqual([why === 'network' ? NETWORK_RECOGNITION_TEXT : NO_RECOGNITION_TEXT]);
+      expect(box.showToast.mock.calls.map((c) => c[0])).toEqual([UNSCORED_TOAST[why], UNSCORED_TOAST[why]]);
+      expect(NO_RECOGNITION_TEXT).toContain('浏览器');
+      expect(NETWORK_RECOGNITION_TEXT).toContain('网络');
+      expect(NETWORK_RECOGNITION_TEXT).not.toContain('浏览器');
       expect(box.removeWaitLayer).toHaveBeenCalled();
     },
   );
+
+  test.each([
+    ['before the words', [['asr.ready'], ['asr.error', { desc: 'x', sub_error: 'bad-grammar' }], ['asr.partial', { best_result: '床前明月光' }], ['asr.finish', { results_recognition: ['床前明月光'], error: 0 }]]],
+    ['after the words', [['asr.ready'], ['asr.partial', { best_result: '床前明月光' }], ['asr.error', { desc: 'x', sub_error: 'bad-grammar' }], ['asr.finish']]],
+  ] as [string, [string, unknown?][]][])('an error the recogniser survives %s: the attempt is scored, nothing is told', async (_n, events) => {
+    net.uploadFile.mockImplementation((_u, _f, _file, cb) => queueMicrotask(() => cb({ status: 200, body: { score: 100, result: '床前明月光', file: 'f', time: 1 } })));
+    const m = mount(operate_mode.gendu);
+    await attempt(m, events, 'no_reason');
+    expect(net.uploadFile).toHaveBeenCalledTimes(1);
+    expect(m.scores.map((s) => s.ret.score)).toEqual([100]);
+    expect(box.showMsgBox).not.toHaveBeenCalled();
+  });
 
   test('a working recogniser after a failed attempt scores again; silence still says "没有听到声音哦"', async () => {
     net.uploadFile.mockImplementation((_u, _f, _file, cb) => queueMicrotask(() => cb({ status: 200, body: { score: 100, result: '床前明月光', file: 'f', time: 1 } })));

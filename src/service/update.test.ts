@@ -569,6 +569,28 @@ describe('start-up upkeep', () => {
     expect(logLines.join('\n')).toMatch(/dont_need_update/);
   }, 30_000);
 
+  test('an installer that does not load asks as a failed download does; "确定" loads it again and installs', async () => {
+    vi.mocked(netInfo.connectionType).mockResolvedValue('none');
+    vi.doMock('./updateInstall', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    publish('1.0.0.324', NEW_FILES);
+    const calls: Report[] = [];
+    try {
+      checkUpdate((what, done, total) => void calls.push([what, done, total]));
+      await vi.waitFor(() => expect(alerts.shown).toHaveLength(1), { timeout: 10_000 });
+    } finally {
+      vi.doUnmock('./updateInstall');
+    }
+    expect(alerts.shown[0].text).toBe('网络连接失败,请检查网络,是否重试?');
+    expect(logLines.join('\n')).toMatch(/progress=load_installer\|error=/);
+    expect(calls).toEqual([]);
+    expect(kv.get('app_version')).not.toContain('1.0.0.324');
+    alerts.shown[0].buttons[1].onPress!();
+    await vi.waitFor(() => expect(appControl.reloadApp).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(JSON.parse(kv.get('app_version')!)).toBe('1.0.0.324');
+  }, 30_000);
+
   test('the foreground check restarts for a newer version without downloading', async () => {
     publish('1.0.0.324', NEW_FILES);
     checkUpdate();

@@ -393,9 +393,17 @@ async function runCheck(callback?: UpdateCallback): Promise<void> {
   if (!isVersion(announced)) logger.info('invalid version:' + announced);
   if (isVersion(announced) && compareVer(announced, current) === 1) {
     if (callback) {
-      // The installer is a chunk of its own; a failure to load it ends the check as any failure does.
-      const { doUpdate } = await import('./updateInstall');
-      await doUpdate(announced, callback);
+      // The installer is a chunk of its own; one that does not load fails as a download does.
+      let install: typeof import('./updateInstall');
+      try {
+        install = await import('./updateInstall');
+      } catch (e) {
+        running = false;
+        ulog('progress=load_installer|error=' + errText(e));
+        await failureRule(1, callback);
+        return;
+      }
+      await install.doUpdate(announced, callback);
     } else {
       running = false;
       restart();

@@ -125,7 +125,13 @@ export function AgreementView({ viewid, type, variant = 1 }: AgreementViewProps)
   return (
     <View style={appStyle.root}>
       <SafeAreaView style={{ backgroundColor: '#FFFFFF' }} testID="agreement-view">
-        <TitleBar title={agreementTitle(type)} viewid={viewid} title_style={{ color: '#333333' }} testID="agreement-title" />
+        <TitleBar
+          title={agreementTitle(type)}
+          viewid={viewid}
+          title_style={{ color: '#333333' }}
+          back_img_style={{ tintColor: '#333333' }}
+          testID="agreement-title"
+        />
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }}>
           <HtmlText html={agreementText(type, variant)} />
         </ScrollView>

@@ -76,8 +76,11 @@ let QrPage: typeof QrPageView | null = null;
 const loadQrPage = () => import('./QrPage').then((m) => (QrPage = m.QrPage));
 
 
+/** The space above each login button. */
+export const BUTTON_GAP = 24;
+
 const styles = {
-  button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: BUTTON_GAP },
   buttonText: { fontSize: 32, color: '#FFFFFF' },
   youke: { backgroundColor: '#FFB640' },
   scan: { backgroundColor: '#2F7BF6' },

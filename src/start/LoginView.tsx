@@ -5,7 +5,7 @@ import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { off, on } from '../app/bus';
 import { head_files } from '../app/config';
 import { getShortStr, isEmptyPhoto } from '../app/helpers';
-import { sprintf } from '../app/globals';
+import { height as designHeight, sprintf } from '../app/globals';
 import { removeWaitLayer, showMsgBox, showWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { convert_exp_to_level } from '../app/scores';
@@ -14,7 +14,7 @@ import { SafeAreaView } from '../app/ui/SafeView';
 import { loginEvent } from '../protocol/longConnection';
 import { getHome } from '../service/api';
 import { setHomeJson } from '../service/holders';
-import { LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
+import { BUTTON_GAP, LoginPanelHost, initialPanelState, type LoginPanelState } from './LoginPanel';
 import { isUsableHome } from './StartView';
 import { IsAnonymous, get_userlist, getUid, login } from '../service/session';
 import type { userinfo } from '../service/userTypes';
@@ -144,6 +144,18 @@ interface LoginViewState extends LoginPanelState {
   dots: number;
 }
 
+const BUTTONS_BOTTOM = 220;
+const BUTTON_HEIGHT = 90;
+const SLOGAN = { width: 189, height: 499, top: 120 };
+
+/** The slogan picture, made smaller where the screen is too short for it above the three buttons (tablets). */
+function sloganSize(): { width: number; height: number; marginTop: number } {
+  const buttons = 3 * (BUTTON_HEIGHT + BUTTON_GAP);
+  const room = designHeight - BUTTONS_BOTTOM - buttons - SLOGAN.top - BUTTON_GAP;
+  const h = Math.max(0, Math.min(SLOGAN.height, room));
+  return { width: (SLOGAN.width * h) / SLOGAN.height, height: h, marginTop: SLOGAN.top };
+}
+
 export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
   readonly panelKind = 'login' as const;
 
@@ -216,8 +228,8 @@ export class LoginView extends LoginPanelHost<LoginViewProps, LoginViewState> {
             this.renderQrPage()
           ) : (
             <View style={{ flex: 1, alignItems: 'center' }}>
-              <Image source={tipPicture} style={{ width: 189, height: 499, marginTop: 120 }} />
-              <View style={{ position: 'absolute', left: 0, right: 0, bottom: 220, alignItems: 'center' }}>{this.renderButtons(90)}</View>
+              <Image source={tipPicture} style={sloganSize()} testID="login-slogan" />
+              <View style={{ position: 'absolute', left: 0, right: 0, bottom: BUTTONS_BOTTOM, alignItems: 'center' }}>{this.renderButtons(BUTTON_HEIGHT)}</View>
             </View>
           )}
           {s.wxlogin ? null : this.renderProtocol(true)}

@@ -233,7 +233,7 @@ export class RecordController {
   private unscored(path: string): void {
     removeWaitLayer();
     this.props.onUnscored?.({ path, stop_reason: this.session.stop_reason });
-    if (!this.unmounted) this.recognition.tellFailureOnce();
+    if (!this.unmounted) this.recognition.tellFailure();
   }
 
   /** The record text of an attempt: article, page, line (-1 outside follow-reading) and mode. */

@@ -3,13 +3,20 @@
 // whether the attempt's recognition is missing or has failed.
 import type { AsrProgressEvent } from '../../app/audioBridge';
 import { replace_mark } from '../../app/helpers';
-import { removeWaitLayer, showMsgBox, showWaitLayer } from '../../app/overlay';
+import { removeWaitLayer, showMsgBox, showToast, showWaitLayer } from '../../app/overlay';
 import { get_play_info_extjson } from '../../service/articles';
 import { operate_mode } from '../../service/vocabulary';
 import type { baidu_asr_result, src_info } from './types';
 
 /** Told once per practice panel when the browser cannot recognise speech. */
 export const NO_RECOGNITION_TEXT = '这个浏览器不能语音识别，所以这次没有打分哦。你的录音还在，可以点回放听一听。';
+/** Told once per practice panel when recognition ended for want of the network. */
+export const NETWORK_RECOGNITION_TEXT = '网络连接失败，语音识别没有完成，所以这次没有打分哦。你的录音还在，可以点回放听一听。';
+/** Each later attempt left unscored, in a word. */
+export const UNSCORED_TOAST = { browser: '这次没有打分', network: '网络不通，这次没有打分' } as const;
+
+/** Why an attempt could not be scored: no recogniser here, or one that ended for want of the network. */
+export type RecognitionFailure = keyof typeof UNSCORED_TOAST;
 
 export function parseParams(params: unknown): Record<string, unknown> {
   if (typeof params !== 'string' || !params) return {};
@@ -21,10 +28,11 @@ export function parseParams(params: unknown): Record<string, unknown> {
   }
 }
 
-/** Whether a finish event reports that the recogniser failed (a non-zero `error`). */
-function failedFinish(params: unknown): boolean {
-  const error = parseParams(params).error;
-  return error !== undefined && error !== 0 && error !== '0';
+/** The failure a finish event reports (a non-zero `error`), else null. */
+function failedFinish(params: unknown): RecognitionFailure | null {
+  const p = parseParams(params);
+  if (p.error === undefined || p.error === 0 || p.error === '0') return null;
+  return p.sub_error === 'network' ? 'network' : 'browser';
 }
 
 function table(v: unknown): Record<string, string> {
@@ -96,15 +104,20 @@ export interface RecognitionHost {
 export class Recognition {
   /** The record of the attempt; empty from mount until the first attempt's recogniser is ready. */
   result: baidu_asr_result = {};
-  /** The attempt's speech recognition is missing or has failed: the attempt cannot be scored. */
-  failed = false;
-  private toldFailure = false;
+  /** Why the attempt's speech recognition is missing or has ended failing; null while it works. */
+  failure: RecognitionFailure | null = null;
+  private told = new Set<RecognitionFailure>();
 
   constructor(private host: RecognitionHost) {}
 
+  /** The attempt cannot be scored. */
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
   /** A new attempt, whose recordings are recognised when `available`. */
   begin(available: boolean): void {
-    this.failed = !available;
+    this.failure = available ? null : 'browser';
   }
 
   /** A partial result with the same text as the last one, dropped before any work. */
@@ -113,11 +126,15 @@ export class Recognition {
     return String(parseParams(e.params).best_result ?? '') === this.result.best_result;
   }
 
-  /** Tells the child, once for the holder's life, that this browser cannot recognise speech. */
-  tellFailureOnce(): void {
-    if (this.toldFailure) return;
-    this.toldFailure = true;
-    showMsgBox(NO_RECOGNITION_TEXT, undefined, '温馨提示');
+  /** Tells the child why the attempt has no score: in full the first time for the holder's life, then in a word. */
+  tellFailure(): void {
+    const why = this.failure ?? 'browser';
+    if (this.told.has(why)) {
+      showToast(UNSCORED_TOAST[why]);
+      return;
+    }
+    this.told.add(why);
+    showMsgBox(why === 'network' ? NETWORK_RECOGNITION_TEXT : NO_RECOGNITION_TEXT, undefined, '温馨提示');
   }
 
   private ensureRecord(): void {
@@ -144,11 +161,9 @@ export class Recognition {
         this.ensureRecord();
         this.applyPartial(e);
         return;
-      case 'asr.error':
-        this.failed = true;
-        return;
       case 'asr.finish':
-        if (failedFinish(e.params)) this.failed = true;
+        // an error the recogniser survives counts for nothing; one that ends it comes with the finish
+        this.failure = failedFinish(e.params) ?? this.failure;
         this.ensureRecord();
         this.commit();
         return;
