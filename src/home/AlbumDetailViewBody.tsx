@@ -10,6 +10,8 @@ import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
+import { LoadFailed } from '../app/ui/LoadFailed';
+import { onNetworkBack } from '../app/netBack';
 import { showPrompt } from '../app/ui/prompt';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -58,6 +60,8 @@ export interface AlbumDetailProps {
 
 interface State {
   ready: boolean;
+  /** The first page did not come: a retry stands where the list would be. */
+  failed: boolean;
   rows: ListRow[];
   /** Bumped whenever rows change in place, so the list draws them again. */
   version: number;
@@ -103,6 +107,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   private webPanel = React.createRef<WebPanel>();
   private webUri = '';
   private back: (() => void) | null = null;
+  private dropNetworkBack: (() => void) | null = null;
   /** The packaged cover shown while the album has no picture, chosen once per page. */
   private readonly defaultCover = getAlbumPhoto();
 
@@ -110,11 +115,14 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     super(props);
     this.albumid = Number(props.dataitem?.id) || 0;
     this.pages = new AlbumPages(this.albumid);
-    this.state = { ready: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false };
+    this.state = { ready: false, failed: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false };
   }
 
   on_componentDidMount(): void {
     this.loadData(1);
+    this.dropNetworkBack = onNetworkBack(() => {
+      if (this.live.failed) this.reload();
+    });
     // The web panel takes the key first, while its page shows.
     this.back = listenBack(this.props.viewid, () => {
       if (!this.webPanel.current?.backHandler()) this.onBackClick();
@@ -124,6 +132,8 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   on_componentWillUnmount(): void {
     this.back?.();
     this.back = null;
+    this.dropNetworkBack?.();
+    this.dropNetworkBack = null;
     refreshUserData();
   }
 
@@ -136,9 +146,12 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     this.pages.begin(page);
     const done = (reply: PageReply | null) => {
       const first = !this.pages.album;
-      if (!this.pages.finish(page, reply)) return;
+      if (!this.pages.finish(page, reply)) {
+        if (first) this.setState({ failed: true });
+        return;
+      }
       const album = this.pages.album;
-      const change: Partial<State> = { rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt, ready: !!album };
+      const change: Partial<State> = { rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt, ready: !!album, failed: !album };
       if (this.pages.favorited !== null) change.isfavited = this.pages.favorited;
       if (first && album) {
         change.albumname = String(album.name ?? '');
@@ -149,6 +162,13 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     if (page === 1) albumInfo(this.albumid, 1, PAGE_SIZE, done);
     else albumSongs(this.albumid, page, PAGE_SIZE, done);
   }
+
+  /** Asks for the first page again, unless it is on its way. */
+  reload = (): void => {
+    if (this.pages.album || this.pages.busy()) return;
+    this.setState({ failed: false });
+    this.loadData(1);
+  };
 
   loadMoreData = (): void => {
     const next = this.pages.nextPage();
@@ -267,14 +287,23 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     return <ArticleItem dataitem={item} showline={item.showline} onPress={this.onItemClick} onMenuPress={this.showPopMenu} />;
   };
 
+  /** The header; its title bar and back arrow stand from the first frame, the album's facts once they come. */
   private renderHeader(): React.ReactNode {
-    const album = this.pages.album!;
-    const own = this.isOwn();
-    const { isfavited, albumimg, albumname } = this.state;
     return (
       <View style={styles.header}>
         <Image source={albumBg} style={styles.headerBack} />
         <TitleBar title="" onBack={this.onBackClick} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID="album-title" />
+        {this.state.ready ? this.renderInfo() : null}
+      </View>
+    );
+  }
+
+  private renderInfo(): React.ReactNode {
+    const album = this.pages.album!;
+    const own = this.isOwn();
+    const { isfavited, albumimg, albumname } = this.state;
+    return (
+      <>
         {own ? <ImageButton source={menuPic} style={{ width: 44, height: 44 }} touchStyle={styles.menu} onPress={() => this.setState({ showRenameModal: true })} testID="album-menu" /> : null}
         <View style={styles.info}>
           <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
@@ -295,7 +324,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
             </View>
           </View>
         </View>
-      </View>
+      </>
     );
   }
 
@@ -323,9 +352,9 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     const own = this.isOwn();
     return (
       <SlideInView style={styles.page} onLayout={this.onLayout} testID="album-detail">
+        {this.renderHeader()}
         {s.ready ? (
           <>
-            {this.renderHeader()}
             <View style={styles.panel}>
               <View style={styles.playBar}>
                 <TouchableOpacity style={styles.playAll} onPress={this.onPlayAllClick} testID="album-play-all">
@@ -350,7 +379,9 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
               />
             </View>
           </>
-        ) : null}
+        ) : (
+          <View style={styles.panel}>{s.failed ? <LoadFailed onRetry={this.reload} testID="album-failed" /> : null}</View>
+        )}
         {s.showRenameModal ? this.renderSheet() : null}
         <WebPanel ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
       </SlideInView>

@@ -43,6 +43,7 @@ import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
 import { AUDIO_WAIT_MS, player } from './player';
 import { emit } from '../app/bus';
+import { noteAnswered, noteUnanswered } from '../app/netBack';
 import { event_video_on_player_play } from '../service/vocabulary';
 
 const flush = () =>
@@ -83,6 +84,11 @@ afterEach(() => {
 
 async function open(total: number, own = false, showunit = 0) {
   albumReplies(total, own, showunit);
+  return mount();
+}
+
+/** Opens the album page with the replies as set. */
+async function mount() {
   const ref = React.createRef<AlbumDetailViewBody>();
   const callback = vi.fn();
   render(<PortalHost />);
@@ -327,6 +333,77 @@ describe('album page', () => {
     expect(add).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('诗7'));
     expect(add.mock.calls[0][3]).toEqual({ new_play_idx: 6 });
+  });
+});
+
+describe('an album whose first page does not come', () => {
+  /** Opens the page with page 1 answered by `first`, the next asks answered as usual. */
+  async function openFailing(first: unknown) {
+    albumReplies(3);
+    const ok = net.replies['album/info'];
+    net.replies['album/info'] = first;
+    const opened = await mount();
+    net.replies['album/info'] = ok;
+    return opened;
+  }
+  test.each([
+    ['no reply', undefined],
+    ['an error reply', { errno: 5, errmsg: '服务器忙' }],
+    ['a reply without the album', { errno: 0, articles: [] }],
+  ])('%s: the title bar and its back arrow stand, a retry where the list would be; back leaves', async (_name, first) => {
+    const { key, callback } = await openFailing(first);
+    expect(screen.getByTestId('album-title-back')).toBeTruthy();
+    expect(screen.getByTestId('album-failed-retry')).toBeTruthy();
+    expect(screen.queryByTestId('album-list')).toBeNull();
+    fireEvent.click(screen.getByTestId('album-title-back'));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(hasOverlay(key)).toBe(false);
+  });
+
+  test('the title bar stands while the first page is on its way, with no retry yet', async () => {
+    albumReplies(3);
+    net.hold = true;
+    await mount();
+    expect(screen.getByTestId('album-title-back')).toBeTruthy();
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+    net.held.shift()!();
+    await flush();
+    expect(playAll()).toBe(' 播放全部(3)');
+  });
+
+  test('retry asks for page 1 again, once however often it is tapped, and draws the album', async () => {
+    await openFailing(undefined);
+    net.hold = true;
+    fireEvent.click(screen.getByTestId('album-failed-retry'));
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+    act(() => screen.queryByTestId('album-failed-retry')?.click());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
+    net.held.shift()!();
+    await flush();
+    expect(playAll()).toBe(' 播放全部(3)');
+    expect(screen.getByTestId('album-name').textContent).toBe('唐诗');
+    expect(screen.getAllByTestId(/^article-row-/)).toHaveLength(3);
+  });
+
+  test.each([
+    ['the device is online again', () => window.dispatchEvent(new Event('online'))],
+    [
+      'a request is answered after one went unanswered',
+      () => {
+        noteUnanswered();
+        noteAnswered();
+      },
+    ],
+  ])('%s: a failed page asks again at once; a drawn page does not', async (_name, back) => {
+    await openFailing(undefined);
+    act(() => back());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
+    expect(playAll()).toBe(' 播放全部(3)');
+    act(() => back());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
   });
 });
 
