@@ -2,7 +2,7 @@
 // way back and a way to try again, and failed requests stay few. Chromium against a server of this
 // file's own, which each test stops and starts again.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { tap } from './harness';
 import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
@@ -16,6 +16,8 @@ async function atHome(): Promise<Opened> {
   const opened = await openAt(server.url + '/');
   await expect.poll(() => routeOf(opened.page), { timeout: 20_000 }).toBe('/home');
   await byTest(opened.page, 'home-page').waitFor();
+  // what start-up fetches ahead is in
+  await opened.page.waitForLoadState('networkidle');
   // a mark that a reload would wipe
   await opened.page.evaluate(() => ((globalThis as { __notReloaded?: boolean }).__notReloaded = true));
   return opened;
@@ -24,6 +26,12 @@ async function atHome(): Promise<Opened> {
 const notReloaded = (page: Page) => page.evaluate(() => (globalThis as { __notReloaded?: boolean }).__notReloaded === true);
 const visible = (page: Page, id: string) => expect.poll(() => byTest(page, id).isVisible()).toBe(true);
 const libraryAlbums = (page: Page) => page.locator('[data-testid^="library-album-"]');
+/** The picture of a button has come and is drawn (a picture the network never brought is not). */
+const pictureDrawn = (button: Locator) =>
+  button.evaluate((el) => {
+    const img = el.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
 
 /** Taps the home page's entry of the album `name`. */
 async function tapHomeAlbum(page: Page, name: string): Promise<void> {
@@ -66,6 +74,8 @@ describe('while the server is away', () => {
       await tap(byTest(page, 'home-tab-1'));
       await expect.poll(() => byTest(page, 'home-tab-page-1').getByTestId('load-failed').isVisible()).toBe(true);
       expect(await byTest(page, 'home-tab-page-1').innerText()).toContain('加载失败，请稍后重试');
+      // the way back to the home page shows
+      for (const tab of ['home-tab-0', 'home-tab-1']) await expect.poll(() => pictureDrawn(byTest(page, tab))).toBe(true);
       await server.restart();
       await again(page);
       await expect.poll(() => libraryAlbums(page).count()).toBeGreaterThan(0);
@@ -92,6 +102,7 @@ describe('while the server is away', () => {
       await server.stop();
       await tapHomeAlbum(page, '经典诵读');
       await expect.poll(() => albumBack(page).isVisible()).toBe(true);
+      await expect.poll(() => pictureDrawn(albumBack(page))).toBe(true);
       await expect.poll(() => albumRetry(page).isVisible()).toBe(true);
       await tap(albumBack(page));
       await expect.poll(() => albumBack(page).count()).toBe(0);
