@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
 
 export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, State> {
   readonly albumid: number;
-  readonly pages: AlbumPages;
+  pages: AlbumPages;
   lastPressTime = 0;
   can_refresh_webpanel = false;
   cache_show_webpanel = false;
@@ -163,9 +163,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     else albumSongs(this.albumid, page, PAGE_SIZE, done);
   }
 
-  /** Asks for the first page again, unless it is on its way. */
+  /** Asks for the first page again, unless it is on its way; what a reply without the album brought goes. */
   reload = (): void => {
     if (this.pages.album || this.pages.busy()) return;
+    this.pages = new AlbumPages(this.albumid);
     this.setState({ failed: false });
     this.loadData(1);
   };

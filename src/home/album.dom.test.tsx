@@ -371,8 +371,11 @@ describe('an album whose first page does not come', () => {
     expect(playAll()).toBe(' 播放全部(3)');
   });
 
-  test('retry asks for page 1 again, once however often it is tapped, and draws the album', async () => {
-    await openFailing(undefined);
+  test.each([
+    ['no reply', undefined],
+    ['a reply with articles but without the album', { errno: 0, articles: poems(2) }],
+  ])('after %s, retry asks for page 1 again, once however often it is tapped, and draws the album alone', async (_name, first) => {
+    await openFailing(first);
     net.hold = true;
     fireEvent.click(screen.getByTestId('album-failed-retry'));
     expect(screen.queryByTestId('album-failed')).toBeNull();
