@@ -90,7 +90,7 @@ describe('while the server is away', () => {
   test.each([
     ['its code not loaded yet', false],
     ['its code loaded before', true],
-  ])('an album opened while away (%s) keeps its title bar; back returns home; once back, its retry shows the album', async (_name, loadedBefore) => {
+  ])('an album opened while away (%s) keeps its title bar; back returns home; once back, its retry shows the album and its new-characters page', async (_name, loadedBefore) => {
     const { page, context } = await atHome();
     try {
       if (loadedBefore) {
@@ -113,9 +113,14 @@ describe('while the server is away', () => {
       await server.restart();
       await tap(albumRetry(page));
       await expect.poll(() => page.locator('[data-testid^="article-row-"]').count()).toBe(4);
-      await tap(byTest(page, 'album-title-back'));
-      await expect.poll(() => byTest(page, 'album-detail').count()).toBe(0);
-      await visible(page, 'home-page');
+      // the new-characters page, hidden under it since it opened, has loaded again and comes into view
+      await tap(byTest(page, 'album-shengzi'));
+      const inView = async () => {
+        const box = await byTest(page, 'album-web-panel').boundingBox();
+        return !!box && box.x > -5 && box.x < page.viewportSize()!.width / 2;
+      };
+      await expect.poll(inView).toBe(true);
+      await expect.poll(() => byTest(page, 'loading').count()).toBe(0);
       expect(await notReloaded(page)).toBe(true);
     } finally {
       await context.close();

@@ -5,7 +5,7 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { listenBack } from '../app/ui/backKey';
 import { ActivityPageUrl } from '../app/config';
 import { isEmpty, getAlbumPhoto } from '../app/helpers';
-import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
+import { removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
@@ -70,9 +70,13 @@ interface State {
   albumname: string;
   albumimg: string;
   showRenameModal: boolean;
+  /** Bumped to draw the new-characters panel afresh, so that its page loads again. */
+  ziRound: number;
 }
 
 const HEADER = 469;
+/** Seconds the new-characters button waits for the page to enter, as the player's does. */
+export const ZI_WAIT_SEC = 10;
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
@@ -115,13 +119,14 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     super(props);
     this.albumid = Number(props.dataitem?.id) || 0;
     this.pages = new AlbumPages(this.albumid);
-    this.state = { ready: false, failed: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false };
+    this.state = { ready: false, failed: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false, ziRound: 0 };
   }
 
   on_componentDidMount(): void {
     this.loadData(1);
     this.dropNetworkBack = onNetworkBack(() => {
       if (this.live.failed) this.reload();
+      this.reloadZiPage();
     });
     // The web panel takes the key first, while its page shows.
     this.back = listenBack(this.props.viewid, () => {
@@ -272,11 +277,22 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   onShengziClick = (): void => {
     if (!this.can_refresh_webpanel) {
       this.cache_show_webpanel = true;
-      showWaitLayer();
+      showWaitLayer(undefined, ZI_WAIT_SEC, () => {
+        if (!this.cache_show_webpanel) return;
+        this.cache_show_webpanel = false;
+        showToast('生字加载失败');
+        this.reloadZiPage();
+      });
       return;
     }
     this.showZiWebPanel();
   };
+
+  /** A page that has not entered (it may have failed while the network was away) loads again, unseen. */
+  private reloadZiPage(): void {
+    if (this.can_refresh_webpanel || this.webPanel.current?.is_show()) return;
+    this.setState({ ziRound: this.live.ziRound + 1 }, this.onLayout);
+  }
 
   showZiWebPanel = (): void => {
     player.change_play_or_pause_video(video_status.pause, () => this.webPanel.current?.refresh_data(null, this.albumid));
@@ -384,7 +400,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
           <View style={styles.panel}>{s.failed ? <LoadFailed onRetry={this.reload} testID="album-failed" /> : null}</View>
         )}
         {s.showRenameModal ? this.renderSheet() : null}
-        <WebPanel ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
+        <WebPanel key={s.ziRound} ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
       </SlideInView>
     );
   }

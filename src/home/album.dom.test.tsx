@@ -37,7 +37,7 @@ import { configure } from '../app/config';
 import { hasOverlay, isShowWaitLayer, PortalHost, removePortalID, removeToast, removeWaitLayer, showView } from '../app/overlay';
 import { GradePickerView } from '../profile/GradePickerView';
 import { resetUserServiceState, us } from '../service/userState';
-import AlbumDetailViewBody from './AlbumDetailViewBody';
+import AlbumDetailViewBody, { ZI_WAIT_SEC } from './AlbumDetailViewBody';
 import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitleHeight } from './ArticleItem';
 import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
@@ -307,6 +307,45 @@ describe('album page', () => {
     expect(refresh.mock.calls).toEqual([[null, 7]]);
     fireEvent.click(screen.getByTestId('album-shengzi'));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  type ZiBody = { webPanel: React.RefObject<{ is_show(): boolean; state: { page_uri: string } }>; onLayout(): void; onPageEnter(): void };
+
+  test('the new-characters button waits at most its limit for a page that never enters: "生字加载失败", and the page loads afresh, unseen', async () => {
+    const { page } = await open(1);
+    const body = page() as unknown as ZiBody;
+    act(() => body.onLayout());
+    const first = body.webPanel.current!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      fireEvent.click(screen.getByTestId('album-shengzi'));
+      expect(isShowWaitLayer()).toBe(true);
+      act(() => void vi.advanceTimersByTime(ZI_WAIT_SEC * 1000 - 1));
+      expect(isShowWaitLayer()).toBe(true);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(isShowWaitLayer()).toBe(false);
+      expect(screen.getByText('生字加载失败')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+    const again = body.webPanel.current!;
+    expect(again).not.toBe(first);
+    expect(again.state.page_uri).toMatch(/scene=shengzipage&/);
+    expect(again.is_show()).toBe(false);
+  });
+
+  test.each([
+    ['a new-characters page that has not entered loads afresh', false, true],
+    ['an entered new-characters page stays', true, false],
+  ])('%s when the network comes back', async (_name, entered, afresh) => {
+    const { page } = await open(1);
+    const body = page() as unknown as ZiBody;
+    act(() => body.onLayout());
+    if (entered) act(() => body.onPageEnter());
+    const first = body.webPanel.current!;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(body.webPanel.current !== first).toBe(afresh);
+    expect(body.webPanel.current!.state.page_uri).toMatch(/scene=shengzipage&/);
   });
 
   test('the new-characters page loads hidden at layout; a layout while it shows leaves it in view', async () => {
