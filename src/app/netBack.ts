@@ -44,3 +44,10 @@ export function onNetworkBack(fn: Listener): () => void {
     }
   };
 }
+
+/** Runs `load` again each time the network seems back while `failed()` holds; returns the remover. */
+export function reloadWhenBack(failed: () => boolean, load: () => void): () => void {
+  return onNetworkBack(() => {
+    if (failed()) load();
+  });
+}

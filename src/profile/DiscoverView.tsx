@@ -9,7 +9,7 @@ import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { Seperator } from '../app/ui/list';
 import { LoadFailed } from '../app/ui/LoadFailed';
-import { onNetworkBack } from '../app/netBack';
+import { reloadWhenBack } from '../app/netBack';
 import { Pager } from '../app/ui/Pager';
 import { PullList } from '../app/ui/PullList';
 import { PlayView } from '../player';
@@ -80,9 +80,7 @@ export class DiscoverView extends BaseView<object, State> {
 
   on_componentDidMount(): void {
     on(event_reset_discover, this.onReset, this);
-    this.dropNetworkBack = onNetworkBack(() => {
-      if (this.showsFailure(this.live)) this.reLoadData();
-    });
+    this.dropNetworkBack = reloadWhenBack(() => this.showsFailure(this.live), this.reLoadData);
     const home = getHomeJson();
     if (home.hot_rank) this.bind(home.hot_rank as work_item[], home.new_rank as work_item[] | undefined);
     else getRank((reply) => (reply ? this.bind(reply.hot_rank, reply.new_rank) : this.endRefresh()));

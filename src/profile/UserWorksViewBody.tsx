@@ -12,7 +12,7 @@ import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
 import { LoadFailed } from '../app/ui/LoadFailed';
-import { onNetworkBack } from '../app/netBack';
+import { reloadWhenBack } from '../app/netBack';
 import { TitleBar } from '../app/ui/TitleBar';
 import { follow, getUserWorks, playback, type Id } from '../service/api';
 import type { work_item } from '../service/records';
@@ -117,9 +117,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
 
   on_componentDidMount(): void {
     this.dropBack = listenBack(this.props.viewid, this.close);
-    this.dropNetworkBack = onNetworkBack(() => {
-      if (this.live.failed) this.load();
-    });
+    this.dropNetworkBack = reloadWhenBack(() => !!this.live.failed, this.load);
     this.load();
   }
 

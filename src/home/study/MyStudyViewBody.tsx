@@ -6,7 +6,7 @@ import { appStyle } from '../../app/globals';
 import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../../app/overlay';
 import { ImageButton } from '../../app/ui/buttons';
 import { LoadFailed } from '../../app/ui/LoadFailed';
-import { onNetworkBack } from '../../app/netBack';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { PlayView } from '../../player';
 import { add_to_play_list } from '../../service/playQueue';
@@ -99,9 +99,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
     showWaitLayer();
     this.loadData();
     this.dropBack = listenBack(this.props.viewid, this.close);
-    this.dropNetworkBack = onNetworkBack(() => {
-      if (this.state.failed) this.loadData();
-    });
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.loadData);
     maybeShowAward(getPlaninfo() as PlanRecord | null, this.state.loading);
   }
 

@@ -7,7 +7,7 @@ import { getShortStr } from '../../app/text';
 import { removePortalID, showAskBox, showView, type ViewId } from '../../app/overlay';
 import { EmptyComponent } from '../../app/ui/list';
 import { LoadFailed } from '../../app/ui/LoadFailed';
-import { onNetworkBack } from '../../app/netBack';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { albumMyList, studyPlanAddAlbum, studyPlanDelAlbum } from '../../service/api';
 import { listenBack } from '../../app/ui/backKey';
@@ -100,9 +100,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
     this.alive = true;
     this.load();
     this.dropBack = listenBack(this.props.viewid, this.close);
-    this.dropNetworkBack = onNetworkBack(() => {
-      if (this.state.failed) this.load();
-    });
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.load);
   }
 
   override componentWillUnmount(): void {

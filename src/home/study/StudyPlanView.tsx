@@ -8,7 +8,7 @@ import { removePortalID, removeWaitLayer, showAskBox, showToast, showView, showW
 import { ImageButton } from '../../app/ui/buttons';
 import { EmptyComponent } from '../../app/ui/list';
 import { LoadFailed } from '../../app/ui/LoadFailed';
-import { onNetworkBack } from '../../app/netBack';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { setStudyRemind, studyPlanAlbumArticles, studyPlanArticles, studyPlanItemSave, studyPlanSaveDaynum } from '../../service/api';
 import { NO_PLAN_TASK_TEXT, planTasks } from '../../service/records';
@@ -110,9 +110,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     this.alive = true;
     this.load();
     this.dropBack = listenBack(this.props.viewid, this.close);
-    this.dropNetworkBack = onNetworkBack(() => {
-      if (this.state.failed) this.load();
-    });
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.load);
   }
 
   /** Asks for the plan, under the wait layer. */

@@ -25,6 +25,7 @@ vi.mock('../../service/api', async (orig) => {
     studyPlanItemSave: answer('studyPlanItemSave'),
     setStudyRemind: answer('setStudyRemind'),
     studyPlanInfo: answer('studyPlanInfo'),
+    studyCalendar: answer('studyCalendar'),
     pickTodayAward: (cb?: Cb) => {
       api.calls.push(['pickTodayAward', []]);
       cb?.(null);
@@ -37,6 +38,7 @@ import { PortalHost, removePortalID, showView } from '../../app/overlay';
 import MyStudyViewBody, { maybeShowAward } from './MyStudyViewBody';
 import { StudyPlanAlbumView, afterAdd, afterRemove, splitMyAlbums, type PlanAlbum } from './StudyPlanAlbumView';
 import { StudyPlanView } from './StudyPlanView';
+import { StudyCalendarView } from './StudyCalendarView';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -89,6 +91,7 @@ describe.each([
   ['my study', 'studyPlanInfo', () => showView(MyStudyViewBody as never, {}), 'my-study-title-back', 'study-failed', { articles: [] }],
   ['the plan editor', 'studyPlanArticles', () => StudyPlanView.show(), 'study-plan-title-back', 'study-plan-failed', { albums: [], articles: [], albumid: null }],
   ['the plan album list', 'albumMyList', () => StudyPlanAlbumView.show([], () => {}), 'plan-albums-title-back', 'plan-albums-failed', { albums: [A] }],
+  ['the study calendar', 'studyCalendar', () => StudyCalendarView.show(), 'calendar-back', 'calendar-failed', { studydays: [], articles: [] }],
 ])('%s, when its first reply does not come', (_name, call, show, back, failed, reply) => {
   test.each([
     ['a tap on retry', () => fireEvent.click(screen.getByTestId(failed + '-retry'))],
