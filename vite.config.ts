@@ -113,7 +113,8 @@ function precompress(): Plugin {
 
 // The first page's worker scripts are asked for with the page, beside its entry, rather than when the
 // page has run far enough to start them (one round trip later); the worker then finds its file in the
-// browser's cache.
+// browser's cache. They are module workers, so the link is a module preload: a plain script preload
+// is never matched by the worker's own request and leaves the browser warning of an unused preload.
 const FIRST_PAGE_WORKERS = /^assets\/fingerprint\.worker-[\w-]+\.js$/;
 function preloadWorkers(): Plugin {
   return {
@@ -123,7 +124,7 @@ function preloadWorkers(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_PAGE_WORKERS.test(f));
-        return files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', href: '/' + f, as: 'script', crossorigin: '' }, injectTo: 'head' as const }));
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + f }, injectTo: 'head' as const }));
       },
     },
   };

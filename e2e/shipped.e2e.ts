@@ -86,6 +86,32 @@ describe('the shipped build', () => {
     expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toMatch(/e2e|harness/);
   });
 
+  test('the fingerprint worker, asked for with the page, comes from the server once and leaves no unused-preload warning', async () => {
+    const html = fs.readFileSync(path.resolve('dist/index.html'), 'utf8');
+    const worker = /href="\/(assets\/fingerprint\.worker-[\w-]+\.js)"/.exec(html)?.[1];
+    expect(worker).toBeDefined();
+    const hits: string[] = [];
+    const onRequest = (req: { url?: string }) => {
+      if (req.url?.split('?')[0] === '/' + worker) hits.push(req.url);
+    };
+    server.app.server.on('request', onRequest);
+    const { page, context, lines } = await openAt(server.url + '/', await newProfile());
+    try {
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/home');
+      // the browser tells of a preload nothing used a few seconds after the load event
+      await page.waitForFunction(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        return !!nav && nav.loadEventEnd > 0 && performance.now() - nav.loadEventEnd > 4000;
+      }, undefined, { timeout: 20_000 });
+      expect(lines.filter((l) => /preload/i.test(l))).toEqual([]);
+      expect(hits).toHaveLength(1);
+      expect(lines.filter((l) => l.includes('fingerprint on the page'))).toEqual([]);
+    } finally {
+      server.app.server.off('request', onRequest);
+      await context.close();
+    }
+  });
+
   test('no built script reads a Node global the browser lacks', () => {
     const assets = path.resolve('dist/assets');
     for (const f of fs.readdirSync(assets).filter((n) => n.endsWith('.js'))) {

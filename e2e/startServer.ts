@@ -17,21 +17,40 @@ declare module 'vitest' {
 
 export interface OwnServer extends LocalServer {
   url: string;
+  /** Stops answering, as a server that went away: connections are refused until `restart()`. */
+  stop(): Promise<void>;
+  /** Listens again at the same address on the same data (accounts and sessions kept), faults cleared. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startOwnServer(): Promise<OwnServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-own-'));
-  const local = await buildServer({ dataDir, distDir: inject('distDir'), testControl: true });
-  const url = await local.app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    ...local,
+  const distDir = inject('distDir');
+  const build = () => buildServer({ dataDir, distDir, testControl: true });
+  const first = await build();
+  const url = await first.app.listen({ host: '127.0.0.1', port: 0 });
+  let running = true;
+  const own: OwnServer = {
+    ...first,
     url,
+    async stop() {
+      if (!running) return;
+      running = false;
+      await own.app.close();
+    },
+    async restart() {
+      if (running) return;
+      Object.assign(own, await build());
+      await own.app.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
+      running = true;
+    },
     async close() {
-      await local.app.close();
+      await own.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return own;
 }
 
 /**

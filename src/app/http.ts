@@ -2,6 +2,7 @@
 import { readBytesAsync } from './fileSystem';
 import { get_http_header, getSettings } from './config';
 import { earlyOr, wireOf, type Wire } from './httpWire';
+import { noteAnswered, noteUnanswered } from './netBack';
 import { showMsgBox } from './overlay';
 import { redact, safeStringify } from './redact';
 import { startTimer, stopTimer } from './timers';
@@ -124,6 +125,7 @@ function send(opts: RequestOptions, quiet: Quiet): void {
     firstTry = false;
     pending
       .then(async (res) => {
+        noteAnswered();
         if (res.status !== 200) {
           // Drain the body so the connection can be reused.
           res.body?.cancel().catch(() => {});
@@ -137,7 +139,10 @@ function send(opts: RequestOptions, quiet: Quiet): void {
         return () => succeeded(text);
       })
       // No answer, a broken connection, the time limit, or a body that broke off.
-      .catch(() => () => failed(0))
+      .catch(() => {
+        noteUnanswered();
+        return () => failed(0);
+      })
       .then((next) => {
         stopTimer(timer);
         next();

@@ -5,11 +5,13 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { listenBack } from '../app/ui/backKey';
 import { ActivityPageUrl } from '../app/config';
 import { isEmpty, getAlbumPhoto } from '../app/helpers';
-import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
+import { removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
 import { ImageButton } from '../app/ui/buttons';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
+import { LoadFailed } from '../app/ui/LoadFailed';
+import { onNetworkBack } from '../app/netBack';
 import { showPrompt } from '../app/ui/prompt';
 import { SlideInView } from '../app/ui/SlideInView';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -58,6 +60,8 @@ export interface AlbumDetailProps {
 
 interface State {
   ready: boolean;
+  /** The first page did not come: a retry stands where the list would be. */
+  failed: boolean;
   rows: ListRow[];
   /** Bumped whenever rows change in place, so the list draws them again. */
   version: number;
@@ -66,9 +70,13 @@ interface State {
   albumname: string;
   albumimg: string;
   showRenameModal: boolean;
+  /** Bumped to draw the new-characters panel afresh, so that its page loads again. */
+  ziRound: number;
 }
 
 const HEADER = 469;
+/** Seconds the new-characters button waits for the page to enter, as the player's does. */
+export const ZI_WAIT_SEC = 10;
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
@@ -96,13 +104,14 @@ const styles = StyleSheet.create({
 
 export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, State> {
   readonly albumid: number;
-  readonly pages: AlbumPages;
+  pages: AlbumPages;
   lastPressTime = 0;
   can_refresh_webpanel = false;
   cache_show_webpanel = false;
   private webPanel = React.createRef<WebPanel>();
   private webUri = '';
   private back: (() => void) | null = null;
+  private dropNetworkBack: (() => void) | null = null;
   /** The packaged cover shown while the album has no picture, chosen once per page. */
   private readonly defaultCover = getAlbumPhoto();
 
@@ -110,11 +119,15 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     super(props);
     this.albumid = Number(props.dataitem?.id) || 0;
     this.pages = new AlbumPages(this.albumid);
-    this.state = { ready: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false };
+    this.state = { ready: false, failed: false, rows: [], version: 0, trackcnt: 0, isfavited: false, albumname: '', albumimg: '', showRenameModal: false, ziRound: 0 };
   }
 
   on_componentDidMount(): void {
     this.loadData(1);
+    this.dropNetworkBack = onNetworkBack(() => {
+      if (this.live.failed) this.reload();
+      this.reloadZiPage();
+    });
     // The web panel takes the key first, while its page shows.
     this.back = listenBack(this.props.viewid, () => {
       if (!this.webPanel.current?.backHandler()) this.onBackClick();
@@ -124,6 +137,8 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   on_componentWillUnmount(): void {
     this.back?.();
     this.back = null;
+    this.dropNetworkBack?.();
+    this.dropNetworkBack = null;
     refreshUserData();
   }
 
@@ -136,9 +151,12 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     this.pages.begin(page);
     const done = (reply: PageReply | null) => {
       const first = !this.pages.album;
-      if (!this.pages.finish(page, reply)) return;
+      if (!this.pages.finish(page, reply)) {
+        if (first) this.setState({ failed: true });
+        return;
+      }
       const album = this.pages.album;
-      const change: Partial<State> = { rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt, ready: !!album };
+      const change: Partial<State> = { rows: this.pages.rows(), version: this.state.version + 1, trackcnt: this.pages.trackcnt, ready: !!album, failed: !album };
       if (this.pages.favorited !== null) change.isfavited = this.pages.favorited;
       if (first && album) {
         change.albumname = String(album.name ?? '');
@@ -149,6 +167,14 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     if (page === 1) albumInfo(this.albumid, 1, PAGE_SIZE, done);
     else albumSongs(this.albumid, page, PAGE_SIZE, done);
   }
+
+  /** Asks for the first page again, unless it is on its way; what a reply without the album brought goes. */
+  reload = (): void => {
+    if (this.pages.album || this.pages.busy()) return;
+    this.pages = new AlbumPages(this.albumid);
+    this.setState({ failed: false });
+    this.loadData(1);
+  };
 
   loadMoreData = (): void => {
     const next = this.pages.nextPage();
@@ -251,11 +277,22 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   onShengziClick = (): void => {
     if (!this.can_refresh_webpanel) {
       this.cache_show_webpanel = true;
-      showWaitLayer();
+      showWaitLayer(undefined, ZI_WAIT_SEC, () => {
+        if (!this.cache_show_webpanel) return;
+        this.cache_show_webpanel = false;
+        showToast('生字加载失败');
+        this.reloadZiPage();
+      });
       return;
     }
     this.showZiWebPanel();
   };
+
+  /** A page that has not entered (it may have failed while the network was away) loads again, unseen. */
+  private reloadZiPage(): void {
+    if (this.can_refresh_webpanel || this.webPanel.current?.is_show()) return;
+    this.setState({ ziRound: this.live.ziRound + 1 }, this.onLayout);
+  }
 
   showZiWebPanel = (): void => {
     player.change_play_or_pause_video(video_status.pause, () => this.webPanel.current?.refresh_data(null, this.albumid));
@@ -267,14 +304,23 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     return <ArticleItem dataitem={item} showline={item.showline} onPress={this.onItemClick} onMenuPress={this.showPopMenu} />;
   };
 
+  /** The header; its title bar and back arrow stand from the first frame, the album's facts once they come. */
   private renderHeader(): React.ReactNode {
-    const album = this.pages.album!;
-    const own = this.isOwn();
-    const { isfavited, albumimg, albumname } = this.state;
     return (
       <View style={styles.header}>
         <Image source={albumBg} style={styles.headerBack} />
         <TitleBar title="" onBack={this.onBackClick} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID="album-title" />
+        {this.state.ready ? this.renderInfo() : null}
+      </View>
+    );
+  }
+
+  private renderInfo(): React.ReactNode {
+    const album = this.pages.album!;
+    const own = this.isOwn();
+    const { isfavited, albumimg, albumname } = this.state;
+    return (
+      <>
         {own ? <ImageButton source={menuPic} style={{ width: 44, height: 44 }} touchStyle={styles.menu} onPress={() => this.setState({ showRenameModal: true })} testID="album-menu" /> : null}
         <View style={styles.info}>
           <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
@@ -295,7 +341,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
             </View>
           </View>
         </View>
-      </View>
+      </>
     );
   }
 
@@ -323,9 +369,9 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     const own = this.isOwn();
     return (
       <SlideInView style={styles.page} onLayout={this.onLayout} testID="album-detail">
+        {this.renderHeader()}
         {s.ready ? (
           <>
-            {this.renderHeader()}
             <View style={styles.panel}>
               <View style={styles.playBar}>
                 <TouchableOpacity style={styles.playAll} onPress={this.onPlayAllClick} testID="album-play-all">
@@ -350,9 +396,11 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
               />
             </View>
           </>
-        ) : null}
+        ) : (
+          <View style={styles.panel}>{s.failed ? <LoadFailed onRetry={this.reload} testID="album-failed" /> : null}</View>
+        )}
         {s.showRenameModal ? this.renderSheet() : null}
-        <WebPanel ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
+        <WebPanel key={s.ziRound} ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
       </SlideInView>
     );
   }

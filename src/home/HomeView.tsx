@@ -13,7 +13,7 @@ import { removeWaitLayer, showToast, showWaitLayer, warmWaitLayer } from '../app
 import type { RouteProps } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
-import { lazyView } from '../app/ui/lazyView';
+import { lazyView, type LazyView } from '../app/ui/lazyView';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { VisibleView } from '../app/ui/VisibleView';
 import type { WebBridgeMessage, WebPanel } from '../app/ui/WebPanel';
@@ -61,6 +61,8 @@ const loadSignPanel = () => import('../app/ui/WebPanel').then((m) => (SignPanel 
 
 /** Tab components in index order: home page, library, discover, mine. */
 export const tabComponents: Array<React.ComponentType<any>> = [HomePageView, LibraryTab, DiscoverTab, MineTab];
+/** The tabs whose code loads on first use, by index: a tap on one whose code failed tries it again. */
+const lazyTabs: Array<LazyView<object> | null> = [null, LibraryTab, DiscoverTab, MineTab];
 
 /** What each tab picture says. */
 const TAB_NAMES = ['首页', '书库', '发现', '我的'];
@@ -169,6 +171,7 @@ export class HomeView extends BaseView<RouteProps, State> {
   };
 
   on_tab_click = (tag: number): void => {
+    lazyTabs[tag]?.retry();
     if (tag === this.state.active) return;
     if (!isIOS()) shortVibrate();
     if (tag === 2) {

@@ -37,12 +37,13 @@ import { configure } from '../app/config';
 import { hasOverlay, isShowWaitLayer, PortalHost, removePortalID, removeToast, removeWaitLayer, showView } from '../app/overlay';
 import { GradePickerView } from '../profile/GradePickerView';
 import { resetUserServiceState, us } from '../service/userState';
-import AlbumDetailViewBody from './AlbumDetailViewBody';
+import AlbumDetailViewBody, { ZI_WAIT_SEC } from './AlbumDetailViewBody';
 import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitleHeight } from './ArticleItem';
 import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
 import { AUDIO_WAIT_MS, player } from './player';
 import { emit } from '../app/bus';
+import { noteAnswered, noteUnanswered } from '../app/netBack';
 import { event_video_on_player_play } from '../service/vocabulary';
 
 const flush = () =>
@@ -83,6 +84,11 @@ afterEach(() => {
 
 async function open(total: number, own = false, showunit = 0) {
   albumReplies(total, own, showunit);
+  return mount();
+}
+
+/** Opens the album page with the replies as set. */
+async function mount() {
   const ref = React.createRef<AlbumDetailViewBody>();
   const callback = vi.fn();
   render(<PortalHost />);
@@ -303,6 +309,45 @@ describe('album page', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  type ZiBody = { webPanel: React.RefObject<{ is_show(): boolean; state: { page_uri: string } }>; onLayout(): void; onPageEnter(): void };
+
+  test('the new-characters button waits at most its limit for a page that never enters: "生字加载失败", and the page loads afresh, unseen', async () => {
+    const { page } = await open(1);
+    const body = page() as unknown as ZiBody;
+    act(() => body.onLayout());
+    const first = body.webPanel.current!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      fireEvent.click(screen.getByTestId('album-shengzi'));
+      expect(isShowWaitLayer()).toBe(true);
+      act(() => void vi.advanceTimersByTime(ZI_WAIT_SEC * 1000 - 1));
+      expect(isShowWaitLayer()).toBe(true);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(isShowWaitLayer()).toBe(false);
+      expect(screen.getByText('生字加载失败')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+    const again = body.webPanel.current!;
+    expect(again).not.toBe(first);
+    expect(again.state.page_uri).toMatch(/scene=shengzipage&/);
+    expect(again.is_show()).toBe(false);
+  });
+
+  test.each([
+    ['a new-characters page that has not entered loads afresh', false, true],
+    ['an entered new-characters page stays', true, false],
+  ])('%s when the network comes back', async (_name, entered, afresh) => {
+    const { page } = await open(1);
+    const body = page() as unknown as ZiBody;
+    act(() => body.onLayout());
+    if (entered) act(() => body.onPageEnter());
+    const first = body.webPanel.current!;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(body.webPanel.current !== first).toBe(afresh);
+    expect(body.webPanel.current!.state.page_uri).toMatch(/scene=shengzipage&/);
+  });
+
   test('the new-characters page loads hidden at layout; a layout while it shows leaves it in view', async () => {
     const { page } = await open(1);
     const body = page() as unknown as { webPanel: React.RefObject<{ is_show(): boolean; state: { page_uri: string } }>; onLayout(): void; onPageEnter(): void };
@@ -327,6 +372,80 @@ describe('album page', () => {
     expect(add).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('诗7'));
     expect(add.mock.calls[0][3]).toEqual({ new_play_idx: 6 });
+  });
+});
+
+describe('an album whose first page does not come', () => {
+  /** Opens the page with page 1 answered by `first`, the next asks answered as usual. */
+  async function openFailing(first: unknown) {
+    albumReplies(3);
+    const ok = net.replies['album/info'];
+    net.replies['album/info'] = first;
+    const opened = await mount();
+    net.replies['album/info'] = ok;
+    return opened;
+  }
+  test.each([
+    ['no reply', undefined],
+    ['an error reply', { errno: 5, errmsg: '服务器忙' }],
+    ['a reply without the album', { errno: 0, articles: [] }],
+  ])('%s: the title bar and its back arrow stand, a retry where the list would be; back leaves', async (_name, first) => {
+    const { key, callback } = await openFailing(first);
+    expect(screen.getByTestId('album-title-back')).toBeTruthy();
+    expect(screen.getByTestId('album-failed-retry')).toBeTruthy();
+    expect(screen.queryByTestId('album-list')).toBeNull();
+    fireEvent.click(screen.getByTestId('album-title-back'));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(hasOverlay(key)).toBe(false);
+  });
+
+  test('the title bar stands while the first page is on its way, with no retry yet', async () => {
+    albumReplies(3);
+    net.hold = true;
+    await mount();
+    expect(screen.getByTestId('album-title-back')).toBeTruthy();
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+    net.held.shift()!();
+    await flush();
+    expect(playAll()).toBe(' 播放全部(3)');
+  });
+
+  test.each([
+    ['no reply', undefined],
+    ['a reply with articles but without the album', { errno: 0, articles: poems(2) }],
+  ])('after %s, retry asks for page 1 again, once however often it is tapped, and draws the album alone', async (_name, first) => {
+    await openFailing(first);
+    net.hold = true;
+    fireEvent.click(screen.getByTestId('album-failed-retry'));
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+    act(() => screen.queryByTestId('album-failed-retry')?.click());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
+    net.held.shift()!();
+    await flush();
+    expect(playAll()).toBe(' 播放全部(3)');
+    expect(screen.getByTestId('album-name').textContent).toBe('唐诗');
+    expect(screen.getAllByTestId(/^article-row-/)).toHaveLength(3);
+  });
+
+  test.each([
+    ['the device is online again', () => window.dispatchEvent(new Event('online'))],
+    [
+      'a request is answered after one went unanswered',
+      () => {
+        noteUnanswered();
+        noteAnswered();
+      },
+    ],
+  ])('%s: a failed page asks again at once; a drawn page does not', async (_name, back) => {
+    await openFailing(undefined);
+    act(() => back());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
+    expect(playAll()).toBe(' 播放全部(3)');
+    act(() => back());
+    await flush();
+    expect(asked('album/info')).toHaveLength(2);
   });
 });
 

@@ -2,6 +2,7 @@
 import { getSettings, head_files } from '../app/config';
 import { isEmptyPhoto } from '../app/helpers';
 import downbanner from '../static/ui/downbanner.png';
+import titleBarBack from '../static/homelayer/back.png';
 import navHomeOn from '../static/ui/nav_wenku_light.png';
 import navHome from '../static/ui/nav_wenku.png';
 import navLibraryOn from '../static/ui/nav_zuopin_light.png';
@@ -90,4 +91,12 @@ export function alwaysShown(): string[] {
     pics.tabs[2][1],
     pics.tabs[3][1],
   ];
+}
+
+/**
+ * The pictures that show the way back on a screen opened after the network went: the other state of
+ * each tab picture and the title bar's back arrow. Fetched after the first screen's.
+ */
+export function wayBackPictures(): string[] {
+  return [pics.tabs[0][1], pics.tabs[1][0], pics.tabs[2][0], pics.tabs[3][0], titleBarBack];
 }

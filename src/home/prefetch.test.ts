@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Image } from 'react-native';
 import { prefetchHomePictures, resetPrefetchForTest } from './prefetch';
-import { alwaysShown } from './pictures';
+import { alwaysShown, wayBackPictures } from './pictures';
+import backArrow from '../static/homelayer/back.png';
 
 afterEach(() => {
   resetPrefetchForTest();
@@ -40,8 +41,9 @@ describe('home pictures fetched ahead', () => {
     expect(asked).toHaveLength(5);
   });
 
-  test('the home list names packaged pictures, none twice', () => {
-    const list = alwaysShown();
+  test('the home list and the way-back list name packaged pictures, none twice; the way back holds the title bar\'s back arrow', () => {
+    const list = [...alwaysShown(), ...wayBackPictures()];
+    expect(wayBackPictures()).toContain(backArrow);
     expect(list.length).toBeGreaterThan(10);
     expect(new Set(list).size).toBe(list.length);
     expect(list.every((u) => typeof u === 'string' && u.length > 0)).toBe(true);

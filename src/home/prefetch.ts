@@ -1,15 +1,18 @@
 // Fetching the home's pictures while start-up waits on the server: a few at a time, so that the
 // browser keeps connections free for start-up's own requests.
 import { Image } from 'react-native';
-import { alwaysShown } from './pictures';
+import { alwaysShown, wayBackPictures } from './pictures';
 
 /** Pictures asked for at once; the browser opens six connections to a host. */
 export const PREFETCH_AT_ONCE = 3;
 
 let started = false;
 
-/** Starts fetching the pictures the home always shows (once per run); failures are left to the home's own drawing. */
-export function prefetchHomePictures(list: string[] = alwaysShown(), atOnce = PREFETCH_AT_ONCE): Promise<void> {
+/**
+ * Starts fetching the pictures the home always shows, then those that show the way back (once per run);
+ * failures are left to the home's own drawing.
+ */
+export function prefetchHomePictures(list: string[] = [...alwaysShown(), ...wayBackPictures()], atOnce = PREFETCH_AT_ONCE): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
   const queue = [...new Set(list)].filter((u) => typeof u === 'string' && u !== '');

@@ -8,6 +8,8 @@ import { log } from '../app/http';
 import { removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { Seperator } from '../app/ui/list';
+import { LoadFailed } from '../app/ui/LoadFailed';
+import { reloadWhenBack } from '../app/netBack';
 import { Pager } from '../app/ui/Pager';
 import { PullList } from '../app/ui/PullList';
 import { PlayView } from '../player';
@@ -44,6 +46,8 @@ interface State {
   pagerHeight: number;
   status?: unknown;
   seconds?: unknown;
+  /** The last request for the lists failed. */
+  failed?: boolean;
 }
 
 const styles = StyleSheet.create({
@@ -72,9 +76,11 @@ export class DiscoverView extends BaseView<object, State> {
   /** A further page of that list is on its way. */
   private loadingMore = { hot: false, new: false };
   private refreshing = false;
+  private dropNetworkBack: () => void = () => {};
 
   on_componentDidMount(): void {
     on(event_reset_discover, this.onReset, this);
+    this.dropNetworkBack = reloadWhenBack(() => this.showsFailure(this.live), this.reLoadData);
     const home = getHomeJson();
     if (home.hot_rank) this.bind(home.hot_rank as work_item[], home.new_rank as work_item[] | undefined);
     else getRank((reply) => (reply ? this.bind(reply.hot_rank, reply.new_rank) : this.endRefresh()));
@@ -82,6 +88,12 @@ export class DiscoverView extends BaseView<object, State> {
 
   on_componentWillUnmount(): void {
     off(event_reset_discover, this);
+    this.dropNetworkBack();
+  }
+
+  /** Both lists are empty because their request failed: a retry stands in their place. */
+  private showsFailure(s: State): boolean {
+    return !!s.failed && !s.isRefresh && !s.hotrank.length && !s.newrank.length;
   }
 
   override componentDidUpdate(): void {
@@ -95,12 +107,13 @@ export class DiscoverView extends BaseView<object, State> {
 
   private bind(hot: work_item[] | undefined, fresh: work_item[] | undefined): void {
     this.refreshing = false;
-    this.setState({ hotrank: keyed(hot, 'hot'), newrank: keyed(fresh, 'new'), isRefresh: false });
+    this.setState({ hotrank: keyed(hot, 'hot'), newrank: keyed(fresh, 'new'), isRefresh: false, failed: false });
   }
 
+  /** The lists' request failed. */
   private endRefresh(): void {
     this.refreshing = false;
-    this.setState({ isRefresh: false });
+    this.setState({ isRefresh: false, failed: true });
   }
 
   reLoadData = (): void => {
@@ -309,7 +322,8 @@ export class DiscoverView extends BaseView<object, State> {
             </TouchableOpacity>
           ))}
         </View>
-        <View style={{ flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
+        {this.showsFailure(this.state) ? <LoadFailed onRetry={this.reLoadData} testID="discover-failed" /> : null}
+        <View style={this.showsFailure(this.state) ? { display: 'none' } : { flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
           <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager">
           {this.renderList('hot')}
           {this.renderList('new')}

@@ -11,6 +11,8 @@ import { getGradeName, getShortStr } from '../app/text';
 import { BaseView } from '../app/ui/BaseView';
 import { ImageButton } from '../app/ui/buttons';
 import { Seperator } from '../app/ui/list';
+import { LoadFailed } from '../app/ui/LoadFailed';
+import { reloadWhenBack } from '../app/netBack';
 import { TitleBar } from '../app/ui/TitleBar';
 import { follow, getUserWorks, playback, type Id } from '../service/api';
 import type { work_item } from '../service/records';
@@ -42,6 +44,8 @@ interface State {
   followed: number;
   fans: number;
   followers: number;
+  /** The page did not come: a retry stands under the title bar. */
+  failed?: boolean;
 }
 
 const styles = StyleSheet.create({
@@ -108,11 +112,31 @@ export function UserWorkItem({ dataitem, userdata, onPress }: { dataitem: work_i
 export default class UserWorksViewBody extends BaseView<UserWorksViewProps, State> {
   override state: State = { followed: 0, fans: 0, followers: 0 };
   private dropBack: () => void = () => {};
+  private dropNetworkBack: () => void = () => {};
+  private loading = false;
 
   on_componentDidMount(): void {
     this.dropBack = listenBack(this.props.viewid, this.close);
+    this.dropNetworkBack = reloadWhenBack(() => !!this.live.failed, this.load);
+    this.load();
+  }
+
+  on_componentWillUnmount(): void {
+    this.dropBack();
+    this.dropNetworkBack();
+  }
+
+  /** Asks for the user's page, unless it is on its way. */
+  load = (): void => {
+    if (this.loading) return;
+    this.loading = true;
+    this.setState({ failed: false });
     getUserWorks(this.props.uid as Id, (reply) => {
-      if (!reply || !Array.isArray(reply.articles)) return;
+      this.loading = false;
+      if (!reply || !Array.isArray(reply.articles) || !reply.user) {
+        this.setState({ failed: true });
+        return;
+      }
       this.setState({
         works: reply.articles,
         followed: Number(reply.followed) || 0,
@@ -121,11 +145,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
         user: reply.user,
       });
     });
-  }
-
-  on_componentWillUnmount(): void {
-    this.dropBack();
-  }
+  };
 
   private close = (): void => removePortalID(this.props.viewid.id);
 
@@ -201,6 +221,7 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
       return (
         <View style={[appStyle.root, { backgroundColor: '#f4f6f9' }]} testID="user-works-empty">
           <TitleBar viewid={this.props.viewid} onBack={this.close} content_style={{ backgroundColor: '#5aa9f7', shadowOpacity: 0 }} />
+          {this.state.failed ? <LoadFailed onRetry={this.load} testID="user-works-failed" /> : null}
         </View>
       );
     }

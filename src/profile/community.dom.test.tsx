@@ -123,6 +123,30 @@ describe('discover lists', () => {
     expect(sent('user/rank')).toHaveLength(3);
   });
 
+  test.each([
+    ['no answer', undefined, 'a tap on retry', () => fireEvent.click(screen.getByTestId('discover-failed-retry'))],
+    ['a refusal', { errno: 5, errmsg: '服务器忙' }, 'the device online again', () => window.dispatchEvent(new Event('online'))],
+  ])('after %s at the first load a retry stands in place of the lists; at %s they are asked for again and drawn', async (_n, reply, _t, again) => {
+    calls.replies['user/rank'] = reply;
+    const v = await mountDiscover();
+    expect(screen.getByTestId('discover-failed')).toBeTruthy();
+    expect(screen.getByTestId('discover-tab-0')).toBeTruthy();
+    calls.replies['user/rank'] = { errno: 0, hot_rank: rows(1, 2), new_rank: [] };
+    await step(again);
+    expect(sent('user/rank')).toHaveLength(2);
+    expect(screen.queryByTestId('discover-failed')).toBeNull();
+    expect(v.state.hotrank).toHaveLength(2);
+    // drawn lists: the network coming back asks for nothing more
+    await step(() => window.dispatchEvent(new Event('online')));
+    expect(sent('user/rank')).toHaveLength(2);
+  });
+
+  test('lists the server sends empty show no retry', async () => {
+    calls.replies['user/rank'] = { errno: 0, hot_rank: [], new_rank: [] };
+    await mountDiscover();
+    expect(screen.queryByTestId('discover-failed')).toBeNull();
+  });
+
   test('a like marks every row of that key in both lists; a liked row sends nothing', async () => {
     calls.replies['user/rank'] = { errno: 0, hot_rank: rows(1, 2), new_rank: rows(1, 2) };
     calls.replies['user/awesome'] = { errno: 0, awecnt: 9 };

@@ -30,10 +30,11 @@ vi.mock('../service/articles', async (orig) => ({
 }));
 
 import { setApp } from '../app/globals';
-import { PortalHost, removePortalID } from '../app/overlay';
+import { PortalHost, removePortalID, showView } from '../app/overlay';
 import { getHomeJson, setHomeJson } from '../service/holders';
 import { resetUserServiceState, us } from '../service/userState';
 import MessageViewBody from './MessageViewBody';
+import UserWorksViewBody from './UserWorksViewBody';
 import WorkResultViewBody from './WorkResultViewBody';
 
 const sent = (api: string) => calls.requests.filter((r) => r.api === api);
@@ -121,6 +122,32 @@ describe('work viewer', () => {
     await flush();
     expect(sent('changeworkhot')[0].data).toMatchObject({ id: 5, awecnt: 4, playcnt: 3 });
     expect(screen.getByText('130')).toBeTruthy();
+  });
+});
+
+describe('user page', () => {
+  const page = { errno: 0, articles: [{ ...work, title: '静夜思' }], followed: 0, user: { uid: 7, nick: '朵朵', fans: 3, followers: 2, total_study: 4 } };
+
+  test.each([
+    ['no answer', undefined, 'a tap on retry', () => fireEvent.click(screen.getByTestId('user-works-failed-retry'))],
+    ['a reply without the user', { errno: 0, articles: [] }, 'the device online again', () => window.dispatchEvent(new Event('online'))],
+  ])('after %s it keeps its title bar with a retry; at %s it asks again and draws the page', async (_n, reply, _how, again) => {
+    calls.replies['study/userworks'] = reply;
+    render(<PortalHost />);
+    act(() => void showView(UserWorksViewBody as never, { uid: 7 }));
+    await flush();
+    expect(screen.getByTestId('user-works-empty')).toBeTruthy();
+    expect(screen.getByTestId('titlebar-back')).toBeTruthy();
+    expect(screen.getByTestId('user-works-failed')).toBeTruthy();
+    calls.replies['study/userworks'] = page;
+    act(() => again());
+    await flush();
+    expect(sent('study/userworks')).toHaveLength(2);
+    expect(screen.getByTestId('user-works')).toBeTruthy();
+    expect(screen.queryByTestId('user-works-failed')).toBeNull();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(sent('study/userworks')).toHaveLength(2);
   });
 });
 

@@ -9,4 +9,10 @@ export const netInfo: NetInfoFacility = {
     const type = nav.connection?.type;
     return type && type !== 'unknown' ? type : 'other';
   },
+  onOnline(fn) {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+    const listener = () => fn();
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };

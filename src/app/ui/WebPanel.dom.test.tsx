@@ -221,4 +221,32 @@ describe('the loading cover', () => {
     expect(screen.queryByTestId('webpanel_loading_animation')).toBe(null);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  test('each frame picture is drawn once and stays; the turning frame only changes which one is seen', () => {
+    mountOpen();
+    const frames = () => screen.getAllByTestId(/^webpanel_frame_/);
+    const sources = () => frames().map((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage);
+    const first = frames();
+    const drawn = sources();
+    expect(new Set(drawn).size).toBe(6);
+    const seen = new Set<number>();
+    for (let i = 0; i < 12; i++) {
+      act(() => void vi.advanceTimersByTime(60));
+      const shown = frames().filter((el) => getComputedStyle(el).opacity !== '0');
+      expect(shown).toHaveLength(1);
+      seen.add(frames().indexOf(shown[0]));
+      expect(sources()).toEqual(drawn);
+      expect(frames().every((el, k) => el === first[k])).toBe(true);
+    }
+    expect(seen.size).toBe(6);
+  });
+
+  test('a hidden panel draws no cover and turns no frame; shown while still loading, the cover is back', () => {
+    const panel = mountOpen();
+    act(() => panel.hide());
+    expect(screen.queryByTestId('webpanel_loading_animation')).toBe(null);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => panel.show());
+    expect(screen.getByTestId('webpanel_loading_animation')).toBeTruthy();
+  });
 });

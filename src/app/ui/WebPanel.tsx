@@ -150,9 +150,17 @@ export class LoadingAnimation extends React.Component<LoadingAnimationProps, { f
     const scale = this.props.scale ?? 1;
     const { frame, started } = this.state;
     const text = started ? '诵读星正在加载中' + '.'.repeat(Math.floor(frame / 3)) : '加载中';
+    const size = { width: 151 * scale, height: 180 * scale };
+    const shown = ORDER[frame] - 1;
+    // Every frame is drawn from the start and only the current one is seen: each picture is asked for
+    // once, never again at each turn (a picture that failed would be asked for at every frame).
     return (
       <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="webpanel_loading_animation">
-        <Image source={{ uri: FRAMES[ORDER[frame] - 1] }} style={{ width: 151 * scale, height: 180 * scale, marginLeft: 20 }} />
+        <View style={[size, { marginLeft: 20 }]}>
+          {FRAMES.map((uri, i) => (
+            <Image key={i} source={{ uri }} style={[size, { position: 'absolute', top: 0, left: 0, opacity: i === shown ? 1 : 0 }]} testID={'webpanel_frame_' + i} />
+          ))}
+        </View>
         <Text style={{ fontSize: 20 * scale, color: '#000000' }}>{text}</Text>
       </View>
     );
@@ -362,7 +370,8 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
               onMessage={this.onMessage}
             />
           </View>
-          {webloading ? (
+          {/* hidden, the panel draws no cover: it asks for no picture and turns no frame until shown */}
+          {webloading && !hide ? (
             <TouchableWithoutFeedback onPress={this.close} testID="webpanel_cover">
               <View
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}

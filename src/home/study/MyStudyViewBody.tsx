@@ -5,6 +5,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { appStyle } from '../../app/globals';
 import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../../app/overlay';
 import { ImageButton } from '../../app/ui/buttons';
+import { LoadFailed } from '../../app/ui/LoadFailed';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { PlayView } from '../../player';
 import { add_to_play_list } from '../../service/playQueue';
@@ -46,6 +48,8 @@ interface PlanRecord {
 interface State {
   loading: boolean;
   redraws: number;
+  /** The plan did not come and none is held: a retry stands in place of the page. */
+  failed?: boolean;
 }
 
 /** Plan records whose award has been opened; each record opens it once. */
@@ -87,6 +91,7 @@ const styles = StyleSheet.create({
 export default class MyStudyViewBody extends React.Component<MyStudyViewProps, State> {
   override state: State = { loading: true, redraws: 0 };
   private dropBack: () => void = () => {};
+  private dropNetworkBack: () => void = () => {};
   private alive = false;
 
   override componentDidMount(): void {
@@ -94,6 +99,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
     showWaitLayer();
     this.loadData();
     this.dropBack = listenBack(this.props.viewid, this.close);
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.loadData);
     maybeShowAward(getPlaninfo() as PlanRecord | null, this.state.loading);
   }
 
@@ -104,6 +110,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
   override componentWillUnmount(): void {
     this.alive = false;
     this.dropBack();
+    this.dropNetworkBack();
   }
 
   private redraw = (): void => {
@@ -112,12 +119,16 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
 
   /** Asks for the plan; any answer, a failure too, closes the wait layer. */
   loadData = (): void => {
+    if (this.alive && this.state.failed) this.setState({ failed: false });
     studyPlanInfo((reply) => {
       removeWaitLayer();
       const r = reply as PlanRecord | null;
-      if (!r || !Array.isArray(r.articles)) return;
+      if (!r || !Array.isArray(r.articles)) {
+        if (this.alive) this.setState({ failed: true });
+        return;
+      }
       r.articles.forEach((t, i) => (t.num = i + 1));
-      if (this.alive) this.setState((s) => ({ loading: false, redraws: s.redraws + 1 }));
+      if (this.alive) this.setState((s) => ({ loading: false, failed: false, redraws: s.redraws + 1 }));
     });
   };
 
@@ -208,6 +219,8 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
         <ScrollView style={{ flex: 1 }}>
           {hasPlan && plan ? (
             this.planPart(plan)
+          ) : this.state.failed ? (
+            <LoadFailed onRetry={this.loadData} testID="study-failed" />
           ) : (
             <View style={styles.empty} testID="study-empty">
               <Image source={noPlanPic} style={{ width: 510, height: 516 }} />

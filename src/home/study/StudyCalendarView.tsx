@@ -10,6 +10,8 @@ import { studyCalendar, studyGetStudy } from '../../service/api';
 import { get_read_mode } from '../../service/stateRecords';
 import type { simple_item } from '../../service/userTypes';
 import { listenBack } from '../../app/ui/backKey';
+import { LoadFailed } from '../../app/ui/LoadFailed';
+import { reloadWhenBack } from '../../app/netBack';
 import { dateLine, todayText } from './calendarMonth';
 import { MonthCalendar } from './MonthCalendar';
 import { recordScoreLine } from './studyTexts';
@@ -59,11 +61,25 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
   }
 
   private dropBack: () => void = () => {};
+  private dropNetworkBack: () => void = () => {};
   private alive = false;
   override state: State = { selectDate: todayText(), studydays: [], data: null, failed: false };
 
   override componentDidMount(): void {
     this.alive = true;
+    this.load();
+    this.dropBack = listenBack(this.props.viewid, this.close);
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.load);
+  }
+
+  override componentWillUnmount(): void {
+    this.alive = false;
+    this.dropBack();
+    this.dropNetworkBack();
+  }
+
+  private load = (): void => {
+    if (this.state.failed) this.setState({ failed: false });
     studyCalendar((reply) => {
       if (!this.alive) return;
       if (!reply) {
@@ -73,13 +89,7 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
       const r = reply as { studydays?: unknown; articles?: unknown };
       this.setState({ studydays: Array.isArray(r.studydays) ? r.studydays.map(String) : [], data: numbered(r.articles) });
     });
-    this.dropBack = listenBack(this.props.viewid, this.close);
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    this.dropBack();
-  }
+  };
 
   private close = (): void => removePortalID(this.props.viewid.id);
 
@@ -111,13 +121,13 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
   override render() {
     const { data, failed } = this.state;
     if (data === null) {
-      // Until the calendar answers, nothing; when it failed, a way out and the empty text.
-      return failed ? (
+      // Until the calendar answers, the title and the way out; when it failed, a retry below them.
+      return (
         <View testID="study-calendar" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
           {this.header(false)}
-          <Text style={styles.empty}>没有学习数据！</Text>
+          {failed ? <LoadFailed onRetry={this.load} testID="calendar-failed" /> : null}
         </View>
-      ) : null;
+      );
     }
     const mode = get_read_mode();
     return (

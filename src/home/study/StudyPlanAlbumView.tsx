@@ -6,6 +6,8 @@ import { album_photos } from '../../app/helpers';
 import { getShortStr } from '../../app/text';
 import { removePortalID, showAskBox, showView, type ViewId } from '../../app/overlay';
 import { EmptyComponent } from '../../app/ui/list';
+import { LoadFailed } from '../../app/ui/LoadFailed';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { albumMyList, studyPlanAddAlbum, studyPlanDelAlbum } from '../../service/api';
 import { listenBack } from '../../app/ui/backKey';
@@ -32,6 +34,8 @@ export interface StudyPlanAlbumViewProps {
 interface State {
   selectdata: PlanAlbum[];
   data: PlanAlbum[] | null;
+  /** The user's albums did not come: a retry stands in place of their list. */
+  failed?: boolean;
 }
 
 const byNum = (a: PlanAlbum, b: PlanAlbum) => Number(a.num ?? Infinity) - Number(b.num ?? Infinity);
@@ -84,6 +88,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
   }
 
   private dropBack: () => void = () => {};
+  private dropNetworkBack: () => void = () => {};
   private alive = false;
 
   constructor(props: StudyPlanAlbumViewProps) {
@@ -93,18 +98,29 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
 
   override componentDidMount(): void {
     this.alive = true;
-    albumMyList((reply) => {
-      const albums = (reply as { albums?: unknown } | null)?.albums;
-      if (!this.alive || !Array.isArray(albums)) return;
-      this.setState((s) => splitMyAlbums(albums as PlanAlbum[], s.selectdata));
-    });
+    this.load();
     this.dropBack = listenBack(this.props.viewid, this.close);
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.load);
   }
 
   override componentWillUnmount(): void {
     this.alive = false;
     this.dropBack();
+    this.dropNetworkBack();
   }
+
+  private load = (): void => {
+    if (this.state.failed) this.setState({ failed: false });
+    albumMyList((reply) => {
+      const albums = (reply as { albums?: unknown } | null)?.albums;
+      if (!this.alive) return;
+      if (!Array.isArray(albums)) {
+        this.setState({ failed: true });
+        return;
+      }
+      this.setState((s) => ({ ...splitMyAlbums(albums as PlanAlbum[], s.selectdata), failed: false }));
+    });
+  };
 
   private close = (): void => {
     this.props.callback?.(this.state.selectdata);
@@ -150,23 +166,29 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
           <View style={{ height: 90 }} />
         )}
         <Text style={styles.section}>选择要添加的专辑</Text>
-        <FlatList
-          style={{ flex: 1, marginTop: 16 }}
-          data={data ?? []}
-          keyExtractor={(a: PlanAlbum) => String(a.id)}
-          ListEmptyComponent={EmptyComponent}
-          renderItem={({ item }: { item: PlanAlbum }) => (
-            <TouchableOpacity testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
-              <Image source={selectPic} style={{ width: 43, height: 43 }} />
-              <Image source={cover(item.icon)} style={styles.rowCover} />
-              <View style={styles.rowText}>
-                <Text style={styles.rowName}>{String(item.name ?? '')}</Text>
-                <Text style={styles.rowCount}>{String(item.trackcnt ?? 0) + ' 篇'}</Text>
-              </View>
-            </TouchableOpacity>
-          )}
-        />
+        {this.state.failed ? <LoadFailed onRetry={this.load} testID="plan-albums-failed" /> : this.list(data)}
       </View>
+    );
+  }
+
+  private list(data: PlanAlbum[] | null) {
+    return (
+      <FlatList
+        style={{ flex: 1, marginTop: 16 }}
+        data={data ?? []}
+        keyExtractor={(a: PlanAlbum) => String(a.id)}
+        ListEmptyComponent={EmptyComponent}
+        renderItem={({ item }: { item: PlanAlbum }) => (
+          <TouchableOpacity testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
+            <Image source={selectPic} style={{ width: 43, height: 43 }} />
+            <Image source={cover(item.icon)} style={styles.rowCover} />
+            <View style={styles.rowText}>
+              <Text style={styles.rowName}>{String(item.name ?? '')}</Text>
+              <Text style={styles.rowCount}>{String(item.trackcnt ?? 0) + ' 篇'}</Text>
+            </View>
+          </TouchableOpacity>
+        )}
+      />
     );
   }
 }

@@ -7,6 +7,8 @@ import { getShortStr } from '../../app/text';
 import { removePortalID, removeWaitLayer, showAskBox, showToast, showView, showWaitLayer, type ViewId } from '../../app/overlay';
 import { ImageButton } from '../../app/ui/buttons';
 import { EmptyComponent } from '../../app/ui/list';
+import { LoadFailed } from '../../app/ui/LoadFailed';
+import { reloadWhenBack } from '../../app/netBack';
 import { TitleBar } from '../../app/ui/TitleBar';
 import { setStudyRemind, studyPlanAlbumArticles, studyPlanArticles, studyPlanItemSave, studyPlanSaveDaynum } from '../../service/api';
 import { NO_PLAN_TASK_TEXT, planTasks } from '../../service/records';
@@ -52,6 +54,8 @@ interface State {
   ischange: boolean;
   allReadStatus: boolean;
   allReciteStatus: boolean;
+  /** The plan did not come: a retry stands in place of the editor. */
+  failed?: boolean;
 }
 
 const ADD_TILE: PlanAlbum = { id: 0 };
@@ -85,6 +89,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
   }
 
   private dropBack: () => void = () => {};
+  private dropNetworkBack: () => void = () => {};
   private alive = false;
 
   override state: State = {
@@ -103,12 +108,24 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
 
   override componentDidMount(): void {
     this.alive = true;
+    this.load();
+    this.dropBack = listenBack(this.props.viewid, this.close);
+    this.dropNetworkBack = reloadWhenBack(() => !!this.state.failed, this.load);
+  }
+
+  /** Asks for the plan, under the wait layer. */
+  load = (): void => {
+    if (this.state.failed) this.setState({ failed: false });
     showWaitLayer('正在加载数据...');
     studyPlanArticles((reply) => {
       // Every answer, a failure included, ends the wait.
       removeWaitLayer();
       const r = reply as { albums?: PlanAlbum[]; albumid?: unknown; articles?: unknown; daynum?: unknown; remind?: unknown } | null;
-      if (!this.alive || !r || !Array.isArray(r.articles)) return;
+      if (!this.alive) return;
+      if (!r || !Array.isArray(r.articles)) {
+        this.setState({ failed: true });
+        return;
+      }
       const rows = numbered(r.articles);
       const next: Partial<State> = { articledata: rows, albumid: r.albumid == null ? null : Number(r.albumid), count: rows.length };
       let tabs = this.state.albumdata ?? [];
@@ -120,12 +137,12 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
       next.albumdata = [...tabs, ADD_TILE];
       this.setState(next as State);
     });
-    this.dropBack = listenBack(this.props.viewid, this.close);
-  }
+  };
 
   override componentWillUnmount(): void {
     this.alive = false;
     this.dropBack();
+    this.dropNetworkBack();
   }
 
   private close = (): void => {
@@ -280,6 +297,15 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     return (
       <View testID="study-plan" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
         <TitleBar testID="study-plan-title" content_style={planHeader} title="我的学习计划" viewid={this.props.viewid} onBack={this.close} />
+        {s.failed ? <LoadFailed onRetry={this.load} testID="study-plan-failed" /> : this.editor()}
+      </View>
+    );
+  }
+
+  private editor() {
+    const s = this.state;
+    return (
+      <>
         <TouchableOpacity testID="plan-list-line" style={styles.listLine} onPress={this.openList}>
           <Text style={[styles.text, { flex: 1 }]}> 计划列表</Text>
           <Image source={morePic} style={{ width: 60, height: 40 }} />
@@ -317,7 +343,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
         <View style={styles.bottom}>
           <ImageButton testID="plan-save" source={savePic} style={{ width: 230, height: 65 }} onPress={this.save} />
         </View>
-      </View>
+      </>
     );
   }
 }

@@ -24,6 +24,8 @@ vi.mock('../../service/api', async (orig) => {
     studyPlanSaveDaynum: answer('studyPlanSaveDaynum'),
     studyPlanItemSave: answer('studyPlanItemSave'),
     setStudyRemind: answer('setStudyRemind'),
+    studyPlanInfo: answer('studyPlanInfo'),
+    studyCalendar: answer('studyCalendar'),
     pickTodayAward: (cb?: Cb) => {
       api.calls.push(['pickTodayAward', []]);
       cb?.(null);
@@ -32,10 +34,11 @@ vi.mock('../../service/api', async (orig) => {
 });
 vi.mock('../../app/audioBridge', async (orig) => ({ ...(await orig<object>()), playAudio: vi.fn(() => () => {}) }));
 
-import { PortalHost, removePortalID } from '../../app/overlay';
-import { maybeShowAward } from './MyStudyViewBody';
+import { PortalHost, removePortalID, showView } from '../../app/overlay';
+import MyStudyViewBody, { maybeShowAward } from './MyStudyViewBody';
 import { StudyPlanAlbumView, afterAdd, afterRemove, splitMyAlbums, type PlanAlbum } from './StudyPlanAlbumView';
 import { StudyPlanView } from './StudyPlanView';
+import { StudyCalendarView } from './StudyCalendarView';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -81,6 +84,30 @@ describe('plan album lists', () => {
     expect(screen.getByTestId('plan-album-5')).toBeTruthy();
     fireEvent.click(screen.getByTestId('plan-albums-title-back'));
     expect(cb).toHaveBeenCalledWith([expect.objectContaining({ id: 5, num: 1 })]);
+  });
+});
+
+describe.each([
+  ['my study', 'studyPlanInfo', () => showView(MyStudyViewBody as never, {}), 'my-study-title-back', 'study-failed', { articles: [] }],
+  ['the plan editor', 'studyPlanArticles', () => StudyPlanView.show(), 'study-plan-title-back', 'study-plan-failed', { albums: [], articles: [], albumid: null }],
+  ['the plan album list', 'albumMyList', () => StudyPlanAlbumView.show([], () => {}), 'plan-albums-title-back', 'plan-albums-failed', { albums: [A] }],
+  ['the study calendar', 'studyCalendar', () => StudyCalendarView.show(), 'calendar-back', 'calendar-failed', { studydays: [], articles: [] }],
+])('%s, when its first reply does not come', (_name, call, show, back, failed, reply) => {
+  test.each([
+    ['a tap on retry', () => fireEvent.click(screen.getByTestId(failed + '-retry'))],
+    ['the device online again', () => window.dispatchEvent(new Event('online'))],
+  ])('keeps its title bar with a retry; at %s it asks again, and the retry goes once the reply comes', (_how, again) => {
+    api.replies[call] = null;
+    render(<PortalHost />);
+    act(() => void show());
+    expect(screen.getByTestId(back)).toBeTruthy();
+    expect(screen.getByTestId(failed)).toBeTruthy();
+    api.replies[call] = reply;
+    act(() => again());
+    expect(api.calls.filter((c) => c[0] === call)).toHaveLength(2);
+    expect(screen.queryByTestId(failed)).toBeNull();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(api.calls.filter((c) => c[0] === call)).toHaveLength(2);
   });
 });
 
