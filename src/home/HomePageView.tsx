@@ -110,7 +110,7 @@ export class SignButton extends BaseView<SignProps, { comp_rate: number; task_nu
     const { comp_rate, task_num } = this.state;
     const signed = isSignToday();
     return (
-      <TouchableOpacity style={styles.sign} onPress={() => this.props.onSignClick?.()} testID="sign-button">
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel={signed ? '已签到' : '签到'} style={styles.sign} onPress={() => this.props.onSignClick?.()} testID="sign-button">
         <Image source={signed ? pics.signOn : pics.signOff} style={styles.signPicture} testID={signed ? 'sign-picture-signed' : 'sign-picture'} />
         {comp_rate < 1 ? (
           <View style={styles.badge} testID="sign-badge">
@@ -304,7 +304,7 @@ export class HomePageView extends BaseView<Props, State> {
 
   private renderShortcut(label: string, source: number | string, onPress: () => void, dot = false): React.ReactNode {
     return (
-      <TouchableOpacity style={styles.shortcut} onPress={onPress} testID={'shortcut-' + label}>
+      <TouchableOpacity accessibilityRole="button" style={styles.shortcut} onPress={onPress} testID={'shortcut-' + label}>
         <Image source={source as never} style={styles.shortcutPicture} />
         <Text style={styles.shortcutLabel}>{label}</Text>
         {dot ? <Image source={pics.msgnew} style={styles.shortcutDot} testID="feedback-dot" /> : null}
@@ -344,7 +344,7 @@ export class HomePageView extends BaseView<Props, State> {
           <View style={styles.banner}>
             <Pager width={BANNER_WIDTH} height={280} autoplay={4} loop dots testID="home-banner">
               {banner.map((item, i) => (
-                <TouchableOpacity key={String(item.id ?? i)} activeOpacity={0.9} onPress={() => this.onSwiperItemClick(item)} testID={'banner-slide-' + i}>
+                <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(item.title ?? '')} key={String(item.id ?? i)} activeOpacity={0.9} onPress={() => this.onSwiperItemClick(item)} testID={'banner-slide-' + i}>
                   <Image source={remoteSource(item.icon)} style={styles.slide} resizeMode="cover" />
                 </TouchableOpacity>
               ))}
@@ -354,7 +354,7 @@ export class HomePageView extends BaseView<Props, State> {
         <View style={styles.header}>
           <Image source={pics.headHomeTop} style={styles.headerBack} />
           <Text style={styles.title}>首页</Text>
-          <TouchableOpacity style={styles.search} onPress={this.onSearchClick} testID="home-search">
+          <TouchableOpacity accessibilityRole="button" style={styles.search} onPress={this.onSearchClick} testID="home-search">
             <Image source={pics.searchbg} style={styles.searchBack} />
             <Image source={pics.searchtip} style={styles.searchTip} />
             <Text style={styles.searchText}>搜索诗词文章</Text>

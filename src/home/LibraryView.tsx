@@ -88,7 +88,7 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
       <View style={styles.page} testID="library-view">
         <View style={styles.header}>
           <Text style={styles.title}>文库</Text>
-          <TouchableOpacity style={styles.search} onPress={this.onSearchClick} testID="library-search">
+          <TouchableOpacity accessibilityRole="button" style={styles.search} onPress={this.onSearchClick} testID="library-search">
             <Image source={searchBox} style={{ position: 'absolute', width: 502, height: 54 }} />
             <Image source={magnifier} style={{ width: 32, height: 32, marginLeft: 24 }} />
             <Text style={styles.searchText}>搜索诗词文章</Text>
@@ -99,7 +99,7 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
             {tree.map((c, i) => {
               const chosen = isChosenCategory(c, i, activeid);
               return (
-                <TouchableOpacity
+                <TouchableOpacity accessibilityRole="button"
                   key={i}
                   style={[styles.entry, { backgroundColor: chosen ? '#FFFFFF' : '#F4F5F7' }]}
                   onPress={() => this.onCategoryClick(c.id, i)}

@@ -170,7 +170,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
     const data = this.state.data ?? [];
     return (
       <View style={{ width: 750, height: '100%' }} testID="fav-songs">
-        <TouchableOpacity style={styles.playAll} onPress={this.onPlayAllClick} testID="fav-play-all">
+        <TouchableOpacity accessibilityRole="button" style={styles.playAll} onPress={this.onPlayAllClick} testID="fav-play-all">
           <Image source={playAllPic} style={{ width: 40, height: 40 }} />
           <Text style={styles.playAllText}>{' 播放全部(' + data.length + ')'}</Text>
         </TouchableOpacity>
@@ -198,7 +198,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
       <ScrollView style={{ width: 750, height: '100%' }} testID="fav-albums">
         {albums.length ? (
           albums.map((a) => (
-            <TouchableOpacity key={String(a.id)} style={styles.albumRow} onPress={() => this.onAlbumClick(a)} testID={'fav-album-' + a.id}>
+            <TouchableOpacity accessibilityRole="button" key={String(a.id)} style={styles.albumRow} onPress={() => this.onAlbumClick(a)} testID={'fav-album-' + a.id}>
               <Image source={isEmpty(a.icon) ? this.cover : remoteSource(a.icon)} style={styles.cover} />
               <View style={styles.albumTexts}>
                 <Text style={styles.albumName} numberOfLines={1}>
@@ -232,7 +232,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
           <View style={{ flex: 1 }}>
             <View style={styles.tabs}>
               {tabs.map((t, i) => (
-                <TouchableOpacity key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'fav-tab-' + i + (activetab === i ? '-shown' : '')}>
+                <TouchableOpacity accessibilityRole="button" key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'fav-tab-' + i + (activetab === i ? '-shown' : '')}>
                   <Text style={{ fontSize: 30, color: activetab === i ? RED : '#333333' }}>{t}</Text>
                   {activetab === i ? <View style={styles.underline} /> : null}
                 </TouchableOpacity>

@@ -129,7 +129,7 @@ export class MenuPageView extends BaseView<MenuPageViewProps, { visible: boolean
           keyExtractor={(e) => String(e.num)}
           ListEmptyComponent={<Text style={{ fontSize: 14 * u, color: '#999999', textAlign: 'center', marginTop: 30 * u }}>暂无数据</Text>}
           renderItem={({ item: e }) => (
-            <TouchableOpacity style={[styles.row, { height: 50 * u, paddingLeft: 20 * u }]} onPress={() => this.onEntry(e.num)} testID={'menu-entry-' + e.num}>
+            <TouchableOpacity accessibilityRole="button" style={[styles.row, { height: 50 * u, paddingLeft: 20 * u }]} onPress={() => this.onEntry(e.num)} testID={'menu-entry-' + e.num}>
               <View style={{ width: 40 * u, alignItems: 'center' }}>
                 <Image source={e.icon} style={{ width: e.size[0] * ICON_FACTOR * u, height: e.size[1] * ICON_FACTOR * u }} />
               </View>

@@ -174,7 +174,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
     const red = current ? { color: '#ff3b30' } : null;
     return (
       <View key={row.id + '_' + row.index} style={[styles.row, { height: ROW_HEIGHT * u }]} testID={(history ? 'history-row-' : 'play-row-') + row.index}>
-        <TouchableOpacity
+        <TouchableOpacity accessibilityRole="button"
           style={styles.rowMain}
           onPress={() => (history ? this.onHistoryItemClick(row) : this.onItemClick(row))}
           testID={(history ? 'history-item-' : 'play-item-') + row.index}
@@ -185,7 +185,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
           </Text>
         </TouchableOpacity>
         {history ? null : (
-          <TouchableOpacity style={[styles.side, { width: '15%' }]} onPress={() => this.onDeleteClick(row)} testID={'play-delete-' + row.index}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="删除" style={[styles.side, { width: '15%' }]} onPress={() => this.onDeleteClick(row)} testID={'play-delete-' + row.index}>
             <Image source={deletePic} style={{ width: 12 * u, height: 12 * u }} />
           </TouchableOpacity>
         )}
@@ -213,7 +213,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
     );
     return (
       <View style={{ width, height: height + 30 * u }}>
-        <TouchableWithoutFeedback onPress={() => this.close()}>
+        <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={() => this.close()}>
           <View style={{ width, height: 30 * u }}>{[dot(0), dot(1)]}</View>
         </TouchableWithoutFeedback>
         <View style={[styles.panel, { width, height, borderTopLeftRadius: 12 * u, borderTopRightRadius: 12 * u }]}>
@@ -222,12 +222,12 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
               <View style={{ height: 80 * u, alignItems: 'center' }}>
                 <Text style={[styles.head, { fontSize: 18 * u, marginTop: 10 * u }]}>{`播放列表(${args.play_ids.length})`}</Text>
                 <View style={{ flexDirection: 'row', width, height: 40 * u, alignItems: 'center' }}>
-                  <TouchableOpacity style={[styles.mode, { width: '30%', paddingLeft: 15 * u }]} onPress={this.onModeClick} testID="play-mode">
+                  <TouchableOpacity accessibilityRole="button" style={[styles.mode, { width: '30%', paddingLeft: 15 * u }]} onPress={this.onModeClick} testID="play-mode">
                     <Image source={MODE_PICTURES[play_mode] ?? sequencePic} style={{ width: 20 * u, height: 20 * u }} />
                     <Text style={{ fontSize: 14 * u, color: '#666666', marginLeft: 6 * u }}>{playModeLabel(play_mode)}</Text>
                   </TouchableOpacity>
                   <View style={{ width: '55%' }} />
-                  <TouchableOpacity style={[styles.side, { width: '15%' }]} onPress={this.onClearClick} testID="play-clear">
+                  <TouchableOpacity accessibilityRole="button" accessibilityLabel="清空" style={[styles.side, { width: '15%' }]} onPress={this.onClearClick} testID="play-clear">
                     <Image source={clearPic} style={{ width: 16 * u, height: 18.5 * u }} />
                   </TouchableOpacity>
                 </View>

@@ -151,12 +151,12 @@ export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
                 <PageTimeTxt ref={this.timeTxt} style={{ fontSize: 24 * k, color: '#888888' }} />
               </View>
               {word ? (
-                <TouchableOpacity style={[styles.iconButton, { width: 110 * k }]} onPress={this.onTipClick} testID="beisong-tip">
+                <TouchableOpacity accessibilityRole="button" style={[styles.iconButton, { width: 110 * k }]} onPress={this.onTipClick} testID="beisong-tip">
                   <Image source={tipPic} style={{ width: 60 * k, height: 60 * k }} />
                   <Text style={[styles.iconLabel, { fontSize: 20 * k }]}>提示</Text>
                 </TouchableOpacity>
               ) : null}
-              <TouchableOpacity style={[styles.iconButton, { width: 110 * k }]} onPress={this.onCheckTypeClick} testID="beisong-check-type">
+              <TouchableOpacity accessibilityRole="button" style={[styles.iconButton, { width: 110 * k }]} onPress={this.onCheckTypeClick} testID="beisong-check-type">
                 <Image source={word ? wordPic : allPic} style={{ width: 60 * k, height: 60 * k }} testID={word ? 'beisong-type-word' : 'beisong-type-all'} />
                 <Text style={[styles.iconLabel, { fontSize: 20 * k }]}>{beisong_check_type[s.check_type as 0 | 1]}</Text>
               </TouchableOpacity>
@@ -175,7 +175,7 @@ export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
               <PageTipTxt ref={this.tipTxt} style={{ fontSize: 26 * k, color: '#666666' }} />
             </View>
             <View style={styles.bottom}>
-              <TouchableOpacity style={[styles.end, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={() => this.props.record_click()} testID="beisong-end">
+              <TouchableOpacity accessibilityRole="button" style={[styles.end, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={() => this.props.record_click()} testID="beisong-end">
                 <Text style={{ color: '#ffffff', fontSize: 32 * k, fontWeight: 'bold' }}>背诵结束</Text>
               </TouchableOpacity>
             </View>

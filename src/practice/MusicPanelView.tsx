@@ -76,7 +76,7 @@ export class MusicTipButton extends BaseView<MusicTipButtonProps, TipState> {
     const width = 750 * 0.42;
     return (
       <OverlayLayer>
-        <TouchableOpacity style={[styles.pill, { width, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={'背景音乐 ' + this.state.name} style={[styles.pill, { width, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
           <Image source={notePic} style={styles.note} />
           <Marquee
             list={[{ label: this.state.name, value: this.state.music_url }]}
@@ -122,7 +122,7 @@ export class MusicItemView extends BaseView<MusicItemViewProps, { isPlaying: boo
     const pic = 75 * f;
     return (
       <View style={{ width: 90 * f, alignItems: 'center' }} testID={`music-item-${dataitem.name}`}>
-        <TouchableOpacity onPress={this.tap} style={{ width: pic, height: pic }} testID={`music-item-pic-${dataitem.name}`}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(dataitem.name ?? '')} onPress={this.tap} style={{ width: pic, height: pic }} testID={`music-item-pic-${dataitem.name}`}>
           {dataitem.photo_url ? <Image source={{ uri: dataitem.photo_url }} style={{ width: pic, height: pic, borderRadius: 8 * f }} /> : null}
           {framed ? (
             <View style={[styles.frame, { borderRadius: 8 * f, borderWidth: 2 * f }]} testID={`music-item-frame-${dataitem.name}`}>
@@ -130,7 +130,7 @@ export class MusicItemView extends BaseView<MusicItemViewProps, { isPlaying: boo
             </View>
           ) : null}
         </TouchableOpacity>
-        <TouchableOpacity onPress={this.tap}>
+        <TouchableOpacity accessibilityRole="button" onPress={this.tap}>
           <Text numberOfLines={1} style={{ fontSize: 13 * f, color: '#333333', marginTop: 4 * f }}>
             {dataitem.name}
           </Text>
@@ -314,7 +314,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
     return (
       <View style={{ height: h, width: 375 * f }}>
         <View style={[styles.panelHead, { height: 45 * f }]}>
-          <TouchableOpacity style={[styles.panelClose, { width: 45 * f, height: 45 * f }]} onPress={() => this.close()} testID="music-panel-close">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={[styles.panelClose, { width: 45 * f, height: 45 * f }]} onPress={() => this.close()} testID="music-panel-close">
             <Image source={closePic} style={{ width: 22 * f, height: 22 * f }} />
           </TouchableOpacity>
           <Text style={{ fontSize: 16 * f, color: '#333333' }}>选择背景音乐</Text>

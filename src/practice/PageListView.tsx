@@ -142,7 +142,7 @@ export class PageListView extends BaseView<PageListViewProps, State> {
         <View style={[styles.head, { width: W, height: 55 * f }]}>
           <Text style={{ position: 'absolute', left: 12 * f, bottom: 4 * f, fontSize: 11 * f, color: '#999999' }}>页数</Text>
           {showSwitch ? (
-            <TouchableOpacity style={{ position: 'absolute', left: 12 * f, top: 8 * f }} onPress={this.onBeisongListChange} testID="page-list-switch">
+            <TouchableOpacity accessibilityRole="button" style={{ position: 'absolute', left: 12 * f, top: 8 * f }} onPress={this.onBeisongListChange} testID="page-list-switch">
               <Text style={{ fontSize: 13 * f, color: '#ff7f00', textDecorationLine: 'underline' }}>
                 {this.state.bs_list_type === beisong_list_type.tuijian ? '推荐背诵' : '全文背诵'}
               </Text>
@@ -152,7 +152,7 @@ export class PageListView extends BaseView<PageListViewProps, State> {
             <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 16 * f, color: '#333333' }}>{`《${this.props.title}》`}</Text>
             <Text style={{ fontSize: 12 * f, color: '#666666' }}>{`${label}目录`}</Text>
           </View>
-          <TouchableOpacity style={{ position: 'absolute', right: 8 * f, top: 0, height: 55 * f, justifyContent: 'center' }} onPress={() => this.close()} testID="page-list-close">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={{ position: 'absolute', right: 8 * f, top: 0, height: 55 * f, justifyContent: 'center' }} onPress={() => this.close()} testID="page-list-close">
             <Image source={closePic} style={{ width: 22 * f, height: 22 * f }} />
           </TouchableOpacity>
         </View>
@@ -185,8 +185,8 @@ export class PageListView extends BaseView<PageListViewProps, State> {
     const score = page_score_text(this.props.operate_mode, this.props.get_page_score(item.index));
     return (
       <View style={{ height: this.rowHeight(item.index) * f }} testID={`page-row-${item.index}`}>
-        <TouchableWithoutFeedback onPress={() => this.toggle(item.index)} testID={`page-row-fold-${item.index}`}>
-          <View style={[styles.row, { height: ROW_HEIGHT * f }]}>
+        <TouchableWithoutFeedback accessibilityRole="button" aria-expanded={open} onPress={() => this.toggle(item.index)} testID={`page-row-fold-${item.index}`}>
+          <View style={[styles.row, { height: ROW_HEIGHT * f, paddingRight: 70 * f }]}>
             {marked ? <View style={[styles.triangle, { borderTopWidth: 8 * f, borderBottomWidth: 8 * f, borderLeftWidth: 10 * f }]} testID={`page-row-marked-${item.index}`} /> : null}
             <Text style={{ width: 36 * f, textAlign: 'center', fontSize: 15 * f, color: '#999999' }}>{item.index + 1}</Text>
             <View style={{ flex: 1, alignItems: 'center' }}>
@@ -195,18 +195,18 @@ export class PageListView extends BaseView<PageListViewProps, State> {
               </Text>
               <Image source={foldPic} style={{ width: 15 * f, height: 9 * f, marginTop: 6 * f, opacity: 0.7, transform: [{ rotate: open ? '180deg' : '0deg' }] }} />
             </View>
-            <TouchableOpacity style={{ width: 70 * f, alignItems: 'center' }} onPress={() => this.goTo(item.index)} testID={`page-row-go-${item.index}`}>
-              <Text style={{ fontSize: 14 * f, color: '#ff7f00' }}>{`去${label}`}</Text>
-              {score !== null ? (
-                <Text style={{ fontSize: 11 * f, color: '#999999', marginTop: 4 * f }} testID={`page-row-score-${item.index}`}>
-                  {score}
-                </Text>
-              ) : null}
-            </TouchableOpacity>
           </View>
         </TouchableWithoutFeedback>
+        <TouchableOpacity accessibilityRole="button" style={{ position: 'absolute', right: 0, top: 0, width: 70 * f, height: ROW_HEIGHT * f, alignItems: 'center', justifyContent: 'center' }} onPress={() => this.goTo(item.index)} testID={`page-row-go-${item.index}`}>
+          <Text style={{ fontSize: 14 * f, color: '#ff7f00' }}>{`去${label}`}</Text>
+          {score !== null ? (
+            <Text style={{ fontSize: 11 * f, color: '#999999', marginTop: 4 * f }} testID={`page-row-score-${item.index}`}>
+              {score}
+            </Text>
+          ) : null}
+        </TouchableOpacity>
         {open ? (
-          <TouchableWithoutFeedback onPress={() => this.goTo(item.index)} testID={`page-row-text-${item.index}`}>
+          <TouchableWithoutFeedback accessibilityRole="button" onPress={() => this.goTo(item.index)} testID={`page-row-text-${item.index}`}>
             <View style={{ paddingVertical: TEXT_LINE * f }}>
               {rows_of(item.index).map((r, i) => (
                 <Text key={i} style={{ fontSize: 16 * f, lineHeight: TEXT_LINE * f, textAlign: 'center', color: '#333333' }}>

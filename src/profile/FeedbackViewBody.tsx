@@ -128,10 +128,10 @@ export default class FeedbackViewBody extends React.Component<FeedbackViewProps,
                 onChangeText={(contact) => this.setState({ contact })}
               />
             </View>
-            <TouchableOpacity testID="feedback-send" style={styles.send} onPress={this.send}>
+            <TouchableOpacity accessibilityRole="button" testID="feedback-send" style={styles.send} onPress={this.send}>
               <Text style={styles.sendText}>发送</Text>
             </TouchableOpacity>
-            <TouchableOpacity testID="feedback-close" style={styles.close} onPress={this.close}>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" testID="feedback-close" style={styles.close} onPress={this.close}>
               <Image source={closePic} style={{ width: 60, height: 60 }} />
             </TouchableOpacity>
           </PopInView>

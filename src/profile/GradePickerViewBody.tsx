@@ -45,7 +45,7 @@ export default class GradePickerViewBody extends React.Component<GradePickerView
               {rows.map((row, r) => (
                 <View key={r} style={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
                   {row.map(([id, text]) => (
-                    <TouchableOpacity
+                    <TouchableOpacity accessibilityRole="button"
                       key={id}
                       testID={'grade-' + id}
                       onPress={() => this.pick(id)}
@@ -58,7 +58,7 @@ export default class GradePickerViewBody extends React.Component<GradePickerView
               ))}
             </View>
             <Image source={linePic} style={{ width: 750 * k, height: 2 * k }} />
-            <TouchableOpacity testID="grade-cancel" onPress={this.close} style={{ width: 750 * k, height: 77 * k, alignItems: 'center', justifyContent: 'center' }}>
+            <TouchableOpacity accessibilityRole="button" testID="grade-cancel" onPress={this.close} style={{ width: 750 * k, height: 77 * k, alignItems: 'center', justifyContent: 'center' }}>
               <Text style={{ fontSize: 30 * k, color: '#666666' }}>取消</Text>
             </TouchableOpacity>
           </View>

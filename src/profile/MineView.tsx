@@ -109,7 +109,7 @@ export class MineView extends BaseView<{}, State> {
   private albumRow(album: album_record, key: string) {
     const icon = album.icon ? { uri: album.icon } : album_photos[0];
     return (
-      <TouchableOpacity key={key} testID={'mine-album-' + key} style={styles.album} onPress={() => openAlbumDetail(album, this.redraw)}>
+      <TouchableOpacity accessibilityRole="button" key={key} testID={'mine-album-' + key} style={styles.album} onPress={() => openAlbumDetail(album, this.redraw)}>
         <Image source={icon} style={styles.albumIcon} />
         <View style={styles.albumText}>
           <Text style={styles.albumName}>{album.name}</Text>
@@ -169,9 +169,9 @@ export class MineView extends BaseView<{}, State> {
           ))}
         </View>
         <ScrollView style={[styles.scroll, { height: Math.max(0, height - SCROLL_TOP - 120) }]}>
-          <TouchableOpacity testID="mine-works" style={styles.row} onPress={openMyWorks}>
+          <TouchableOpacity accessibilityRole="button" testID="mine-works" style={styles.row} onPress={openMyWorks}>
             <Text style={styles.rowTitle}>我的作品</Text>
-            <ImageButton source={rightArrow} style={styles.arrow} onPress={openMyWorks} accessibilityLabel="我的作品" />
+            <Image source={rightArrow} style={styles.arrow} />
           </TouchableOpacity>
           <View style={styles.divider} />
           <View style={styles.section}>

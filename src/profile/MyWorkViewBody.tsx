@@ -114,7 +114,7 @@ export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
         <PageHead title="我的作品" viewid={this.props.viewid} onBack={this.close} testID="my-works-bar" />
         <View style={styles.tabs}>
           {tabNames.map((name, i) => (
-            <TouchableOpacity key={name} style={styles.tab} onPress={() => this.onTab(i)} testID={'mywork-tab-' + i}>
+            <TouchableOpacity accessibilityRole="button" key={name} style={styles.tab} onPress={() => this.onTab(i)} testID={'mywork-tab-' + i}>
               <Text style={[styles.tabText, i === activetab ? styles.tabOn : null]}>{name}</Text>
               {i === activetab ? <View style={styles.underline} testID="mywork-tab-on" /> : null}
             </TouchableOpacity>

@@ -163,7 +163,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
   private row(title: string, value: string, onPress?: () => void, arrow = true) {
     return (
       <React.Fragment key={title}>
-        <TouchableOpacity testID={'setting-' + title} style={styles.row} onPress={onPress} disabled={!onPress}>
+        <TouchableOpacity accessibilityRole="button" testID={'setting-' + title} style={styles.row} onPress={onPress} disabled={!onPress}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowValue}>{value}</Text>
           {arrow ? <Image source={rightArrow} style={styles.arrow} /> : null}
@@ -190,11 +190,11 @@ export class SettingView extends React.Component<SettingViewProps, State> {
         {this.row('分享APP', '', this.shareApp)}
         {this.row('问题反馈', '', this.feedback)}
         {Appcfg.is_offline ? null : this.row('软件版本', config.verDesc, undefined, false)}
-        <TouchableOpacity testID="setting-relogin" style={styles.button} onPress={this.relogin}>
+        <TouchableOpacity accessibilityRole="button" testID="setting-relogin" style={styles.button} onPress={this.relogin}>
           <Text style={styles.buttonText}>重新登录</Text>
         </TouchableOpacity>
         {count > 1 ? (
-          <TouchableOpacity testID="setting-switch" style={styles.switchRow} onPress={this.switchAccount}>
+          <TouchableOpacity accessibilityRole="button" testID="setting-switch" style={styles.switchRow} onPress={this.switchAccount}>
             <Text style={styles.switchText}>切换账号</Text>
             <Text style={styles.switchCount}>{`(当前微信共绑定${count}个账号)`}</Text>
           </TouchableOpacity>

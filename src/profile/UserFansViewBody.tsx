@@ -50,10 +50,10 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
     const { entry } = this.props;
     const own = Number(entry.uid) === Number(getUid());
     return (
-      <TouchableWithoutFeedback onPress={() => this.props.onPress(entry)} testID={'fan-' + entry.uid}>
+      <TouchableWithoutFeedback focusable={false} onPress={() => this.props.onPress(entry)} testID={'fan-' + entry.uid}>
         <View style={styles.card}>
           <Image source={getPhoto(entry.photo)} style={styles.photo} />
-          <Text style={styles.nick} numberOfLines={1}>
+          <Text style={styles.nick} numberOfLines={1} accessibilityRole="button" onPress={() => this.props.onPress(entry)}>
             {entry.nick}
           </Text>
           {own ? null : (
@@ -62,6 +62,7 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
               style={{ width: 116, height: 56 }}
               onPress={() => this.props.onFollow(this, entry)}
               testID={(this.state.followed ? 'fan-followed-' : 'fan-follow-') + entry.uid}
+              accessibilityLabel={this.state.followed ? '已关注' : '+关注'}
             />
           )}
         </View>

@@ -79,7 +79,7 @@ export function UserWorkItem({ dataitem, userdata, onPress }: { dataitem: work_i
   return (
     <View style={styles.row}>
       <Text style={styles.ago}>{getTimeAgoStr(Number(dataitem.time))}</Text>
-      <TouchableWithoutFeedback onPress={() => onPress(dataitem)} testID={'userwork-' + dataitem.id}>
+      <TouchableWithoutFeedback accessibilityRole="button" onPress={() => onPress(dataitem)} testID={'userwork-' + dataitem.id}>
         <View style={styles.card}>
           <Image source={getPhoto(userdata.photo)} style={styles.cardPhoto} />
           <View style={styles.cardBody}>
@@ -166,19 +166,20 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
                 style={this.state.followed === 1 ? { width: 100, height: 35 } : { width: 90, height: 35 }}
                 onPress={this.onFollowClick}
                 testID={this.state.followed === 1 ? 'userworks-unfollow' : 'userworks-follow'}
+                accessibilityLabel={this.state.followed === 1 ? '取消关注' : '+关注'}
               />
             )}
           </View>
         </View>
         <View style={styles.counts}>
-          <TouchableOpacity style={styles.count} onPress={() => this.openList(true)} testID="userworks-fans">
+          <TouchableOpacity accessibilityRole="button" style={styles.count} onPress={() => this.openList(true)} testID="userworks-fans">
             <Text style={styles.countNum} testID="userworks-fans-count">
               {String(this.state.fans)}
             </Text>
             <Text style={styles.countName}>粉丝</Text>
           </TouchableOpacity>
           <View style={styles.sep} />
-          <TouchableOpacity style={styles.count} onPress={() => this.openList(false)} testID="userworks-follows">
+          <TouchableOpacity accessibilityRole="button" style={styles.count} onPress={() => this.openList(false)} testID="userworks-follows">
             <Text style={styles.countNum}>{String(this.state.followers)}</Text>
             <Text style={styles.countName}>关注</Text>
           </TouchableOpacity>

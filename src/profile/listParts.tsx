@@ -44,7 +44,7 @@ export function PageHead({ title, viewid, onBack, testID }: { title: string; vie
 /** A record row: number and title with the play picture, then the record's time. */
 export function RecordCard(props: { num: number; title: string; time: unknown; onPress: () => void; onLongPress?: () => void; testID?: string }) {
   return (
-    <TouchableOpacity style={styles.card} onPress={props.onPress} onLongPress={props.onLongPress} delayLongPress={600} testID={props.testID}>
+    <TouchableOpacity accessibilityRole="button" style={styles.card} onPress={props.onPress} onLongPress={props.onLongPress} delayLongPress={600} testID={props.testID}>
       <View style={styles.upper}>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {props.num + '. ' + props.title}

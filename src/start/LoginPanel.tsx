@@ -266,11 +266,11 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
   renderProtocol(withCheckbox = true): React.ReactNode {
     return (
       <View style={styles.protocol} testID="protocol-line">
-        <Text style={styles.link} onPress={() => this.onProtocolClick(1)} testID="link-agreement">
+        <Text style={styles.link} accessibilityRole="link" onPress={() => this.onProtocolClick(1)} testID="link-agreement">
           用户协议
         </Text>
         <Text style={styles.protocolText}> 及 </Text>
-        <Text style={styles.link} onPress={() => this.onProtocolClick(2)} testID="link-privacy">
+        <Text style={styles.link} accessibilityRole="link" onPress={() => this.onProtocolClick(2)} testID="link-privacy">
           隐私政策
         </Text>
         {withCheckbox ? (
@@ -280,7 +280,9 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
             touchStyle={{ width: 120, height: 120 }}
             onPress={this.onCheckClick}
             testID="protocol-check"
-            accessibilityLabel={this.state.checked ? '已同意' : '未同意'}
+            accessibilityLabel="同意用户协议及隐私政策"
+            accessibilityRole="checkbox"
+            checked={this.state.checked}
           />
         ) : null}
       </View>

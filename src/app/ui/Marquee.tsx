@@ -66,7 +66,7 @@ export class Marquee extends React.Component<MarqueeProps> {
       <View style={[styles.box, { width, height }]} testID={testID}>
         <Animated.View style={[styles.line, { height, transform: [{ translateX: this.x }] }]} onLayout={this.onTextLayout}>
           {list.map((entry, i) => (
-            <TouchableOpacity key={i} onPress={() => onPress?.(entry, i)} style={styles.entry}>
+            <TouchableOpacity accessibilityRole="button" key={i} onPress={() => onPress?.(entry, i)} style={styles.entry}>
               <Text numberOfLines={1} style={textStyle}>
                 {entry.label}
               </Text>

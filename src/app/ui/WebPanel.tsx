@@ -363,7 +363,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
             />
           </View>
           {webloading ? (
-            <TouchableWithoutFeedback onPress={this.close} testID="webpanel_cover">
+            <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={this.close} testID="webpanel_cover">
               <View
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}
               >

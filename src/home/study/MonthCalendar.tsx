@@ -58,11 +58,11 @@ export class MonthCalendar extends React.Component<MonthCalendarProps, State> {
     return (
       <View style={styles.box} testID="month-calendar">
         <View style={styles.header}>
-          <TouchableOpacity testID="month-prev" style={styles.arrow} onPress={() => this.step(-1)}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="上个月" testID="month-prev" style={styles.arrow} onPress={() => this.step(-1)}>
             <Image source={leftPic} style={{ width: 25, height: 32 }} />
           </TouchableOpacity>
           <Text testID="month-title" style={styles.title}>{`${year}年${month}月`}</Text>
-          <TouchableOpacity testID="month-next" style={styles.arrow} onPress={() => this.step(1)}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="下个月" testID="month-next" style={styles.arrow} onPress={() => this.step(1)}>
             <Image source={rightPic} style={{ width: 25, height: 32 }} />
           </TouchableOpacity>
         </View>
@@ -81,7 +81,7 @@ export class MonthCalendar extends React.Component<MonthCalendarProps, State> {
             const selected = text === selectedDate;
             const studied = isStudyDay(this.props.studydays, text);
             return (
-              <TouchableOpacity key={text} testID={'day-' + text} style={[styles.cell, selected ? styles.selected : null]} onPress={() => this.tap(day)}>
+              <TouchableOpacity accessibilityRole="button" key={text} testID={'day-' + text} style={[styles.cell, selected ? styles.selected : null]} onPress={() => this.tap(day)}>
                 <Text
                   testID={studied ? 'study-day-' + text : undefined}
                   style={[styles.day, selected ? { color: 'red' } : null, studied ? { textDecorationLine: 'underline' } : null]}

@@ -145,7 +145,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
             );
           })}
         </View>
-        <TouchableOpacity testID="study-calendar-open" style={styles.arrow} onPress={() => StudyCalendarView.show()}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="学习日历" testID="study-calendar-open" style={styles.arrow} onPress={() => StudyCalendarView.show()}>
           <Image source={rightPic} style={{ width: 30, height: 40 }} />
         </TouchableOpacity>
       </View>
@@ -164,7 +164,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
       <>
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>全部学习计划</Text>
-          <ImageButton testID="study-plan-open" source={planPic} style={{ width: 161, height: 56 }} onPress={() => StudyPlanView.show(this.loadData)} />
+          <ImageButton testID="study-plan-open" accessibilityLabel="学习计划" source={planPic} style={{ width: 161, height: 56 }} onPress={() => StudyPlanView.show(this.loadData)} />
         </View>
         <View style={styles.card}>
           <ScrollView horizontal>
@@ -183,7 +183,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
           <Text style={styles.none}>请先添加学习计划！</Text>
         ) : (
           tasks.filter(hasTaskCard).map((t) => (
-            <TouchableOpacity key={String(t.id)} testID={'study-task-' + t.num} style={styles.task} onPress={() => this.play(t)}>
+            <TouchableOpacity accessibilityRole="button" key={String(t.id)} testID={'study-task-' + t.num} style={styles.task} onPress={() => this.play(t)}>
               <View style={styles.taskHead}>
                 <Text style={styles.taskTitle}>{t.num + '. ' + t.title}</Text>
                 <Image testID={'task-state-' + taskState(t, plan.today, plan.todayfinish)} source={PICTURES[taskState(t, plan.today, plan.todayfinish)]} style={{ width: 137, height: 50 }} />
@@ -211,7 +211,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
           ) : (
             <View style={styles.empty} testID="study-empty">
               <Image source={noPlanPic} style={{ width: 510, height: 516 }} />
-              <ImageButton testID="study-add-plan" source={addPlanPic} style={{ width: 260, height: 65 }} onPress={() => StudyPlanAlbumView.show([], this.loadData)} />
+              <ImageButton testID="study-add-plan" accessibilityLabel="添加计划" source={addPlanPic} style={{ width: 260, height: 65 }} onPress={() => StudyPlanAlbumView.show([], this.loadData)} />
             </View>
           )}
           <View style={{ height: 60 }} />

@@ -102,7 +102,7 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
         <Text style={styles.title}>我的学习日历</Text>
         {withGrid ? <MonthCalendar studydays={this.state.studydays} date={this.state.selectDate} dateChanged={this.dayChanged} /> : null}
         <View style={styles.back}>
-          <TouchButton testID="calendar-back" source={backPic} style={{ width: 16, height: 30 }} onPress={this.close} />
+          <TouchButton testID="calendar-back" accessibilityLabel="返回" source={backPic} style={{ width: 16, height: 30 }} onPress={this.close} />
         </View>
       </View>
     );
@@ -131,7 +131,7 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
             <Text style={styles.empty}>没有学习数据！</Text>
           ) : (
             data.map((r) => (
-              <TouchableOpacity key={String(r.id) + '-' + r.num} testID={'calendar-record-' + r.num} style={styles.card} onPress={() => this.play(r)}>
+              <TouchableOpacity accessibilityRole="button" key={String(r.id) + '-' + r.num} testID={'calendar-record-' + r.num} style={styles.card} onPress={() => this.play(r)}>
                 <View style={styles.cardTitle}>
                   <Text style={styles.cardName}>{r.num + '. ' + r.title}</Text>
                   <Image source={playPic} style={{ width: 50, height: 50 }} />

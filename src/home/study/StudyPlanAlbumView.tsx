@@ -139,7 +139,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
         {selectdata.length ? (
           <ScrollView horizontal style={{ height: 250, flexGrow: 0 }}>
             {selectdata.map((a) => (
-              <TouchableOpacity key={a.id} testID={'plan-album-' + a.id} style={styles.tile} onPress={() => this.remove(a)}>
+              <TouchableOpacity accessibilityRole="button" key={a.id} testID={'plan-album-' + a.id} style={styles.tile} onPress={() => this.remove(a)}>
                 <Image source={cover(a.icon)} style={styles.tileCover} />
                 <Text style={styles.tileName}>{getShortStr(String(a.name ?? ''), 7, '...')}</Text>
                 <Image source={delPic} style={styles.del} />
@@ -156,7 +156,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
           keyExtractor={(a: PlanAlbum) => String(a.id)}
           ListEmptyComponent={EmptyComponent}
           renderItem={({ item }: { item: PlanAlbum }) => (
-            <TouchableOpacity testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
+            <TouchableOpacity accessibilityRole="button" testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
               <Image source={selectPic} style={{ width: 43, height: 43 }} />
               <Image source={cover(item.icon)} style={styles.rowCover} />
               <View style={styles.rowText}>

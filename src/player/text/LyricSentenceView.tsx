@@ -37,7 +37,37 @@ export function line_opacity(s: { hideline?: boolean; hotline?: boolean; scan_ho
   return 0.4;
 }
 
+let scopes = 0;
+
+/** A prefix for one list's annotation ids, unique in the document. */
+export function annotationScope(): string {
+  return 'line-' + ++scopes + '-';
+}
+
+/** The pinyin of a line, one syllable per character that has one. */
+export function linePinyin(list_pinyin: readonly string[] | undefined): string {
+  return (list_pinyin ?? [])
+    .map((p) => p.trim())
+    .filter((p) => p !== '' && !is_mark(p))
+    .join(' ');
+}
+
+/**
+ * What assistive technology hears of a tappable line: a button named by its characters, read once,
+ * with the ids of what annotates it (the pinyin, then the line's result, ...) as its description.
+ */
+export function lineSpeech(view: { list_text?: string[]; list_pinyin?: string[] }, pinyinId: string, ...more: string[]) {
+  const ids = [...(linePinyin(view.list_pinyin) ? [pinyinId] : []), ...more];
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: (view.list_text ?? []).join('').trim(),
+    'aria-describedby': ids.length ? ids.join(' ') : undefined,
+  };
+}
+
 export interface LyricSentenceProps {
+  /** The id of the line's pinyin annotation (see `lineSpeech`); none while measuring. */
+  pinyin_id?: string;
   view_key?: string;
   lyric_index?: number;
   line?: number;
@@ -89,11 +119,12 @@ export function CharTextView(props: CharTextProps) {
       : undefined;
   if (!isText && props.is_pinyin_empty) return <Text style={styles.emptyPinyin} />;
   const font = isText && !props.pinyin_font ? lyric_fonts.text : lyric_fonts.pinyin;
+  // A pinyin cell grows to its syllable where a minimum font size draws it larger than designed.
   const box = isText
     ? { width: v.w, height: v.h, fontSize: v.size, lineHeight: v.h }
-    : { width: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph };
+    : { minWidth: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph, whiteSpace: 'nowrap' };
   return (
-    <Text numberOfLines={1} onLayout={onLayout} style={[styles.cell, box, { fontFamily: font, opacity: props.opacity }, props.style]}>
+    <Text numberOfLines={isText ? 1 : undefined} onLayout={onLayout} style={[styles.cell, box, { fontFamily: font, opacity: props.opacity }, props.style]}>
       {props.text}
     </Text>
   );
@@ -105,7 +136,7 @@ export interface CharViewProps extends LyricSentenceProps, Partial<LineState> {
 }
 
 const AUTO = { width: 'auto' };
-const GONE = { width: 0, overflow: 'hidden' };
+const GONE = { width: 0, minWidth: 0, overflow: 'hidden' };
 
 /** Entry `index` of a line: the pinyin cell above the text cell. */
 export function CharView(props: CharViewProps) {
@@ -265,7 +296,17 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
         </View>,
       );
     }
-    return <View testID={'lyric-line-' + this.props.lyric_index}>{rows}</View>;
+    const pinyin = this.props.pinyin_id ? linePinyin(this.props.list_pinyin) : '';
+    return (
+      <View testID={'lyric-line-' + this.props.lyric_index}>
+        {rows}
+        {pinyin ? (
+          <Text nativeID={this.props.pinyin_id} style={styles.annotation}>
+            {pinyin}
+          </Text>
+        ) : null}
+      </View>
+    );
   }
 }
 
@@ -275,6 +316,8 @@ const styles = {
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Read as the line's description, never drawn.
+  annotation: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 } as const;
 
 export default LyricSentenceView;
