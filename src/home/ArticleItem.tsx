@@ -13,7 +13,7 @@ const OPEN = '#c3c3c3';
 
 const styles = StyleSheet.create({
   row: { width: 750, height: 120, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  num: { width: 80, fontSize: 30, color: '#999999', textAlign: 'center' },
+  num: { width: 80, fontSize: 30, color: '#767676', textAlign: 'center' },
   title: { flex: 1, fontSize: 30, color: '#222222' },
   marks: { position: 'absolute', right: 100, top: 80, flexDirection: 'row' },
   mark: { fontSize: 22 },

@@ -28,8 +28,8 @@ const styles = StyleSheet.create({
   cover: { width: 112, height: 120, borderRadius: 10, backgroundColor: '#EEF2F6' },
   texts: { flex: 1, marginLeft: 26 },
   name: { fontSize: 30, color: '#222222' },
-  count: { fontSize: 24, color: '#999999', marginTop: 10 },
-  newText: { fontSize: 30, color: '#FF8A65', marginLeft: 26 },
+  count: { fontSize: 24, color: '#767676', marginTop: 10 },
+  newText: { fontSize: 30, color: '#DF3600', marginLeft: 26 },
   line: { height: 1, backgroundColor: '#EEEEEE' },
 });
 

@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
   wide: { width: 600, height: 250, flexDirection: 'row', alignItems: 'center' },
   wideText: { width: 350, height: 210, marginLeft: 20 },
   bold: { fontSize: 30, fontWeight: 'bold', color: '#222222' },
-  memo: { fontSize: 24, lineHeight: 34, color: '#888888' },
+  memo: { fontSize: 24, lineHeight: 34, color: '#767676' },
   column: { paddingLeft: 30 },
   listRow: { width: 720, height: 220, flexDirection: 'row', alignItems: 'center' },
   listPicture: { width: 240 },

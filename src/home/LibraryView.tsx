@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   header: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
   title: { fontSize: 40, fontWeight: 'bold', color: '#222222', marginRight: 30 },
   search: { width: 502, height: 54, flexDirection: 'row', alignItems: 'center' },
-  searchText: { fontSize: 26, color: '#999999', marginLeft: 10 },
+  searchText: { fontSize: 26, color: '#767676', marginLeft: 10 },
   body: { flex: 1, flexDirection: 'row' },
   column: { width: 200, backgroundColor: '#F4F5F7' },
   entry: { height: 80, alignItems: 'center', justifyContent: 'center' },
@@ -105,7 +105,7 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
                   onPress={() => this.onCategoryClick(c.id, i)}
                   testID={'library-category-' + i + (chosen ? '-chosen' : '')}
                 >
-                  <Text style={{ fontSize: 28, color: chosen ? '#FF3B30' : '#000000' }}>{c.name}</Text>
+                  <Text style={{ fontSize: 28, color: chosen ? '#ED0D00' : '#000000' }}>{c.name}</Text>
                 </TouchableOpacity>
               );
             })}

@@ -46,7 +46,7 @@ interface State {
   activetab: number;
 }
 
-const RED = '#FF3B30';
+const RED = '#ED0D00';
 /** A settled offset beyond this shows the albums page. */
 const ALBUMS_PAGE_OFFSET = 740;
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   cover: { width: 90, height: 96, borderRadius: 8 },
   albumTexts: { flex: 1, marginLeft: 24 },
   albumName: { fontSize: 30, color: '#222222' },
-  albumCount: { fontSize: 24, color: '#999999', marginTop: 6 },
+  albumCount: { fontSize: 24, color: '#767676', marginTop: 6 },
   noAlbums: { margin: 40, height: 120, borderRadius: 12, backgroundColor: '#F4F5F7', alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -211,7 +211,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
           ))
         ) : (
           <View style={styles.noAlbums}>
-            <Text style={{ fontSize: 28, color: '#999999' }}>没有专辑数据</Text>
+            <Text style={{ fontSize: 28, color: '#767676' }}>没有专辑数据</Text>
           </View>
         )}
       </ScrollView>

@@ -58,7 +58,7 @@ interface State {
   dataitem: unknown[];
 }
 
-const RED = '#FF3B30';
+const RED = '#ED0D00';
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
@@ -78,20 +78,20 @@ const styles = StyleSheet.create({
   underline: { position: 'absolute', bottom: 0, width: 60, height: 4, backgroundColor: RED },
   section: { fontSize: 30, fontWeight: 'bold', color: '#222222', marginLeft: 30, marginTop: 20, marginBottom: 10 },
   moreLink: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 26, color: '#999999' },
+  moreText: { fontSize: 26, color: '#767676' },
   albumRow: { height: 150, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
   albumCover: { width: 112, height: 120, borderRadius: 10 },
   albumTexts: { flex: 1, marginLeft: 24 },
   albumName: { fontSize: 30, color: '#222222' },
-  albumCount: { fontSize: 24, color: '#999999', marginTop: 10 },
+  albumCount: { fontSize: 24, color: '#767676', marginTop: 10 },
   articleRow: { height: 130, flexDirection: 'row', alignItems: 'center' },
   articleLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 30, height: 130 },
   articleTexts: { flex: 1, marginLeft: 20 },
   articleTitle: { fontSize: 30, color: '#222222' },
-  articleLine: { fontSize: 22, color: '#999999', marginTop: 4 },
+  articleLine: { fontSize: 22, color: '#767676', marginTop: 4 },
   articleMore: { width: 125, height: 130, alignItems: 'center', justifyContent: 'center' },
   line: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 30 },
-  empty: { fontSize: 28, color: '#999999', textAlign: 'center', marginTop: 80 },
+  empty: { fontSize: 28, color: '#767676', textAlign: 'center', marginTop: 80 },
   noResult: { alignItems: 'center', marginTop: 80 },
 });
 

@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
   header: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 30 },
   count: { fontSize: 30, color: '#222222' },
-  all: { fontSize: 30, color: '#FF6B3D' },
+  all: { fontSize: 30, color: '#DF3500' },
   row: { height: 80, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   box: { width: 80, alignItems: 'center' },
   title: { flex: 1, fontSize: 28, color: '#222222' },
-  empty: { textAlign: 'center', fontSize: 28, color: '#999999', marginTop: 60 },
+  empty: { textAlign: 'center', fontSize: 28, color: '#767676', marginTop: 60 },
   bar: { height: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', borderTopWidth: 1, borderTopColor: '#EEEEEE' },
 });
 

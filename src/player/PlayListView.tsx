@@ -171,7 +171,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
   }
 
   private renderRow(row: Row, u: number, current: boolean, history: boolean): React.ReactNode {
-    const red = current ? { color: '#ff3b30' } : null;
+    const red = current ? { color: '#ED0D00' } : null;
     return (
       <View key={row.id + '_' + row.index} style={[styles.row, { height: ROW_HEIGHT * u }]} testID={(history ? 'history-row-' : 'play-row-') + row.index}>
         <TouchableOpacity accessibilityRole="button"
@@ -181,7 +181,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
         >
           <Text numberOfLines={1} style={[styles.rowText, { fontSize: 15 * u, paddingLeft: 15 * u }]}>
             <Text style={red}>{`${row.index + 1}  ${row.title}`}</Text>
-            {row.author ? <Text style={{ fontSize: 12 * u, color: '#999999' }}>{' - ' + row.author}</Text> : null}
+            {row.author ? <Text style={{ fontSize: 12 * u, color: '#767676' }}>{' - ' + row.author}</Text> : null}
           </Text>
         </TouchableOpacity>
         {history ? null : (
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, height: '100%', justifyContent: 'center' },
   rowText: { color: '#333333' },
   hairline: { position: 'absolute', right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  empty: { textAlign: 'center', color: '#999999' },
+  empty: { textAlign: 'center', color: '#767676' },
 });
 
 export default PlayListView;

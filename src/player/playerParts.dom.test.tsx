@@ -291,7 +291,7 @@ describe('play list', () => {
 
   test('the red row follows the queue when it moves on by itself while the sheet is open', async () => {
     await openList(0);
-    const red = () => ['0', '1', '2'].filter((i) => screen.getByTestId('play-item-' + i).innerHTML.includes('255, 59, 48'));
+    const red = () => ['0', '1', '2'].filter((i) => screen.getByTestId('play-item-' + i).innerHTML.includes('237, 13, 0'));
     expect(red()).toEqual(['0']);
     act(() => change_video_by_mode());
     await flush();

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   scroll: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   tipLine: { flex: 5, justifyContent: 'center' },
   bottom: { flex: 10, alignItems: 'center', justifyContent: 'center' },
-  end: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#8f63e8', alignItems: 'center', justifyContent: 'center' },
+  end: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#885AE7', alignItems: 'center', justifyContent: 'center' },
 });
 
 export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
@@ -148,7 +148,7 @@ export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
             <View style={styles.header}>
               <View style={styles.titles}>
                 <PageTitleTxt title={this.props.title} operate_mode={this.props.operate_mode} style={{ fontSize: 32 * k, color: '#333333' }} />
-                <PageTimeTxt ref={this.timeTxt} style={{ fontSize: 24 * k, color: '#888888' }} />
+                <PageTimeTxt ref={this.timeTxt} style={{ fontSize: 24 * k, color: '#767676' }} />
               </View>
               {word ? (
                 <TouchableOpacity accessibilityRole="button" style={[styles.iconButton, { width: 110 * k }]} onPress={this.onTipClick} testID="beisong-tip">

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   tip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
   tipPic: { position: 'absolute', top: 60, left: 30, width: 690, height: 857 },
   tipClose: { position: 'absolute', top: 0, left: 295, width: 160, height: 103, alignItems: 'center', justifyContent: 'center' },
-  tipCopy: { position: 'absolute', top: 720, left: 150, width: 450, height: 103, borderRadius: 52, backgroundColor: '#ff9f2e', alignItems: 'center', justifyContent: 'center' },
+  tipCopy: { position: 'absolute', top: 720, left: 150, width: 450, height: 103, borderRadius: 52, backgroundColor: '#B46100', alignItems: 'center', justifyContent: 'center' },
   tipCopyText: { fontSize: 40, color: '#ffffff' },
 });
 

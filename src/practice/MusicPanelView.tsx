@@ -339,7 +339,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
 const styles = StyleSheet.create({
   pill: { position: 'absolute', top: 52 * U, height: 42 * U, borderRadius: 21 * U, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 * U, overflow: 'hidden' },
   note: { width: 20 * U, height: 20 * U, marginRight: 6 * U },
-  marqueeText: { fontSize: 15 * U, color: '#ff7f00' },
+  marqueeText: { fontSize: 15 * U, color: '#BA5D00' },
   frame: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderColor: '#ff0000', alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   panelHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

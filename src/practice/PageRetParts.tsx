@@ -79,7 +79,7 @@ export class PageScoreView extends FollowView<FollowProps, { page_ret_index: num
       );
     }
     return (
-      <Text style={{ fontSize: 13 * f, color: '#ff7f00' }} testID="page-score">
+      <Text style={{ fontSize: 13 * f, color: '#BA5D00' }} testID="page-score">
         {`得分:${score}`}
       </Text>
     );
@@ -212,8 +212,8 @@ export class PageRetButtonView extends BaseView<ButtonProps, { page_ret_index: n
     const f = this.props.f;
     const plan = this.plan();
     const button = (label: string, action: ButtonAction, testID: string, main: boolean) => (
-      <TouchableOpacity accessibilityRole="button" key={testID} style={[styles.button, { height: 40 * f, borderRadius: 20 * f, marginHorizontal: 8 * f, backgroundColor: main ? '#ff9f2e' : '#ffffff', borderColor: '#ff9f2e', borderWidth: 1 }]} onPress={() => this.props.onAction(action)} testID={testID}>
-        <Text style={{ fontSize: 16 * f, color: main ? '#ffffff' : '#ff9f2e' }}>{label}</Text>
+      <TouchableOpacity accessibilityRole="button" key={testID} style={[styles.button, { height: 40 * f, borderRadius: 20 * f, marginHorizontal: 8 * f, backgroundColor: main ? '#B46100' : '#ffffff', borderColor: '#B46100', borderWidth: 1 }]} onPress={() => this.props.onAction(action)} testID={testID}>
+        <Text style={{ fontSize: 16 * f, color: main ? '#ffffff' : '#B46100' }}>{label}</Text>
       </TouchableOpacity>
     );
     return (
@@ -294,7 +294,7 @@ export function PageLineView({ item, list_text_all, allRight, admin, onTucao, f 
           testID={`page-line-src-${item._page_index}-${item.index}`}
         >
           <Text numberOfLines={1} style={{ fontSize: 12 * f, color: '#666666' }}>{`${item.show_yuanwen ? '原文：(' : '('}${S})`}</Text>
-          {admin ? <Text style={{ fontSize: 12 * f, color: '#2f7bf6', textDecorationLine: 'underline', marginLeft: 6 * f }}>吐槽</Text> : null}
+          {admin ? <Text style={{ fontSize: 12 * f, color: '#1C6FF5', textDecorationLine: 'underline', marginLeft: 6 * f }}>吐槽</Text> : null}
         </TouchableOpacity>
       ) : null}
     </View>

@@ -333,7 +333,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
           </View>
           <View style={[styles.infoSide, { alignItems: 'flex-end' }]}>
             <TouchableOpacity accessibilityRole="button" onPress={() => this.scoreTip.current?.show()} testID="page-ret-rules">
-              <Text style={{ fontSize: 12 * f, color: '#2f7bf6', textDecorationLine: 'underline' }}>显示规则</Text>
+              <Text style={{ fontSize: 12 * f, color: '#1C6FF5', textDecorationLine: 'underline' }}>显示规则</Text>
             </TouchableOpacity>
           </View>
         </View>
@@ -349,7 +349,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
     if (list.length === 0) {
       return (
         <View key={p} style={[styles.empty, { width: W, height: H }]} testID={`page-ret-page-${p}`}>
-          <Text style={{ fontSize: 14 * f, color: '#999999' }}>暂无数据</Text>
+          <Text style={{ fontSize: 14 * f, color: '#767676' }}>暂无数据</Text>
         </View>
       );
     }

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   photo: { width: 80, height: 80, borderRadius: 40 },
   who: { width: 140, marginLeft: 12 },
   nick: { fontSize: 24, color: '#333333' },
-  small: { fontSize: 20, color: '#999999' },
+  small: { fontSize: 20, color: '#767676' },
   title: { flex: 1, fontSize: 26, color: '#333333' },
   icon: { width: 40, height: 40, marginLeft: 12 },
   answer: { minHeight: 60, marginHorizontal: 20, padding: 12, fontSize: 28, color: '#333333', backgroundColor: '#ffffff', borderRadius: 12 },
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   toggle: { width: 100, height: 70, borderRadius: 35, backgroundColor: '#ffe0e8', alignItems: 'center', justifyContent: 'center' },
   main: { width: 380, height: 76, borderRadius: 38, backgroundColor: '#ff7aa2', alignItems: 'center', justifyContent: 'center' },
   mainText: { fontSize: 30, color: '#ffffff' },
-  send: { width: 120, height: 70, borderRadius: 35, backgroundColor: '#ff8a3d', alignItems: 'center', justifyContent: 'center' },
+  send: { width: 120, height: 70, borderRadius: 35, backgroundColor: '#CA5000', alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 28, color: '#ffffff' },
 });
 
@@ -147,7 +147,7 @@ export class FeihuaPage extends BaseView<FeihuaPageProps, State> {
         ) : null}
         <View style={styles.bar}>
           <TouchableOpacity accessibilityRole="button" style={styles.toggle} onPress={() => this.setState({ voice: !voice })} testID="feihua-toggle">
-            <Text style={{ fontSize: 24, color: '#ff7aa2' }}>{voice ? '键盘' : '语音'}</Text>
+            <Text style={{ fontSize: 24, color: '#EC0047' }}>{voice ? '键盘' : '语音'}</Text>
           </TouchableOpacity>
           {voice ? (
             <TouchableOpacity accessibilityRole="button" style={styles.main} onPressIn={this.startVoice} onPressOut={this.stopVoice} testID="feihua-voice">

@@ -48,7 +48,7 @@ export function MessageListItem({ item, onPress, onLongPress, onHeadPress }: { i
       <Text style={[styles.text, { color: unread ? '#000000' : '#999999' }]} numberOfLines={1} testID={(unread ? 'msg-unread-' : 'msg-read-') + item.id}>
         {getShortStr(item.msg, 13)}
       </Text>
-      <Text style={[styles.date, { color: unread ? '#1f6fe5' : '#9cc0f0' }]}>{studyTimeText(Number(item.created))}</Text>
+      <Text style={[styles.date, { color: unread ? '#1f6fe5' : '#2574DE' }]}>{studyTimeText(Number(item.created))}</Text>
     </TouchableOpacity>
   );
 }

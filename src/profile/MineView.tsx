@@ -45,7 +45,8 @@ const styles = StyleSheet.create({
   page: { width: 750, flex: 1, backgroundColor: '#f4f6f9' },
   head: { position: 'absolute', top: 0, left: 0, width: 750, height: HEAD_HEIGHT },
   headPhoto: { position: 'absolute', left: 40, top: 90, width: 100, height: 100, borderRadius: 20 },
-  name: { position: 'absolute', left: 160, top: 100, fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
+  // Over the light blue header picture: a dark shade of its blue.
+  name: { position: 'absolute', left: 160, top: 100, fontSize: 32, color: '#00558B', fontWeight: 'bold' },
   level: {
     position: 'absolute',
     left: 160,
@@ -152,7 +153,7 @@ export class MineView extends BaseView<{}, State> {
           testID="mine-setting"
           accessibilityLabel="设置"
           source={settingPic}
-          style={{ position: 'absolute', right: 24, top: 40, width: 56, height: 56 }}
+          style={{ position: 'absolute', right: 24, top: 40, width: 56, height: 56, tintColor: '#00558B' }}
           onPress={() => SettingView.show(this.redraw)}
         />
         <View style={styles.card}>

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   tabs: { width: 750, height: 90, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#ffffff' },
   tab: { width: 200, height: 90, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 30, color: '#666666' },
-  tabOn: { color: '#ff3b30' },
+  tabOn: { color: '#ED0D00' },
   underline: { position: 'absolute', bottom: 8, width: 60, height: 4, backgroundColor: '#ff3b30' },
 });
 

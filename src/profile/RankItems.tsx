@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 30, color: '#333333', fontWeight: 'bold' },
   mode: { fontSize: 24, color: '#b8470f', fontWeight: 'normal' },
   hot: { width: 28, height: 28, marginRight: 4 },
-  hotText: { fontSize: 24, color: '#ff5a1f' },
+  hotText: { fontSize: 24, color: '#DC3A00' },
   ago: { fontSize: 22, color: '#767676' },
   line2: { fontSize: 24, color: '#666666', height: 40, lineHeight: 40 },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -52,14 +52,14 @@ const styles = StyleSheet.create({
   title: { position: 'absolute', left: 0, top: 50, width: 750 },
   row: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   rowTitle: { flex: 1, fontSize: 30, color: '#333333' },
-  rowValue: { fontSize: 28, color: '#888888', marginRight: 16 },
+  rowValue: { fontSize: 28, color: '#767676', marginRight: 16 },
   arrow: { width: 24, height: 40 },
   line: { width: 750, height: 1, backgroundColor: '#eeeeee' },
-  button: { marginTop: 60, marginHorizontal: 40, height: 90, borderRadius: 45, backgroundColor: '#4f9ff2', alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 60, marginHorizontal: 40, height: 90, borderRadius: 45, backgroundColor: '#1075DE', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 32, color: '#ffffff' },
   switchRow: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  switchText: { fontSize: 30, color: '#4f9ff2' },
-  switchCount: { fontSize: 24, color: '#999999', marginLeft: 8 },
+  switchText: { fontSize: 30, color: '#1075DE' },
+  switchCount: { fontSize: 24, color: '#767676', marginLeft: 8 },
 });
 
 export class SettingView extends React.Component<SettingViewProps, State> {

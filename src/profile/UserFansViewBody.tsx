@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 24, marginTop: 20, marginBottom: 10, height: 180, borderRadius: 16, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   photo: { width: 120, height: 120, borderRadius: 30 },
   nick: { flex: 1, marginLeft: 24, fontSize: 30, color: '#333333' },
-  empty: { height: 150, lineHeight: 150, textAlign: 'center', fontSize: 28, color: '#999999' },
+  empty: { height: 150, lineHeight: 150, textAlign: 'center', fontSize: 28, color: '#767676' },
 });
 
 export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user_entry) => void; onFollow: (row: UserFanItem, e: user_entry) => void }, { followed: number }> {

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   headNick: { flex: 1, textAlign: 'center', fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
   row: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   label: { flex: 1, fontSize: 30, color: '#333333' },
-  value: { fontSize: 28, color: '#888888', marginRight: 16 },
+  value: { fontSize: 28, color: '#767676', marginRight: 16 },
   arrow: { width: 24, height: 40 },
   line: { width: 750, height: 1, backgroundColor: '#eeeeee' },
 });

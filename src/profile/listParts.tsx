@@ -27,8 +27,8 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 30, color: '#333333' },
   play: { width: 50, height: 50 },
   line: { width: '100%', height: 2 },
-  time: { marginTop: 20, fontSize: 26, color: '#999999' },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#999999' },
+  time: { marginTop: 20, fontSize: 26, color: '#767676' },
+  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#767676' },
 });
 
 /** The 150-high header picture under a transparent title bar. */

@@ -79,9 +79,9 @@ const loadQrPage = () => import('./QrPage').then((m) => (QrPage = m.QrPage));
 const styles = {
   button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: 24 },
   buttonText: { fontSize: 32, color: '#FFFFFF' },
-  youke: { backgroundColor: '#FFB640' },
-  scan: { backgroundColor: '#2F7BF6' },
-  wx: { backgroundColor: '#07C160' },
+  youke: { backgroundColor: '#A86800' },
+  scan: { backgroundColor: '#1C6FF5' },
+  wx: { backgroundColor: '#058844' },
   protocol: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   protocolText: { fontSize: 24, color: '#FFFFFF' },
   link: { fontSize: 24, color: '#FFFFFF', textDecorationLine: 'underline' },

@@ -70,7 +70,7 @@ export function UserItemView({ dataitem, onPress }: { dataitem: userinfo; onPres
       <View style={{ flex: 1, marginLeft: 16 }}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 26, color: '#333333' }}>
           {userTitle(u)}
-          <Text style={{ fontSize: 20, color: '#999999' }}>{' (ID:' + String(u.uid) + ') (等级：Lv.' + convert_exp_to_level(u.exp) + ') '}</Text>
+          <Text style={{ fontSize: 20, color: '#767676' }}>{' (ID:' + String(u.uid) + ') (等级：Lv.' + convert_exp_to_level(u.exp) + ') '}</Text>
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={rowText}>
           {sprintf('收听：%s 跟读：%s 朗诵：%s 背诵：%s', u.total_listen ?? 0, u.total_follow ?? 0, u.total_read ?? 0, u.total_recite ?? 0)}

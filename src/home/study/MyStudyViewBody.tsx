@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   tile: { width: 170, marginLeft: 20, alignItems: 'center' },
   tileCover: { width: 140, height: 150, borderRadius: 10 },
   tileText: { marginTop: 8, fontSize: 22, color: '#666666' },
-  none: { marginHorizontal: 24, height: 100, lineHeight: 100, textAlign: 'center', fontSize: 28, color: '#999999', backgroundColor: '#ffffff', borderRadius: 16 },
+  none: { marginHorizontal: 24, height: 100, lineHeight: 100, textAlign: 'center', fontSize: 28, color: '#767676', backgroundColor: '#ffffff', borderRadius: 16 },
   task: { marginHorizontal: 24, marginBottom: 20, height: 216, borderRadius: 16, backgroundColor: '#ffffff', paddingHorizontal: 24, justifyContent: 'space-around' },
   taskHead: { flexDirection: 'row', alignItems: 'center' },
   taskTitle: { flex: 1, fontSize: 30, color: '#333333' },

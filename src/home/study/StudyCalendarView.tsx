@@ -44,9 +44,9 @@ const numbered = (list: unknown): StudyRecord[] => (Array.isArray(list) ? list :
 const styles = StyleSheet.create({
   head: { position: 'absolute', top: 0, left: 0, width: 750, height: 620 },
   back: { position: 'absolute', left: 0, top: 30 },
-  title: { marginTop: 40, height: 60, textAlign: 'center', fontSize: 34, color: '#ffffff', fontWeight: 'bold' },
+  title: { marginTop: 40, height: 60, textAlign: 'center', fontSize: 34, color: '#00558B', fontWeight: 'bold' },
   dateLine: { marginTop: 20, marginLeft: 30, fontSize: 30, color: '#333333', fontWeight: 'bold' },
-  empty: { margin: 24, height: 100, borderRadius: 16, backgroundColor: '#ffffff', textAlign: 'center', lineHeight: 100, fontSize: 28, color: '#999999' },
+  empty: { margin: 24, height: 100, borderRadius: 16, backgroundColor: '#ffffff', textAlign: 'center', lineHeight: 100, fontSize: 28, color: '#767676' },
   card: { marginHorizontal: 24, marginTop: 20, height: 200, borderRadius: 16, backgroundColor: '#ffffff', paddingHorizontal: 24, justifyContent: 'space-around' },
   cardTitle: { flexDirection: 'row', alignItems: 'center' },
   cardName: { flex: 1, fontSize: 30, color: '#333333' },

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   rowCover: { width: 140, height: 150, borderRadius: 10, marginLeft: 20 },
   rowText: { marginLeft: 24, flex: 1 },
   rowName: { fontSize: 30, color: '#333333' },
-  rowCount: { marginTop: 12, fontSize: 24, color: '#999999' },
+  rowCount: { marginTop: 12, fontSize: 24, color: '#767676' },
 });
 
 export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps, State> {

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   bold: { flex: 1, fontSize: 30, fontWeight: 'bold', color: '#333333' },
   text: { fontSize: 28, color: '#333333' },
   row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
-  rowNum: { width: 60, fontSize: 26, color: '#999999' },
+  rowNum: { width: 60, fontSize: 26, color: '#767676' },
   rowTitle: { flex: 1, fontSize: 28, color: '#333333' },
   tick: { flexDirection: 'row', alignItems: 'center', marginLeft: 24 },
   bottom: { height: 110, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },

@@ -35,6 +35,7 @@ vi.mock('../../app/audioBridge', async (orig) => ({ ...(await orig<object>()), p
 import { PortalHost, removePortalID } from '../../app/overlay';
 import { maybeShowAward } from './MyStudyViewBody';
 import { StudyPlanAlbumView, afterAdd, afterRemove, splitMyAlbums, type PlanAlbum } from './StudyPlanAlbumView';
+import { MonthCalendar } from './MonthCalendar';
 import { StudyPlanView } from './StudyPlanView';
 
 beforeEach(() => {
@@ -146,6 +147,30 @@ describe('plan editor', () => {
     api.replies.studyPlanItemSave = { errno: 0 };
     fireEvent.click(screen.getByText('确定'));
     expect(api.calls.map((c) => c[0])).toEqual(['studyPlanItemSave', 'studyPlanAlbumArticles']);
+  });
+
+  test('its picture buttons are named by their words; the reminder is a switch whose state follows the server', () => {
+    open(2);
+    for (const name of ['减少', '增加', '全选朗读', '全选背诵', '保存', '添加专辑']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    const remind = () => screen.getByRole('switch', { name: '学习提醒' });
+    expect(remind().getAttribute('aria-checked')).toBe('false');
+    api.replies.setStudyRemind = null;
+    fireEvent.click(remind());
+    expect(remind().getAttribute('aria-checked')).toBe('false');
+    api.replies.setStudyRemind = { errno: 0 };
+    fireEvent.click(remind());
+    expect(remind().getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('month calendar', () => {
+  test('the month arrows and every day are buttons named by what they show', () => {
+    render(<MonthCalendar date="2027-01-01" studydays={['2027-01-05']} />);
+    expect(screen.getByRole('button', { name: '上个月' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '下个月' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^\d+$/ }).map((b) => b.textContent)).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    expect(screen.getAllByRole('button', { name: /^\d+$/ })).toHaveLength(28);
   });
 });
 
