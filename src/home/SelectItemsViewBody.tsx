@@ -102,7 +102,7 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
   onBackClick = (): void => removePortalID(this.props.viewid.id);
 
   private renderRow = ({ item }: { item: SelectEntry }) => (
-    <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => this.selectItemPress(item)} testID={'select-row-' + String(item.id)}>
+    <TouchableOpacity accessibilityRole="checkbox" aria-checked={!!item.select} style={styles.row} onPress={() => this.selectItemPress(item)} testID={'select-row-' + String(item.id)}>
       <View style={styles.box}>
         <Image source={item.select ? checkedPic : checkboxPic} style={{ width: 40, height: 40 }} testID={item.select ? 'select-ticked' : 'select-open'} />
       </View>

@@ -379,7 +379,8 @@ describe('badges', () => {
     await flush();
     expect(screen.queryByTestId('hot-view') !== null).toBe(shown);
     if (!shown) return;
-    fireEvent.click(screen.getByTestId('hot-view-close'));
+    expect(screen.getByRole('button', { name: '热门作品' })).toBe(screen.getByTestId('hot-view-head'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByTestId('hot-view')).toBeNull();
     // Back in listening mode it shows again without asking again.
     net.handler = () => {

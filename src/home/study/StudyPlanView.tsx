@@ -264,11 +264,11 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     <View style={styles.row} testID={'plan-row-' + item.num}>
       <Text style={styles.rowNum}>{String(item.num)}</Text>
       <Text style={styles.rowTitle}>{item.title}</Text>
-      <TouchableOpacity accessibilityRole="button" testID={'plan-read-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_read')}>
+      <TouchableOpacity accessibilityRole="checkbox" aria-checked={Number(item.need_read) === 1} testID={'plan-read-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_read')}>
         <Image source={Number(item.need_read) === 1 ? checkedPic : checkboxPic} style={{ width: 36, height: 36 }} />
         <Text style={styles.text}> 朗读</Text>
       </TouchableOpacity>
-      <TouchableOpacity accessibilityRole="button" testID={'plan-recite-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_recite')}>
+      <TouchableOpacity accessibilityRole="checkbox" aria-checked={Number(item.need_recite) === 1} testID={'plan-recite-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_recite')}>
         <Image source={Number(item.need_recite) === 1 ? checkedPic : checkboxPic} style={{ width: 36, height: 36 }} />
         <Text style={styles.text}> 背诵</Text>
       </TouchableOpacity>

@@ -119,10 +119,11 @@ export function CharTextView(props: CharTextProps) {
       : undefined;
   if (!isText && props.is_pinyin_empty) return <Text style={styles.emptyPinyin} />;
   const font = isText && !props.pinyin_font ? lyric_fonts.text : lyric_fonts.pinyin;
-  // A pinyin cell grows to its syllable where a minimum font size draws it larger than designed.
+  // A pinyin cell grows to its syllable, keeping a gap to the next, where a minimum font size draws it
+  // larger than designed; at the designed size the syllables fit the cell as before.
   const box = isText
     ? { width: v.w, height: v.h, fontSize: v.size, lineHeight: v.h }
-    : { minWidth: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph, whiteSpace: 'nowrap' };
+    : { minWidth: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph, whiteSpace: 'nowrap', paddingHorizontal: 4 };
   return (
     <Text numberOfLines={isText ? 1 : undefined} onLayout={onLayout} style={[styles.cell, box, { fontFamily: font, opacity: props.opacity }, props.style]}>
       {props.text}
@@ -135,8 +136,9 @@ export interface CharViewProps extends LyricSentenceProps, Partial<LineState> {
   has_line?: number;
 }
 
-const AUTO = { width: 'auto' };
-const GONE = { width: 0, minWidth: 0, overflow: 'hidden' };
+// The pinyin cell's growth and gap are for fixed cells only.
+const AUTO = { width: 'auto', minWidth: 0, paddingHorizontal: 0 };
+const GONE = { width: 0, minWidth: 0, paddingHorizontal: 0, overflow: 'hidden' };
 
 /** Entry `index` of a line: the pinyin cell above the text cell. */
 export function CharView(props: CharViewProps) {
