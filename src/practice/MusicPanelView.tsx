@@ -84,7 +84,6 @@ export class MusicTipButton extends BaseView<MusicTipButtonProps, TipState> {
             width={0.35 * sw * 0.75 * U}
             height={50 * U * 0.8}
             textStyle={styles.marqueeText}
-            onPress={this.open}
             testID="music-tip-name"
           />
         </TouchableOpacity>

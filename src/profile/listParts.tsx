@@ -27,8 +27,9 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 30, color: '#333333' },
   play: { width: 50, height: 50 },
   line: { width: '100%', height: 2 },
-  time: { marginTop: 20, fontSize: 26, color: '#767676' },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#767676' },
+  time: { marginTop: 20, fontSize: 26, color: '#707070' },
+  // Grey that keeps 4.5:1 on the lists' light grey page.
+  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#707070' },
 });
 
 /** The 150-high header picture under a transparent title bar. */
