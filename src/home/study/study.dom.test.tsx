@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 type Cb = (reply: unknown) => void;
@@ -166,11 +166,13 @@ describe('plan editor', () => {
 describe('month calendar', () => {
   test('the month arrows and every day are buttons named by what they show', () => {
     render(<MonthCalendar date="2027-01-01" studydays={['2027-01-05']} />);
-    expect(screen.getByRole('button', { name: '上个月' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '下个月' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^\d+$/ }).map((b) => b.textContent)).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
-    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
-    expect(screen.getAllByRole('button', { name: /^\d+$/ })).toHaveLength(28);
+    const header = within(screen.getByTestId('month-title').parentElement!);
+    expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['上个月', '下个月']);
+    // Role queries name every button; the days are read by their role and text alone.
+    const days = () => screen.getAllByTestId(/^day-/).map((d) => [d.getAttribute('role'), d.textContent]);
+    expect(days()).toEqual(Array.from({ length: 31 }, (_, i) => ['button', String(i + 1)]));
+    fireEvent.click(header.getByRole('button', { name: '下个月' }));
+    expect(days()).toEqual(Array.from({ length: 28 }, (_, i) => ['button', String(i + 1)]));
   });
 });
 
