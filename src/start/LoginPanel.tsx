@@ -83,8 +83,9 @@ const styles = {
   scan: { backgroundColor: '#1C6FF5' },
   wx: { backgroundColor: '#058844' },
   protocol: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  protocolText: { fontSize: 24, color: '#FFFFFF' },
-  link: { fontSize: 24, color: '#FFFFFF', textDecorationLine: 'underline' },
+  // Over the light green hill of the background: a dark shade of its green.
+  protocolText: { fontSize: 24, color: '#375A17' },
+  link: { fontSize: 24, color: '#375A17', textDecorationLine: 'underline' },
 } as const;
 
 export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseView<P, S> {
