@@ -273,6 +273,12 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
     const s = this.state;
     const flags = { hotline: s.hotline, scan_hotline: s.scan_hotline, hideline: s.hideline };
     const size = this.props.cache_txt ? null : (get_cache_width_height(Number(this.props.lyric_index)) as one_line_layout | null);
+    const pinyin = this.props.pinyin_id ? linePinyin(this.props.list_pinyin) : '';
+    const annotation = pinyin ? (
+      <Text nativeID={this.props.pinyin_id} style={styles.annotation}>
+        {pinyin}
+      </Text>
+    ) : null;
     if (!size) {
       if (this.props.cache_txt && !s.fonts_ready) return null;
       return (
@@ -280,6 +286,7 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
           {list.map((_, i) => (
             <CharView key={i} {...this.props} {...flags} index={i} />
           ))}
+          {annotation}
         </View>
       );
     }
@@ -298,15 +305,10 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
         </View>,
       );
     }
-    const pinyin = this.props.pinyin_id ? linePinyin(this.props.list_pinyin) : '';
     return (
       <View testID={'lyric-line-' + this.props.lyric_index}>
         {rows}
-        {pinyin ? (
-          <Text nativeID={this.props.pinyin_id} style={styles.annotation}>
-            {pinyin}
-          </Text>
-        ) : null}
+        {annotation}
       </View>
     );
   }
