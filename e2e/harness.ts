@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
@@ -158,6 +159,24 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     shared = watchBrowser(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs }));
   }
   return shared;
+}
+
+/**
+ * A browser of its own with the given Chromium preferences (e.g. a minimum font size), as its one
+ * context, watched like every other; closing the context closes it and removes its profile.
+ */
+export async function contextWithPreferences(preferences: object, viewport = { width: 375, height: 667 }): Promise<BrowserContext> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-prefs-'));
+  fs.mkdirSync(path.join(dir, 'Default'));
+  fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), JSON.stringify(preferences));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: browserArgs, viewport });
+  await watchContext(context);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  return context;
 }
 
 export async function closeBrowser(): Promise<void> {

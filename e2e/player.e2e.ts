@@ -149,7 +149,7 @@ describe('player screen', () => {
       await tap(page, 'btn-songs');
       await expect.poll(() => page.getByText('播放列表(4)').count()).toBe(1);
       const red = await byTest(page, 'play-item-1').evaluate((n) => getComputedStyle(n.querySelector('[dir="auto"] span, span') as Element).color);
-      expect(red).toBe('rgb(255, 59, 48)');
+      expect(red).toBe('rgb(237, 13, 0)');
       await tap(page, 'play-mode');
       await expect.poll(() => page.getByText('单曲循环').count()).toBeGreaterThan(0);
       await byTest(page, 'play-item-3').click();

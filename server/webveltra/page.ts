@@ -54,20 +54,20 @@ export function htmlText(text: string): string {
 const style = `
 *{box-sizing:border-box}
 body{margin:0;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;background:#fff8e6;color:#333}
-header{display:flex;align-items:center;height:48px;padding:0 12px;background:#ffb43a;color:#fff}
+header{display:flex;align-items:center;height:48px;padding:0 12px;background:#a86800;color:#fff}
 header h1{flex:1;margin:0;font-size:18px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 header button{border:0;background:transparent;color:#fff;font-size:16px;padding:8px}
 main{padding:16px}
-.status{color:#888;text-align:center}
+.status{color:#727272;text-align:center}
 #words{display:flex;flex-wrap:wrap;list-style:none;margin:0;padding:0;justify-content:flex-start}
 #words li{width:72px;margin:6px;padding:6px 0;background:#fff;border-radius:8px;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-#words .py{display:block;font-size:14px;color:#e8590c;min-height:18px}
+#words .py{display:block;font-size:14px;color:#cc4e0b;min-height:18px}
 #words .zi{display:block;font-size:34px;font-family:"楷体","KaiTi","Noto Serif CJK SC",serif}
-#sign{display:block;margin:12px auto 20px;width:160px;height:160px;border-radius:80px;border:0;background:#ff7a45;color:#fff;font-size:28px}
+#sign{display:block;margin:12px auto 20px;width:160px;height:160px;border-radius:80px;border:0;background:#d93e00;color:#fff;font-size:28px}
 #sign[disabled]{background:#c9c9c9}
 #tasks{list-style:none;margin:0;padding:0}
 #tasks li{display:flex;align-items:center;justify-content:space-between;padding:12px;margin-bottom:8px;background:#fff;border-radius:8px}
-#tasks button{border:0;border-radius:14px;background:#ffb43a;color:#fff;padding:6px 14px;font-size:14px}
+#tasks button{border:0;border-radius:14px;background:#a86800;color:#fff;padding:6px 14px;font-size:14px}
 `;
 
 // Shared by every scene: the query, the server calls and the panel's events.

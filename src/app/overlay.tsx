@@ -155,7 +155,7 @@ const styles = {
   alertButtons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0' },
   alertButton: { flex: 1, height: 96, justifyContent: 'center', alignItems: 'center' },
   alertButtonLine: { borderLeftWidth: 1, borderLeftColor: '#E0E0E0' },
-  alertButtonText: { fontSize: 32, color: '#2F7BF6' },
+  alertButtonText: { fontSize: 32, color: '#1C6FF5' },
 } as const;
 
 const fullWindow = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;

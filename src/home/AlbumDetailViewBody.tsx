@@ -321,7 +321,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     const { isfavited, albumimg, albumname } = this.state;
     return (
       <>
-        {own ? <ImageButton source={menuPic} style={{ width: 44, height: 44 }} touchStyle={styles.menu} onPress={() => this.setState({ showRenameModal: true })} testID="album-menu" /> : null}
+        {own ? <ImageButton source={menuPic} style={{ width: 44, height: 44 }} touchStyle={styles.menu} onPress={() => this.setState({ showRenameModal: true })} testID="album-menu" accessibilityLabel="更多" /> : null}
         <View style={styles.info}>
           <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
           <View style={styles.infoText}>
@@ -332,7 +332,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
               <Image source={ownerPic} style={{ width: 28, height: 28 }} />
               <Text style={styles.owner}>{albumOwnerName(album)}</Text>
               {own ? null : (
-                <TouchableOpacity style={styles.fav} onPress={this.onFavClick} testID="album-fav">
+                <TouchableOpacity accessibilityRole="button" style={styles.fav} onPress={this.onFavClick} testID="album-fav">
                   <Image source={isfavited ? favOn : favOff} style={{ width: 30, height: 30 }} />
                   <Text style={styles.favText}>{isfavited ? '取消收藏' : '收藏'}</Text>
                 </TouchableOpacity>
@@ -351,11 +351,11 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
         {(k) => (
           <View>
             <View style={[styles.sheetRow, { paddingVertical: 30 * k }]}>
-              <ImageButton source={renamePic} style={{ width: 120 * k, height: 140 * k }} onPress={this.onRenameClick} testID="album-rename" />
-              <ImageButton source={changePicPic} style={{ width: 120 * k, height: 140 * k }} onPress={this.onUploadPhotoClick} testID="album-change-picture" />
+              <ImageButton source={renamePic} style={{ width: 120 * k, height: 140 * k }} onPress={this.onRenameClick} testID="album-rename" accessibilityLabel="重命名" />
+              <ImageButton source={changePicPic} style={{ width: 120 * k, height: 140 * k }} onPress={this.onUploadPhotoClick} testID="album-change-picture" accessibilityLabel="换封面" />
             </View>
             <View style={[styles.sheetLine, { height: Math.max(1, k) }]} />
-            <TouchableOpacity style={[styles.sheetCancel, { height: 100 * k }]} onPress={() => this.setState({ showRenameModal: false })}>
+            <TouchableOpacity accessibilityRole="button" style={[styles.sheetCancel, { height: 100 * k }]} onPress={() => this.setState({ showRenameModal: false })}>
               <Text style={{ fontSize: 32 * k, color: '#333333' }}>取消</Text>
             </TouchableOpacity>
           </View>
@@ -374,7 +374,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
           <>
             <View style={styles.panel}>
               <View style={styles.playBar}>
-                <TouchableOpacity style={styles.playAll} onPress={this.onPlayAllClick} testID="album-play-all">
+                <TouchableOpacity accessibilityRole="button" style={styles.playAll} onPress={this.onPlayAllClick} testID="album-play-all">
                   <Image source={playAllPic} style={{ width: 40, height: 40 }} />
                   <Text style={styles.playAllText}>{' 播放全部(' + s.trackcnt + ')'}</Text>
                 </TouchableOpacity>

@@ -72,7 +72,7 @@ export default class AlbumManageViewBody extends BaseView<AlbumManageProps, { da
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
-      <ImageButton source={delPic} style={{ width: 48, height: 48 }} touchStyle={{ width: 110, height: 120, alignItems: 'center', justifyContent: 'center' }} onPress={() => this.onDelClick(item)} testID={'manage-del-' + item.id} />
+      <ImageButton source={delPic} style={{ width: 48, height: 48 }} touchStyle={{ width: 110, height: 120, alignItems: 'center', justifyContent: 'center' }} onPress={() => this.onDelClick(item)} testID={'manage-del-' + item.id} accessibilityLabel="删除" />
     </View>
   );
 

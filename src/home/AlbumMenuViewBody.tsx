@@ -43,11 +43,11 @@ export default class AlbumMenuViewBody extends BaseView<AlbumMenuProps> {
         {(k) => (
           <View>
             <View style={{ height: 118 * k, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 20 * k }}>
-              <ImageButton source={createPic} style={{ width: 96 * k, height: 112 * k }} onPress={this.onCreateClick} testID="album-menu-create" />
-              <ImageButton source={managePic} style={{ width: 96 * k, height: 112 * k }} onPress={this.onManageClick} testID="album-menu-manage" />
+              <ImageButton source={createPic} style={{ width: 96 * k, height: 112 * k }} onPress={this.onCreateClick} testID="album-menu-create" accessibilityLabel="创建专辑" />
+              <ImageButton source={managePic} style={{ width: 96 * k, height: 112 * k }} onPress={this.onManageClick} testID="album-menu-manage" accessibilityLabel="专辑管理" />
             </View>
             <Image source={linePic} style={{ width: 750 * k, height: Math.max(1, 2 * k), marginTop: 20 * k }} />
-            <TouchableOpacity style={{ height: 77 * k, alignItems: 'center', justifyContent: 'center' }} onPress={this.close} testID="album-menu-cancel">
+            <TouchableOpacity accessibilityRole="button" style={{ height: 77 * k, alignItems: 'center', justifyContent: 'center' }} onPress={this.close} testID="album-menu-cancel">
               <Text style={{ fontSize: 30 * k, color: '#333333' }}>取消</Text>
             </TouchableOpacity>
           </View>

@@ -13,11 +13,12 @@ const OPEN = '#c3c3c3';
 
 const styles = StyleSheet.create({
   row: { width: 750, height: 120, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  num: { width: 80, fontSize: 30, color: '#999999', textAlign: 'center' },
+  num: { width: 80, fontSize: 30, color: '#767676', textAlign: 'center' },
   title: { flex: 1, fontSize: 30, color: '#222222' },
   marks: { position: 'absolute', right: 100, top: 80, flexDirection: 'row' },
   mark: { fontSize: 22 },
-  more: { position: 'absolute', right: 0, top: 0, width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Beside the row's own button, over its right end.
+  more: { position: 'absolute', right: 0, top: 0, width: 100, alignItems: 'center', justifyContent: 'center' },
   line: { width: '93%', height: 1, alignSelf: 'center', backgroundColor: '#EEEEEE' },
   unitRow: { width: 750, height: 80, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   dot: { width: 30, height: 30, borderRadius: 15, marginLeft: 30, marginRight: 20 },
@@ -63,7 +64,7 @@ export function ArticleItem({ dataitem, onPress, onMenuPress, showline }: RowPro
   const marks = articleMarks(dataitem);
   return (
     <View testID={'article-row-' + dataitem.id}>
-      <TouchableHighlight underlayColor="#E6E6FA" onPress={() => onPress(dataitem)}>
+      <TouchableHighlight accessibilityRole="button" underlayColor="#E6E6FA" onPress={() => onPress(dataitem)}>
         <View style={styles.row}>
           <Text style={styles.num}>{dataitem.num}</Text>
           <Text style={styles.title} numberOfLines={1}>
@@ -76,11 +77,11 @@ export function ArticleItem({ dataitem, onPress, onMenuPress, showline }: RowPro
               </Text>
             ))}
           </View>
-          <TouchableOpacity style={styles.more} onPress={() => onMenuPress(dataitem)} testID={'article-more-' + dataitem.id}>
-            <Image source={moreH} style={{ width: 36, height: 8 }} />
-          </TouchableOpacity>
         </View>
       </TouchableHighlight>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="更多" style={[styles.more, { height: 120 }]} onPress={() => onMenuPress(dataitem)} testID={'article-more-' + dataitem.id}>
+        <Image source={moreH} style={{ width: 36, height: 8 }} />
+      </TouchableOpacity>
       {showline ? <View style={styles.line} /> : null}
     </View>
   );
@@ -108,17 +109,17 @@ export function UnitArticleItem({ dataitem, onPress, onMenuPress }: { dataitem: 
   const a = dataitem;
   return (
     <View testID={'article-row-' + a.id}>
-      <TouchableHighlight underlayColor="#E6E6FA" onPress={() => onPress(a)}>
+      <TouchableHighlight accessibilityRole="button" underlayColor="#E6E6FA" onPress={() => onPress(a)}>
         <View style={styles.unitRow}>
           <View style={[styles.dot, { backgroundColor: studied(a) ? '#69bdfe' : '#e5e5e5' }]} testID={studied(a) ? 'dot-studied' : 'dot-open'} />
           <Text style={styles.unitTitle} numberOfLines={1}>
             {rowTitle(a.title)}
           </Text>
-          <TouchableOpacity style={styles.more} onPress={() => onMenuPress(a)} testID={'article-more-' + a.id}>
-            <Image source={moreV} style={{ width: 8, height: 36 }} />
-          </TouchableOpacity>
         </View>
       </TouchableHighlight>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="更多" style={[styles.more, { height: 80 }]} onPress={() => onMenuPress(a)} testID={'article-more-' + a.id}>
+        <Image source={moreV} style={{ width: 8, height: 36 }} />
+      </TouchableOpacity>
       {a.showline ? <View style={styles.line} /> : null}
     </View>
   );

@@ -88,15 +88,15 @@ export class ArticleMenuView extends BaseView<ArticleMenuProps, MenuState> {
           <View>
             <View style={{ height: 0.2 * h * k, marginHorizontal: 20 * k, borderRadius: 24 * k, backgroundColor: '#F2F2F2', justifyContent: 'center' }}>
               <View style={{ height: 130 * k, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' }}>
-                <ImageButton source={addPlayPic} style={{ width: 117 * k, height: 80 * k }} onPress={this.onAddtoPlaylistClick} testID="article-menu-play-next" />
+                <ImageButton source={addPlayPic} style={{ width: 117 * k, height: 80 * k }} onPress={this.onAddtoPlaylistClick} testID="article-menu-play-next" accessibilityLabel="下一首播放" />
                 {this.state.ismyalbum ? (
-                  <ImageButton source={deletePic} style={{ width: 45 * k, height: 78 * k }} onPress={this.onDelSongClick} testID="article-menu-delete" />
+                  <ImageButton source={deletePic} style={{ width: 45 * k, height: 78 * k }} onPress={this.onDelSongClick} testID="article-menu-delete" accessibilityLabel="删除" />
                 ) : (
-                  <ImageButton source={addAlbumPic} style={{ width: 114 * k, height: 81 * k }} onPress={this.onFavToAlbumClick} testID="article-menu-add-album" />
+                  <ImageButton source={addAlbumPic} style={{ width: 114 * k, height: 81 * k }} onPress={this.onFavToAlbumClick} testID="article-menu-add-album" accessibilityLabel="加入专辑" />
                 )}
               </View>
             </View>
-            <TouchableOpacity activeOpacity={1} onPress={this.close} style={{ height: 0.02 * h * k }} testID="article-menu-strip" />
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" activeOpacity={1} onPress={this.close} style={{ height: 0.02 * h * k }} testID="article-menu-strip" />
           </View>
         )}
       </BottomSheet>
@@ -134,11 +134,11 @@ export class AddToMenuView extends BaseView<{ testID?: string }, { visible: bool
     return (
       <BottomSheet sizeFactor={k} onClose={this.close} testID={this.props.testID ?? 'add-to-menu'}>
         <View style={{ height: 118 * k, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' }}>
-          <ImageButton source={addPlayPic} style={{ width: 138 * k, height: 79 * k }} onPress={this.onPlay} />
-          <ImageButton source={addAlbumPic} style={{ width: 114 * k, height: 81 * k }} onPress={this.onAlbum} />
+          <ImageButton source={addPlayPic} style={{ width: 138 * k, height: 79 * k }} onPress={this.onPlay} accessibilityLabel="下一首播放" />
+          <ImageButton source={addAlbumPic} style={{ width: 114 * k, height: 81 * k }} onPress={this.onAlbum} accessibilityLabel="加入专辑" />
         </View>
         <View style={{ height: Math.max(1, k), backgroundColor: '#EEEEEE' }} />
-        <TouchableOpacity style={{ height: 77 * k, alignItems: 'center', justifyContent: 'center' }} onPress={this.close}>
+        <TouchableOpacity accessibilityRole="button" style={{ height: 77 * k, alignItems: 'center', justifyContent: 'center' }} onPress={this.close}>
           <Text style={{ fontSize: 30 * k, color: '#333333' }}>取消</Text>
         </TouchableOpacity>
       </BottomSheet>

@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
 export function BookRow({ icon, title, count, onPress, testID }: { icon?: string | undefined; title: string; count: string; onPress: () => void; testID?: string }) {
   return (
     <View>
-      <TouchableOpacity style={styles.row} onPress={onPress} testID={testID}>
+      <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={onPress} testID={testID}>
         <Image source={icon ? remoteSource(icon) : defaultBook} style={styles.cover} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>

@@ -28,8 +28,8 @@ const styles = StyleSheet.create({
   cover: { width: 112, height: 120, borderRadius: 10, backgroundColor: '#EEF2F6' },
   texts: { flex: 1, marginLeft: 26 },
   name: { fontSize: 30, color: '#222222' },
-  count: { fontSize: 24, color: '#999999', marginTop: 10 },
-  newText: { fontSize: 30, color: '#FF8A65', marginLeft: 26 },
+  count: { fontSize: 24, color: '#767676', marginTop: 10 },
+  newText: { fontSize: 30, color: '#DF3600', marginLeft: 26 },
   line: { height: 1, backgroundColor: '#EEEEEE' },
 });
 
@@ -87,7 +87,7 @@ export default class FavToAlbumViewBody extends BaseView<FavToAlbumProps, State>
           <Image source={headBg} style={styles.headBg} />
           <TitleBar title="收藏到专辑" onBack={this.onBackClick} content_style={{ backgroundColor: 'transparent', shadowOpacity: 0 }} testID="fav-to-album-title" />
         </View>
-        <TouchableOpacity style={styles.row} onPress={this.onNewAlbumClick} testID="fav-to-album-new">
+        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={this.onNewAlbumClick} testID="fav-to-album-new">
           <Image source={newAlbumPic} style={{ width: 89, height: 89 }} />
           <Text style={styles.newText}>新建专辑</Text>
         </TouchableOpacity>
@@ -95,7 +95,7 @@ export default class FavToAlbumViewBody extends BaseView<FavToAlbumProps, State>
         <ScrollView style={{ flex: 1 }}>
           {this.state.data.map((album) => (
             <View key={String(album.id)}>
-              <TouchableOpacity style={styles.row} onPress={() => this.onAlbumClick(album.id)} testID={'fav-to-album-' + album.id}>
+              <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => this.onAlbumClick(album.id)} testID={'fav-to-album-' + album.id}>
                 <Image source={isEmpty(album.icon) ? this.defaultCover : remoteSource(album.icon)} style={styles.cover} />
                 <View style={styles.texts}>
                   <Text style={styles.name} numberOfLines={1}>

@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
   search: { width: 502, height: 54, flexDirection: 'row', alignItems: 'center' },
   searchBack: { position: 'absolute', top: 0, left: 0, width: 502, height: 54 },
   searchTip: { width: 30, height: 30, marginLeft: 24, marginRight: 12 },
-  searchText: { fontSize: 26, color: '#9AA3AD' },
+  searchText: { fontSize: 26, color: '#6C7885' },
   sign: { width: 100, height: 60, alignItems: 'center', justifyContent: 'center' },
   signPicture: { width: 50, height: 43 },
-  badge: { position: 'absolute', top: 0, right: 15, width: 25, height: 25, borderRadius: 12.5, backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 0, right: 15, width: 25, height: 25, borderRadius: 12.5, backgroundColor: '#ED0D00', alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 16, color: '#FFFFFF' },
   scroll: { position: 'absolute', top: 0, left: 0, width: 750, height: '100%' },
   band: { height: 300 },
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   shortcuts: { height: 150, flexDirection: 'row', justifyContent: 'space-around', backgroundColor: '#FFFFFF' },
   shortcut: { width: 120, alignItems: 'center' },
   shortcutPicture: { width: 98, height: 98 },
-  shortcutLabel: { marginTop: 6, fontSize: 24, color: '#888888' },
+  shortcutLabel: { marginTop: 6, fontSize: 24, color: '#767676' },
   shortcutDot: { position: 'absolute', top: 0, right: 25, width: 16, height: 16 },
   tail: { height: 60, backgroundColor: '#FFFFFF' },
 });
@@ -110,7 +110,7 @@ export class SignButton extends BaseView<SignProps, { comp_rate: number; task_nu
     const { comp_rate, task_num } = this.state;
     const signed = isSignToday();
     return (
-      <TouchableOpacity style={styles.sign} onPress={() => this.props.onSignClick?.()} testID="sign-button">
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel={signed ? '已签到' : '签到'} style={styles.sign} onPress={() => this.props.onSignClick?.()} testID="sign-button">
         <Image source={signed ? pics.signOn : pics.signOff} style={styles.signPicture} testID={signed ? 'sign-picture-signed' : 'sign-picture'} />
         {comp_rate < 1 ? (
           <View style={styles.badge} testID="sign-badge">
@@ -304,7 +304,7 @@ export class HomePageView extends BaseView<Props, State> {
 
   private renderShortcut(label: string, source: number | string, onPress: () => void, dot = false): React.ReactNode {
     return (
-      <TouchableOpacity style={styles.shortcut} onPress={onPress} testID={'shortcut-' + label}>
+      <TouchableOpacity accessibilityRole="button" style={styles.shortcut} onPress={onPress} testID={'shortcut-' + label}>
         <Image source={source as never} style={styles.shortcutPicture} />
         <Text style={styles.shortcutLabel}>{label}</Text>
         {dot ? <Image source={pics.msgnew} style={styles.shortcutDot} testID="feedback-dot" /> : null}
@@ -344,7 +344,7 @@ export class HomePageView extends BaseView<Props, State> {
           <View style={styles.banner}>
             <Pager width={BANNER_WIDTH} height={280} autoplay={4} loop dots testID="home-banner">
               {banner.map((item, i) => (
-                <TouchableOpacity key={String(item.id ?? i)} activeOpacity={0.9} onPress={() => this.onSwiperItemClick(item)} testID={'banner-slide-' + i}>
+                <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(item.title ?? '')} key={String(item.id ?? i)} activeOpacity={0.9} onPress={() => this.onSwiperItemClick(item)} testID={'banner-slide-' + i}>
                   <Image source={remoteSource(item.icon)} style={styles.slide} resizeMode="cover" />
                 </TouchableOpacity>
               ))}
@@ -354,7 +354,7 @@ export class HomePageView extends BaseView<Props, State> {
         <View style={styles.header}>
           <Image source={pics.headHomeTop} style={styles.headerBack} />
           <Text style={styles.title}>首页</Text>
-          <TouchableOpacity style={styles.search} onPress={this.onSearchClick} testID="home-search">
+          <TouchableOpacity accessibilityRole="button" style={styles.search} onPress={this.onSearchClick} testID="home-search">
             <Image source={pics.searchbg} style={styles.searchBack} />
             <Image source={pics.searchtip} style={styles.searchTip} />
             <Text style={styles.searchText}>搜索诗词文章</Text>

@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
   wide: { width: 600, height: 250, flexDirection: 'row', alignItems: 'center' },
   wideText: { width: 350, height: 210, marginLeft: 20 },
   bold: { fontSize: 30, fontWeight: 'bold', color: '#222222' },
-  memo: { fontSize: 24, lineHeight: 34, color: '#888888' },
+  memo: { fontSize: 24, lineHeight: 34, color: '#767676' },
   column: { paddingLeft: 30 },
   listRow: { width: 720, height: 220, flexDirection: 'row', alignItems: 'center' },
   listPicture: { width: 240 },
@@ -46,7 +46,7 @@ function Picture({ item, width, height }: { item: home_section_item; width: numb
 export function ScrollItem({ dataitem, showType, onPress }: { dataitem: home_section_item; showType: number; onPress: ItemPress }) {
   const look = scrollItemLook(showType);
   return (
-    <TouchableOpacity style={styles.scrollItem} onPress={() => onPress(dataitem, showType)} testID={'section-item-' + dataitem.id}>
+    <TouchableOpacity accessibilityRole="button" style={styles.scrollItem} onPress={() => onPress(dataitem, showType)} testID={'section-item-' + dataitem.id} accessibilityLabel={String(dataitem.title ?? '')}>
       <Picture item={dataitem} width={look.width} height={look.height} />
       {look.title ? (
         <Text style={[styles.itemTitle, { width: look.width }]} numberOfLines={1}>
@@ -59,7 +59,7 @@ export function ScrollItem({ dataitem, showType, onPress }: { dataitem: home_sec
 
 export function WideItem({ dataitem, onPress }: { dataitem: home_section_item; onPress: ItemPress }) {
   return (
-    <TouchableOpacity style={styles.wide} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id}>
+    <TouchableOpacity accessibilityRole="button" style={styles.wide} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id}>
       <Picture item={dataitem} width={198} height={210} />
       <View style={styles.wideText}>
         <Text style={[styles.bold, { height: 60, lineHeight: 60 }]} numberOfLines={1}>
@@ -74,7 +74,7 @@ export function WideItem({ dataitem, onPress }: { dataitem: home_section_item; o
 export function AlbumListItem({ dataitem, onPress }: { dataitem: home_section_item; onPress: ItemPress }) {
   const memo = dataitem.memo ? getShortStr(dataitem.memo, 80) : '';
   return (
-    <TouchableOpacity style={styles.listRow} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id}>
+    <TouchableOpacity accessibilityRole="button" style={styles.listRow} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id}>
       <View style={styles.listPicture}>
         <Picture item={dataitem} width={198} height={210} />
       </View>
@@ -90,7 +90,7 @@ export function AlbumListItem({ dataitem, onPress }: { dataitem: home_section_it
 
 export function GridItem({ dataitem, showType, onPress }: { dataitem: home_section_item; showType: number; onPress: ItemPress }) {
   return (
-    <TouchableOpacity style={styles.gridCell} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id}>
+    <TouchableOpacity accessibilityRole="button" style={styles.gridCell} onPress={() => onPress(dataitem)} testID={'section-item-' + dataitem.id} accessibilityLabel={String(dataitem.title ?? '')}>
       <Picture item={dataitem} width={198} height={210} />
       {showType === 3 ? null : (
         <Text style={[styles.itemTitle, { width: 220 }]} numberOfLines={1}>
@@ -146,15 +146,15 @@ export class HotWorkItem extends BaseView<HotWorkProps, { isPlaying: boolean }> 
     const work = this.props.dataitem;
     return (
       <View style={styles.hotCard} testID={'hot-work-' + work.uid}>
-        <TouchableOpacity onPress={() => this.onPlayClick(work)} activeOpacity={0.8} testID={'hot-work-play-' + work.uid}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={'播放' + (work.title ?? '')} onPress={() => this.onPlayClick(work)} activeOpacity={0.8} testID={'hot-work-play-' + work.uid}>
           <Image source={workPhoto(work.photo)} style={styles.hotPhoto} />
         </TouchableOpacity>
         {this.state.isPlaying ? (
-          <TouchableOpacity style={styles.hotPlaying} onPress={() => this.onPlayClick(work)} testID={'hot-work-playing-' + work.uid}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="暂停" style={styles.hotPlaying} onPress={() => this.onPlayClick(work)} testID={'hot-work-playing-' + work.uid}>
             <Image source={pics.workPlaying} style={{ width: 80, height: 80 }} />
           </TouchableOpacity>
         ) : null}
-        <TouchableOpacity onPress={() => this.onNickClick(work)} testID={'hot-work-title-' + work.uid}>
+        <TouchableOpacity accessibilityRole="button" onPress={() => this.onNickClick(work)} testID={'hot-work-title-' + work.uid}>
           <Text style={styles.hotTitle} numberOfLines={1}>
             {getShortStr(work.title ?? '', 6)}
           </Text>
@@ -241,7 +241,7 @@ export function SectionBlock({ section, hot, h }: { section: home_section; hot: 
       if (list.length === 0) return null;
       return (
         <View style={styles.block} testID={'section-' + section.id}>
-          <TouchableOpacity style={styles.one} onPress={() => h.onItemClick(list[0])} testID={'section-item-' + list[0].id}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(list[0].title ?? '')} style={styles.one} onPress={() => h.onItemClick(list[0])} testID={'section-item-' + list[0].id}>
             <Image source={remoteSource(list[0].icon)} style={[styles.picture, { width: 710, height: 210 }]} resizeMode="cover" />
           </TouchableOpacity>
         </View>
@@ -252,7 +252,7 @@ export function SectionBlock({ section, hot, h }: { section: home_section; hot: 
         <View style={styles.block} testID={'section-' + section.id}>
           <View style={styles.two}>
             {list.slice(0, 2).map((item) => (
-              <TouchableOpacity key={key(item)} style={styles.half} onPress={() => h.onItemClick(item)} testID={'section-item-' + item.id}>
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(item.title ?? '')} key={key(item)} style={styles.half} onPress={() => h.onItemClick(item)} testID={'section-item-' + item.id}>
                 <Image source={remoteSource(item.icon)} style={[styles.picture, styles.half]} resizeMode="cover" />
               </TouchableOpacity>
             ))}

@@ -280,7 +280,7 @@ export class HomeView extends BaseView<RouteProps, State> {
   private renderActivity(): React.ReactNode {
     // The close area begins 200 above the poster; the text area ends 100 below it.
     return (
-      <TouchableWithoutFeedback onPress={() => {}}>
+      <TouchableWithoutFeedback focusable={false} onPress={() => {}}>
         <View style={styles.activity} testID="activity-panel">
           <Image source={pics.daka} style={styles.poster} />
           <View style={[styles.closeArea, { top: '50%', marginTop: -687 / 2 - 200 }]}>
@@ -293,6 +293,7 @@ export class HomeView extends BaseView<RouteProps, State> {
                 this.setState({ show_activity: false });
               }}
               testID="activity-close"
+              accessibilityLabel="关闭"
             />
           </View>
           <View style={[styles.activityTextArea, { top: '50%', marginTop: 687 / 2 + 100 - 103 }]}>

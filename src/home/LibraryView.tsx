@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   header: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
   title: { fontSize: 40, fontWeight: 'bold', color: '#222222', marginRight: 30 },
   search: { width: 502, height: 54, flexDirection: 'row', alignItems: 'center' },
-  searchText: { fontSize: 26, color: '#999999', marginLeft: 10 },
+  searchText: { fontSize: 26, color: '#767676', marginLeft: 10 },
   body: { flex: 1, flexDirection: 'row' },
   column: { width: 200, backgroundColor: '#F4F5F7' },
   entry: { height: 80, alignItems: 'center', justifyContent: 'center' },
@@ -88,7 +88,7 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
       <View style={styles.page} testID="library-view">
         <View style={styles.header}>
           <Text style={styles.title}>文库</Text>
-          <TouchableOpacity style={styles.search} onPress={this.onSearchClick} testID="library-search">
+          <TouchableOpacity accessibilityRole="button" style={styles.search} onPress={this.onSearchClick} testID="library-search">
             <Image source={searchBox} style={{ position: 'absolute', width: 502, height: 54 }} />
             <Image source={magnifier} style={{ width: 32, height: 32, marginLeft: 24 }} />
             <Text style={styles.searchText}>搜索诗词文章</Text>
@@ -99,13 +99,13 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
             {tree.map((c, i) => {
               const chosen = isChosenCategory(c, i, activeid);
               return (
-                <TouchableOpacity
+                <TouchableOpacity accessibilityRole="button"
                   key={i}
                   style={[styles.entry, { backgroundColor: chosen ? '#FFFFFF' : '#F4F5F7' }]}
                   onPress={() => this.onCategoryClick(c.id, i)}
                   testID={'library-category-' + i + (chosen ? '-chosen' : '')}
                 >
-                  <Text style={{ fontSize: 28, color: chosen ? '#FF3B30' : '#000000' }}>{c.name}</Text>
+                  <Text style={{ fontSize: 28, color: chosen ? '#ED0D00' : '#000000' }}>{c.name}</Text>
                 </TouchableOpacity>
               );
             })}

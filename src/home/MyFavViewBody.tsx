@@ -46,7 +46,7 @@ interface State {
   activetab: number;
 }
 
-const RED = '#FF3B30';
+const RED = '#ED0D00';
 /** A settled offset beyond this shows the albums page. */
 const ALBUMS_PAGE_OFFSET = 740;
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   cover: { width: 90, height: 96, borderRadius: 8 },
   albumTexts: { flex: 1, marginLeft: 24 },
   albumName: { fontSize: 30, color: '#222222' },
-  albumCount: { fontSize: 24, color: '#999999', marginTop: 6 },
+  albumCount: { fontSize: 24, color: '#767676', marginTop: 6 },
   noAlbums: { margin: 40, height: 120, borderRadius: 12, backgroundColor: '#F4F5F7', alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -170,7 +170,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
     const data = this.state.data ?? [];
     return (
       <View style={{ width: 750, height: '100%' }} testID="fav-songs">
-        <TouchableOpacity style={styles.playAll} onPress={this.onPlayAllClick} testID="fav-play-all">
+        <TouchableOpacity accessibilityRole="button" style={styles.playAll} onPress={this.onPlayAllClick} testID="fav-play-all">
           <Image source={playAllPic} style={{ width: 40, height: 40 }} />
           <Text style={styles.playAllText}>{' 播放全部(' + data.length + ')'}</Text>
         </TouchableOpacity>
@@ -198,7 +198,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
       <ScrollView style={{ width: 750, height: '100%' }} testID="fav-albums">
         {albums.length ? (
           albums.map((a) => (
-            <TouchableOpacity key={String(a.id)} style={styles.albumRow} onPress={() => this.onAlbumClick(a)} testID={'fav-album-' + a.id}>
+            <TouchableOpacity accessibilityRole="button" key={String(a.id)} style={styles.albumRow} onPress={() => this.onAlbumClick(a)} testID={'fav-album-' + a.id}>
               <Image source={isEmpty(a.icon) ? this.cover : remoteSource(a.icon)} style={styles.cover} />
               <View style={styles.albumTexts}>
                 <Text style={styles.albumName} numberOfLines={1}>
@@ -211,7 +211,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
           ))
         ) : (
           <View style={styles.noAlbums}>
-            <Text style={{ fontSize: 28, color: '#999999' }}>没有专辑数据</Text>
+            <Text style={{ fontSize: 28, color: '#767676' }}>没有专辑数据</Text>
           </View>
         )}
       </ScrollView>
@@ -232,7 +232,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
           <View style={{ flex: 1 }}>
             <View style={styles.tabs}>
               {tabs.map((t, i) => (
-                <TouchableOpacity key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'fav-tab-' + i + (activetab === i ? '-shown' : '')}>
+                <TouchableOpacity accessibilityRole="button" key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'fav-tab-' + i + (activetab === i ? '-shown' : '')}>
                   <Text style={{ fontSize: 30, color: activetab === i ? RED : '#333333' }}>{t}</Text>
                   {activetab === i ? <View style={styles.underline} /> : null}
                 </TouchableOpacity>

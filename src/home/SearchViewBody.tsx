@@ -58,7 +58,7 @@ interface State {
   dataitem: unknown[];
 }
 
-const RED = '#FF3B30';
+const RED = '#ED0D00';
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
@@ -78,20 +78,20 @@ const styles = StyleSheet.create({
   underline: { position: 'absolute', bottom: 0, width: 60, height: 4, backgroundColor: RED },
   section: { fontSize: 30, fontWeight: 'bold', color: '#222222', marginLeft: 30, marginTop: 20, marginBottom: 10 },
   moreLink: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 26, color: '#999999' },
+  moreText: { fontSize: 26, color: '#767676' },
   albumRow: { height: 150, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
   albumCover: { width: 112, height: 120, borderRadius: 10 },
   albumTexts: { flex: 1, marginLeft: 24 },
   albumName: { fontSize: 30, color: '#222222' },
-  albumCount: { fontSize: 24, color: '#999999', marginTop: 10 },
+  albumCount: { fontSize: 24, color: '#767676', marginTop: 10 },
   articleRow: { height: 130, flexDirection: 'row', alignItems: 'center' },
   articleLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 30, height: 130 },
   articleTexts: { flex: 1, marginLeft: 20 },
   articleTitle: { fontSize: 30, color: '#222222' },
-  articleLine: { fontSize: 22, color: '#999999', marginTop: 4 },
+  articleLine: { fontSize: 22, color: '#767676', marginTop: 4 },
   articleMore: { width: 125, height: 130, alignItems: 'center', justifyContent: 'center' },
   line: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 30 },
-  empty: { fontSize: 28, color: '#999999', textAlign: 'center', marginTop: 80 },
+  empty: { fontSize: 28, color: '#767676', textAlign: 'center', marginTop: 80 },
   noResult: { alignItems: 'center', marginTop: 80 },
 });
 
@@ -100,7 +100,7 @@ export function SearchTagView({ hotwords, localwords, onItemPress }: { hotwords:
   const hot = hotWords(isEmpty(hotwords) ? Appcfg.hotsearch : hotwords);
   const local = localwords.slice(0, MAX_SEARCH_TAGS);
   const button = (word: string, i: number, kind: string) => (
-    <TouchableOpacity key={kind + i} style={styles.word} onPress={() => onItemPress({ word })} testID={`search-${kind}-${i}`}>
+    <TouchableOpacity accessibilityRole="button" key={kind + i} style={styles.word} onPress={() => onItemPress({ word })} testID={`search-${kind}-${i}`}>
       <Text style={styles.wordText}>{word}</Text>
     </TouchableOpacity>
   );
@@ -126,7 +126,7 @@ class SearchAlbumRow extends React.Component<{ album: album_record }> {
   override render() {
     const { album } = this.props;
     return (
-      <TouchableOpacity style={styles.albumRow} onPress={() => (this.opened = AlbumDetailView.show(album))} testID={'search-album-' + album.id}>
+      <TouchableOpacity accessibilityRole="button" style={styles.albumRow} onPress={() => (this.opened = AlbumDetailView.show(album))} testID={'search-album-' + album.id}>
         <Image source={isEmpty(album.icon) ? this.cover : remoteSource(album.icon)} style={styles.albumCover} />
         <View style={styles.albumTexts}>
           <Text style={styles.albumName}>{getShortStr(String(album.name ?? ''), 14)}</Text>
@@ -220,7 +220,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
     return (
       <View key={String(item.id)}>
         <View style={styles.articleRow}>
-          <TouchableOpacity style={styles.articleLeft} onPress={() => this.onArticleItemClick(item)} testID={'search-article-' + item.id}>
+          <TouchableOpacity accessibilityRole="button" style={styles.articleLeft} onPress={() => this.onArticleItemClick(item)} testID={'search-article-' + item.id}>
             <Image source={articlePic} style={{ width: 90, height: 90 }} />
             <View style={styles.articleTexts}>
               <Text style={styles.articleTitle} numberOfLines={1}>
@@ -234,7 +234,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
               </Text>
             </View>
           </TouchableOpacity>
-          <TouchableOpacity style={styles.articleMore} onPress={() => this.menu.current?.show(item as MenuItem, false, null, null)} testID={'search-more-' + item.id}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="更多" style={styles.articleMore} onPress={() => this.menu.current?.show(item as MenuItem, false, null, null)} testID={'search-more-' + item.id}>
             <Image source={morePic} style={{ width: 8, height: 36 }} />
           </TouchableOpacity>
         </View>
@@ -263,7 +263,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
               <SearchAlbumRow key={String(a.id)} album={a} />
             ))}
             {albums.more ? (
-              <TouchableOpacity style={styles.moreLink} onPress={() => this.onTabClick(2)} testID="search-more-albums">
+              <TouchableOpacity accessibilityRole="button" style={styles.moreLink} onPress={() => this.onTabClick(2)} testID="search-more-albums">
                 <Text style={styles.moreText}>查看更多专辑 &gt;</Text>
               </TouchableOpacity>
             ) : null}
@@ -274,7 +274,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
             <Text style={styles.section}>音频</Text>
             {articles.items.map((a) => this.renderArticle(a))}
             {articles.more ? (
-              <TouchableOpacity style={styles.moreLink} onPress={() => this.onTabClick(1)} testID="search-more-articles">
+              <TouchableOpacity accessibilityRole="button" style={styles.moreLink} onPress={() => this.onTabClick(1)} testID="search-more-articles">
                 <Text style={styles.moreText}>查看更多音频 &gt;</Text>
               </TouchableOpacity>
             ) : null}
@@ -293,7 +293,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
       <View style={{ flex: 1 }}>
         <View style={styles.tabs}>
           {tabs.map((t, i) => (
-            <TouchableOpacity key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'search-tab-' + i}>
+            <TouchableOpacity accessibilityRole="button" key={t} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'search-tab-' + i}>
               <Text style={{ fontSize: 30, color: activetab === i ? RED : '#333333' }}>{t}</Text>
               {activetab === i ? <View style={styles.underline} /> : null}
             </TouchableOpacity>
@@ -331,7 +331,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
     return (
       <View style={[appStyle.root, styles.page]} testID="search-view">
         <View style={styles.header}>
-          <TouchableOpacity style={styles.back} onPress={() => removePortalID(this.props.viewid.id)} testID="search-back">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => removePortalID(this.props.viewid.id)} testID="search-back">
             <Image source={backPic} style={{ width: 40, height: 40 }} />
           </TouchableOpacity>
           <View style={styles.box}>
@@ -341,6 +341,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
               style={styles.input}
               value={text}
               placeholder={placeholder}
+              accessibilityLabel="搜索"
               placeholderTextColor="#AAAAAA"
               onChangeText={(t) => this.setState({ text: t })}
               onSubmitEditing={this.onSearchClick}
@@ -348,12 +349,12 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
               testID="search-input"
             />
             {isEmpty(text) ? null : (
-              <TouchableOpacity style={styles.clear} onPress={this.onClearClick} testID="search-clear">
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="清除" style={styles.clear} onPress={this.onClearClick} testID="search-clear">
                 <Image source={clearPic} style={{ width: 32, height: 32 }} />
               </TouchableOpacity>
             )}
           </View>
-          <TouchableOpacity style={styles.go} onPress={this.onSearchClick} testID="search-go">
+          <TouchableOpacity accessibilityRole="button" style={styles.go} onPress={this.onSearchClick} testID="search-go">
             <Text style={styles.goText}>搜索</Text>
           </TouchableOpacity>
         </View>

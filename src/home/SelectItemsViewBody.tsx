@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
   header: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 30 },
   count: { fontSize: 30, color: '#222222' },
-  all: { fontSize: 30, color: '#FF6B3D' },
+  all: { fontSize: 30, color: '#DF3500' },
   row: { height: 80, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   box: { width: 80, alignItems: 'center' },
   title: { flex: 1, fontSize: 28, color: '#222222' },
-  empty: { textAlign: 'center', fontSize: 28, color: '#999999', marginTop: 60 },
+  empty: { textAlign: 'center', fontSize: 28, color: '#767676', marginTop: 60 },
   bar: { height: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', borderTopWidth: 1, borderTopColor: '#EEEEEE' },
 });
 
@@ -102,7 +102,7 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
   onBackClick = (): void => removePortalID(this.props.viewid.id);
 
   private renderRow = ({ item }: { item: SelectEntry }) => (
-    <TouchableOpacity style={styles.row} onPress={() => this.selectItemPress(item)} testID={'select-row-' + String(item.id)}>
+    <TouchableOpacity accessibilityRole="checkbox" aria-checked={!!item.select} style={styles.row} onPress={() => this.selectItemPress(item)} testID={'select-row-' + String(item.id)}>
       <View style={styles.box}>
         <Image source={item.select ? checkedPic : checkboxPic} style={{ width: 40, height: 40 }} testID={item.select ? 'select-ticked' : 'select-open'} />
       </View>
@@ -116,7 +116,7 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
     const { data, selectItem, redraw } = this.state;
     return (
       <View style={[appStyle.root, styles.page]} testID="select-items">
-        <TouchableWithoutFeedback onPress={this.onBackClick} testID="select-items-strip">
+        <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={this.onBackClick} testID="select-items-strip">
           <View style={styles.strip} />
         </TouchableWithoutFeedback>
         <View style={styles.panel}>
@@ -124,7 +124,7 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
             <Text style={styles.count} testID="select-count">
               {'已选择' + selectItem.length + '项'}
             </Text>
-            <TouchableOpacity onPress={this.onCheckAllClick} testID="select-all">
+            <TouchableOpacity accessibilityRole="button" onPress={this.onCheckAllClick} testID="select-all">
               <Text style={styles.all}>{selectAllText(selectItem.length, data.length)}</Text>
             </TouchableOpacity>
           </View>
@@ -137,8 +137,8 @@ export default class SelectItemsViewBody extends BaseView<SelectItemsProps, Stat
             ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
           />
           <View style={styles.bar}>
-            <ImageButton source={addPlayPic} style={{ width: 117, height: 80 }} onPress={this.onAddPlaylistClick} testID="select-play-next" />
-            <ImageButton source={addAlbumPic} style={{ width: 114, height: 81 }} onPress={this.onFavalbumClick} testID="select-add-album" />
+            <ImageButton source={addPlayPic} style={{ width: 117, height: 80 }} onPress={this.onAddPlaylistClick} testID="select-play-next" accessibilityLabel="下一首播放" />
+            <ImageButton source={addAlbumPic} style={{ width: 114, height: 81 }} onPress={this.onFavalbumClick} testID="select-add-album" accessibilityLabel="加入专辑" />
           </View>
         </View>
       </View>

@@ -365,6 +365,12 @@ describe('home page taps', () => {
     expect(fav).toHaveBeenCalledTimes(1);
   });
 
+  test('the shortcuts, the search box, the sign button and picture-only entries are buttons named by what they show', () => {
+    page();
+    for (const name of ['学习', '作品', '收藏', '反馈', '搜索诗词文章', '签到']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const b of screen.getAllByRole('button')) expect(b.getAttribute('aria-label') ?? b.textContent?.trim()).toBeTruthy();
+  });
+
   test('event_show_study opens my study once per emit', () => {
     const study = vi.spyOn(openers, 'study').mockImplementation(() => {});
     page();

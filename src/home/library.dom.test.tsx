@@ -90,6 +90,13 @@ describe('search', () => {
     expect(await stored()).toBeNull();
   });
 
+  test('the field is named for what it does, not by the hot word it shows', async () => {
+    openScreen(SearchViewBody, { dataitem: [], query: '' });
+    await flush();
+    expect(screen.getByRole('textbox', { name: '搜索' })).toBe(screen.getByTestId('search-input'));
+    for (const name of ['返回', '搜索']) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   test('a search sends no sid, saves the word double-encoded and shows the summary; an empty field searches the placeholder', async () => {
     const albums = Array.from({ length: 5 }, (_, i) => ({ id: 50 + i, name: '专辑' + i, icon: '', trackcnt: i }));
     net.replies['article/search'] = { errno: 0, errcode: 0, albums, articles: [{ id: 1001, title: '静夜思', author: '', playcnt: 3, album: '经典诵读' }] };
@@ -180,6 +187,16 @@ describe('select items', () => {
     expect(screen.getByTestId('select-count').textContent).toBe('已选择3项');
     fireEvent.click(screen.getByTestId('select-all'));
     expect(screen.getByTestId('select-count').textContent).toBe('已选择0项');
+  });
+
+  test('each row is a checkbox named by its title; the picture buttons are named by their words', () => {
+    openScreen(SelectItemsViewBody, { dataitem: entries() });
+    const box = (name: string) => screen.getByRole('checkbox', { name });
+    fireEvent.click(box('诗2'));
+    expect([box('诗1'), box('诗2'), box('诗3')].map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    expect(screen.getByRole('button', { name: '下一首播放' })).toBe(screen.getByTestId('select-play-next'));
+    expect(screen.getByRole('button', { name: '加入专辑' })).toBe(screen.getByTestId('select-add-album'));
+    expect(screen.getByRole('button', { name: '全选' })).toBe(screen.getByTestId('select-all'));
   });
 
   test('an empty list', () => {

@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', right: 0, top: 140, width: 100, height: 100, alignItems: 'center', justifyContent: 'center', transform: [{ scale: 0.9 }] },
   head: { width: 80, height: 80, borderRadius: 40 },
   label: { position: 'absolute', top: -40, left: 15, width: 70, height: 63 },
-  close: { position: 'absolute', top: -30, left: -30, padding: 10 },
+  // The cross's touch area: 58 design px, over 24 px drawn at the phone's width, clear of the head's.
+  close: { position: 'absolute', top: -52, left: -52, width: 58, height: 58, paddingLeft: 28, paddingTop: 28 },
   closeImg: { width: 30, height: 30 },
 });
 
@@ -118,13 +119,13 @@ export class HotView extends BaseView<{ testID?: string }, State> {
     const rotate = turnRotate(this.angle);
     return (
       <View style={styles.badge} testID={this.props.testID ?? 'hot-view'} pointerEvents="box-none">
-        <TouchableOpacity onPress={this.onHeadClick} testID="hot-view-head">
+        <TouchableOpacity onPress={this.onHeadClick} testID="hot-view-head" accessibilityRole="button" accessibilityLabel="热门作品">
           <Animated.View style={{ transform: [{ rotate }] }}>
             <Image source={headSource(hot_info.info.photo)} style={styles.head} testID="hot-view-photo" />
           </Animated.View>
         </TouchableOpacity>
         <Image source={labelPic} style={styles.label} pointerEvents="none" />
-        <TouchableOpacity style={styles.close} onPress={() => this.hide()} testID="hot-view-close">
+        <TouchableOpacity style={styles.close} onPress={() => this.hide()} testID="hot-view-close" accessibilityRole="button" accessibilityLabel="关闭">
           <Image source={closePic} style={styles.closeImg} />
         </TouchableOpacity>
       </View>

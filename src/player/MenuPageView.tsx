@@ -120,16 +120,16 @@ export class MenuPageView extends BaseView<MenuPageViewProps, { visible: boolean
           <Text numberOfLines={1} style={{ fontSize: 16 * u, fontWeight: 'bold', color: '#333333' }} testID="menu-page-title">
             {String(item?.title ?? '')}
           </Text>
-          <Text numberOfLines={1} style={{ fontSize: 11 * u, color: '#999999' }}>
+          <Text numberOfLines={1} style={{ fontSize: 11 * u, color: '#767676' }}>
             {get_album_name()}
           </Text>
         </View>
         <FlatList
           data={entries}
           keyExtractor={(e) => String(e.num)}
-          ListEmptyComponent={<Text style={{ fontSize: 14 * u, color: '#999999', textAlign: 'center', marginTop: 30 * u }}>暂无数据</Text>}
+          ListEmptyComponent={<Text style={{ fontSize: 14 * u, color: '#767676', textAlign: 'center', marginTop: 30 * u }}>暂无数据</Text>}
           renderItem={({ item: e }) => (
-            <TouchableOpacity style={[styles.row, { height: 50 * u, paddingLeft: 20 * u }]} onPress={() => this.onEntry(e.num)} testID={'menu-entry-' + e.num}>
+            <TouchableOpacity accessibilityRole="button" style={[styles.row, { height: 50 * u, paddingLeft: 20 * u }]} onPress={() => this.onEntry(e.num)} testID={'menu-entry-' + e.num}>
               <View style={{ width: 40 * u, alignItems: 'center' }}>
                 <Image source={e.icon} style={{ width: e.size[0] * ICON_FACTOR * u, height: e.size[1] * ICON_FACTOR * u }} />
               </View>

@@ -171,21 +171,21 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
   }
 
   private renderRow(row: Row, u: number, current: boolean, history: boolean): React.ReactNode {
-    const red = current ? { color: '#ff3b30' } : null;
+    const red = current ? { color: '#ED0D00' } : null;
     return (
       <View key={row.id + '_' + row.index} style={[styles.row, { height: ROW_HEIGHT * u }]} testID={(history ? 'history-row-' : 'play-row-') + row.index}>
-        <TouchableOpacity
+        <TouchableOpacity accessibilityRole="button"
           style={styles.rowMain}
           onPress={() => (history ? this.onHistoryItemClick(row) : this.onItemClick(row))}
           testID={(history ? 'history-item-' : 'play-item-') + row.index}
         >
           <Text numberOfLines={1} style={[styles.rowText, { fontSize: 15 * u, paddingLeft: 15 * u }]}>
             <Text style={red}>{`${row.index + 1}  ${row.title}`}</Text>
-            {row.author ? <Text style={{ fontSize: 12 * u, color: '#999999' }}>{' - ' + row.author}</Text> : null}
+            {row.author ? <Text style={{ fontSize: 12 * u, color: '#767676' }}>{' - ' + row.author}</Text> : null}
           </Text>
         </TouchableOpacity>
         {history ? null : (
-          <TouchableOpacity style={[styles.side, { width: '15%' }]} onPress={() => this.onDeleteClick(row)} testID={'play-delete-' + row.index}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="删除" style={[styles.side, { width: '15%' }]} onPress={() => this.onDeleteClick(row)} testID={'play-delete-' + row.index}>
             <Image source={deletePic} style={{ width: 12 * u, height: 12 * u }} />
           </TouchableOpacity>
         )}
@@ -213,7 +213,7 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
     );
     return (
       <View style={{ width, height: height + 30 * u }}>
-        <TouchableWithoutFeedback onPress={() => this.close()}>
+        <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={() => this.close()}>
           <View style={{ width, height: 30 * u }}>{[dot(0), dot(1)]}</View>
         </TouchableWithoutFeedback>
         <View style={[styles.panel, { width, height, borderTopLeftRadius: 12 * u, borderTopRightRadius: 12 * u }]}>
@@ -222,12 +222,12 @@ export class PlayListView extends BaseView<PlayListViewProps, State> {
               <View style={{ height: 80 * u, alignItems: 'center' }}>
                 <Text style={[styles.head, { fontSize: 18 * u, marginTop: 10 * u }]}>{`播放列表(${args.play_ids.length})`}</Text>
                 <View style={{ flexDirection: 'row', width, height: 40 * u, alignItems: 'center' }}>
-                  <TouchableOpacity style={[styles.mode, { width: '30%', paddingLeft: 15 * u }]} onPress={this.onModeClick} testID="play-mode">
+                  <TouchableOpacity accessibilityRole="button" style={[styles.mode, { width: '30%', paddingLeft: 15 * u }]} onPress={this.onModeClick} testID="play-mode">
                     <Image source={MODE_PICTURES[play_mode] ?? sequencePic} style={{ width: 20 * u, height: 20 * u }} />
                     <Text style={{ fontSize: 14 * u, color: '#666666', marginLeft: 6 * u }}>{playModeLabel(play_mode)}</Text>
                   </TouchableOpacity>
                   <View style={{ width: '55%' }} />
-                  <TouchableOpacity style={[styles.side, { width: '15%' }]} onPress={this.onClearClick} testID="play-clear">
+                  <TouchableOpacity accessibilityRole="button" accessibilityLabel="清空" style={[styles.side, { width: '15%' }]} onPress={this.onClearClick} testID="play-clear">
                     <Image source={clearPic} style={{ width: 16 * u, height: 18.5 * u }} />
                   </TouchableOpacity>
                 </View>
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, height: '100%', justifyContent: 'center' },
   rowText: { color: '#333333' },
   hairline: { position: 'absolute', right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  empty: { textAlign: 'center', color: '#999999' },
+  empty: { textAlign: 'center', color: '#767676' },
 });
 
 export default PlayListView;

@@ -138,7 +138,7 @@ export class TopRightView extends BaseView<TopRightViewProps, State> {
     }
     if (!my_work_data) return null;
     return (
-      <TouchableOpacity style={styles.badge} onPress={this.onScoreClick} testID="score-badge">
+      <TouchableOpacity accessibilityRole="button" style={styles.badge} onPress={this.onScoreClick} testID="score-badge">
         <Image source={scorePic} style={styles.badgeImg} />
         <Text style={styles.score} testID="score-text">
           {scoreText(my_work_data)}

@@ -307,7 +307,7 @@ describe('play list', () => {
 
   test('the red row follows the queue when it moves on by itself while the sheet is open', async () => {
     await openList(0);
-    const red = () => ['0', '1', '2'].filter((i) => screen.getByTestId('play-item-' + i).innerHTML.includes('255, 59, 48'));
+    const red = () => ['0', '1', '2'].filter((i) => screen.getByTestId('play-item-' + i).innerHTML.includes('237, 13, 0'));
     expect(red()).toEqual(['0']);
     act(() => change_video_by_mode());
     await flush();
@@ -395,7 +395,8 @@ describe('badges', () => {
     await flush();
     expect(screen.queryByTestId('hot-view') !== null).toBe(shown);
     if (!shown) return;
-    fireEvent.click(screen.getByTestId('hot-view-close'));
+    expect(screen.getByRole('button', { name: '热门作品' })).toBe(screen.getByTestId('hot-view-head'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByTestId('hot-view')).toBeNull();
     // Back in listening mode it shows again without asking again.
     net.handler = () => {

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   scroll: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   tipLine: { flex: 5, justifyContent: 'center' },
   bottom: { flex: 10, alignItems: 'center', justifyContent: 'center' },
-  end: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#8f63e8', alignItems: 'center', justifyContent: 'center' },
+  end: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#885AE7', alignItems: 'center', justifyContent: 'center' },
 });
 
 export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
@@ -148,15 +148,15 @@ export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
             <View style={styles.header}>
               <View style={styles.titles}>
                 <PageTitleTxt title={this.props.title} operate_mode={this.props.operate_mode} style={{ fontSize: 32 * k, color: '#333333' }} />
-                <PageTimeTxt ref={this.timeTxt} style={{ fontSize: 24 * k, color: '#888888' }} />
+                <PageTimeTxt ref={this.timeTxt} style={{ fontSize: 24 * k, color: '#767676' }} />
               </View>
               {word ? (
-                <TouchableOpacity style={[styles.iconButton, { width: 110 * k }]} onPress={this.onTipClick} testID="beisong-tip">
+                <TouchableOpacity accessibilityRole="button" style={[styles.iconButton, { width: 110 * k }]} onPress={this.onTipClick} testID="beisong-tip">
                   <Image source={tipPic} style={{ width: 60 * k, height: 60 * k }} />
                   <Text style={[styles.iconLabel, { fontSize: 20 * k }]}>提示</Text>
                 </TouchableOpacity>
               ) : null}
-              <TouchableOpacity style={[styles.iconButton, { width: 110 * k }]} onPress={this.onCheckTypeClick} testID="beisong-check-type">
+              <TouchableOpacity accessibilityRole="button" style={[styles.iconButton, { width: 110 * k }]} onPress={this.onCheckTypeClick} testID="beisong-check-type">
                 <Image source={word ? wordPic : allPic} style={{ width: 60 * k, height: 60 * k }} testID={word ? 'beisong-type-word' : 'beisong-type-all'} />
                 <Text style={[styles.iconLabel, { fontSize: 20 * k }]}>{beisong_check_type[s.check_type as 0 | 1]}</Text>
               </TouchableOpacity>
@@ -175,7 +175,7 @@ export class BeisongRecordView extends BaseView<BeisongRecordProps, State> {
               <PageTipTxt ref={this.tipTxt} style={{ fontSize: 26 * k, color: '#666666' }} />
             </View>
             <View style={styles.bottom}>
-              <TouchableOpacity style={[styles.end, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={() => this.props.record_click()} testID="beisong-end">
+              <TouchableOpacity accessibilityRole="button" style={[styles.end, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={() => this.props.record_click()} testID="beisong-end">
                 <Text style={{ color: '#ffffff', fontSize: 32 * k, fontWeight: 'bold' }}>背诵结束</Text>
               </TouchableOpacity>
             </View>

@@ -268,7 +268,7 @@ export class GenDuOperateView extends OperateView<GenDuState> {
     const switchOn = !s.replaying && !workPlaying;
     return (
       <View style={rowStyles.row} testID="gendu-operate-view">
-        <TouchableOpacity style={rowStyles.side} disabled={!switchOn} onPress={() => this.onAudoGenduChangeClick()} testID="btn-auto-gendu">
+        <TouchableOpacity accessibilityRole="button" style={rowStyles.side} disabled={!switchOn} onPress={() => this.onAudoGenduChangeClick()} testID="btn-auto-gendu">
           <ImagePic source={s.autoGenDu ? autoPic : manualPic} width={53} height={61} enabled={switchOn} />
           <Text style={[rowStyles.label, { color: dim(!busy) }]}>{s.autoGenDu ? '自动跟读' : '手动跟读'}</Text>
         </TouchableOpacity>

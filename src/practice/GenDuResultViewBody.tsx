@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   tip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
   tipPic: { position: 'absolute', top: 60, left: 30, width: 690, height: 857 },
   tipClose: { position: 'absolute', top: 0, left: 295, width: 160, height: 103, alignItems: 'center', justifyContent: 'center' },
-  tipCopy: { position: 'absolute', top: 720, left: 150, width: 450, height: 103, borderRadius: 52, backgroundColor: '#ff9f2e', alignItems: 'center', justifyContent: 'center' },
+  tipCopy: { position: 'absolute', top: 720, left: 150, width: 450, height: 103, borderRadius: 52, backgroundColor: '#B46100', alignItems: 'center', justifyContent: 'center' },
   tipCopyText: { fontSize: 40, color: '#ffffff' },
 });
 
@@ -277,7 +277,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
       <SlideInView style={styles.page} testID="gendu-result-view">
         <SafeAreaView style={{ flex: 1 }}>
           <View style={styles.top}>
-            <TouchableOpacity style={styles.back} onPress={() => (this.props.can_continue ? this.onContinueClick() : this.onBack())} testID="gendu-result-back">
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => (this.props.can_continue ? this.onContinueClick() : this.onBack())} testID="gendu-result-back">
               <Image source={backPic} style={{ width: 57, height: 57 }} />
             </TouchableOpacity>
           </View>
@@ -292,7 +292,7 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
             </View>
           </View>
           <View style={[styles.barRow, { height: bodyHeight * 0.15 }]}>
-            <TouchableOpacity style={styles.bar} onPress={() => this.onReplayClick()} testID="gendu-result-replay">
+            <TouchableOpacity accessibilityRole="button" style={styles.bar} onPress={() => this.onReplayClick()} testID="gendu-result-replay">
               <Image source={barPic} style={styles.barPic} />
               <Image source={s.sound_status === video_status.playing ? playingPic : pausedPic} style={styles.state} testID={s.sound_status === video_status.playing ? 'gendu-result-playing' : 'gendu-result-paused'} />
               <Text style={styles.time} testID="gendu-result-time">
@@ -323,10 +323,10 @@ export default class GenDuResultViewBody extends BaseView<GenDuResultViewProps, 
           <View style={styles.tip} testID="gendu-result-tip">
             <View style={{ width: 750, height: (bodyHeight + 100) * 0.7 }}>
               <Image source={tipPic} style={styles.tipPic} />
-              <TouchableOpacity style={styles.tipClose} onPress={this.onTipClose} testID="gendu-result-tip-close">
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={styles.tipClose} onPress={this.onTipClose} testID="gendu-result-tip-close">
                 <Image source={tipClosePic} style={{ width: 60, height: 103 }} />
               </TouchableOpacity>
-              <TouchableOpacity style={styles.tipCopy} onPress={this.onTipCopy} testID="gendu-result-tip-copy">
+              <TouchableOpacity accessibilityRole="button" style={styles.tipCopy} onPress={this.onTipCopy} testID="gendu-result-tip-copy">
                 <Text style={styles.tipCopyText} numberOfLines={1}>
                   复制公众号
                 </Text>

@@ -85,19 +85,19 @@ export class GenduOperateMenuView extends BaseView<GenduOperateMenuProps, State>
     const rec = recordPicture(this.props.operate_mode, recording);
     return (
       <View style={styles.row} testID="gendu-operate-menu">
-        <TouchableOpacity style={[styles.cell, { opacity: canPlay ? 1 : 0.5 }]} disabled={!canPlay} onPress={this.onPlay} testID="gendu-menu-play">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="原声" style={[styles.cell, { opacity: canPlay ? 1 : 0.5 }]} disabled={!canPlay} onPress={this.onPlay} testID="gendu-menu-play">
           <View style={[styles.rings, { transform: [{ scale: 0.5 }] }]} pointerEvents="none">
             <ReadingAnimView ref={this.playRing} radius={50} color="black" testID="gendu-menu-play-ring" />
           </View>
           <Image source={play2} style={{ width: 48, height: 67, tintColor: '#333333' }} />
         </TouchableOpacity>
-        <TouchableOpacity style={styles.cell} onPress={this.onRecord} testID="gendu-menu-record">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={rec.label} style={styles.cell} onPress={this.onRecord} testID="gendu-menu-record">
           <View style={[styles.rings, { transform: [{ scale: 0.5 }] }]} pointerEvents="none">
             <ReadingAnimView ref={this.recordRing} radius={70} color="black" testID="gendu-menu-record-ring" />
           </View>
           <Image source={rec.source} style={{ width: rec.width * 0.8, height: rec.height * 0.8, tintColor: '#333333' }} testID={recording ? 'gendu-menu-record-stop' : 'gendu-menu-record-pic'} />
         </TouchableOpacity>
-        <TouchableOpacity style={[styles.cell, { opacity: recording ? 0.5 : 1 }]} disabled={recording} onPress={this.onSubmit} testID="gendu-menu-submit">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="提交" style={[styles.cell, { opacity: recording ? 0.5 : 1 }]} disabled={recording} onPress={this.onSubmit} testID="gendu-menu-submit">
           <View style={[styles.rings, { transform: [{ scale: 0.65 }] }]} pointerEvents="none">
             <ReadingAnimView ref={this.submitRing} radius={50} color="black" />
           </View>

@@ -76,13 +76,13 @@ const styles = StyleSheet.create({
   headerSide: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   headerMid: { flex: 3, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', color: '#333333' },
-  hint: { color: '#999999' },
+  hint: { color: '#767676' },
   list: { flex: 74, backgroundColor: '#ffffff' },
-  empty: { color: '#999999', textAlign: 'center' },
+  empty: { color: '#767676', textAlign: 'center' },
   rules: { height: 20 * U, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 20 },
-  rulesText: { color: '#1f6fff', textDecorationLine: 'underline' },
+  rulesText: { color: '#1B6CFF', textDecorationLine: 'underline' },
   bottom: { alignItems: 'center', justifyContent: 'center', borderTopWidth: 1, borderTopColor: '#eeeeee' },
-  submit: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#ff9f2e', alignItems: 'center', justifyContent: 'center' },
+  submit: { width: 300, height: 80, borderRadius: 40, backgroundColor: '#B46100', alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#ffffff', fontWeight: 'bold' },
   row: { width: 750, alignItems: 'center', justifyContent: 'center' },
   displayRow: { height: 40 * U, width: 700, textAlign: 'center', textAlignVertical: 'center' },
@@ -369,7 +369,7 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
     const textStyle = { fontFamily: kaiti, fontSize: font.fontSize * U * k, lineHeight: 40 * U * k, height: 40 * U * k, width: 700 * k };
     const colourOf = (c: DrawnChar) => (hot && c.color === 'black' ? colors.green : colors[c.color]);
     return (
-      <TouchableOpacity key={row.index} style={[styles.row, { width: 750 * k, height: gendu_row_height(drawn, hot) * U * k }]} onPress={() => this.onGenduLineClick(row.index)} testID={`gendu-row-${row.index}`}>
+      <TouchableOpacity accessibilityRole="button" key={row.index} style={[styles.row, { width: 750 * k, height: gendu_row_height(drawn, hot) * U * k }]} onPress={() => this.onGenduLineClick(row.index)} testID={`gendu-row-${row.index}`}>
         {drawn.rows.map((chars, k) => (
           <Text key={k} numberOfLines={1} ellipsizeMode="tail" style={[styles.displayRow, textStyle]} testID={`gendu-row-${row.index}-${k}`}>
             {chars.map((c, n) => (
@@ -398,19 +398,19 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
         {(k: number) => (
           <View style={{ flex: 1 }}>
             <View style={styles.header}>
-              <TouchableOpacity style={styles.headerSide} onPress={this.onReplayButton} testID="gendu-ret-replay">
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="回放" style={styles.headerSide} onPress={this.onReplayButton} testID="gendu-ret-replay">
                 <View style={{ width: 80 * k, height: 80 * k, alignItems: 'center', justifyContent: 'center' }}>
                   <ReadingAnimView ref={this.rings} radius={20 * U * k} color="#5f5f5f" testID="gendu-ret-rings" />
                   <Image source={replayPic} style={{ width: 34 * k, height: 48 * k, tintColor: '#5f5f5f' }} />
                 </View>
               </TouchableOpacity>
-              <TouchableOpacity style={styles.headerMid} onPress={this.onTitleClick} testID="gendu-ret-title">
+              <TouchableOpacity accessibilityRole="button" style={styles.headerMid} onPress={this.onTitleClick} testID="gendu-ret-title">
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: 16 * U * k }]}>
                   {title}
                 </Text>
                 <Text style={[styles.hint, { fontSize: 11 * U * k }]}>点击句子重新跟读</Text>
               </TouchableOpacity>
-              <TouchableOpacity style={styles.headerSide} onPress={this.close} testID="gendu-ret-close">
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={styles.headerSide} onPress={this.close} testID="gendu-ret-close">
                 <Image source={closePic} style={{ width: 22 * U * k, height: 22 * U * k }} />
               </TouchableOpacity>
             </View>
@@ -438,7 +438,7 @@ export class GenduRetInfoView extends BaseView<GenduRetInfoProps, State> {
               </View>
             ) : (
               <View style={[styles.bottom, { flex: 9 }]}>
-                <TouchableOpacity style={[styles.submit, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={this.submit} testID="gendu-ret-submit">
+                <TouchableOpacity accessibilityRole="button" style={[styles.submit, { width: 300 * k, height: 80 * k, borderRadius: 40 * k }]} onPress={this.submit} testID="gendu-ret-submit">
                   <Text style={[styles.submitText, { fontSize: 32 * k }]}>提 交</Text>
                 </TouchableOpacity>
               </View>

@@ -84,7 +84,7 @@ export class MusicTipButton extends BaseView<MusicTipButtonProps, TipState> {
     const top = Math.min(PILL_TOP, designHeight * 0.15 - PILL_HEIGHT - 3 * U);
     return (
       <OverlayLayer>
-        <TouchableOpacity style={[styles.pill, { width, top, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={'背景音乐 ' + this.state.name} style={[styles.pill, { width, top, left: (750 - width) / 2 }]} onPress={this.open} testID="music-tip-button">
           <Image source={notePic} style={styles.note} />
           <Marquee
             list={[{ label: this.state.name, value: this.state.music_url }]}
@@ -92,7 +92,6 @@ export class MusicTipButton extends BaseView<MusicTipButtonProps, TipState> {
             width={0.35 * sw * 0.75 * U}
             height={50 * U * 0.8}
             textStyle={styles.marqueeText}
-            onPress={this.open}
             testID="music-tip-name"
           />
         </TouchableOpacity>
@@ -130,7 +129,7 @@ export class MusicItemView extends BaseView<MusicItemViewProps, { isPlaying: boo
     const pic = 75 * f;
     return (
       <View style={{ width: 90 * f, alignItems: 'center' }} testID={`music-item-${dataitem.name}`}>
-        <TouchableOpacity onPress={this.tap} style={{ width: pic, height: pic }} testID={`music-item-pic-${dataitem.name}`}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={String(dataitem.name ?? '')} onPress={this.tap} style={{ width: pic, height: pic }} testID={`music-item-pic-${dataitem.name}`}>
           {dataitem.photo_url ? <Image source={{ uri: dataitem.photo_url }} style={{ width: pic, height: pic, borderRadius: 8 * f }} /> : null}
           {framed ? (
             <View style={[styles.frame, { borderRadius: 8 * f, borderWidth: 2 * f }]} testID={`music-item-frame-${dataitem.name}`}>
@@ -138,7 +137,7 @@ export class MusicItemView extends BaseView<MusicItemViewProps, { isPlaying: boo
             </View>
           ) : null}
         </TouchableOpacity>
-        <TouchableOpacity onPress={this.tap}>
+        <TouchableOpacity accessibilityRole="button" onPress={this.tap}>
           <Text numberOfLines={1} style={{ fontSize: 13 * f, lineHeight: 18 * f, color: '#333333', marginTop: 4 * f }}>
             {dataitem.name}
           </Text>
@@ -327,7 +326,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
     return (
       <View style={{ height: h, width: 375 * f }}>
         <View style={[styles.panelHead, { height: 45 * f }]}>
-          <TouchableOpacity style={[styles.panelClose, { width: 45 * f, height: 45 * f }]} onPress={() => this.close()} testID="music-panel-close">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={[styles.panelClose, { width: 45 * f, height: 45 * f }]} onPress={() => this.close()} testID="music-panel-close">
             <Image source={closePic} style={{ width: 22 * f, height: 22 * f }} />
           </TouchableOpacity>
           <Text style={{ fontSize: 16 * f, color: '#333333' }}>选择背景音乐</Text>
@@ -352,7 +351,7 @@ export class MusicPanelView extends BaseView<MusicPanelViewProps, PanelState> {
 const styles = StyleSheet.create({
   pill: { position: 'absolute', height: PILL_HEIGHT, borderRadius: 21 * U, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 * U, overflow: 'hidden' },
   note: { width: 20 * U, height: 20 * U, marginRight: 6 * U },
-  marqueeText: { fontSize: 15 * U, color: '#ff7f00' },
+  marqueeText: { fontSize: 15 * U, color: '#BA5D00' },
   frame: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderColor: '#ff0000', alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   panelHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

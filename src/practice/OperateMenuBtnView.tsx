@@ -34,14 +34,15 @@ interface State {
   my_work_status: number;
 }
 
-type Pic = { source: ImageSourcePropType; width: number; height: number; left: number; top: number };
+/** A picture and the words it shows (the button's name). */
+type Pic = { source: ImageSourcePropType; label: string; width: number; height: number; left: number; top: number };
 
 /** The record button's picture: the stop picture while recording, else the mode's. */
 export function recordPicture(mode: number, recording: boolean): Pic {
-  if (recording) return { source: btnZt, width: 76, height: 97, left: 39.5, top: 29 };
-  if (mode === operate_mode.beisong) return { source: btnBs, width: 54, height: 107, left: 50.5, top: 24 };
-  if (mode === operate_mode.gendu) return { source: btnGd, width: 58, height: 106, left: 48.5, top: 24.5 };
-  return { source: btnLd, width: 55, height: 106, left: 50, top: 24.5 };
+  if (recording) return { source: btnZt, label: '结束', width: 76, height: 97, left: 39.5, top: 29 };
+  if (mode === operate_mode.beisong) return { source: btnBs, label: '背诵', width: 54, height: 107, left: 50.5, top: 24 };
+  if (mode === operate_mode.gendu) return { source: btnGd, label: '跟读', width: 58, height: 106, left: 48.5, top: 24.5 };
+  return { source: btnLd, label: '朗读', width: 55, height: 106, left: 50, top: 24.5 };
 }
 
 const styles = StyleSheet.create({
@@ -154,11 +155,11 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
     const hit = (w: number) => ({ top: 0, bottom: 0, left: w * 0.25, right: w * 0.25 });
     return (
       <View style={styles.row} testID="operate-btn-row">
-        <TouchableOpacity style={styles.small} disabled={!canPlay} hitSlop={hit(100)} onPress={() => this.on_play_click()} testID="btn-play-line">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="原声" style={styles.small} disabled={!canPlay} hitSlop={hit(100)} onPress={() => this.on_play_click()} testID="btn-play-line">
           <ReadingAnimView ref={this.playRing} radius={50} testID="ring-play" />
           <Image source={play2} style={{ width: 48, height: 67, tintColor: tint(canPlay) }} />
         </TouchableOpacity>
-        <TouchableOpacity style={styles.big} hitSlop={hit(155)} onPress={() => this.on_record_click()} testID="btn-record">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={rec.label} style={styles.big} hitSlop={hit(155)} onPress={() => this.on_record_click()} testID="btn-record">
           <ReadingAnimView ref={this.recordRing} radius={70} testID="ring-record" />
           <Image
             source={rec.source}
@@ -166,7 +167,7 @@ export class OperateMenuBtnView extends BaseView<OperateMenuBtnProps, State> {
             testID={recording ? 'record-stop-picture' : 'record-picture'}
           />
         </TouchableOpacity>
-        <TouchableOpacity style={styles.small} disabled={!canReplay} hitSlop={hit(100)} onPress={() => this.props.replay_click(null)} testID="btn-replay">
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="回放" style={styles.small} disabled={!canReplay} hitSlop={hit(100)} onPress={() => this.props.replay_click(null)} testID="btn-replay">
           <ReadingAnimView ref={this.replayRing} radius={50} testID="ring-replay" />
           <Image source={replay2} style={{ width: 46, height: 64, tintColor: tint(canReplay) }} />
         </TouchableOpacity>

@@ -262,7 +262,7 @@ export class OperateView<S extends OperateState = OperateState> extends BaseView
 
   protected plateButton(text: string, enabled: boolean, onPress: () => void, testID: string, small = false): React.ReactNode {
     return (
-      <TouchableOpacity style={small ? rowStyles.plateSmall : rowStyles.plate} disabled={!enabled} onPress={onPress} testID={testID}>
+      <TouchableOpacity accessibilityRole="button" style={small ? rowStyles.plateSmall : rowStyles.plate} disabled={!enabled} onPress={onPress} testID={testID}>
         <View style={[rowStyles.plateImg, { opacity: enabled ? 1 : 0.5 }]}>
           <ImageFill />
         </View>
@@ -274,7 +274,7 @@ export class OperateView<S extends OperateState = OperateState> extends BaseView
   protected pageButton(enabled: boolean, onPress: () => void): React.ReactNode {
     const { page_index, page_max } = this.state;
     return (
-      <TouchableOpacity style={rowStyles.side} disabled={!enabled} onPress={onPress} testID="btn-page-list">
+      <TouchableOpacity accessibilityRole="button" style={rowStyles.side} disabled={!enabled} onPress={onPress} testID="btn-page-list">
         <ImagePic source={pageBtn} width={54} height={76} enabled={enabled} />
         <Text style={[rowStyles.label, { color: dim(enabled) }]}>{`页数:${page_index + 1}/${page_max}`}</Text>
       </TouchableOpacity>

@@ -140,10 +140,10 @@ export class PageListView extends BaseView<PageListViewProps, State> {
     return (
       <View style={{ width: W, height: H, alignItems: 'center' }}>
         <View style={[styles.head, { width: W, height: 55 * f }]}>
-          <Text style={{ position: 'absolute', left: 12 * f, bottom: 4 * f, fontSize: 11 * f, color: '#999999' }}>页数</Text>
+          <Text style={{ position: 'absolute', left: 12 * f, bottom: 4 * f, fontSize: 11 * f, color: '#767676' }}>页数</Text>
           {showSwitch ? (
-            <TouchableOpacity style={{ position: 'absolute', left: 12 * f, top: 8 * f }} onPress={this.onBeisongListChange} testID="page-list-switch">
-              <Text style={{ fontSize: 13 * f, color: '#ff7f00', textDecorationLine: 'underline' }}>
+            <TouchableOpacity accessibilityRole="button" style={{ position: 'absolute', left: 12 * f, top: 8 * f }} onPress={this.onBeisongListChange} testID="page-list-switch">
+              <Text style={{ fontSize: 13 * f, color: '#BA5D00', textDecorationLine: 'underline' }}>
                 {this.state.bs_list_type === beisong_list_type.tuijian ? '推荐背诵' : '全文背诵'}
               </Text>
             </TouchableOpacity>
@@ -152,13 +152,13 @@ export class PageListView extends BaseView<PageListViewProps, State> {
             <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 16 * f, color: '#333333' }}>{`《${this.props.title}》`}</Text>
             <Text style={{ fontSize: 12 * f, color: '#666666' }}>{`${label}目录`}</Text>
           </View>
-          <TouchableOpacity style={{ position: 'absolute', right: 8 * f, top: 0, height: 55 * f, justifyContent: 'center' }} onPress={() => this.close()} testID="page-list-close">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={{ position: 'absolute', right: 8 * f, top: 0, height: 55 * f, justifyContent: 'center' }} onPress={() => this.close()} testID="page-list-close">
             <Image source={closePic} style={{ width: 22 * f, height: 22 * f }} />
           </TouchableOpacity>
         </View>
         <View style={[styles.list, { width: listW, height: H - 55 * f, borderTopLeftRadius: 10 * f, borderTopRightRadius: 10 * f }]}>
           {items.length === 0 ? (
-            <Text style={{ fontSize: 14 * f, color: '#999999', textAlign: 'center', marginTop: 40 * f }}>暂无数据</Text>
+            <Text style={{ fontSize: 14 * f, color: '#767676', textAlign: 'center', marginTop: 40 * f }}>暂无数据</Text>
           ) : (
             <RecycleList
               ref={(l) => {
@@ -185,28 +185,28 @@ export class PageListView extends BaseView<PageListViewProps, State> {
     const score = page_score_text(this.props.operate_mode, this.props.get_page_score(item.index));
     return (
       <View style={{ height: this.rowHeight(item.index) * f }} testID={`page-row-${item.index}`}>
-        <TouchableWithoutFeedback onPress={() => this.toggle(item.index)} testID={`page-row-fold-${item.index}`}>
-          <View style={[styles.row, { height: ROW_HEIGHT * f }]}>
+        <TouchableWithoutFeedback accessibilityRole="button" aria-expanded={open} onPress={() => this.toggle(item.index)} testID={`page-row-fold-${item.index}`}>
+          <View style={[styles.row, { height: ROW_HEIGHT * f, paddingRight: 70 * f }]}>
             {marked ? <View style={[styles.triangle, { borderTopWidth: 8 * f, borderBottomWidth: 8 * f, borderLeftWidth: 10 * f }]} testID={`page-row-marked-${item.index}`} /> : null}
-            <Text style={{ width: 36 * f, textAlign: 'center', fontSize: 15 * f, color: '#999999' }}>{item.index + 1}</Text>
+            <Text style={{ width: 36 * f, textAlign: 'center', fontSize: 15 * f, color: '#767676' }}>{item.index + 1}</Text>
             <View style={{ flex: 1, alignItems: 'center' }}>
               <Text numberOfLines={1} style={{ fontSize: 15 * f, color: '#333333' }}>
                 {item.tip}
               </Text>
               <Image source={foldPic} style={{ width: 15 * f, height: 9 * f, marginTop: 6 * f, opacity: 0.7, transform: [{ rotate: open ? '180deg' : '0deg' }] }} />
             </View>
-            <TouchableOpacity style={{ width: 70 * f, alignItems: 'center' }} onPress={() => this.goTo(item.index)} testID={`page-row-go-${item.index}`}>
-              <Text style={{ fontSize: 14 * f, color: '#ff7f00' }}>{`去${label}`}</Text>
-              {score !== null ? (
-                <Text style={{ fontSize: 11 * f, color: '#999999', marginTop: 4 * f }} testID={`page-row-score-${item.index}`}>
-                  {score}
-                </Text>
-              ) : null}
-            </TouchableOpacity>
           </View>
         </TouchableWithoutFeedback>
+        <TouchableOpacity accessibilityRole="button" style={{ position: 'absolute', right: 0, top: 0, width: 70 * f, height: ROW_HEIGHT * f, alignItems: 'center', justifyContent: 'center' }} onPress={() => this.goTo(item.index)} testID={`page-row-go-${item.index}`}>
+          <Text style={{ fontSize: 14 * f, color: '#BA5D00' }}>{`去${label}`}</Text>
+          {score !== null ? (
+            <Text style={{ fontSize: 11 * f, color: '#767676', marginTop: 4 * f }} testID={`page-row-score-${item.index}`}>
+              {score}
+            </Text>
+          ) : null}
+        </TouchableOpacity>
         {open ? (
-          <TouchableWithoutFeedback onPress={() => this.goTo(item.index)} testID={`page-row-text-${item.index}`}>
+          <TouchableWithoutFeedback accessibilityRole="button" onPress={() => this.goTo(item.index)} testID={`page-row-text-${item.index}`}>
             <View style={{ paddingVertical: TEXT_LINE * f }}>
               {rows_of(item.index).map((r, i) => (
                 <Text key={i} style={{ fontSize: 16 * f, lineHeight: TEXT_LINE * f, textAlign: 'center', color: '#333333' }}>

@@ -79,7 +79,7 @@ export class PageScoreView extends FollowView<FollowProps, { page_ret_index: num
       );
     }
     return (
-      <Text style={{ fontSize: 13 * f, color: '#ff7f00' }} testID="page-score">
+      <Text style={{ fontSize: 13 * f, color: '#BA5D00' }} testID="page-score">
         {`得分:${score}`}
       </Text>
     );
@@ -212,8 +212,8 @@ export class PageRetButtonView extends BaseView<ButtonProps, { page_ret_index: n
     const f = this.props.f;
     const plan = this.plan();
     const button = (label: string, action: ButtonAction, testID: string, main: boolean) => (
-      <TouchableOpacity key={testID} style={[styles.button, { height: 40 * f, borderRadius: 20 * f, marginHorizontal: 8 * f, backgroundColor: main ? '#ff9f2e' : '#ffffff', borderColor: '#ff9f2e', borderWidth: 1 }]} onPress={() => this.props.onAction(action)} testID={testID}>
-        <Text style={{ fontSize: 16 * f, color: main ? '#ffffff' : '#ff9f2e' }}>{label}</Text>
+      <TouchableOpacity accessibilityRole="button" key={testID} style={[styles.button, { height: 40 * f, borderRadius: 20 * f, marginHorizontal: 8 * f, backgroundColor: main ? '#B46100' : '#ffffff', borderColor: '#B46100', borderWidth: 1 }]} onPress={() => this.props.onAction(action)} testID={testID}>
+        <Text style={{ fontSize: 16 * f, color: main ? '#ffffff' : '#B46100' }}>{label}</Text>
       </TouchableOpacity>
     );
     return (
@@ -285,7 +285,7 @@ export function PageLineView({ item, list_text_all, allRight, admin, onTucao, f 
         </View>
       ))}
       {kind === 3 ? (
-        <TouchableOpacity
+        <TouchableOpacity accessibilityRole="button"
           activeOpacity={admin ? 0.6 : 1}
           style={[styles.small, { height: 20 * f }, admin ? styles.smallAdmin : null]}
           onPress={() => {
@@ -294,7 +294,7 @@ export function PageLineView({ item, list_text_all, allRight, admin, onTucao, f 
           testID={`page-line-src-${item._page_index}-${item.index}`}
         >
           <Text numberOfLines={1} style={{ fontSize: 12 * f, color: '#666666' }}>{`${item.show_yuanwen ? '原文：(' : '('}${S})`}</Text>
-          {admin ? <Text style={{ fontSize: 12 * f, color: '#2f7bf6', textDecorationLine: 'underline', marginLeft: 6 * f }}>吐槽</Text> : null}
+          {admin ? <Text style={{ fontSize: 12 * f, color: '#1C6FF5', textDecorationLine: 'underline', marginLeft: 6 * f }}>吐槽</Text> : null}
         </TouchableOpacity>
       ) : null}
     </View>
@@ -322,7 +322,7 @@ export class PageOperateTipView extends BaseView<{ f?: number }, { visible: bool
     return (
       <View style={styles.tip}>
         <Image source={tipPic} style={{ width: 224.5 * f, height: 250.5 * f }} />
-        <TouchableOpacity onPress={() => this.close()}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="我知道了" onPress={() => this.close()}>
           <Image source={okPic} style={{ width: 85 * f, height: 27.5 * f }} />
         </TouchableOpacity>
       </View>

@@ -303,12 +303,12 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
         <View style={[styles.header, { height: H * 0.08 }]}>
           <View style={styles.side}>
             <ReadingAnimView ref={this.rings} radius={20 * f} color="#5f5f5f" testID="page-ret-rings" />
-            <TouchableOpacity onPress={this.onReplayClick} testID="page-ret-replay">
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="回放" onPress={this.onReplayClick} testID="page-ret-replay">
               <Image source={replayPic} style={{ width: 23 * f, height: 32 * f, tintColor: '#5f5f5f' }} />
             </TouchableOpacity>
           </View>
           <View style={styles.middle}>
-            <TouchableOpacity onPress={this.onTitleClick} testID="page-ret-title">
+            <TouchableOpacity accessibilityRole="button" onPress={this.onTitleClick} testID="page-ret-title">
               <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 16 * f, color: '#333333', textAlign: 'center' }}>
                 {`${label} 《${this.props.title}》`}
               </Text>
@@ -316,7 +316,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
             <PageScoreView ref={this.scoreView} {...common} />
           </View>
           <View style={styles.side}>
-            <TouchableOpacity onPress={() => this.close()} testID="page-ret-close">
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" onPress={() => this.close()} testID="page-ret-close">
               <Image source={closePic} style={{ width: 22 * f, height: 22 * f }} />
             </TouchableOpacity>
           </View>
@@ -332,8 +332,8 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
             {s.page_max > 1 ? <CirclePointsView ref={this.pointsView} page_max={s.page_max} page_ret_index={s.current} f={f} /> : null}
           </View>
           <View style={[styles.infoSide, { alignItems: 'flex-end' }]}>
-            <TouchableOpacity onPress={() => this.scoreTip.current?.show()} testID="page-ret-rules">
-              <Text style={{ fontSize: 12 * f, color: '#2f7bf6', textDecorationLine: 'underline' }}>显示规则</Text>
+            <TouchableOpacity accessibilityRole="button" onPress={() => this.scoreTip.current?.show()} testID="page-ret-rules">
+              <Text style={{ fontSize: 12 * f, color: '#1C6FF5', textDecorationLine: 'underline' }}>显示规则</Text>
             </TouchableOpacity>
           </View>
         </View>
@@ -349,7 +349,7 @@ export class PageRetView extends BaseView<PageRetViewProps, State> {
     if (list.length === 0) {
       return (
         <View key={p} style={[styles.empty, { width: W, height: H }]} testID={`page-ret-page-${p}`}>
-          <Text style={{ fontSize: 14 * f, color: '#999999' }}>暂无数据</Text>
+          <Text style={{ fontSize: 14 * f, color: '#767676' }}>暂无数据</Text>
         </View>
       );
     }

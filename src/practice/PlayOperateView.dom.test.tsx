@@ -2,7 +2,7 @@
 // the count-down, the re-read question, leaving practice, replay without a recording, a play request
 // during a recording, and automatic follow-reading after the system's reading.
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const rec = vi.hoisted(() => ({ handler: null as null | ((e: any) => void), starts: 0, stops: 0, sounds: [] as unknown[], granted: true }));
@@ -343,6 +343,26 @@ describe('leaving practice', () => {
 });
 
 describe('the panel while recording and playing', () => {
+  test.each([
+    ['follow-reading', operate_mode.gendu, '跟读'],
+    ['reading aloud', operate_mode.langdu, '朗读'],
+    ['reciting', operate_mode.beisong, '背诵'],
+  ])('%s: the button row is named by the words of its pictures', async (_n, mode, record) => {
+    setUp(mode);
+    await open();
+    const row = within(screen.getByTestId('operate-btn-row'));
+    expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['原声', record, '回放']);
+  });
+
+  test('recording, the record button is named by its picture\'s 结束', async () => {
+    setUp(operate_mode.gendu);
+    await open();
+    await prepare(3);
+    await tapRecord();
+    expect(recording()).toBe(true);
+    expect(within(screen.getByTestId('operate-btn-row')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['原声', '结束', '回放']);
+  });
+
   test('replay without a recording', async () => {
     setUp(operate_mode.gendu);
     await open();

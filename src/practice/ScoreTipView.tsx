@@ -38,12 +38,12 @@ export class ScoreTipView extends BaseView<ScoreTipViewProps, { visible: boolean
     const pic = this.props.operate_mode === OperateMode.beisong ? rulesBeisong : rulesLangdu;
     return (
       <OverlayLayer>
-        <TouchableWithoutFeedback onPress={() => this.close()} testID="score-tip-view">
+        <TouchableWithoutFeedback focusable={false} onPress={() => this.close()} testID="score-tip-view">
           <View style={styles.layer}>
             <View style={styles.card}>
               <Image source={pic} style={styles.pic} testID={this.props.operate_mode === OperateMode.beisong ? 'score-tip-beisong' : 'score-tip-langdu'} />
               <View style={styles.okRow}>
-                <TouchableOpacity onPress={() => this.close()} testID="score-tip-ok">
+                <TouchableOpacity accessibilityRole="button" accessibilityLabel="我知道了" onPress={() => this.close()} testID="score-tip-ok">
                   <Image source={okPic} style={styles.ok} />
                 </TouchableOpacity>
               </View>

@@ -32,7 +32,7 @@ export class WordsListView extends BaseView<{}, State> {
     const h = designHeight;
     return (
       <OverlayLayer>
-        <TouchableWithoutFeedback onPress={() => this.close()} testID="words-list-view">
+        <TouchableWithoutFeedback focusable={false} onPress={() => this.close()} testID="words-list-view">
           <View style={[styles.strip, { top: h * 0.05, height: h * 0.1 }]}>
             <ScrollView style={styles.scroll}>
               {list.map((t, i) => (

@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
 
 export function CounterButton({ source, num, numtext, title, tag, onPress, testID }: CounterButtonProps) {
   return (
-    <TouchableHighlight testID={testID} underlayColor="#e8f2ff" style={styles.box} onPress={() => onPress?.(tag)}>
+    <TouchableHighlight accessibilityRole="button" testID={testID} underlayColor="#e8f2ff" style={styles.box} onPress={() => onPress?.(tag)}>
       <View style={{ alignItems: 'center' }}>
         <View style={styles.picture}>
           <Image source={source} style={[StyleSheet.absoluteFill, { width: 120, height: 120 }]} />

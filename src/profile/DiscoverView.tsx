@@ -308,14 +308,14 @@ export class DiscoverView extends BaseView<object, State> {
         <View style={styles.head}>
           <Image source={headPic} style={styles.headPic} />
           <Text style={styles.title}>发现</Text>
-          <TouchableOpacity style={styles.msg} onPress={this.onMessageClick} testID="discover-messages">
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="消息" style={styles.msg} onPress={this.onMessageClick} testID="discover-messages">
             <Image source={msgPic} style={styles.msgPic} />
             {msgnum > 0 ? <Image source={dotPic} style={styles.dot} testID="discover-msg-dot" /> : null}
           </TouchableOpacity>
         </View>
         <View style={styles.tabs}>
           {['热门', '最新'].map((name, i) => (
-            <TouchableOpacity key={name} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'discover-tab-' + i}>
+            <TouchableOpacity accessibilityRole="button" key={name} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'discover-tab-' + i}>
               <Text style={i === tab ? styles.tabOn : styles.tabOff} testID={i === tab ? 'discover-tab-on' : undefined}>
                 {name}
               </Text>

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   contactRow: { marginTop: 20, width: 480, height: 60, flexDirection: 'row', alignItems: 'center' },
   contactLabel: { fontSize: 24, color: '#666666' },
   contact: { flex: 1, height: 56, marginLeft: 10, paddingHorizontal: 12, borderRadius: 10, borderWidth: 2, borderColor: '#f2d7a6', fontSize: 24, color: '#333333', backgroundColor: '#ffffff' },
-  send: { marginTop: 30, width: 300, height: 80, borderRadius: 40, backgroundColor: '#ff9f1a', alignItems: 'center', justifyContent: 'center' },
+  send: { marginTop: 30, width: 300, height: 80, borderRadius: 40, backgroundColor: '#AE6500', alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
 });
 
@@ -128,10 +128,10 @@ export default class FeedbackViewBody extends React.Component<FeedbackViewProps,
                 onChangeText={(contact) => this.setState({ contact })}
               />
             </View>
-            <TouchableOpacity testID="feedback-send" style={styles.send} onPress={this.send}>
+            <TouchableOpacity accessibilityRole="button" testID="feedback-send" style={styles.send} onPress={this.send}>
               <Text style={styles.sendText}>发送</Text>
             </TouchableOpacity>
-            <TouchableOpacity testID="feedback-close" style={styles.close} onPress={this.close}>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" testID="feedback-close" style={styles.close} onPress={this.close}>
               <Image source={closePic} style={{ width: 60, height: 60 }} />
             </TouchableOpacity>
           </PopInView>

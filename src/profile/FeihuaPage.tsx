@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   photo: { width: 80, height: 80, borderRadius: 40 },
   who: { width: 140, marginLeft: 12 },
   nick: { fontSize: 24, color: '#333333' },
-  small: { fontSize: 20, color: '#999999' },
+  small: { fontSize: 20, color: '#767676' },
   title: { flex: 1, fontSize: 26, color: '#333333' },
   icon: { width: 40, height: 40, marginLeft: 12 },
   answer: { minHeight: 60, marginHorizontal: 20, padding: 12, fontSize: 28, color: '#333333', backgroundColor: '#ffffff', borderRadius: 12 },
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   toggle: { width: 100, height: 70, borderRadius: 35, backgroundColor: '#ffe0e8', alignItems: 'center', justifyContent: 'center' },
   main: { width: 380, height: 76, borderRadius: 38, backgroundColor: '#ff7aa2', alignItems: 'center', justifyContent: 'center' },
   mainText: { fontSize: 30, color: '#ffffff' },
-  send: { width: 120, height: 70, borderRadius: 35, backgroundColor: '#ff8a3d', alignItems: 'center', justifyContent: 'center' },
+  send: { width: 120, height: 70, borderRadius: 35, backgroundColor: '#CA5000', alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 28, color: '#ffffff' },
 });
 
@@ -46,7 +46,7 @@ export class FeihuaItem extends RankRowBase {
     const item = this.props.dataitem;
     const t = rowTexts(item);
     return (
-      <TouchableOpacity style={styles.row} onPress={() => this.props.onPress?.(item)} testID={'feihua-' + this.testKey()}>
+      <TouchableOpacity focusable={false} style={styles.row} onPress={() => this.props.onPress?.(item)} testID={'feihua-' + this.testKey()}>
         <Image source={getPhoto(item.photo)} style={styles.photo} />
         <View style={styles.who}>
           <Text style={styles.nick} numberOfLines={1}>
@@ -57,10 +57,10 @@ export class FeihuaItem extends RankRowBase {
         <Text style={styles.title} numberOfLines={2}>
           {String(item.title ?? '')}
         </Text>
-        <TouchableOpacity onPress={this.onPlayClick} testID={'feihua-play-' + this.testKey()}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={this.state.isPlaying ? '暂停' : '播放'} onPress={this.onPlayClick} testID={'feihua-play-' + this.testKey()}>
           <Image source={this.state.isPlaying ? btnZt : btnBf} style={[styles.icon, { tintColor: '#ff7aa2' }]} />
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => this.props.onAwesomePress?.(item)}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="点赞" aria-pressed={item.awesomed === 1} onPress={() => this.props.onAwesomePress?.(item)}>
           <Image source={item.awesomed === 1 ? dz1 : dz2} style={styles.icon} />
         </TouchableOpacity>
       </TouchableOpacity>
@@ -141,24 +141,24 @@ export class FeihuaPage extends BaseView<FeihuaPageProps, State> {
           title="加载中..."
         />
         {answer ? (
-          <Text style={styles.answer} onPress={this.openDialog} testID="feihua-answer">
+          <Text style={styles.answer} accessibilityRole="button" onPress={this.openDialog} testID="feihua-answer">
             {answer}
           </Text>
         ) : null}
         <View style={styles.bar}>
-          <TouchableOpacity style={styles.toggle} onPress={() => this.setState({ voice: !voice })} testID="feihua-toggle">
-            <Text style={{ fontSize: 24, color: '#ff7aa2' }}>{voice ? '键盘' : '语音'}</Text>
+          <TouchableOpacity accessibilityRole="button" style={styles.toggle} onPress={() => this.setState({ voice: !voice })} testID="feihua-toggle">
+            <Text style={{ fontSize: 24, color: '#EC0047' }}>{voice ? '键盘' : '语音'}</Text>
           </TouchableOpacity>
           {voice ? (
-            <TouchableOpacity style={styles.main} onPressIn={this.startVoice} onPressOut={this.stopVoice} testID="feihua-voice">
+            <TouchableOpacity accessibilityRole="button" style={styles.main} onPressIn={this.startVoice} onPressOut={this.stopVoice} testID="feihua-voice">
               <Text style={styles.mainText}>{recording ? '录音中...' : '按住说话'}</Text>
             </TouchableOpacity>
           ) : (
-            <TouchableOpacity style={styles.main} onPress={this.openDialog} testID="feihua-text">
+            <TouchableOpacity accessibilityRole="button" style={styles.main} onPress={this.openDialog} testID="feihua-text">
               <Text style={styles.mainText}>我要答题</Text>
             </TouchableOpacity>
           )}
-          <TouchableOpacity style={styles.send} onPress={() => showToast('发送了')} testID="feihua-send">
+          <TouchableOpacity accessibilityRole="button" style={styles.send} onPress={() => showToast('发送了')} testID="feihua-send">
             <Text style={styles.sendText}>发送</Text>
           </TouchableOpacity>
         </View>

@@ -45,20 +45,20 @@ export default class GradePickerViewBody extends React.Component<GradePickerView
               {rows.map((row, r) => (
                 <View key={r} style={{ flexDirection: 'row', justifyContent: 'space-evenly' }}>
                   {row.map(([id, text]) => (
-                    <TouchableOpacity
+                    <TouchableOpacity accessibilityRole="button"
                       key={id}
                       testID={'grade-' + id}
                       onPress={() => this.pick(id)}
                       style={{ width: 190 * k, height: 76 * k, borderRadius: 38 * k, backgroundColor: '#eef6ff', alignItems: 'center', justifyContent: 'center' }}
                     >
-                      <Text style={{ fontSize: 28 * k, color: '#2f7bf6' }}>{text}</Text>
+                      <Text style={{ fontSize: 28 * k, color: '#1C6FF5' }}>{text}</Text>
                     </TouchableOpacity>
                   ))}
                 </View>
               ))}
             </View>
             <Image source={linePic} style={{ width: 750 * k, height: 2 * k }} />
-            <TouchableOpacity testID="grade-cancel" onPress={this.close} style={{ width: 750 * k, height: 77 * k, alignItems: 'center', justifyContent: 'center' }}>
+            <TouchableOpacity accessibilityRole="button" testID="grade-cancel" onPress={this.close} style={{ width: 750 * k, height: 77 * k, alignItems: 'center', justifyContent: 'center' }}>
               <Text style={{ fontSize: 30 * k, color: '#666666' }}>取消</Text>
             </TouchableOpacity>
           </View>

@@ -48,11 +48,11 @@ export class HeadPhotoView extends React.Component<HeadPhotoViewProps> {
         <View style={styles.layer} testID="head-photo-view">
           <View style={styles.panel}>
             {numbers.map((n) => (
-              <TouchableOpacity key={n} testID={'head-photo-' + n} style={styles.cell} onPress={() => this.pick(n)}>
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={'头像' + n} key={n} testID={'head-photo-' + n} style={styles.cell} onPress={() => this.pick(n)}>
                 <Image source={head_files[String(n)]} style={styles.photo} />
               </TouchableOpacity>
             ))}
-            <TouchableOpacity testID="head-photo-close" style={styles.close} onPress={() => this.close()}>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" testID="head-photo-close" style={styles.close} onPress={() => this.close()}>
               <Image source={closePic} style={{ width: 30, height: 30 }} />
             </TouchableOpacity>
           </View>

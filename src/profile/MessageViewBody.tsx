@@ -41,14 +41,14 @@ function senderPhoto(photo: unknown) {
 export function MessageListItem({ item, onPress, onLongPress, onHeadPress }: { item: message_item; onPress: () => void; onLongPress: () => void; onHeadPress: () => void }) {
   const unread = Number(item.status) === 0;
   return (
-    <TouchableOpacity style={styles.row} onPress={onPress} onLongPress={onLongPress} delayLongPress={600} testID={'msg-' + item.id}>
-      <TouchableOpacity onPress={onHeadPress} testID={'msg-head-' + item.id}>
+    <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={onPress} onLongPress={onLongPress} delayLongPress={600} testID={'msg-' + item.id}>
+      <TouchableOpacity focusable={false} aria-hidden onPress={onHeadPress} testID={'msg-head-' + item.id}>
         <Image source={senderPhoto(item.photo)} style={styles.photo} />
       </TouchableOpacity>
       <Text style={[styles.text, { color: unread ? '#000000' : '#999999' }]} numberOfLines={1} testID={(unread ? 'msg-unread-' : 'msg-read-') + item.id}>
         {getShortStr(item.msg, 13)}
       </Text>
-      <Text style={[styles.date, { color: unread ? '#1f6fe5' : '#9cc0f0' }]}>{studyTimeText(Number(item.created))}</Text>
+      <Text style={[styles.date, { color: unread ? '#1f6fe5' : '#2574DE' }]}>{studyTimeText(Number(item.created))}</Text>
     </TouchableOpacity>
   );
 }

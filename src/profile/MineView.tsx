@@ -45,7 +45,8 @@ const styles = StyleSheet.create({
   page: { width: 750, flex: 1, backgroundColor: '#f4f6f9' },
   head: { position: 'absolute', top: 0, left: 0, width: 750, height: HEAD_HEIGHT },
   headPhoto: { position: 'absolute', left: 40, top: 90, width: 100, height: 100, borderRadius: 20 },
-  name: { position: 'absolute', left: 160, top: 100, fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
+  // Over the light blue header picture: a dark shade of its blue.
+  name: { position: 'absolute', left: 160, top: 100, fontSize: 32, color: '#00558B', fontWeight: 'bold' },
   level: {
     position: 'absolute',
     left: 160,
@@ -109,7 +110,7 @@ export class MineView extends BaseView<{}, State> {
   private albumRow(album: album_record, key: string) {
     const icon = album.icon ? { uri: album.icon } : album_photos[0];
     return (
-      <TouchableOpacity key={key} testID={'mine-album-' + key} style={styles.album} onPress={() => openAlbumDetail(album, this.redraw)}>
+      <TouchableOpacity accessibilityRole="button" key={key} testID={'mine-album-' + key} style={styles.album} onPress={() => openAlbumDetail(album, this.redraw)}>
         <Image source={icon} style={styles.albumIcon} />
         <View style={styles.albumText}>
           <Text style={styles.albumName}>{album.name}</Text>
@@ -152,7 +153,7 @@ export class MineView extends BaseView<{}, State> {
           testID="mine-setting"
           accessibilityLabel="设置"
           source={settingPic}
-          style={{ position: 'absolute', right: 24, top: 40, width: 56, height: 56 }}
+          style={{ position: 'absolute', right: 24, top: 40, width: 56, height: 56, tintColor: '#00558B' }}
           onPress={() => SettingView.show(this.redraw)}
         />
         <View style={styles.card}>
@@ -169,9 +170,9 @@ export class MineView extends BaseView<{}, State> {
           ))}
         </View>
         <ScrollView style={[styles.scroll, { height: Math.max(0, height - SCROLL_TOP - 120) }]}>
-          <TouchableOpacity testID="mine-works" style={styles.row} onPress={openMyWorks}>
+          <TouchableOpacity accessibilityRole="button" testID="mine-works" style={styles.row} onPress={openMyWorks}>
             <Text style={styles.rowTitle}>我的作品</Text>
-            <ImageButton source={rightArrow} style={styles.arrow} onPress={openMyWorks} accessibilityLabel="我的作品" />
+            <Image source={rightArrow} style={styles.arrow} />
           </TouchableOpacity>
           <View style={styles.divider} />
           <View style={styles.section}>

@@ -48,7 +48,7 @@ export class MyWorkDelView extends BaseView<object, State> {
     return (
       <BottomSheet sizeFactor={k} onClose={this.close} testID="mywork-del">
         <View style={{ width: 750 * k, height: 170 * k, alignItems: 'center', justifyContent: 'center' }}>
-          <ImageButton source={delPic} style={{ width: 54 * k, height: 94 * k }} onPress={this.onDel} testID="mywork-del-button" />
+          <ImageButton source={delPic} style={{ width: 54 * k, height: 94 * k }} onPress={this.onDel} testID="mywork-del-button" accessibilityLabel="删除" />
         </View>
       </BottomSheet>
     );

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   tabs: { width: 750, height: 90, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#ffffff' },
   tab: { width: 200, height: 90, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 30, color: '#666666' },
-  tabOn: { color: '#ff3b30' },
+  tabOn: { color: '#ED0D00' },
   underline: { position: 'absolute', bottom: 8, width: 60, height: 4, backgroundColor: '#ff3b30' },
 });
 
@@ -114,7 +114,7 @@ export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
         <PageHead title="我的作品" viewid={this.props.viewid} onBack={this.close} testID="my-works-bar" />
         <View style={styles.tabs}>
           {tabNames.map((name, i) => (
-            <TouchableOpacity key={name} style={styles.tab} onPress={() => this.onTab(i)} testID={'mywork-tab-' + i}>
+            <TouchableOpacity accessibilityRole="button" key={name} style={styles.tab} onPress={() => this.onTab(i)} testID={'mywork-tab-' + i}>
               <Text style={[styles.tabText, i === activetab ? styles.tabOn : null]}>{name}</Text>
               {i === activetab ? <View style={styles.underline} testID="mywork-tab-on" /> : null}
             </TouchableOpacity>

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 30, color: '#333333', fontWeight: 'bold' },
   mode: { fontSize: 24, color: '#b8470f', fontWeight: 'normal' },
   hot: { width: 28, height: 28, marginRight: 4 },
-  hotText: { fontSize: 24, color: '#ff5a1f' },
+  hotText: { fontSize: 24, color: '#DC3A00' },
   ago: { fontSize: 22, color: '#767676' },
   line2: { fontSize: 24, color: '#666666', height: 40, lineHeight: 40 },
   playRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
@@ -107,15 +107,15 @@ export abstract class RankRowBase extends BaseView<RankRowProps, RowState> {
     const medal = withMedal ? medalOf(item.rank) : 'badge';
     return (
       <View style={styles.left}>
-        <TouchableOpacity onPress={() => this.props.onHeadPress?.(item)} testID={'row-head-' + this.testKey()}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={t.nick} onPress={() => this.props.onHeadPress?.(item)} testID={'row-head-' + this.testKey()}>
           <Image source={getPhoto(item.photo)} style={styles.avatar} testID={'row-photo-' + this.testKey()} />
         </TouchableOpacity>
         {medal !== 'badge' ? (
-          <TouchableOpacity style={styles.medal} onPress={() => this.props.onHeadPress?.(item)} testID={'row-medal-' + medal + '-' + this.testKey()}>
+          <TouchableOpacity style={styles.medal} focusable={false} aria-hidden onPress={() => this.props.onHeadPress?.(item)} testID={'row-medal-' + medal + '-' + this.testKey()}>
             <Image source={medals[medal]} style={{ width: 45, height: 50 }} />
           </TouchableOpacity>
         ) : null}
-        <Text style={styles.nick} numberOfLines={1}>
+        <Text style={styles.nick} numberOfLines={1} aria-hidden>
           {t.nick}
         </Text>
         <View style={styles.level}>
@@ -126,10 +126,12 @@ export abstract class RankRowBase extends BaseView<RankRowProps, RowState> {
   }
 
   protected titleLine(right: React.ReactNode) {
-    const t = rowTexts(this.props.dataitem);
+    const item = this.props.dataitem;
+    const t = rowTexts(item);
+    // The title is the row's own button for assistive technology; a touch anywhere on the card opens it too.
     return (
       <View style={styles.line1}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="button" onPress={() => this.props.onPress?.(item)} testID={'row-open-' + this.testKey()}>
           {t.title}
           {'  '}
           <Text style={styles.mode}>{t.mode}</Text>
@@ -143,7 +145,13 @@ export abstract class RankRowBase extends BaseView<RankRowProps, RowState> {
     const item = this.props.dataitem;
     const { current, duration, isPlaying } = this.state;
     return (
-      <TouchableOpacity style={styles.bar} onPress={this.onPlayClick} testID={'row-play-' + this.testKey()}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={(isPlaying ? '暂停 ' : '播放 ') + playText(current, duration, item.duration)}
+        style={styles.bar}
+        onPress={this.onPlayClick}
+        testID={'row-play-' + this.testKey()}
+      >
         <Image source={bfBg} style={styles.barBg} />
         <View style={styles.knob}>
           <Image source={bfAnniu} style={styles.knobBg} />
@@ -159,7 +167,14 @@ export abstract class RankRowBase extends BaseView<RankRowProps, RowState> {
   protected like() {
     const item = this.props.dataitem;
     return (
-      <TouchableOpacity style={styles.like} onPress={() => this.props.onAwesomePress?.(item)} testID={'row-like-' + this.testKey()}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={'点赞 ' + String(item.awecnt ?? 0)}
+        aria-pressed={item.awesomed === 1}
+        style={styles.like}
+        onPress={() => this.props.onAwesomePress?.(item)}
+        testID={'row-like-' + this.testKey()}
+      >
         <Image source={item.awesomed === 1 ? dz1 : dz2} style={styles.likeIcon} testID={(item.awesomed === 1 ? 'row-liked-' : 'row-unliked-') + this.testKey()} />
         <Text style={styles.likeText} testID={'row-likes-' + this.testKey()}>
           {String(item.awecnt ?? 0)}
@@ -171,7 +186,7 @@ export abstract class RankRowBase extends BaseView<RankRowProps, RowState> {
   protected card(children: React.ReactNode) {
     const item = this.props.dataitem;
     return (
-      <TouchableWithoutFeedback onPress={() => this.props.onPress?.(item)} testID={'row-' + this.testKey()}>
+      <TouchableWithoutFeedback focusable={false} onPress={() => this.props.onPress?.(item)} testID={'row-' + this.testKey()}>
         <View style={styles.card}>{children}</View>
       </TouchableWithoutFeedback>
     );
@@ -237,7 +252,7 @@ export class RankItem extends RankRowBase {
               <Image source={bfcnt} style={styles.cntIcon} />
               <Text style={styles.likeText}>{String(item.playcnt ?? 0)}</Text>
             </View>
-            <TouchableOpacity style={styles.pk} onPress={() => this.props.onPKPress?.(item)} testID={'row-pk-' + this.testKey()}>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="我要挑战" style={styles.pk} onPress={() => this.props.onPKPress?.(item)} testID={'row-pk-' + this.testKey()}>
               <Image source={btnTz} style={styles.pkPic} />
             </TouchableOpacity>
             {this.like()}

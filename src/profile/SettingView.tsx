@@ -52,14 +52,14 @@ const styles = StyleSheet.create({
   title: { position: 'absolute', left: 0, top: 50, width: 750 },
   row: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   rowTitle: { flex: 1, fontSize: 30, color: '#333333' },
-  rowValue: { fontSize: 28, color: '#888888', marginRight: 16 },
+  rowValue: { fontSize: 28, color: '#767676', marginRight: 16 },
   arrow: { width: 24, height: 40 },
   line: { width: 750, height: 1, backgroundColor: '#eeeeee' },
-  button: { marginTop: 60, marginHorizontal: 40, height: 90, borderRadius: 45, backgroundColor: '#4f9ff2', alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 60, marginHorizontal: 40, height: 90, borderRadius: 45, backgroundColor: '#1075DE', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 32, color: '#ffffff' },
   switchRow: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  switchText: { fontSize: 30, color: '#4f9ff2' },
-  switchCount: { fontSize: 24, color: '#999999', marginLeft: 8 },
+  switchText: { fontSize: 30, color: '#1075DE' },
+  switchCount: { fontSize: 24, color: '#767676', marginLeft: 8 },
 });
 
 export class SettingView extends React.Component<SettingViewProps, State> {
@@ -163,7 +163,7 @@ export class SettingView extends React.Component<SettingViewProps, State> {
   private row(title: string, value: string, onPress?: () => void, arrow = true) {
     return (
       <React.Fragment key={title}>
-        <TouchableOpacity testID={'setting-' + title} style={styles.row} onPress={onPress} disabled={!onPress}>
+        <TouchableOpacity accessibilityRole="button" testID={'setting-' + title} style={styles.row} onPress={onPress} disabled={!onPress}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowValue}>{value}</Text>
           {arrow ? <Image source={rightArrow} style={styles.arrow} /> : null}
@@ -190,11 +190,11 @@ export class SettingView extends React.Component<SettingViewProps, State> {
         {this.row('分享APP', '', this.shareApp)}
         {this.row('问题反馈', '', this.feedback)}
         {Appcfg.is_offline ? null : this.row('软件版本', config.verDesc, undefined, false)}
-        <TouchableOpacity testID="setting-relogin" style={styles.button} onPress={this.relogin}>
+        <TouchableOpacity accessibilityRole="button" testID="setting-relogin" style={styles.button} onPress={this.relogin}>
           <Text style={styles.buttonText}>重新登录</Text>
         </TouchableOpacity>
         {count > 1 ? (
-          <TouchableOpacity testID="setting-switch" style={styles.switchRow} onPress={this.switchAccount}>
+          <TouchableOpacity accessibilityRole="button" testID="setting-switch" style={styles.switchRow} onPress={this.switchAccount}>
             <Text style={styles.switchText}>切换账号</Text>
             <Text style={styles.switchCount}>{`(当前微信共绑定${count}个账号)`}</Text>
           </TouchableOpacity>

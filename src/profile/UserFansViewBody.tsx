@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 24, marginTop: 20, marginBottom: 10, height: 180, borderRadius: 16, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   photo: { width: 120, height: 120, borderRadius: 30 },
   nick: { flex: 1, marginLeft: 24, fontSize: 30, color: '#333333' },
-  empty: { height: 150, lineHeight: 150, textAlign: 'center', fontSize: 28, color: '#999999' },
+  empty: { height: 150, lineHeight: 150, textAlign: 'center', fontSize: 28, color: '#767676' },
 });
 
 export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user_entry) => void; onFollow: (row: UserFanItem, e: user_entry) => void }, { followed: number }> {
@@ -50,10 +50,10 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
     const { entry } = this.props;
     const own = Number(entry.uid) === Number(getUid());
     return (
-      <TouchableWithoutFeedback onPress={() => this.props.onPress(entry)} testID={'fan-' + entry.uid}>
+      <TouchableWithoutFeedback focusable={false} onPress={() => this.props.onPress(entry)} testID={'fan-' + entry.uid}>
         <View style={styles.card}>
           <Image source={getPhoto(entry.photo)} style={styles.photo} />
-          <Text style={styles.nick} numberOfLines={1}>
+          <Text style={styles.nick} numberOfLines={1} accessibilityRole="button" onPress={() => this.props.onPress(entry)}>
             {entry.nick}
           </Text>
           {own ? null : (
@@ -62,6 +62,7 @@ export class UserFanItem extends BaseView<{ entry: user_entry; onPress: (e: user
               style={{ width: 116, height: 56 }}
               onPress={() => this.props.onFollow(this, entry)}
               testID={(this.state.followed ? 'fan-followed-' : 'fan-follow-') + entry.uid}
+              accessibilityLabel={this.state.followed ? '已关注' : '+关注'}
             />
           )}
         </View>

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   headNick: { flex: 1, textAlign: 'center', fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
   row: { width: 750, height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
   label: { flex: 1, fontSize: 30, color: '#333333' },
-  value: { fontSize: 28, color: '#888888', marginRight: 16 },
+  value: { fontSize: 28, color: '#767676', marginRight: 16 },
   arrow: { width: 24, height: 40 },
   line: { width: 750, height: 1, backgroundColor: '#eeeeee' },
 });
@@ -90,7 +90,7 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
   private row(label: string, value: string, testID: string, onPress?: () => void) {
     return (
       <React.Fragment key={label}>
-        <TouchableOpacity testID={testID} style={styles.row} onPress={onPress} disabled={!onPress}>
+        <TouchableOpacity accessibilityRole="button" testID={testID} style={styles.row} onPress={onPress} disabled={!onPress}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
           <Image source={rightArrow} style={styles.arrow} />
@@ -106,11 +106,11 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
       <View testID="user-info-edit" style={[appStyle.root, { backgroundColor: '#f4f6f9' }]}>
         <Image source={headBg} style={styles.head} />
         <View style={styles.headRow}>
-          <TouchableOpacity testID="user-info-cancel" onPress={this.close}>
+          <TouchableOpacity accessibilityRole="button" testID="user-info-cancel" onPress={this.close}>
             <Text style={styles.headButton}>取消</Text>
           </TouchableOpacity>
           <Text style={styles.headNick}>{String(r.nick ?? '')}</Text>
-          <TouchableOpacity testID="user-info-ok" onPress={this.save}>
+          <TouchableOpacity accessibilityRole="button" testID="user-info-ok" onPress={this.save}>
             <Text style={styles.headButton}>确定</Text>
           </TouchableOpacity>
         </View>
@@ -122,7 +122,7 @@ export class UserInfoEditView extends React.Component<UserInfoEditViewProps, Sta
             {(k) => (
               <View style={{ width: 750 * k, alignItems: 'center', paddingBottom: 20 * k }}>
                 <DatePicker testID="user-info-date-input" date={pickerStart(this.state.birthday)} onDateChange={(d) => this.setState({ birthday: d })} />
-                <TouchableOpacity
+                <TouchableOpacity accessibilityRole="button"
                   testID="user-info-date-ok"
                   onPress={() => this.setState({ picking: false })}
                   style={{ width: 300 * k, height: 80 * k, borderRadius: 40 * k, backgroundColor: '#4f9ff2', alignItems: 'center', justifyContent: 'center' }}

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, fontSize: 25, color: '#ffffff' },
   badges: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   level: { paddingHorizontal: 12, height: 35, borderRadius: 17, backgroundColor: '#ffb23f', justifyContent: 'center', marginRight: 12 },
-  levelText: { fontSize: 22, color: '#ffffff', fontWeight: 'bold' },
+  levelText: { fontSize: 22, color: '#5a3b12', fontWeight: 'bold' },
   counts: { position: 'absolute', bottom: 8, left: 0, width: 750, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   count: { alignItems: 'center', width: 160 },
   countNum: { fontSize: 30, color: '#ffffff', fontWeight: 'bold' },
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', height: 80, paddingHorizontal: 24 },
   headingText: { marginLeft: 12, fontSize: 30, color: '#333333', fontWeight: 'bold' },
   row: { width: 750, height: 216, marginBottom: 10 },
-  ago: { height: 60, lineHeight: 60, textAlign: 'right', paddingRight: 30, fontSize: 22, color: '#999999' },
+  ago: { height: 60, lineHeight: 60, textAlign: 'right', paddingRight: 30, fontSize: 22, color: '#767676' },
   card: { marginHorizontal: 24, height: 156, borderRadius: 16, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
   cardPhoto: { width: 120, height: 120, borderRadius: 30 },
   cardBody: { flex: 1, marginLeft: 18 },
   line: { flexDirection: 'row', alignItems: 'center', height: 50 },
   title: { flex: 1, fontSize: 28, color: '#333333' },
-  mode: { color: '#ff8a3d' },
-  score: { fontSize: 26, color: '#ff5a1f' },
+  mode: { color: '#CA5000' },
+  score: { fontSize: 26, color: '#DC3A00' },
   icon: { width: 30, height: 30, marginRight: 6 },
   small: { fontSize: 24, color: '#666666', marginRight: 24 },
   play: { width: 50, height: 50 },
@@ -83,7 +83,7 @@ export function UserWorkItem({ dataitem, userdata, onPress }: { dataitem: work_i
   return (
     <View style={styles.row}>
       <Text style={styles.ago}>{getTimeAgoStr(Number(dataitem.time))}</Text>
-      <TouchableWithoutFeedback onPress={() => onPress(dataitem)} testID={'userwork-' + dataitem.id}>
+      <TouchableWithoutFeedback accessibilityRole="button" onPress={() => onPress(dataitem)} testID={'userwork-' + dataitem.id}>
         <View style={styles.card}>
           <Image source={getPhoto(userdata.photo)} style={styles.cardPhoto} />
           <View style={styles.cardBody}>
@@ -186,19 +186,20 @@ export default class UserWorksViewBody extends BaseView<UserWorksViewProps, Stat
                 style={this.state.followed === 1 ? { width: 100, height: 35 } : { width: 90, height: 35 }}
                 onPress={this.onFollowClick}
                 testID={this.state.followed === 1 ? 'userworks-unfollow' : 'userworks-follow'}
+                accessibilityLabel={this.state.followed === 1 ? '取消关注' : '+关注'}
               />
             )}
           </View>
         </View>
         <View style={styles.counts}>
-          <TouchableOpacity style={styles.count} onPress={() => this.openList(true)} testID="userworks-fans">
+          <TouchableOpacity accessibilityRole="button" style={styles.count} onPress={() => this.openList(true)} testID="userworks-fans">
             <Text style={styles.countNum} testID="userworks-fans-count">
               {String(this.state.fans)}
             </Text>
             <Text style={styles.countName}>粉丝</Text>
           </TouchableOpacity>
           <View style={styles.sep} />
-          <TouchableOpacity style={styles.count} onPress={() => this.openList(false)} testID="userworks-follows">
+          <TouchableOpacity accessibilityRole="button" style={styles.count} onPress={() => this.openList(false)} testID="userworks-follows">
             <Text style={styles.countNum}>{String(this.state.followers)}</Text>
             <Text style={styles.countName}>关注</Text>
           </TouchableOpacity>

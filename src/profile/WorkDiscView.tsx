@@ -56,7 +56,7 @@ export class WorkDiscView extends React.Component<WorkDiscViewProps> {
 
   override render() {
     return (
-      <TouchableWithoutFeedback onPress={() => this.props.onPress?.()} testID="work-disc">
+      <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="作者的作品" onPress={() => this.props.onPress?.()} testID="work-disc">
         <View style={styles.disc} ref={(r) => void (this.node = r as unknown as (HTMLElement & Turnable) | null)} testID="work-disc-node">
           <Image source={discPic} style={styles.discPic} />
           <Image source={getPhoto(this.props.photo)} style={styles.photo} testID="work-disc-photo" />

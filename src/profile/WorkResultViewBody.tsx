@@ -320,7 +320,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
         </Text>
         <TextInput style={styles.adminInput} returnKeyType="done" onChangeText={this.onLikeInput} testID="work-admin-likes" />
         <TextInput style={styles.adminInput} returnKeyType="done" onChangeText={this.onPlayInput} testID="work-admin-plays" />
-        <TouchableOpacity style={styles.adminButton} onPress={this.onSubmit} testID="work-admin-submit">
+        <TouchableOpacity accessibilityRole="button" style={styles.adminButton} onPress={this.onSubmit} testID="work-admin-submit">
           <Text style={styles.adminText}>提交</Text>
         </TouchableOpacity>
         {w.album ? <Text style={styles.adminText}>{' ' + w.album}</Text> : null}
@@ -331,7 +331,7 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
 
   private button(text: string, onPress: () => void, testID: string) {
     return (
-      <TouchableOpacity style={styles.button} onPress={onPress} testID={testID}>
+      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress} testID={testID}>
         <Image source={btnBg} style={styles.buttonPic} />
         <Text style={styles.buttonText}>{text}</Text>
       </TouchableOpacity>
@@ -374,9 +374,11 @@ export default class WorkResultViewBody extends BaseView<WorkResultViewProps, St
                     touchStyle={styles.control}
                     onPress={this.onFavSongClick}
                     testID={this.state.isFavSong ? 'work-liked' : 'work-like'}
+                    accessibilityLabel="点赞"
+                    pressed={!!this.state.isFavSong}
                   />
-                  <ImageButton source={playing ? playingPic : pausedPic} style={{ width: 113, height: 113 }} touchStyle={styles.control} onPress={this.onPlayClick} testID={playing ? 'work-playing' : 'work-paused'} />
-                  <ImageButton source={sharePic} style={{ width: 54, height: 54, tintColor: '#ffffff' }} touchStyle={styles.control} onPress={this.onShareClick} testID="work-share" />
+                  <ImageButton source={playing ? playingPic : pausedPic} style={{ width: 113, height: 113 }} touchStyle={styles.control} onPress={this.onPlayClick} testID={playing ? 'work-playing' : 'work-paused'} accessibilityLabel={playing ? '暂停' : '播放'} />
+                  <ImageButton source={sharePic} style={{ width: 54, height: 54, tintColor: '#ffffff' }} touchStyle={styles.control} onPress={this.onShareClick} testID="work-share" accessibilityLabel="分享" />
                 </View>
               </View>
             </View>

@@ -300,4 +300,20 @@ describe('work rows', () => {
     expect(heads).toEqual([9, 11]);
     expect(looks).toHaveLength(2);
   });
+
+  test.each([
+    ['a hot row', HotRankItem, ['朵朵', '春晓 跟读', '播放 00:00/ 01:15', '点赞 12']],
+    ['a new row', RankItem, ['朵朵', '春晓 跟读', '播放 00:00/ 01:15', '我要挑战', '点赞 12']],
+  ] as const)('%s: each control is a button of its own, with its words; the card holds them without being one', (_n, Row, names) => {
+    const opened: number[] = [];
+    const item = { id: 4, uid: 9, artid: 1, nick: '朵朵', title: '春晓', operate_mode: 2, rank: 5, duration: 75, keyid: 'k', awesomed: 1, awecnt: 12, time: 0 };
+    render(<Row dataitem={item} onPress={(w) => opened.push(w.id)} />);
+    expect(screen.getAllByRole('button').map((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').replace(/\s+/g, ' '))).toEqual(names);
+    expect(screen.getByRole('button', { name: '点赞 12', pressed: true })).toBeTruthy();
+    expect(screen.getByTestId('row-k').getAttribute('role')).toBeNull();
+    // The title opens the work, as a tap on the card does.
+    fireEvent.click(screen.getByRole('button', { name: '春晓 跟读' }));
+    fireEvent.click(screen.getByTestId('row-k'));
+    expect(opened).toEqual([4, 4]);
+  });
 });

@@ -27,8 +27,9 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 30, color: '#333333' },
   play: { width: 50, height: 50 },
   line: { width: '100%', height: 2 },
-  time: { marginTop: 20, fontSize: 26, color: '#999999' },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#999999' },
+  time: { marginTop: 20, fontSize: 26, color: '#707070' },
+  // Grey that keeps 4.5:1 on the lists' light grey page.
+  empty: { marginTop: 60, textAlign: 'center', fontSize: 28, color: '#707070' },
 });
 
 /** The 150-high header picture under a transparent title bar. */
@@ -44,7 +45,7 @@ export function PageHead({ title, viewid, onBack, testID }: { title: string; vie
 /** A record row: number and title with the play picture, then the record's time. */
 export function RecordCard(props: { num: number; title: string; time: unknown; onPress: () => void; onLongPress?: () => void; testID?: string }) {
   return (
-    <TouchableOpacity style={styles.card} onPress={props.onPress} onLongPress={props.onLongPress} delayLongPress={600} testID={props.testID}>
+    <TouchableOpacity accessibilityRole="button" style={styles.card} onPress={props.onPress} onLongPress={props.onLongPress} delayLongPress={600} testID={props.testID}>
       <View style={styles.upper}>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {props.num + '. ' + props.title}

@@ -151,6 +151,17 @@ describe('user page', () => {
   });
 });
 
+test.each([
+  ['liked', 1, true],
+  ['not yet liked', 0, false],
+])('the viewer\'s picture buttons are named by their pictures\' words, the like with its state: %s', (_n, awesomed, pressed) => {
+  viewer({ my_work_data: JSON.stringify({ ...work, awesomed }) });
+  expect(screen.getByRole('button', { name: '点赞', pressed })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+});
+
 describe('messages', () => {
   const msgs = [
     { id: 1, src_uid: 7, photo: 'local://3', msg: '一二三四五六七八九十一二三四五六七八九十', status: 0, created: 1_700_000_000 },

@@ -83,7 +83,7 @@ export function parseHtml(html: string): HtmlNode {
 const tagStyles: Record<string, TextStyle> = {
   p: { fontSize: 28, color: '#333333', lineHeight: 44, marginBottom: 12 },
   h: { fontSize: 30, fontWeight: 'bold', color: '#222222', lineHeight: 48, marginTop: 16, marginBottom: 8 },
-  a: { color: '#2F7BF6' },
+  a: { color: '#1C6FF5' },
 };
 
 const BLOCKS = new Set(['div', 'p', 'h']);

@@ -82,12 +82,13 @@ export const BUTTON_GAP = 24;
 const styles = {
   button: { width: 350, borderRadius: 45, justifyContent: 'center', alignItems: 'center', marginTop: BUTTON_GAP },
   buttonText: { fontSize: 32, color: '#FFFFFF' },
-  youke: { backgroundColor: '#FFB640' },
-  scan: { backgroundColor: '#2F7BF6' },
-  wx: { backgroundColor: '#07C160' },
+  youke: { backgroundColor: '#A86800' },
+  scan: { backgroundColor: '#1C6FF5' },
+  wx: { backgroundColor: '#058844' },
   protocol: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  protocolText: { fontSize: 24, color: '#FFFFFF' },
-  link: { fontSize: 24, color: '#FFFFFF', textDecorationLine: 'underline' },
+  // Over the light green hill of the background: a dark shade of its green.
+  protocolText: { fontSize: 24, color: '#375A17' },
+  link: { fontSize: 24, color: '#375A17', textDecorationLine: 'underline' },
 } as const;
 
 export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseView<P, S> {
@@ -269,11 +270,11 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
   renderProtocol(withCheckbox = true): React.ReactNode {
     return (
       <View style={styles.protocol} testID="protocol-line">
-        <Text style={styles.link} onPress={() => this.onProtocolClick(1)} testID="link-agreement">
+        <Text style={styles.link} accessibilityRole="link" onPress={() => this.onProtocolClick(1)} testID="link-agreement">
           用户协议
         </Text>
         <Text style={styles.protocolText}> 及 </Text>
-        <Text style={styles.link} onPress={() => this.onProtocolClick(2)} testID="link-privacy">
+        <Text style={styles.link} accessibilityRole="link" onPress={() => this.onProtocolClick(2)} testID="link-privacy">
           隐私政策
         </Text>
         {withCheckbox ? (
@@ -283,7 +284,9 @@ export abstract class LoginPanelHost<P, S extends LoginPanelState> extends BaseV
             touchStyle={{ width: 120, height: 120 }}
             onPress={this.onCheckClick}
             testID="protocol-check"
-            accessibilityLabel={this.state.checked ? '已同意' : '未同意'}
+            accessibilityLabel="同意用户协议及隐私政策"
+            accessibilityRole="checkbox"
+            checked={this.state.checked}
           />
         ) : null}
       </View>

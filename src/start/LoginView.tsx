@@ -59,18 +59,18 @@ export function UserItemView({ dataitem, onPress }: { dataitem: userinfo; onPres
   const u = dataitem;
   const mine = u.uid === getUid();
   return (
-    <TouchableOpacity
+    <TouchableOpacity accessibilityRole="button"
       testID={'user-row-' + String(u.uid)}
       onPress={() => onPress(u)}
       style={{ minHeight: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8, backgroundColor: mine ? '#FFE8CC' : '#FFFFFF' }}
     >
-      <TouchableOpacity onPress={() => onPress(u)}>
+      <TouchableOpacity focusable={false} aria-hidden onPress={() => onPress(u)}>
         <Image source={headPicture(u.photo) as never} style={{ width: 60, height: 60, borderRadius: 10 }} testID={'user-photo-' + String(u.uid)} />
       </TouchableOpacity>
       <View style={{ flex: 1, marginLeft: 16 }}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 26, color: '#333333' }}>
           {userTitle(u)}
-          <Text style={{ fontSize: 20, color: '#999999' }}>{' (ID:' + String(u.uid) + ') (等级：Lv.' + convert_exp_to_level(u.exp) + ') '}</Text>
+          <Text style={{ fontSize: 20, color: '#767676' }}>{' (ID:' + String(u.uid) + ') (等级：Lv.' + convert_exp_to_level(u.exp) + ') '}</Text>
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={rowText}>
           {sprintf('收听：%s 跟读：%s 朗诵：%s 背诵：%s', u.total_listen ?? 0, u.total_follow ?? 0, u.total_read ?? 0, u.total_recite ?? 0)}
@@ -120,9 +120,9 @@ export class UserListView extends React.Component<{ onClosed?: () => void }, { v
     const { shift } = this.state;
     return (
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} testID="user-list">
-        <TouchableOpacity style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' }} activeOpacity={1} onPress={this.close} testID="user-list-mask" />
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' }} activeOpacity={1} onPress={this.close} testID="user-list-mask" />
         <View style={{ flex: 1, transform: [{ translateY: shift }] }} pointerEvents="box-none">
-          <TouchableOpacity style={{ height: '30%' }} activeOpacity={1} onPress={this.close} testID="user-list-top" />
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" style={{ height: '30%' }} activeOpacity={1} onPress={this.close} testID="user-list-top" />
           <View style={{ height: '70%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' }}>
             <Text style={{ fontSize: 30, color: '#333333', textAlign: 'center', paddingVertical: 24 }}>点击要切换的账号即可登录</Text>
             <ScrollView style={{ flex: 1 }}>{this.userlist.map(this._renderUserItem)}</ScrollView>

@@ -191,6 +191,18 @@ describe('login panel', () => {
     expect(session.login).toHaveBeenCalledWith('', null, expect.any(Function));
   });
 
+  test('the agreement tick is a checkbox named by its words, its state following the taps; the texts beside it are links', async () => {
+    await panel();
+    const tick = () => screen.getByRole('checkbox', { name: '同意用户协议及隐私政策' });
+    expect(tick().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(tick());
+    expect(tick().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(tick());
+    expect(tick().getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('link', { name: '用户协议' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '隐私政策' })).toBeTruthy();
+  });
+
   test('a QR page message counts only from the login page origin, as JSON, with the page state', async () => {
     const ref = await panel();
     fireEvent.click(screen.getByTestId('protocol-check'));

@@ -46,7 +46,7 @@ function SheetBody({ props, offset }: { props: BottomSheetProps; offset: Animate
   let outside: React.ReactNode = null;
   if (mask || onClose) {
     outside = (
-      <TouchableWithoutFeedback onPress={() => onClose?.()} testID={props.testID ? props.testID + '-outside' : undefined}>
+      <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={() => onClose?.()} testID={props.testID ? props.testID + '-outside' : undefined}>
         <View style={mask ? styles.mask : styles.outside} />
       </TouchableWithoutFeedback>
     );

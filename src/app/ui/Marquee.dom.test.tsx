@@ -2,6 +2,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { TouchableOpacity } from 'react-native';
 import { Marquee } from './Marquee';
 
 describe('Marquee', () => {
@@ -18,6 +19,18 @@ describe('Marquee', () => {
     expect(getComputedStyle(screen.getByTestId('m')).width).toBe('200px');
     fireEvent.click(screen.getByText(label));
     expect(onPress).toHaveBeenCalledWith(list[index], index);
+  });
+
+  test('without a handler the entries are text, and a tap reaches the button holding the marquee', () => {
+    const onPress = vi.fn();
+    render(
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="背景音乐" onPress={onPress}>
+        <Marquee list={[{ label: '优美1', value: 'a.mp3' }]} width={200} height={40} />
+      </TouchableOpacity>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['背景音乐']);
+    fireEvent.click(screen.getByText('优美1'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('a new list shows its texts', () => {

@@ -65,13 +65,23 @@ export class Marquee extends React.Component<MarqueeProps> {
     return (
       <View style={[styles.box, { width, height }]} testID={testID}>
         <Animated.View style={[styles.line, { height, transform: [{ translateX: this.x }] }]} onLayout={this.onTextLayout}>
-          {list.map((entry, i) => (
-            <TouchableOpacity key={i} onPress={() => onPress?.(entry, i)} style={styles.entry}>
+          {list.map((entry, i) => {
+            const text = (
               <Text numberOfLines={1} style={textStyle}>
                 {entry.label}
               </Text>
-            </TouchableOpacity>
-          ))}
+            );
+            // Without a handler the entries are plain text, and a tap reaches what holds the marquee.
+            return onPress ? (
+              <TouchableOpacity accessibilityRole="button" key={i} onPress={() => onPress(entry, i)} style={styles.entry}>
+                {text}
+              </TouchableOpacity>
+            ) : (
+              <View key={i} style={styles.entry}>
+                {text}
+              </View>
+            );
+          })}
         </Animated.View>
       </View>
     );

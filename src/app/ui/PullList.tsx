@@ -20,7 +20,7 @@ interface State {
 
 const styles = StyleSheet.create({
   indicator: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { marginLeft: 12, fontSize: 26, color: '#999999' },
+  title: { marginLeft: 12, fontSize: 26, color: '#767676' },
 });
 
 interface PointerLike {

@@ -156,21 +156,21 @@ export class ShareModal extends React.Component<ShareModalProps, ShareModalState
     return (
       <Modal transparent animationType="slide" visible={this.state.visible} onRequestClose={this.onCancel}>
         <View style={styles.page} testID="sharemodal">
-          <TouchableWithoutFeedback onPress={this.onCancel} testID="sharemodal_outside">
+          <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={this.onCancel} testID="sharemodal_outside">
             <View style={styles.outside} />
           </TouchableWithoutFeedback>
           <View style={styles.panel}>
             <View style={styles.row}>
-              <TouchableOpacity style={styles.item} onPress={this.onFriend} testID="sharemodal_friend">
+              <TouchableOpacity accessibilityRole="button" style={styles.item} onPress={this.onFriend} testID="sharemodal_friend">
                 <Image source={{ uri: sharePy }} style={styles.icon} />
                 <Text style={styles.label}>微信</Text>
               </TouchableOpacity>
-              <TouchableOpacity style={styles.item} onPress={this.onFriendQ} testID="sharemodal_friendq">
+              <TouchableOpacity accessibilityRole="button" style={styles.item} onPress={this.onFriendQ} testID="sharemodal_friendq">
                 <Image source={{ uri: sharePyq }} style={styles.icon} />
                 <Text style={styles.label}>朋友圈</Text>
               </TouchableOpacity>
             </View>
-            <TouchableOpacity style={styles.cancel} onPress={this.onCancel} testID="sharemodal_cancel">
+            <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={this.onCancel} testID="sharemodal_cancel">
               <Text style={styles.cancelText}>取消</Text>
             </TouchableOpacity>
           </View>

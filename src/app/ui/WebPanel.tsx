@@ -372,7 +372,7 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
           </View>
           {/* hidden, the panel draws no cover: it asks for no picture and turns no frame until shown */}
           {webloading && !hide ? (
-            <TouchableWithoutFeedback onPress={this.close} testID="webpanel_cover">
+            <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="关闭" onPress={this.close} testID="webpanel_cover">
               <View
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' }}
               >

@@ -1,5 +1,7 @@
 // Touchable picture and text buttons. Each hands its `tag` back to its handlers, so one handler
 // can serve a row of buttons. No sound and no repeat guard: callers add those themselves.
+// A picture button must be given the words its picture shows (or what it does, for a bare symbol):
+// they are its name for screen readers. A text button is named by its text.
 import React from 'react';
 import {
   Image,
@@ -27,9 +29,19 @@ interface PressProps {
   onPressOut?: TagHandler;
   testID?: string;
   accessibilityLabel?: string;
+  /** The button's role for assistive technology: "button" unless it is a "checkbox", "switch", "tab", ... */
+  accessibilityRole?: string;
+  /** For a checkbox or switch: whether it is on. For a toggle button: whether it is pressed. */
+  checked?: boolean;
+  pressed?: boolean;
 }
 
-export interface ImageButtonProps extends PressProps {
+/** A picture button's name: the words in its picture, or what it does. */
+interface PictureProps extends PressProps {
+  accessibilityLabel: string;
+}
+
+export interface ImageButtonProps extends PictureProps {
   source?: ImageSourcePropType;
   /** `width`, `height`, `tintColor` and `borderRadius` go to the picture, the rest to the touch area. */
   style: StyleProp<ImageStyle>;
@@ -37,7 +49,7 @@ export interface ImageButtonProps extends PressProps {
   touchStyle?: StyleProp<ViewStyle>;
 }
 
-export interface TouchButtonProps extends PressProps {
+export interface TouchButtonProps extends PictureProps {
   source?: ImageSourcePropType;
   /** `width`, `height` and `tintColor` go to the picture; other keys are ignored. */
   style: StyleProp<ImageStyle>;
@@ -74,13 +86,15 @@ function pressHandlers(props: () => PressProps) {
 }
 
 /** What every button passes to its touchable: feedback, state, test and accessibility labels, handlers. */
-function touchProps(p: { activeOpacity?: number; disabled?: boolean; testID?: string; accessibilityLabel?: string }, handlers: object) {
+function touchProps(p: PressProps, handlers: object) {
   return {
     activeOpacity: p.activeOpacity ?? 0.5,
     disabled: p.disabled ?? false,
     testID: p.testID,
     accessibilityLabel: p.accessibilityLabel,
-    accessibilityRole: 'button',
+    accessibilityRole: p.accessibilityRole ?? 'button',
+    'aria-checked': p.checked,
+    'aria-pressed': p.pressed,
     ...handlers,
   };
 }

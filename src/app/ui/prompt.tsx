@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E0E0E0' },
   button: { flex: 1, height: 96, justifyContent: 'center', alignItems: 'center' },
   buttonLine: { borderLeftWidth: 1, borderLeftColor: '#E0E0E0' },
-  buttonText: { fontSize: 32, color: '#2F7BF6' },
+  buttonText: { fontSize: 32, color: '#1C6FF5' },
 });
 
 class PromptView extends BaseView<Props, { text: string }> {

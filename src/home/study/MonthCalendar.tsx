@@ -26,13 +26,14 @@ const styles = StyleSheet.create({
   box: { width: 700, alignSelf: 'center' },
   header: { height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 100, height: 70, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, color: '#ffffff', fontWeight: 'bold' },
+  // Text over the light blue header picture: a dark shade of its blue.
+  title: { fontSize: 32, color: '#00558B', fontWeight: 'bold' },
   hairline: { height: 1, backgroundColor: 'rgba(255,255,255,0.6)' },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  weekday: { width: 100, height: 50, textAlign: 'center', lineHeight: 50, fontSize: 26, color: '#ffffff' },
+  weekday: { width: 100, height: 50, textAlign: 'center', lineHeight: 50, fontSize: 26, color: '#00558B' },
   cell: { width: 100, height: 60, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: '#ffffff', borderRadius: 8 },
-  day: { fontSize: 28, color: '#ffffff' },
+  day: { fontSize: 28, color: '#00558B' },
 });
 
 export class MonthCalendar extends React.Component<MonthCalendarProps, State> {
@@ -58,11 +59,11 @@ export class MonthCalendar extends React.Component<MonthCalendarProps, State> {
     return (
       <View style={styles.box} testID="month-calendar">
         <View style={styles.header}>
-          <TouchableOpacity testID="month-prev" style={styles.arrow} onPress={() => this.step(-1)}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="上个月" testID="month-prev" style={styles.arrow} onPress={() => this.step(-1)}>
             <Image source={leftPic} style={{ width: 25, height: 32 }} />
           </TouchableOpacity>
           <Text testID="month-title" style={styles.title}>{`${year}年${month}月`}</Text>
-          <TouchableOpacity testID="month-next" style={styles.arrow} onPress={() => this.step(1)}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="下个月" testID="month-next" style={styles.arrow} onPress={() => this.step(1)}>
             <Image source={rightPic} style={{ width: 25, height: 32 }} />
           </TouchableOpacity>
         </View>
@@ -81,10 +82,10 @@ export class MonthCalendar extends React.Component<MonthCalendarProps, State> {
             const selected = text === selectedDate;
             const studied = isStudyDay(this.props.studydays, text);
             return (
-              <TouchableOpacity key={text} testID={'day-' + text} style={[styles.cell, selected ? styles.selected : null]} onPress={() => this.tap(day)}>
+              <TouchableOpacity accessibilityRole="button" key={text} testID={'day-' + text} style={[styles.cell, selected ? styles.selected : null]} onPress={() => this.tap(day)}>
                 <Text
                   testID={studied ? 'study-day-' + text : undefined}
-                  style={[styles.day, selected ? { color: 'red' } : null, studied ? { textDecorationLine: 'underline' } : null]}
+                  style={[styles.day, selected ? { color: '#EE0000' } : null, studied ? { textDecorationLine: 'underline' } : null]}
                 >
                   {String(day)}
                 </Text>

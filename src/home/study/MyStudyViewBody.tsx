@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   tile: { width: 170, marginLeft: 20, alignItems: 'center' },
   tileCover: { width: 140, height: 150, borderRadius: 10 },
   tileText: { marginTop: 8, fontSize: 22, color: '#666666' },
-  none: { marginHorizontal: 24, height: 100, lineHeight: 100, textAlign: 'center', fontSize: 28, color: '#999999', backgroundColor: '#ffffff', borderRadius: 16 },
+  none: { marginHorizontal: 24, height: 100, lineHeight: 100, textAlign: 'center', fontSize: 28, color: '#767676', backgroundColor: '#ffffff', borderRadius: 16 },
   task: { marginHorizontal: 24, marginBottom: 20, height: 216, borderRadius: 16, backgroundColor: '#ffffff', paddingHorizontal: 24, justifyContent: 'space-around' },
   taskHead: { flexDirection: 'row', alignItems: 'center' },
   taskTitle: { flex: 1, fontSize: 30, color: '#333333' },
@@ -156,7 +156,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
             );
           })}
         </View>
-        <TouchableOpacity testID="study-calendar-open" style={styles.arrow} onPress={() => StudyCalendarView.show()}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="学习日历" testID="study-calendar-open" style={styles.arrow} onPress={() => StudyCalendarView.show()}>
           <Image source={rightPic} style={{ width: 30, height: 40 }} />
         </TouchableOpacity>
       </View>
@@ -175,7 +175,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
       <>
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>全部学习计划</Text>
-          <ImageButton testID="study-plan-open" source={planPic} style={{ width: 161, height: 56 }} onPress={() => StudyPlanView.show(this.loadData)} />
+          <ImageButton testID="study-plan-open" accessibilityLabel="学习计划" source={planPic} style={{ width: 161, height: 56 }} onPress={() => StudyPlanView.show(this.loadData)} />
         </View>
         <View style={styles.card}>
           <ScrollView horizontal>
@@ -194,7 +194,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
           <Text style={styles.none}>请先添加学习计划！</Text>
         ) : (
           tasks.filter(hasTaskCard).map((t) => (
-            <TouchableOpacity key={String(t.id)} testID={'study-task-' + t.num} style={styles.task} onPress={() => this.play(t)}>
+            <TouchableOpacity accessibilityRole="button" key={String(t.id)} testID={'study-task-' + t.num} style={styles.task} onPress={() => this.play(t)}>
               <View style={styles.taskHead}>
                 <Text style={styles.taskTitle}>{t.num + '. ' + t.title}</Text>
                 <Image testID={'task-state-' + taskState(t, plan.today, plan.todayfinish)} source={PICTURES[taskState(t, plan.today, plan.todayfinish)]} style={{ width: 137, height: 50 }} />
@@ -224,7 +224,7 @@ export default class MyStudyViewBody extends React.Component<MyStudyViewProps, S
           ) : (
             <View style={styles.empty} testID="study-empty">
               <Image source={noPlanPic} style={{ width: 510, height: 516 }} />
-              <ImageButton testID="study-add-plan" source={addPlanPic} style={{ width: 260, height: 65 }} onPress={() => StudyPlanAlbumView.show([], this.loadData)} />
+              <ImageButton testID="study-add-plan" accessibilityLabel="添加计划" source={addPlanPic} style={{ width: 260, height: 65 }} onPress={() => StudyPlanAlbumView.show([], this.loadData)} />
             </View>
           )}
           <View style={{ height: 60 }} />

@@ -28,7 +28,7 @@ export class PickAwardView extends React.Component<PickAwardViewProps> {
 
   override render() {
     return (
-      <TouchableWithoutFeedback testID="pick-award" onPress={this.tap}>
+      <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel="领取奖励" testID="pick-award" onPress={this.tap}>
         <View style={[appStyle.root, { backgroundColor: 'rgba(0,0,0,0.1)', alignItems: 'center', justifyContent: 'center' }]}>
           <Image source={awardPic} style={{ width: 656, height: 570, marginBottom: 200 }} />
         </View>

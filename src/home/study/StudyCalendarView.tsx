@@ -46,9 +46,9 @@ const numbered = (list: unknown): StudyRecord[] => (Array.isArray(list) ? list :
 const styles = StyleSheet.create({
   head: { position: 'absolute', top: 0, left: 0, width: 750, height: 620 },
   back: { position: 'absolute', left: 0, top: 30 },
-  title: { marginTop: 40, height: 60, textAlign: 'center', fontSize: 34, color: '#ffffff', fontWeight: 'bold' },
+  title: { marginTop: 40, height: 60, textAlign: 'center', fontSize: 34, color: '#00558B', fontWeight: 'bold' },
   dateLine: { marginTop: 20, marginLeft: 30, fontSize: 30, color: '#333333', fontWeight: 'bold' },
-  empty: { margin: 24, height: 100, borderRadius: 16, backgroundColor: '#ffffff', textAlign: 'center', lineHeight: 100, fontSize: 28, color: '#999999' },
+  empty: { margin: 24, height: 100, borderRadius: 16, backgroundColor: '#ffffff', textAlign: 'center', lineHeight: 100, fontSize: 28, color: '#767676' },
   card: { marginHorizontal: 24, marginTop: 20, height: 200, borderRadius: 16, backgroundColor: '#ffffff', paddingHorizontal: 24, justifyContent: 'space-around' },
   cardTitle: { flexDirection: 'row', alignItems: 'center' },
   cardName: { flex: 1, fontSize: 30, color: '#333333' },
@@ -112,7 +112,7 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
         <Text style={styles.title}>我的学习日历</Text>
         {withGrid ? <MonthCalendar studydays={this.state.studydays} date={this.state.selectDate} dateChanged={this.dayChanged} /> : null}
         <View style={styles.back}>
-          <TouchButton testID="calendar-back" source={backPic} style={{ width: 16, height: 30 }} onPress={this.close} />
+          <TouchButton testID="calendar-back" accessibilityLabel="返回" source={backPic} style={{ width: 16, height: 30 }} onPress={this.close} />
         </View>
       </View>
     );
@@ -141,7 +141,7 @@ export class StudyCalendarView extends React.Component<StudyCalendarViewProps, S
             <Text style={styles.empty}>没有学习数据！</Text>
           ) : (
             data.map((r) => (
-              <TouchableOpacity key={String(r.id) + '-' + r.num} testID={'calendar-record-' + r.num} style={styles.card} onPress={() => this.play(r)}>
+              <TouchableOpacity accessibilityRole="button" key={String(r.id) + '-' + r.num} testID={'calendar-record-' + r.num} style={styles.card} onPress={() => this.play(r)}>
                 <View style={styles.cardTitle}>
                   <Text style={styles.cardName}>{r.num + '. ' + r.title}</Text>
                   <Image source={playPic} style={{ width: 50, height: 50 }} />

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   rowCover: { width: 140, height: 150, borderRadius: 10, marginLeft: 20 },
   rowText: { marginLeft: 24, flex: 1 },
   rowName: { fontSize: 30, color: '#333333' },
-  rowCount: { marginTop: 12, fontSize: 24, color: '#999999' },
+  rowCount: { marginTop: 12, fontSize: 24, color: '#767676' },
 });
 
 export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps, State> {
@@ -155,7 +155,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
         {selectdata.length ? (
           <ScrollView horizontal style={{ height: 250, flexGrow: 0 }}>
             {selectdata.map((a) => (
-              <TouchableOpacity key={a.id} testID={'plan-album-' + a.id} style={styles.tile} onPress={() => this.remove(a)}>
+              <TouchableOpacity accessibilityRole="button" key={a.id} testID={'plan-album-' + a.id} style={styles.tile} onPress={() => this.remove(a)}>
                 <Image source={cover(a.icon)} style={styles.tileCover} />
                 <Text style={styles.tileName}>{getShortStr(String(a.name ?? ''), 7, '...')}</Text>
                 <Image source={delPic} style={styles.del} />
@@ -179,7 +179,7 @@ export class StudyPlanAlbumView extends React.Component<StudyPlanAlbumViewProps,
         keyExtractor={(a: PlanAlbum) => String(a.id)}
         ListEmptyComponent={EmptyComponent}
         renderItem={({ item }: { item: PlanAlbum }) => (
-          <TouchableOpacity testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
+          <TouchableOpacity accessibilityRole="button" testID={'my-album-' + item.id} style={styles.row} onPress={() => this.add(item)}>
             <Image source={selectPic} style={{ width: 43, height: 43 }} />
             <Image source={cover(item.icon)} style={styles.rowCover} />
             <View style={styles.rowText}>

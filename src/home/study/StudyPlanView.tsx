@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   bold: { flex: 1, fontSize: 30, fontWeight: 'bold', color: '#333333' },
   text: { fontSize: 28, color: '#333333' },
   row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, backgroundColor: '#ffffff' },
-  rowNum: { width: 60, fontSize: 26, color: '#999999' },
+  rowNum: { width: 60, fontSize: 26, color: '#767676' },
   rowTitle: { flex: 1, fontSize: 28, color: '#333333' },
   tick: { flexDirection: 'row', alignItems: 'center', marginLeft: 24 },
   bottom: { height: 110, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
@@ -264,13 +264,13 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
   private tab = ({ item }: { item: PlanAlbum }) => {
     if (Number(item.id) === 0) {
       return (
-        <TouchableOpacity testID="plan-tab-add" style={styles.tab} onPress={() => this.tapTab(item)}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="添加专辑" testID="plan-tab-add" style={styles.tab} onPress={() => this.tapTab(item)}>
           <Image source={jiaPic} style={{ width: 45, height: 45 }} />
         </TouchableOpacity>
       );
     }
     return (
-      <TouchableOpacity testID={'plan-tab-' + item.id} style={[styles.tab, item.active ? styles.active : null]} onPress={() => this.tapTab(item)}>
+      <TouchableOpacity accessibilityRole="button" testID={'plan-tab-' + item.id} style={[styles.tab, item.active ? styles.active : null]} onPress={() => this.tapTab(item)}>
         <Image source={cover(item.icon)} style={styles.tabCover} />
         <Text style={styles.tabName}>{getShortStr(String(item.name ?? ''), 7, '...')}</Text>
       </TouchableOpacity>
@@ -281,11 +281,11 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     <View style={styles.row} testID={'plan-row-' + item.num}>
       <Text style={styles.rowNum}>{String(item.num)}</Text>
       <Text style={styles.rowTitle}>{item.title}</Text>
-      <TouchableOpacity testID={'plan-read-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_read')}>
+      <TouchableOpacity accessibilityRole="checkbox" aria-checked={Number(item.need_read) === 1} testID={'plan-read-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_read')}>
         <Image source={Number(item.need_read) === 1 ? checkedPic : checkboxPic} style={{ width: 36, height: 36 }} />
         <Text style={styles.text}> 朗读</Text>
       </TouchableOpacity>
-      <TouchableOpacity testID={'plan-recite-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_recite')}>
+      <TouchableOpacity accessibilityRole="checkbox" aria-checked={Number(item.need_recite) === 1} testID={'plan-recite-' + item.num} style={styles.tick} onPress={() => this.tick(item.artid, 'need_recite')}>
         <Image source={Number(item.need_recite) === 1 ? checkedPic : checkboxPic} style={{ width: 36, height: 36 }} />
         <Text style={styles.text}> 背诵</Text>
       </TouchableOpacity>
@@ -306,7 +306,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
     const s = this.state;
     return (
       <>
-        <TouchableOpacity testID="plan-list-line" style={styles.listLine} onPress={this.openList}>
+        <TouchableOpacity accessibilityRole="button" testID="plan-list-line" style={styles.listLine} onPress={this.openList}>
           <Text style={[styles.text, { flex: 1 }]}> 计划列表</Text>
           <Image source={morePic} style={{ width: 60, height: 40 }} />
         </TouchableOpacity>
@@ -322,16 +322,16 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
         <View style={styles.line}>
           <Text testID="plan-album-name" style={styles.bold}>{`${s.albumname}(${s.count}) `}</Text>
           <Text style={styles.text}>学习提醒 </Text>
-          <ImageButton testID="plan-remind" source={s.study_remind ? onPic : offPic} style={{ width: 77, height: 36 }} onPress={this.toggleRemind} />
+          <ImageButton testID="plan-remind" accessibilityLabel="学习提醒" accessibilityRole="switch" checked={!!s.study_remind} source={s.study_remind ? onPic : offPic} style={{ width: 77, height: 36 }} onPress={this.toggleRemind} />
         </View>
         <View style={styles.line}>
           <Text style={styles.text}>每天 </Text>
-          <ImageButton testID="plan-decr" source={decrPic} style={{ width: 44, height: 44 }} onPress={() => this.changeDaynum(-1)} />
+          <ImageButton testID="plan-decr" accessibilityLabel="减少" source={decrPic} style={{ width: 44, height: 44 }} onPress={() => this.changeDaynum(-1)} />
           <Text testID="plan-daynum" style={[styles.text, { marginHorizontal: 16 }]}>{String(s.daynum)}</Text>
-          <ImageButton testID="plan-incr" source={incrPic} style={{ width: 44, height: 44 }} onPress={() => this.changeDaynum(1)} />
+          <ImageButton testID="plan-incr" accessibilityLabel="增加" source={incrPic} style={{ width: 44, height: 44 }} onPress={() => this.changeDaynum(1)} />
           <Text style={[styles.text, { flex: 1 }]}>篇 </Text>
-          <ImageButton testID="plan-read-all" source={s.allReadStatus ? cancelAllPic : readAllPic} style={{ width: 77, height: 36, marginRight: 16 }} onPress={() => this.selectAll('need_read')} />
-          <ImageButton testID="plan-recite-all" source={s.allReciteStatus ? cancelAllPic : reciteAllPic} style={{ width: 77, height: 36 }} onPress={() => this.selectAll('need_recite')} />
+          <ImageButton testID="plan-read-all" accessibilityLabel={s.allReadStatus ? '取消全选朗读' : '全选朗读'} source={s.allReadStatus ? cancelAllPic : readAllPic} style={{ width: 77, height: 36, marginRight: 16 }} onPress={() => this.selectAll('need_read')} />
+          <ImageButton testID="plan-recite-all" accessibilityLabel={s.allReciteStatus ? '取消全选背诵' : '全选背诵'} source={s.allReciteStatus ? cancelAllPic : reciteAllPic} style={{ width: 77, height: 36 }} onPress={() => this.selectAll('need_recite')} />
         </View>
         <FlatList
           style={{ flex: 1 }}
@@ -341,7 +341,7 @@ export class StudyPlanView extends React.Component<StudyPlanViewProps, State> {
           renderItem={this.row}
         />
         <View style={styles.bottom}>
-          <ImageButton testID="plan-save" source={savePic} style={{ width: 230, height: 65 }} onPress={this.save} />
+          <ImageButton testID="plan-save" accessibilityLabel="保存" source={savePic} style={{ width: 230, height: 65 }} onPress={this.save} />
         </View>
       </>
     );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 type Cb = (reply: unknown) => void;
@@ -37,6 +37,7 @@ vi.mock('../../app/audioBridge', async (orig) => ({ ...(await orig<object>()), p
 import { PortalHost, removePortalID, showView } from '../../app/overlay';
 import MyStudyViewBody, { maybeShowAward } from './MyStudyViewBody';
 import { StudyPlanAlbumView, afterAdd, afterRemove, splitMyAlbums, type PlanAlbum } from './StudyPlanAlbumView';
+import { MonthCalendar } from './MonthCalendar';
 import { StudyPlanView } from './StudyPlanView';
 import { StudyCalendarView } from './StudyCalendarView';
 
@@ -173,6 +174,32 @@ describe('plan editor', () => {
     api.replies.studyPlanItemSave = { errno: 0 };
     fireEvent.click(screen.getByText('确定'));
     expect(api.calls.map((c) => c[0])).toEqual(['studyPlanItemSave', 'studyPlanAlbumArticles']);
+  });
+
+  test('its picture buttons are named by their words; the reminder is a switch whose state follows the server', () => {
+    open(2);
+    for (const name of ['减少', '增加', '全选朗读', '全选背诵', '保存', '添加专辑']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    const remind = () => screen.getByRole('switch', { name: '学习提醒' });
+    expect(remind().getAttribute('aria-checked')).toBe('false');
+    api.replies.setStudyRemind = null;
+    fireEvent.click(remind());
+    expect(remind().getAttribute('aria-checked')).toBe('false');
+    api.replies.setStudyRemind = { errno: 0 };
+    fireEvent.click(remind());
+    expect(remind().getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('month calendar', () => {
+  test('the month arrows and every day are buttons named by what they show', () => {
+    render(<MonthCalendar date="2027-01-01" studydays={['2027-01-05']} />);
+    const header = within(screen.getByTestId('month-title').parentElement!);
+    expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['上个月', '下个月']);
+    // Role queries name every button; the days are read by their role and text alone.
+    const days = () => screen.getAllByTestId(/^day-/).map((d) => [d.getAttribute('role'), d.textContent]);
+    expect(days()).toEqual(Array.from({ length: 31 }, (_, i) => ['button', String(i + 1)]));
+    fireEvent.click(header.getByRole('button', { name: '下个月' }));
+    expect(days()).toEqual(Array.from({ length: 28 }, (_, i) => ['button', String(i + 1)]));
   });
 });
 

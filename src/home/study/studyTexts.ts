@@ -70,7 +70,7 @@ export function shownDaynum(daynum: unknown): number {
   return n > 0 ? n : 2;
 }
 
-export const WEEK_STATUS_COLOURS: Record<string, string> = { '1': '#ffba79', '-1': '#CCCCCC', '2': '#02b4fe' };
+export const WEEK_STATUS_COLOURS: Record<string, string> = { '1': '#BC5B00', '-1': '#767676', '2': '#017EB3' };
 export function weekStatusColour(status: unknown): string {
-  return WEEK_STATUS_COLOURS[String(status)] ?? '#87CEEB';
+  return WEEK_STATUS_COLOURS[String(status)] ?? '#1C7FA8';
 }

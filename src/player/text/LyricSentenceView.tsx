@@ -37,7 +37,37 @@ export function line_opacity(s: { hideline?: boolean; hotline?: boolean; scan_ho
   return 0.4;
 }
 
+let scopes = 0;
+
+/** A prefix for one list's annotation ids, unique in the document. */
+export function annotationScope(): string {
+  return 'line-' + ++scopes + '-';
+}
+
+/** The pinyin of a line, one syllable per character that has one. */
+export function linePinyin(list_pinyin: readonly string[] | undefined): string {
+  return (list_pinyin ?? [])
+    .map((p) => p.trim())
+    .filter((p) => p !== '' && !is_mark(p))
+    .join(' ');
+}
+
+/**
+ * What assistive technology hears of a tappable line: a button named by its characters, read once,
+ * with the ids of what annotates it (the pinyin, then the line's result, ...) as its description.
+ */
+export function lineSpeech(view: { list_text?: string[]; list_pinyin?: string[] }, pinyinId: string, ...more: string[]) {
+  const ids = [...(linePinyin(view.list_pinyin) ? [pinyinId] : []), ...more];
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: (view.list_text ?? []).join('').trim(),
+    'aria-describedby': ids.length ? ids.join(' ') : undefined,
+  };
+}
+
 export interface LyricSentenceProps {
+  /** The id of the line's pinyin annotation (see `lineSpeech`); none while measuring. */
+  pinyin_id?: string;
   view_key?: string;
   lyric_index?: number;
   line?: number;
@@ -89,11 +119,13 @@ export function CharTextView(props: CharTextProps) {
       : undefined;
   if (!isText && props.is_pinyin_empty) return <Text style={styles.emptyPinyin} />;
   const font = isText && !props.pinyin_font ? lyric_fonts.text : lyric_fonts.pinyin;
+  // A pinyin cell grows to its syllable, keeping a gap to the next, where a minimum font size draws it
+  // larger than designed; at the designed size the syllables fit the cell as before.
   const box = isText
     ? { width: v.w, height: v.h, fontSize: v.size, lineHeight: v.h }
-    : { width: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph };
+    : { minWidth: v.pw, height: v.ph, fontSize: v.psize, lineHeight: v.ph, whiteSpace: 'nowrap', paddingHorizontal: 4 };
   return (
-    <Text numberOfLines={1} onLayout={onLayout} style={[styles.cell, box, { fontFamily: font, opacity: props.opacity }, props.style]}>
+    <Text numberOfLines={isText ? 1 : undefined} onLayout={onLayout} style={[styles.cell, box, { fontFamily: font, opacity: props.opacity }, props.style]}>
       {props.text}
     </Text>
   );
@@ -104,8 +136,9 @@ export interface CharViewProps extends LyricSentenceProps, Partial<LineState> {
   has_line?: number;
 }
 
-const AUTO = { width: 'auto' };
-const GONE = { width: 0, overflow: 'hidden' };
+// The pinyin cell's growth and gap are for fixed cells only.
+const AUTO = { width: 'auto', minWidth: 0, paddingHorizontal: 0 };
+const GONE = { width: 0, minWidth: 0, paddingHorizontal: 0, overflow: 'hidden' };
 
 /** Entry `index` of a line: the pinyin cell above the text cell. */
 export function CharView(props: CharViewProps) {
@@ -240,6 +273,12 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
     const s = this.state;
     const flags = { hotline: s.hotline, scan_hotline: s.scan_hotline, hideline: s.hideline };
     const size = this.props.cache_txt ? null : (get_cache_width_height(Number(this.props.lyric_index)) as one_line_layout | null);
+    const pinyin = this.props.pinyin_id ? linePinyin(this.props.list_pinyin) : '';
+    const annotation = pinyin ? (
+      <Text nativeID={this.props.pinyin_id} style={styles.annotation}>
+        {pinyin}
+      </Text>
+    ) : null;
     if (!size) {
       if (this.props.cache_txt && !s.fonts_ready) return null;
       return (
@@ -247,6 +286,7 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
           {list.map((_, i) => (
             <CharView key={i} {...this.props} {...flags} index={i} />
           ))}
+          {annotation}
         </View>
       );
     }
@@ -265,7 +305,12 @@ export class LyricSentenceView extends BaseView<LyricSentenceProps, LineState & 
         </View>,
       );
     }
-    return <View testID={'lyric-line-' + this.props.lyric_index}>{rows}</View>;
+    return (
+      <View testID={'lyric-line-' + this.props.lyric_index}>
+        {rows}
+        {annotation}
+      </View>
+    );
   }
 }
 
@@ -275,6 +320,8 @@ const styles = {
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Read as the line's description, never drawn.
+  annotation: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 } as const;
 
 export default LyricSentenceView;

@@ -34,6 +34,8 @@ export interface OperateLineProps {
   is_hot?: boolean;
   score?: number;
   word?: string;
+  /** The id of the result mark, which describes the line to assistive technology. */
+  result_id?: string;
   onLayout?: () => void;
   [k: string]: unknown;
 }
@@ -140,9 +142,10 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
   private mark(h: number): React.ReactElement {
     const { score } = this.state;
     const box = { height: h, alignItems: 'center', justifyContent: 'center' } as const;
+    const id = this.props.result_id;
     if (score === -1) {
       return (
-        <View style={box}>
+        <View style={box} nativeID={id}>
           <Text style={styles.mark} testID="line-result">
             未读
           </Text>
@@ -151,7 +154,7 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
     }
     if (get_read_mode() === read_mode.fen) {
       return (
-        <View style={box}>
+        <View style={box} nativeID={id}>
           <Text style={styles.mark} testID="line-result">
             {String(score)}
           </Text>
@@ -160,7 +163,7 @@ export class OperateLineView extends BaseView<OperateLineProps, OperateLineState
     }
     const stars = change_gendu_score_to_star(score);
     return (
-      <View style={box}>
+      <View style={box} nativeID={id}>
         <Image source={STARS[stars]} style={styles.stars} testID="line-result" accessibilityLabel={stars + ' stars'} />
       </View>
     );

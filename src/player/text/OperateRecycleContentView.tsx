@@ -35,7 +35,7 @@ import {
 import { change_play_or_pause_video } from '../../service/playRequests';
 import { calc_one_line_size } from './layout';
 import { get_lyric_info } from './lyricInfo';
-import { LyricSentenceView } from './LyricSentenceView';
+import { annotationScope, lineSpeech, LyricSentenceView } from './LyricSentenceView';
 import { OperateLineView } from './OperateLineView';
 import { lineRowAlign, ROW_TYPE, SpacerRowView } from './RecycleContentView';
 import { logger } from '../../app/logger';
@@ -63,6 +63,7 @@ export class OperateRecycleContentView extends BaseView<OperateRecycleContentPro
   last_scroll_line = -1;
   private keys: string[] = [];
   private list: RecycleList<number> | null = null;
+  private readonly ids = annotationScope();
 
   constructor(props: OperateRecycleContentProps) {
     super(props);
@@ -135,11 +136,13 @@ export class OperateRecycleContentView extends BaseView<OperateRecycleContentPro
         style={[{ width: '100%' }, lineRowAlign(line)]}
         onPress={() => this.onTap(line, view.view_key)}
         testID={'line-' + line}
+        {...lineSpeech(view, this.ids + line, ...(result ? [this.ids + 'result-' + line] : []))}
       >
-        <LyricSentenceView {...view} line={line} operate_mode={mode} padding_left={mode === modes.gendu ? 20 : 40} is_hot={hot} />
+        <LyricSentenceView {...view} line={line} operate_mode={mode} padding_left={mode === modes.gendu ? 20 : 40} is_hot={hot} pinyin_id={this.ids + line} />
         {result && (
           <OperateLineView
             {...view}
+            result_id={this.ids + 'result-' + line}
             line={line}
             operate_mode={mode}
             view_key={view.view_key}

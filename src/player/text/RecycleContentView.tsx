@@ -20,7 +20,7 @@ import lineImage from '../../static/veltra_play/line.png';
 import { calc_has_empty, calc_one_line_size } from './layout';
 import { line_at_offset } from './lineSeek';
 import { get_lyric_info } from './lyricInfo';
-import { LyricSentenceView } from './LyricSentenceView';
+import { annotationScope, lineSpeech, LyricSentenceView } from './LyricSentenceView';
 import { logger } from '../../app/logger';
 
 /** Row types of the text lists. */
@@ -94,6 +94,7 @@ export class RecycleContentView extends BaseView<RecycleContentProps, { empty_he
   lyric_array: number[];
   last_drag_line = 0;
   private list: RecycleList<number> | null = null;
+  private readonly ids = annotationScope();
 
   constructor(props: RecycleContentProps) {
     super(props);
@@ -130,8 +131,9 @@ export class RecycleContentView extends BaseView<RecycleContentProps, { empty_he
         style={[styles.lineRow, lineRowAlign(line)]}
         onPress={() => this.onLyricItemClick({ line, lyric_index: view.lyric_index, view_key: view.view_key, autoPlay: true })}
         testID={'line-' + line}
+        {...lineSpeech(view, this.ids + line)}
       >
-        <LyricSentenceView {...view} line={line} operate_mode={this.props.operate_mode} is_hot={line === this.lyric_info.read_line} />
+        <LyricSentenceView {...view} line={line} operate_mode={this.props.operate_mode} is_hot={line === this.lyric_info.read_line} pinyin_id={this.ids + line} />
       </TouchableOpacity>
     );
   };

@@ -78,6 +78,16 @@ const rowBox = (line: number) => screen.getByTestId('line-' + line).parentElemen
 const firstCell = (line: number) => Array.from(screen.getByTestId('lyric-line-' + line).querySelectorAll<HTMLElement>('[dir="auto"]')).find((c) => c.textContent === '第')!;
 
 describe('OperateRecycleContentView', () => {
+  test('in follow-reading each line is a button named by its characters and described by its result', () => {
+    save_read_mode(read_mode.fen);
+    article(operate_mode.gendu);
+    mount(operate_mode.gendu);
+    expect(screen.getByRole('button', { name: '第1行读书', description: '未读' })).toBe(screen.getByTestId('line-1'));
+    act(() => emit(event_after_record_cur_line_lyric, { line: 1, score: 85, word: '读书' }));
+    expect(screen.getByRole('button', { name: '第1行读书', description: '85' })).toBe(screen.getByTestId('line-1'));
+    expect(screen.getByRole('button', { name: '第2行读书', description: '未读' })).toBeTruthy();
+  });
+
   test.each([
     ['stars', read_mode.star, 0],
     ['points', read_mode.fen, 50],

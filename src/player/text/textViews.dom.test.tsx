@@ -186,6 +186,23 @@ describe('PlayContentView in listening mode', () => {
     expect(got[0]).toMatchObject({ status: 'play_one_line', line: 7, currentTime: 21, stopTime: 0, autoPlay: true, operate_mode: operate_mode.default });
   });
 
+  test.each([
+    ['with pinyin', { text: '床前明月光，', pinyin: 'chuáng_qián_míng_yuè_guāng_，' }, '床前明月光，', 'chuáng qián míng yuè guāng'],
+    ['without pinyin', { text: '第一行字', pinyin: '' }, '第一行字', ''],
+  ])('a line %s is one button named by its characters once, its pinyin the description', (_n, line, name, description) => {
+    loadArticle({ lines: [{ ...line, time: lyricTime(0) }, { text: '疑是地上霜', pinyin: 'yí_shì_dì_shàng_shuāng', time: lyricTime(3) }], title_index: -1, author_index: -1, content_index: 0 });
+    get_lyric_info(600);
+    measureAll();
+    const ref = React.createRef<PlayContentView>();
+    render(<PlayContentView ref={ref} content_height={600} />);
+    act(() => ref.current!.show());
+    const button = screen.getByRole('button', { name, description });
+    expect(button).toBe(screen.getByTestId('line-0'));
+    expect(screen.getByRole('button', { name: '疑是地上霜', description: 'yí shì dì shàng shuāng' })).toBe(screen.getByTestId('line-1'));
+    // The pinyin is read from one annotation, not syllable by syllable among the characters.
+    expect(screen.queryAllByRole('button', { name: /chuáng|yí/ })).toEqual([]);
+  });
+
   test('progress lights the line of the time; drawHotLine false or a seek under way moves nothing', () => {
     const view = mount();
     const heard: number[] = [];
