@@ -3,6 +3,7 @@
 // app-wide listeners that open the player, queue an article chosen elsewhere and switch tabs.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { hiddenFromReaders } from '../app/a11y';
 import { listenBack } from '../app/ui/backKey';
 import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
@@ -304,18 +305,20 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   override render() {
     this.fillTabs();
-    const { active } = this.state;
+    const { active, show_activity } = this.state;
+    // the activity panel lies over the tabs and the bar: only it is read while it shows
+    const under = hiddenFromReaders(show_activity);
     return (
       <View style={styles.page} testID="home-view">
         <SafeAreaView style={styles.safe}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} {...under}>
             {this.tabViews.map((el, i) => (
               <VisibleView key={i} visible={i === active} testID={'home-tab-page-' + i}>
                 {el}
               </VisibleView>
             ))}
           </View>
-          <View style={styles.bar}>
+          <View style={styles.bar} role="navigation" {...under}>
             <Image source={pics.downbanner} style={styles.barBack} resizeMode="stretch" />
             {this.renderTabButton(0)}
             {this.renderTabButton(1)}
@@ -324,7 +327,7 @@ export class HomeView extends BaseView<RouteProps, State> {
             {this.renderTabButton(3)}
             {this.state.showLangduQuan ? <Image source={pics.msgnew} style={[styles.dot, { right: px(200) }]} testID="discover-dot" /> : null}
           </View>
-          {this.state.show_activity ? this.renderActivity() : null}
+          {show_activity ? this.renderActivity() : null}
         </SafeAreaView>
         {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} testID="home-web-panel" /> : null}
       </View>

@@ -254,8 +254,9 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
         </View>
       );
     }
+    // focusable, so that a keyboard can scroll the results
     return (
-      <ScrollView style={{ flex: 1 }}>
+      <ScrollView style={{ flex: 1 }} tabIndex={0} role="region" aria-label="搜索结果">
         {albums.items.length ? (
           <View>
             <Text style={styles.section}>专辑</Text>

@@ -126,7 +126,8 @@ export function AgreementView({ viewid, type, variant = 1 }: AgreementViewProps)
     <View style={appStyle.root}>
       <SafeAreaView style={{ backgroundColor: '#FFFFFF' }} testID="agreement-view">
         <TitleBar title={agreementTitle(type)} viewid={viewid} title_style={{ color: '#333333' }} testID="agreement-title" />
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }}>
+        {/* focusable, so that a keyboard can scroll the text */}
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }} tabIndex={0} role="region" aria-label={agreementTitle(type)}>
           <HtmlText html={agreementText(type, variant)} />
         </ScrollView>
       </SafeAreaView>

@@ -101,7 +101,7 @@ export class TitleBar<PX = {}> extends BaseView<TitleBarProps & PX, TitleBarStat
   protected renderContent(): React.ReactNode {
     return (
       <>
-        <Text style={[styles.title, this.state.title_style]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, this.state.title_style]} numberOfLines={1} ellipsizeMode="tail" role="heading" aria-level={1}>
           {this.state.title}
         </Text>
         <ImageButton
