@@ -241,7 +241,8 @@ function LoadingToastView({ text, mask }: { text: string; mask: boolean }) {
     <DesignCanvas>
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.loading} testID="loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          {/* the text beside it says what it means */}
+          <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
           <Text style={styles.loadingText}>{text}</Text>
         </View>
       </View>

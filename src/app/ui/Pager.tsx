@@ -25,6 +25,8 @@ export interface PagerProps {
   onScroll?: (offset: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the page shown holds, for screen readers; the scroll area then takes the focus, so a keyboard can scroll it. */
+  label?: string;
 }
 
 interface State {
@@ -221,7 +223,7 @@ export class Pager extends React.Component<PagerProps, State> {
   };
 
   override render() {
-    const { width, height, style, testID, scrollEnabled } = this.props;
+    const { width, height, style, testID, scrollEnabled, label } = this.props;
     const pages = React.Children.toArray(this.props.children);
     const n = pages.length;
     const size = { width, height };
@@ -252,6 +254,7 @@ export class Pager extends React.Component<PagerProps, State> {
           onTouchCancel={this.onTouchEnd}
           style={{ width, height }}
           testID={testID ? testID + '-scroll' : undefined}
+          {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : null)}
         >
           {slides}
         </ScrollView>
