@@ -21,6 +21,8 @@ export interface Reached {
   role: string;
   name: string;
   focusable: boolean;
+  /** A heading's level, 0 for anything else. */
+  level: number;
   /** The nearest data-testid at or above the node, to tell where it is. */
   where: string;
   /** Whether the node lies inside the element of `within`, when one was asked for. */
@@ -45,11 +47,15 @@ async function session(page: Page): Promise<CDPSession> {
   return s;
 }
 
+type Pick = (role: string, focusable: boolean) => boolean;
+const isControl: Pick = (role, focusable) => CONTROL_ROLES.has(role) || focusable;
+
 /**
- * Every node of the page's accessibility tree that a reader meets (ignored nodes left out), with its
- * place; `within` is a CSS selector whose element `inside` is judged against.
+ * The nodes of the page's accessibility tree that a reader meets (ignored nodes left out) and `pick`
+ * takes (by default the controls: every node with a control's role, and every other focusable one),
+ * with their places; `within` is a CSS selector whose element `inside` is judged against.
  */
-export async function readerNodes(page: Page, within?: string): Promise<Reached[]> {
+export async function readerNodes(page: Page, within?: string, pick: Pick = isControl): Promise<Reached[]> {
   const s = await session(page);
   const { nodes } = (await s.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
   const out: Reached[] = [];
@@ -58,7 +64,8 @@ export async function readerNodes(page: Page, within?: string): Promise<Reached[
     const role = String(n.role?.value ?? '');
     if (role === 'RootWebArea') continue;
     const focusable = !!n.properties?.some((p) => p.name === 'focusable' && p.value.value === true);
-    if (!CONTROL_ROLES.has(role) && !focusable) continue;
+    if (!pick(role, focusable)) continue;
+    const level = Number(n.properties?.find((p) => p.name === 'level')?.value.value ?? 0);
     let where = '';
     let inside = false;
     if (n.backendDOMNodeId !== undefined) {
@@ -78,9 +85,15 @@ export async function readerNodes(page: Page, within?: string): Promise<Reached[
         await s.send('Runtime.releaseObject', { objectId: object.objectId });
       }
     }
-    out.push({ role, name: String(n.name?.value ?? '').trim(), focusable, where, inside });
+    out.push({ role, name: String(n.name?.value ?? '').trim(), focusable, level, where, inside });
   }
   return out;
+}
+
+/** The headings and landmarks a reader meets, as "heading 1 'name'" or "navigation". */
+export async function signposts(page: Page): Promise<string[]> {
+  const nodes = await readerNodes(page, undefined, (role) => role === 'heading' || role === 'navigation');
+  return nodes.map((n) => (n.role === 'heading' ? `heading ${n.level} '${n.name}'` : n.role));
 }
 
 /** Focusable nodes a reader meets without a role or without a name, as "role 'name' @testid". */

@@ -2,7 +2,7 @@
 // screen on top, and controls that say what they are and what they do.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { readerNodes, unnamedFocusables } from './a11yKit';
+import { readerNodes, signposts, unnamedFocusables } from './a11yKit';
 import { tap } from './harness';
 import { byTest } from './startServer';
 import { useTour } from './tourKit';
@@ -84,6 +84,35 @@ describe('only the screen on top is read', () => {
       await context.close();
     }
   });
+});
+
+describe('headings and landmarks', () => {
+  test('screen titles are headings of the screen on top; the tab bar is the navigation', async () => {
+    const { page, context } = await openHome();
+    try {
+      const seen: Record<string, string[]> = {};
+      seen.home = await signposts(page);
+      await tap(byTest(page, 'home-tab-1'));
+      await visible(byTest(page, 'library-view'));
+      await expect.poll(() => signposts(page)).toContain("heading 1 '文库'");
+      seen.library = await signposts(page);
+      await tap(byTest(page, 'home-tab-0'));
+      await openAlbum(page, '经典诵读');
+      await expect.poll(() => signposts(page)).not.toContain('navigation');
+      seen.album = await signposts(page);
+      await openPoem(page, '静夜思');
+      await expect.poll(async () => (await signposts(page)).some((t) => t.includes('静夜思'))).toBe(true);
+      seen.player = await signposts(page);
+      expect(seen).toEqual({
+        home: ['navigation'],
+        library: ['navigation', "heading 1 '文库'"],
+        album: ["heading 1 '经典诵读'"],
+        player: [expect.stringMatching(/^heading 1 '.*静夜思'$/)],
+      });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
 
 describe('every control has a role and a name', () => {

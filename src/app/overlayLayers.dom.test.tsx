@@ -176,3 +176,21 @@ describe('parts of a screen that are not shown', () => {
     expect(seen(['pager-page-0', 'pager-page-1', 'pager-page-copy'])).toEqual({ 'pager-page-0': true, 'pager-page-1': false, 'pager-page-copy': true });
   });
 });
+
+describe('a pager\'s scroll area', () => {
+  test.each([
+    // label, focusable region named so
+    ['跟读', '跟读'],
+    [undefined, null],
+  ])('with label %s: a region a keyboard reaches, named %s', (label, name) => {
+    render(
+      <Pager width={750} height={300} label={label} testID="pager">
+        <Text>a</Text>
+        <Text>b</Text>
+      </Pager>,
+    );
+    const scroll = screen.getByTestId('pager-scroll');
+    expect(scroll.getAttribute('aria-label')).toBe(name);
+    expect(scroll.getAttribute('tabindex')).toBe(name ? '0' : null);
+  });
+});

@@ -279,7 +279,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
         <View style={styles.info}>
           <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
           <View style={styles.infoText}>
-            <Text style={styles.name} numberOfLines={1} testID="album-name">
+            <Text style={styles.name} numberOfLines={1} testID="album-name" role="heading" aria-level={1}>
               {albumname}
             </Text>
             <View style={styles.ownerLine}>
