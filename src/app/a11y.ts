@@ -12,3 +12,8 @@ export function hiddenFromReaders(hidden: boolean): HiddenProps {
   if (!hidden) return {};
   return isWeb() ? webHidden : nativeHidden;
 }
+
+/** Props for a scroll area that a keyboard must reach to scroll it: focusable, and named `label`. */
+export function keyboardScrollArea(label: string): Record<string, unknown> {
+  return { tabIndex: 0, role: 'group', 'aria-label': label };
+}

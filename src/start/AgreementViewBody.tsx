@@ -3,6 +3,7 @@
 // A chunk of its own: `AgreementView.tsx` opens it.
 import React from 'react';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
+import { keyboardScrollArea } from '../app/a11y';
 import { appStyle } from '../app/globals';
 import { appName } from '../app/device';
 import type { ViewId } from '../app/overlay';
@@ -126,8 +127,7 @@ export function AgreementView({ viewid, type, variant = 1 }: AgreementViewProps)
     <View style={appStyle.root}>
       <SafeAreaView style={{ backgroundColor: '#FFFFFF' }} testID="agreement-view">
         <TitleBar title={agreementTitle(type)} viewid={viewid} title_style={{ color: '#333333' }} testID="agreement-title" />
-        {/* focusable, so that a keyboard can scroll the text */}
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }} tabIndex={0} role="region" aria-label={agreementTitle(type)}>
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }} {...keyboardScrollArea(agreementTitle(type))}>
           <HtmlText html={agreementText(type, variant)} />
         </ScrollView>
       </SafeAreaView>

@@ -4,7 +4,7 @@
 // readers and focus.
 import React from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { hiddenFromReaders } from '../a11y';
+import { hiddenFromReaders, keyboardScrollArea } from '../a11y';
 
 export interface PagerProps {
   /** Page width in design units. */
@@ -254,7 +254,7 @@ export class Pager extends React.Component<PagerProps, State> {
           onTouchCancel={this.onTouchEnd}
           style={{ width, height }}
           testID={testID ? testID + '-scroll' : undefined}
-          {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : null)}
+          {...(label ? keyboardScrollArea(label) : null)}
         >
           {slides}
         </ScrollView>
