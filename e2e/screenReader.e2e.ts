@@ -68,6 +68,39 @@ describe('only the screen on top is read', () => {
     }
   }, 120_000);
 
+  test('the new-characters panel over the player: only the panel is read; hidden again, the player is', async () => {
+    const { page, context } = await openHome();
+    try {
+      await openAlbum(page, '经典诵读');
+      await openPoem(page, '静夜思');
+      await tapSlow(byTest(page, 'btn-zi'));
+      const frame = page.frameLocator('[data-testid="shengzi-webpanel"] iframe');
+      await expect.poll(() => frame.locator('#words li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(() => outside(page, '[data-testid="shengzi-webpanel"]')).toEqual([]);
+      expect(await named(page, '返回')).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => byTest(page, 'shengzi-webpanel').getAttribute('aria-hidden')).toBe('true');
+      await expect.poll(() => named(page, '返回')).toBe(1);
+      expect(await outside(page, PLAYER)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  test('the sign-in panel over home: the tabs and the tab bar are not read while it shows', async () => {
+    const { page, context } = await openHome();
+    try {
+      await tap(byTest(page, 'sign-button'));
+      await visible(page.locator('[data-testid="home-web-panel"] iframe'));
+      await expect.poll(() => outside(page, '[data-testid="home-web-panel"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => byTest(page, 'home-web-panel').getAttribute('aria-hidden')).toBe('true');
+      await expect.poll(() => named(page, '首页')).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a tab page not shown is not read: on the library tab, home\'s controls are gone, and back again', async () => {
     const { page, context } = await openHome();
     try {

@@ -8,6 +8,7 @@ import { isEmpty, getAlbumPhoto } from '../app/helpers';
 import { removePortalID, removeWaitLayer, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
+import { ReaderCover } from '../app/ui/ReaderCover';
 import { ImageButton } from '../app/ui/buttons';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
 import { showPrompt } from '../app/ui/prompt';
@@ -72,6 +73,7 @@ const HEADER = 469;
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
+  covered: { flex: 1 },
   header: { width: 750, height: HEADER },
   headerBack: { position: 'absolute', top: 0, left: 0, width: 750, height: HEADER },
   info: { flexDirection: 'row', paddingHorizontal: 40, marginTop: 40 },
@@ -101,6 +103,8 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   can_refresh_webpanel = false;
   cache_show_webpanel = false;
   private webPanel = React.createRef<WebPanel>();
+  /** What the new-characters panel lies over. */
+  private readonly cover = React.createRef<ReaderCover>();
   private webUri = '';
   private back: (() => void) | null = null;
   /** The packaged cover shown while the album has no picture, chosen once per page. */
@@ -324,7 +328,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     return (
       <SlideInView style={styles.page} onLayout={this.onLayout} testID="album-detail">
         {s.ready ? (
-          <>
+          <ReaderCover ref={this.cover} style={styles.covered}>
             {this.renderHeader()}
             <View style={styles.panel}>
               <View style={styles.playBar}>
@@ -349,10 +353,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                 testID="album-list"
               />
             </View>
-          </>
+          </ReaderCover>
         ) : null}
         {s.showRenameModal ? this.renderSheet() : null}
-        <WebPanel ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
+        <WebPanel ref={this.webPanel} onEnter={this.onPageEnter} onShownChange={(shown) => this.cover.current?.set(shown)} testID="album-web-panel" />
       </SlideInView>
     );
   }

@@ -96,6 +96,8 @@ interface State {
   showLangduQuan: boolean;
   show_activity: boolean;
   activeid: null;
+  /** The sign-in panel shows over the tabs. */
+  panelShown: boolean;
 }
 
 /** When the home shell draws the unseen wait layer, after its first frames (before a child's first tap). */
@@ -110,7 +112,7 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   constructor(props: RouteProps) {
     super(props);
-    this.state = { panel: SignPanel !== null, active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null };
+    this.state = { panel: SignPanel !== null, active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null, panelShown: false };
   }
 
   on_componentDidMount(): void {
@@ -205,6 +207,10 @@ export class HomeView extends BaseView<RouteProps, State> {
       },
     );
   }
+
+  private onPanelShown = (shown: boolean): void => {
+    if (this.alive) this.setState({ panelShown: shown });
+  };
 
   private onPageMessage = (message: WebBridgeMessage, close: () => void): void => {
     const action = signPageAction(message.type, message.params, getLocalDay());
@@ -305,9 +311,9 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   override render() {
     this.fillTabs();
-    const { active, show_activity } = this.state;
-    // the activity panel lies over the tabs and the bar: only it is read while it shows
-    const under = hiddenFromReaders(show_activity);
+    const { active, show_activity, panelShown } = this.state;
+    // the activity panel and the sign-in panel lie over the tabs and the bar: only they are read while they show
+    const under = hiddenFromReaders(show_activity || panelShown);
     return (
       <View style={styles.page} testID="home-view">
         <SafeAreaView style={styles.safe}>
@@ -329,7 +335,7 @@ export class HomeView extends BaseView<RouteProps, State> {
           </View>
           {show_activity ? this.renderActivity() : null}
         </SafeAreaView>
-        {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} testID="home-web-panel" /> : null}
+        {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} onShownChange={this.onPanelShown} testID="home-web-panel" /> : null}
       </View>
     );
   }
