@@ -34,12 +34,16 @@ async function still(screen: Locator): Promise<void> {
     .toBe(true);
 }
 
+const PASSING_LAYERS = ['toast', 'loading', 'wait-layer-warm'].map((id) => `[data-testid="${id}"]`).join(',');
+
 /** The findings of every screen judged, by name; each must be empty. */
 function findings() {
   const found: Record<string, string[]> = {};
   return {
     async judge(page: Page | Frame, name: string, screen?: Locator): Promise<void> {
       if (screen) await still(screen);
+      // a toast or wait layer lies over the whole window for a while: the screen is judged without it
+      await expect.poll(() => page.locator(PASSING_LAYERS).count()).toBe(0);
       found[name] = await axeFindings(page);
     },
     expectNone(): void {
@@ -55,7 +59,7 @@ describe('no critical or serious axe finding on any screen', () => {
     try {
       await page.evaluate(() => (globalThis as any).getApp().getHistory().replace('/login'));
       await expect.poll(() => routeOf(page)).toBe('/login');
-      await f.judge(page, 'login', byTest(page, 'login-view'));
+      await f.judge(page, 'login', byTest(page, 'login-buttons'));
       for (const link of ['link-agreement', 'link-privacy']) {
         await tap(byTest(page, link));
         await f.judge(page, link, byTest(page, 'agreement-view'));
@@ -129,7 +133,7 @@ describe('no critical or serious axe finding on any screen', () => {
     }
   }, 180_000);
 
-  test('the player, its sheets, the new characters, the three practice panels with a page result, and favourites', async () => {
+  test('the player, its sheets, the new characters, the three practice panels, a page result with its background music, and favourites', async () => {
     const { page, context } = await openHome();
     const f = findings();
     try {
@@ -166,6 +170,10 @@ describe('no critical or serious axe finding on any screen', () => {
       await expect.poll(() => byTest(page, 'play-view-title').innerText(), { timeout: 15_000 }).toMatch(/^朗读中\(00:0[1-9]\//);
       await tapSlow(byTest(page, 'btn-record'));
       await f.judge(page, 'page result', byTest(page, 'page-ret-view'));
+      await tap(byTest(page, 'music-tip-button'));
+      await f.judge(page, 'background music', byTest(page, 'music-panel-view'));
+      await tap(byTest(page, 'music-panel-close'));
+      await gone(byTest(page, 'music-panel-view'));
       await tap(byTest(page, 'page-ret-close'));
       await gone(byTest(page, 'page-ret-view'));
       await backToMenu(page);
@@ -183,16 +191,19 @@ describe('no critical or serious axe finding on any screen', () => {
     }
   }, 180_000);
 
-  test('discover, a work, a user\'s works, messages; mine, my works, records, albums, settings, grade, profile and feedback', async () => {
+  test('discover, a work, a user\'s works, messages; mine, my works, records, album menu, naming and managing, settings, grade, feedback and its box, profile', async () => {
     const { page, context } = await openHome();
     const f = findings();
     try {
       await tap(byTest(page, 'home-tab-2'));
-      await visible(page.locator('[data-testid^="row-play-"]').first());
+      await expect.poll(async () => (await byTest(page, 'row-urank0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
       await f.judge(page, 'discover', byTest(page, 'discover-view'));
       await tap(byTest(page, 'discover-tab-1'));
-      await f.judge(page, 'discover ranks', byTest(page, 'discover-view'));
+      // the pager has come to rest on the new list
+      await expect.poll(async () => (await byTest(page, 'row-new0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+      await f.judge(page, 'discover, newest', byTest(page, 'discover-view'));
       await tap(byTest(page, 'discover-tab-0'));
+      await expect.poll(async () => (await byTest(page, 'row-urank0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
       await tap(byTest(page, 'discover-view').getByText('春晓').first());
       await f.judge(page, 'work', byTest(page, 'work-result'));
       await backTo(page, byTest(page, 'work-result'), byTest(page, 'discover-view'));
@@ -213,8 +224,16 @@ describe('no critical or serious axe finding on any screen', () => {
       await backTo(page, byTest(page, 'study-records'), byTest(page, 'mine-view'));
       await tap(byTest(page, 'mine-album-more'));
       await f.judge(page, 'album menu', byTest(page, 'album-menu'));
+      await tap(byTest(page, 'album-menu-create'));
+      await f.judge(page, 'new album name', byTest(page, 'prompt'));
+      await tap(byTest(page, 'prompt').getByText('取消', { exact: true }));
+      await gone(byTest(page, 'prompt'));
       await tap(byTest(page, 'album-menu-cancel'));
       await gone(byTest(page, 'album-menu'));
+      await tap(byTest(page, 'mine-album-more'));
+      await tap(byTest(page, 'album-menu-manage'));
+      await f.judge(page, 'album manage', byTest(page, 'album-manage'));
+      await backTo(page, byTest(page, 'album-manage'), byTest(page, 'mine-view'));
       await tap(byTest(page, 'mine-setting'));
       await f.judge(page, 'settings', byTest(page, 'setting-view'));
       await tap(byTest(page, 'setting-年级'));
@@ -223,7 +242,10 @@ describe('no critical or serious axe finding on any screen', () => {
       await gone(byTest(page, 'grade-picker'));
       await tap(byTest(page, 'setting-问题反馈'));
       await f.judge(page, 'feedback', byTest(page, 'feedback-view'));
-      await tap(byTest(page, 'feedback-close'));
+      await typeInto(byTest(page, 'feedback-text'), '声音很好听');
+      await tap(byTest(page, 'feedback-send'));
+      await f.judge(page, 'message box', byTest(page, 'msg-box'));
+      await tap(byTest(page, 'msg-box').getByText('确定', { exact: true }));
       await gone(byTest(page, 'feedback-view'));
       await appHook(page, 'openUserInfo');
       await f.judge(page, 'profile', byTest(page, 'user-info-edit'));
