@@ -129,15 +129,22 @@ export async function axeFindings(page: Page | Frame): Promise<string[]> {
   // Evaluated through the driver, as the page's own policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = (await page.evaluate(async (normal) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
-    const { violations } = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-      // every text is held to the normal ratio here; what is large as drawn is let off below
-      checks: { 'color-contrast': { options: { largeTextPt: 10_000, boldTextPt: 10_000, contrastRatio: { normal: { expected: normal } } } } },
-    });
-    return violations;
-  }, NORMAL_TEXT)) as AxeViolation[];
+    type Result = { id: string; nodes: { any: { data?: { messageKey?: string } | null }[] }[] };
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Result[]; incomplete: Result[] }> } }).axe;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // a text whose background axe finds covered by something passing is judged again on a later frame
+    const covered = (incomplete: Result[]) =>
+      incomplete.some((r) => r.id === 'color-contrast' && r.nodes.some((n) => n.any.some((c) => c.data?.messageKey === 'bgOverlap')));
+    for (let tries = 1; ; tries++) {
+      const { violations, incomplete } = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+        // every text is held to the normal ratio here; what is large as drawn is let off below
+        checks: { 'color-contrast': { options: { largeTextPt: 10_000, boldTextPt: 10_000, contrastRatio: { normal: { expected: normal } } } } },
+      });
+      if (!covered(incomplete) || tries === 5) return violations;
+      await frame();
+    }
+  }, NORMAL_TEXT)) as unknown as AxeViolation[];
   const out: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;

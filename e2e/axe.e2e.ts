@@ -20,15 +20,27 @@ async function keepAlbum(page: Page): Promise<void> {
   db.prepare('INSERT OR IGNORE INTO album_favs (uid, albumid, created) VALUES (?, ?, ?)').run(uid, id, Date.now());
 }
 
-/** Waits until `screen` shows and holds still (a screen or sheet that slides in is judged where it stops). */
+/**
+ * Waits until `screen` shows and holds still: its place and its opacity the same on two reads in a row,
+ * and no picture of the page loading (a screen or sheet that slides or fades in is judged where it stops).
+ */
 async function still(screen: Locator): Promise<void> {
   await visible(screen);
   let last = '';
   await expect
     .poll(async () => {
-      const box = JSON.stringify(await screen.boundingBox());
-      const same = box === last;
-      last = box;
+      const now = JSON.stringify(
+        await screen.evaluate((el) => {
+          let opacity = 1;
+          for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+          const r = el.getBoundingClientRect();
+          // a picture still loading changes what lies behind the text
+          const loading = [...el.ownerDocument.images].filter((i) => !i.complete).length;
+          return [r.x, r.y, r.width, r.height, opacity, loading];
+        }),
+      );
+      const same = now === last && now.endsWith(',0]');
+      last = now;
       return same;
     })
     .toBe(true);
