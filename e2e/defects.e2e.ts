@@ -92,7 +92,7 @@ async function axeViolations(page: Page, rules: string[]): Promise<Record<string
 /** The contrast of the bar's title with the colour drawn behind it (the nearest painted ancestor). */
 const titleContrast = (bar: Locator, title: string) =>
   bar.evaluate((node, title) => {
-    const text = [...node.querySelectorAll('div')].find((d) => d.textContent === title && !d.children.length)!;
+    const text = [...node.querySelectorAll('*')].find((d) => d.textContent === title && !d.children.length)!;
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
     const lum = (c: number[]) => {
       const [r, g, b] = c.slice(0, 3).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
@@ -257,7 +257,7 @@ describe('marks and pictures', () => {
       const bar = byTest(page, 'play-view-title');
       await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toMatch(/^跟读中\(/);
       const [titleLeft, backRight] = await bar.evaluate((node) => {
-        const title = [...node.querySelectorAll('div')].find((d) => d.textContent?.startsWith('跟读中') && !d.children.length)!;
+        const title = [...node.querySelectorAll('*')].find((d) => d.textContent?.startsWith('跟读中') && !d.children.length)!;
         const range = document.createRange();
         range.selectNodeContents(title);
         return [range.getBoundingClientRect().left, node.querySelector('[data-testid="play-view-title-back"]')!.getBoundingClientRect().right];
@@ -290,7 +290,7 @@ describe('marks and pictures', () => {
       await bar.waitFor();
       // White dots of the picture within the title's box; the picture is drawn alone, without the title.
       const white = await bar.evaluate(async (node) => {
-        const title = [...node.querySelectorAll('div')].find((d) => d.textContent === '我的作品' && !d.children.length)!;
+        const title = [...node.querySelectorAll('*')].find((d) => d.textContent === '我的作品' && !d.children.length)!;
         const head = node.parentElement!;
         const img = head.querySelector('img')!;
         await img.decode();

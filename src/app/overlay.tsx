@@ -1,7 +1,8 @@
 // The overlay host, the toast / wait-layer / alert views drawn in it, and the registry of open
 // overlay screens that decides which one the back key belongs to.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
+import { hiddenFromReaders } from './a11y';
 import { eventBus } from './bus';
 import { ErrorBoundary } from './ErrorBoundary';
 import { appStyle } from './globals';
@@ -18,6 +19,22 @@ interface OverlayEntry {
   key: OverlayKey;
   element: React.ReactNode;
   onRemoved?: () => void;
+  /** Leaves what lies under it to screen readers and focus (a toast, a floating button). */
+  passive: boolean;
+  /** What had the focus when this layer came over it; it gets the focus back when the layer goes. */
+  returnFocus: unknown;
+}
+
+export interface OverlayOptions {
+  /**
+   * A passive overlay leaves the screen under it as it is for screen readers and focus. Any other one
+   * (a screen, sheet or box) is the top layer while no later one is: everything under it is hidden.
+   */
+  passive?: boolean;
+}
+
+function focusedNow(): unknown {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 let lastKey = 0;
@@ -36,9 +53,10 @@ export function toOverlayKey(key: unknown): OverlayKey | null {
 }
 
 /** Adds an element above everything; returns its key (1, 2, 3, ... for the life of the process). */
-export function addOverlay(element: React.ReactNode, onRemoved?: () => void): OverlayKey {
+export function addOverlay(element: React.ReactNode, onRemoved?: () => void, opts: OverlayOptions = {}): OverlayKey {
   const key = ++lastKey;
-  entries = [...entries, { key, element, onRemoved }];
+  const passive = opts.passive === true;
+  entries = [...entries, { key, element, onRemoved, passive, returnFocus: passive ? null : focusedNow() }];
   changed();
   return key;
 }
@@ -101,14 +119,50 @@ function overlayFailed(key: OverlayKey, error: unknown, componentStack: string):
   routeFailed(error, componentStack);
 }
 
-/** Draws its children and, above them, every overlay in the order they were added. */
+/** Index of the top layer in `list`: the last overlay that is not passive; -1 when there is none. */
+function topLayer(list: readonly OverlayEntry[]): number {
+  for (let i = list.length - 1; i >= 0; i--) if (!list[i].passive) return i;
+  return -1;
+}
+
+/** Whether `el` can take the focus back: still in the page and not under a layer. */
+function canRefocus(el: unknown): el is { focus(o?: object): void } {
+  if (typeof document === 'undefined' || !el || typeof (el as { focus?: unknown }).focus !== 'function') return false;
+  const node = el as Element;
+  return node.isConnected && node !== document.body && !node.closest('[inert]');
+}
+
+/** When a layer goes, what had the focus before it came gets it back, unless the focus has gone elsewhere. */
+function useReturnFocus(list: readonly OverlayEntry[]): void {
+  const last = useRef(list);
+  useEffect(() => {
+    const before = last.current;
+    last.current = list;
+    if (typeof document === 'undefined') return;
+    const gone = before.filter((e) => !e.passive && !list.includes(e));
+    const active = document.activeElement;
+    if (!gone.length || (active && active !== document.body && active.isConnected)) return;
+    // the oldest layer that went holds what was focused before any of them came
+    const target = gone[0].returnFocus;
+    if (canRefocus(target)) target.focus({ preventScroll: true });
+  }, [list]);
+}
+
+/**
+ * Draws its children and, above them, every overlay in the order they were added. Everything under the
+ * top layer is hidden from screen readers and focus, and given back when the layers above it go.
+ */
 export function PortalHost({ children }: { children?: React.ReactNode }) {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const top = topLayer(list);
+  useReturnFocus(list);
   return (
     <View style={{ flex: 1 }}>
-      {children}
-      {list.map((e) => (
-        <View key={e.key} style={fullLayer} pointerEvents="box-none">
+      <View style={{ flex: 1 }} {...hiddenFromReaders(top >= 0)}>
+        {children}
+      </View>
+      {list.map((e, i) => (
+        <View key={e.key} style={fullLayer} pointerEvents="box-none" {...hiddenFromReaders(i < top)}>
           <ErrorBoundary onError={(error, stack) => overlayFailed(e.key, error, stack)}>{e.element}</ErrorBoundary>
         </View>
       ))}
@@ -187,7 +241,8 @@ function LoadingToastView({ text, mask }: { text: string; mask: boolean }) {
     <DesignCanvas>
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.loading} testID="loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          {/* the text beside it says what it means */}
+          <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
           <Text style={styles.loadingText}>{text}</Text>
         </View>
       </View>
@@ -223,12 +278,16 @@ function AlertView({ title, text, buttons, onButton, testID }: { title: string; 
   );
 }
 
-function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () => void, onRemoved?: () => void): OverlayKey {
+function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () => void, onRemoved?: () => void, passive = false): OverlayKey {
   let timer: TimerHandle | null = null;
-  const key = addOverlay(element, () => {
-    stopTimer(timer);
-    onRemoved?.();
-  });
+  const key = addOverlay(
+    element,
+    () => {
+      stopTimer(timer);
+      onRemoved?.();
+    },
+    { passive },
+  );
   if (seconds > 0) {
     timer = startTimer(seconds, () => {
       if (removeOverlay(key)) onClose?.();
@@ -240,12 +299,12 @@ function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () =>
 /** An information toast for `seconds` (0: until removed); a timed one removes itself, then calls onClose. */
 export function showInfoToast(text: string, seconds = 2, onClose?: () => void, mask = false, onRemoved?: () => void): OverlayKey {
   const view = <InfoToastView text={text} />;
-  return timedOverlay(mask ? <Mask style={styles.mask}>{view}</Mask> : view, seconds, onClose, onRemoved);
+  return timedOverlay(mask ? <Mask style={styles.mask}>{view}</Mask> : view, seconds, onClose, onRemoved, !mask);
 }
 
 /** A loading toast for `seconds` (0: until removed); a timed one removes itself, then calls onClose. */
 export function showLoadingToast(text: string, seconds = 0, onClose?: () => void, mask = true, onRemoved?: () => void): OverlayKey {
-  return timedOverlay(<LoadingToastView text={text} mask={mask} />, seconds, onClose, onRemoved);
+  return timedOverlay(<LoadingToastView text={text} mask={mask} />, seconds, onClose, onRemoved, !mask);
 }
 
 /**
@@ -340,6 +399,8 @@ export function warmWaitLayer(): void {
     <View style={[fullWindow, { opacity: 0 }]} pointerEvents="none" testID="wait-layer-warm">
       <LoadingToastView text=" " mask={false} />
     </View>,
+    undefined,
+    { passive: true },
   );
   setTimeout(() => removeOverlay(key), WARM_WAIT_LAYER_MS);
 }

@@ -8,6 +8,7 @@ import { isEmpty, getAlbumPhoto } from '../app/helpers';
 import { removePortalID, removeWaitLayer, showToast, showWaitLayer, type ViewId } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
 import { BottomSheet } from '../app/ui/BottomSheet';
+import { ReaderCover } from '../app/ui/ReaderCover';
 import { ImageButton } from '../app/ui/buttons';
 import { EmptyComponent, FooterView, ReloadData } from '../app/ui/list';
 import { LoadFailed } from '../app/ui/LoadFailed';
@@ -80,6 +81,7 @@ export const ZI_WAIT_SEC = 10;
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
+  covered: { flex: 1 },
   header: { width: 750, height: HEADER },
   headerBack: { position: 'absolute', top: 0, left: 0, width: 750, height: HEADER },
   info: { flexDirection: 'row', paddingHorizontal: 40, marginTop: 40 },
@@ -109,6 +111,8 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   can_refresh_webpanel = false;
   cache_show_webpanel = false;
   private webPanel = React.createRef<WebPanel>();
+  /** What the new-characters panel lies over. */
+  private readonly cover = React.createRef<ReaderCover>();
   private webUri = '';
   private back: (() => void) | null = null;
   private dropNetworkBack: (() => void) | null = null;
@@ -325,7 +329,7 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
         <View style={styles.info}>
           <Image source={isEmpty(albumimg) ? this.defaultCover : remoteSource(albumimg)} style={styles.cover} testID="album-cover" />
           <View style={styles.infoText}>
-            <Text style={styles.name} numberOfLines={1} testID="album-name">
+            <Text style={styles.name} numberOfLines={1} testID="album-name" role="heading" aria-level={1}>
               {albumname}
             </Text>
             <View style={styles.ownerLine}>
@@ -369,9 +373,9 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     const own = this.isOwn();
     return (
       <SlideInView style={styles.page} onLayout={this.onLayout} testID="album-detail">
-        {this.renderHeader()}
-        {s.ready ? (
-          <>
+        <ReaderCover ref={this.cover} style={styles.covered}>
+          {this.renderHeader()}
+          {s.ready ? (
             <View style={styles.panel}>
               <View style={styles.playBar}>
                 <TouchableOpacity accessibilityRole="button" style={styles.playAll} onPress={this.onPlayAllClick} testID="album-play-all">
@@ -395,12 +399,12 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
                 testID="album-list"
               />
             </View>
-          </>
-        ) : (
-          <View style={styles.panel}>{s.failed ? <LoadFailed onRetry={this.reload} testID="album-failed" /> : null}</View>
-        )}
+          ) : (
+            <View style={styles.panel}>{s.failed ? <LoadFailed onRetry={this.reload} testID="album-failed" /> : null}</View>
+          )}
+        </ReaderCover>
         {s.showRenameModal ? this.renderSheet() : null}
-        <WebPanel key={s.ziRound} ref={this.webPanel} onEnter={this.onPageEnter} testID="album-web-panel" />
+        <WebPanel key={s.ziRound} ref={this.webPanel} onEnter={this.onPageEnter} onShownChange={(shown) => this.cover.current?.set(shown)} testID="album-web-panel" />
       </SlideInView>
     );
   }

@@ -3,6 +3,7 @@
 // app-wide listeners that open the player, queue an article chosen elsewhere and switch tabs.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { hiddenFromReaders } from '../app/a11y';
 import { listenBack } from '../app/ui/backKey';
 import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
@@ -97,6 +98,8 @@ interface State {
   showLangduQuan: boolean;
   show_activity: boolean;
   activeid: null;
+  /** The sign-in panel shows over the tabs. */
+  panelShown: boolean;
 }
 
 /** When the home shell draws the unseen wait layer, after its first frames (before a child's first tap). */
@@ -111,7 +114,7 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   constructor(props: RouteProps) {
     super(props);
-    this.state = { panel: SignPanel !== null, active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null };
+    this.state = { panel: SignPanel !== null, active: 0, showLangduQuan: !isClickedLangduQuan(), show_activity: !!Appcfg.show_activity, activeid: null, panelShown: false };
   }
 
   on_componentDidMount(): void {
@@ -207,6 +210,10 @@ export class HomeView extends BaseView<RouteProps, State> {
       },
     );
   }
+
+  private onPanelShown = (shown: boolean): void => {
+    if (this.alive) this.setState({ panelShown: shown });
+  };
 
   private onPageMessage = (message: WebBridgeMessage, close: () => void): void => {
     const action = signPageAction(message.type, message.params, getLocalDay());
@@ -308,18 +315,20 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   override render() {
     this.fillTabs();
-    const { active } = this.state;
+    const { active, show_activity, panelShown } = this.state;
+    // the activity panel and the sign-in panel lie over the tabs and the bar: only they are read while they show
+    const under = hiddenFromReaders(show_activity || panelShown);
     return (
       <View style={styles.page} testID="home-view">
         <SafeAreaView style={styles.safe}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} {...under}>
             {this.tabViews.map((el, i) => (
               <VisibleView key={i} visible={i === active} testID={'home-tab-page-' + i}>
                 {el}
               </VisibleView>
             ))}
           </View>
-          <View style={styles.bar}>
+          <View style={styles.bar} role="navigation" {...under}>
             <Image source={pics.downbanner} style={styles.barBack} resizeMode="stretch" />
             {this.renderTabButton(0)}
             {this.renderTabButton(1)}
@@ -328,9 +337,9 @@ export class HomeView extends BaseView<RouteProps, State> {
             {this.renderTabButton(3)}
             {this.state.showLangduQuan ? <Image source={pics.msgnew} style={[styles.dot, { right: px(200) }]} testID="discover-dot" /> : null}
           </View>
-          {this.state.show_activity ? this.renderActivity() : null}
+          {show_activity ? this.renderActivity() : null}
         </SafeAreaView>
-        {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} testID="home-web-panel" /> : null}
+        {this.state.panel && SignPanel ? <SignPanel ref={this.webPanel} onShownChange={this.onPanelShown} testID="home-web-panel" /> : null}
       </View>
     );
   }

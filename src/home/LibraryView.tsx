@@ -87,7 +87,9 @@ export class LibraryView extends BaseView<LibraryViewProps, State> {
     return (
       <View style={styles.page} testID="library-view">
         <View style={styles.header}>
-          <Text style={styles.title}>文库</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            文库
+          </Text>
           <TouchableOpacity accessibilityRole="button" style={styles.search} onPress={this.onSearchClick} testID="library-search">
             <Image source={searchBox} style={{ position: 'absolute', width: 502, height: 54 }} />
             <Image source={magnifier} style={{ width: 32, height: 32, marginLeft: 24 }} />

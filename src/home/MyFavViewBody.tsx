@@ -238,7 +238,7 @@ export default class MyFavViewBody extends BaseView<MyFavProps, State> {
                 </TouchableOpacity>
               ))}
             </View>
-            <Pager ref={this.pager} width={750} height={pageHeight} onSettle={this.changeCenterPoint} testID="fav-pager">
+            <Pager ref={this.pager} width={750} height={pageHeight} onSettle={this.changeCenterPoint} testID="fav-pager" label={tabs[activetab]}>
               {this.render_articles()}
               {this.render_albums()}
             </Pager>

@@ -2,6 +2,7 @@
 // ("综合", "音频", "专辑"). The recent words persist under "searchtag".
 import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { keyboardScrollArea } from '../app/a11y';
 import { listenBack } from '../app/ui/backKey';
 import { Appcfg, appStyle } from '../app/globals';
 import { getAlbumPhoto, getShortStr, isEmpty } from '../app/helpers';
@@ -255,7 +256,7 @@ export default class SearchViewBody extends BaseView<SearchViewProps, State> {
       );
     }
     return (
-      <ScrollView style={{ flex: 1 }}>
+      <ScrollView style={{ flex: 1 }} {...keyboardScrollArea('搜索结果')}>
         {albums.items.length ? (
           <View>
             <Text style={styles.section}>专辑</Text>

@@ -24,6 +24,7 @@ import { BaseView } from '../app/ui/BaseView';
 import { SafeAreaView } from '../app/ui/SafeView';
 import { ShareModal } from '../app/ui/ShareModal';
 import { SlideInView } from '../app/ui/SlideInView';
+import { ReaderCover } from '../app/ui/ReaderCover';
 import { TitleBar } from '../app/ui/TitleBar';
 import { WebPanel } from '../app/ui/WebPanel';
 import { get_play_info } from '../service/articles';
@@ -121,6 +122,8 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
   readonly titleBar = React.createRef<TitleBar>();
   readonly topRightView = React.createRef<TopRightView>();
   readonly webPanel = React.createRef<WebPanel>();
+  /** What the new-characters panel lies over. */
+  private readonly cover = React.createRef<ReaderCover>();
   readonly shareModal = React.createRef<ShareModal>();
 
   constructor(props: PlayViewBodyProps) {
@@ -309,42 +312,44 @@ export default class PlayViewBody extends BaseView<PlayViewBodyProps> {
     return (
       <SlideInView style={appStyle.root} testID="play-view">
         <Image source={bg} style={[styles.bg, sideBleed()]} resizeMode="cover" />
-        <SafeAreaView onLayout={this.onSafeLayout}>
-          <View style={styles.column} pointerEvents="box-none">
-            <CacheContentView ref={this.cacheView} content_height={h} onCacheEnd={this.onCacheEnd} />
-            <PlayContentView ref={this.contentView} content_height={h} isRecording={() => !!this.operateView.current?.isRecording()} />
-            <PlayMenuView
-              ref={this.menuView}
-              play={this.options.play}
-              random_img={this.random_img}
-              onPlayListClick={() => this.playListView.current?.show()}
-              exitPlayView={this.exitPlayView}
-            />
-            <HotView ref={this.hotView} />
-            <PlayOperateView ref={this.operateView} count_down_view={() => this.countDownView.current} />
-            <PlayListView ref={this.playListView} onBack={this.onBack} />
-          </View>
-          <View style={styles.title} pointerEvents="box-none">
-            <TitleBar
-              ref={this.titleBar}
-              title={get_album_and_title_name()}
-              title_style={TITLE_STYLE}
-              content_style={styles.titlePanel}
-              viewid={this.props.viewid}
+        <ReaderCover ref={this.cover} style={styles.cover}>
+          <SafeAreaView onLayout={this.onSafeLayout}>
+            <View style={styles.column} pointerEvents="box-none">
+              <CacheContentView ref={this.cacheView} content_height={h} onCacheEnd={this.onCacheEnd} />
+              <PlayContentView ref={this.contentView} content_height={h} isRecording={() => !!this.operateView.current?.isRecording()} />
+              <PlayMenuView
+                ref={this.menuView}
+                play={this.options.play}
+                random_img={this.random_img}
+                onPlayListClick={() => this.playListView.current?.show()}
+                exitPlayView={this.exitPlayView}
+              />
+              <HotView ref={this.hotView} />
+              <PlayOperateView ref={this.operateView} count_down_view={() => this.countDownView.current} />
+              <PlayListView ref={this.playListView} onBack={this.onBack} />
+            </View>
+            <View style={styles.title} pointerEvents="box-none">
+              <TitleBar
+                ref={this.titleBar}
+                title={get_album_and_title_name()}
+                title_style={TITLE_STYLE}
+                content_style={styles.titlePanel}
+                viewid={this.props.viewid}
+                onBack={this.onBack}
+                testID="play-view-title"
+              />
+            </View>
+            <TopRightView
+              ref={this.topRightView}
+              onShareClick={this.onShareClick}
+              onZiClick={this.onZiClick}
               onBack={this.onBack}
-              testID="play-view-title"
+              playOperateView={() => this.operateView.current}
             />
-          </View>
-          <TopRightView
-            ref={this.topRightView}
-            onShareClick={this.onShareClick}
-            onZiClick={this.onZiClick}
-            onBack={this.onBack}
-            playOperateView={() => this.operateView.current}
-          />
-        </SafeAreaView>
+          </SafeAreaView>
+        </ReaderCover>
         <OperateCountDownView ref={this.countDownView} />
-        <WebPanel ref={this.webPanel} onEnter={this.onWebEnter} testID="shengzi-webpanel" />
+        <WebPanel ref={this.webPanel} onEnter={this.onWebEnter} onShownChange={(shown) => this.cover.current?.set(shown)} testID="shengzi-webpanel" />
         <ShareModal ref={this.shareModal} type="music" src="playview" />
       </SlideInView>
     );
@@ -359,6 +364,7 @@ function sideBleed(): { left: number; width: number } | null {
 
 const styles = StyleSheet.create({
   bg: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1 },
   title: { position: 'absolute', top: 0, left: 0, width: 750, height: 100 },
   titlePanel: { backgroundColor: 'transparent', shadowOpacity: 0, shadowRadius: 0 },

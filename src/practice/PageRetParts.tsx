@@ -71,7 +71,7 @@ export class PageScoreView extends FollowView<FollowProps, { page_ret_index: num
     if (get_read_mode() === read_mode.star) {
       const n = change_to_new_star(score);
       return (
-        <View style={styles.stars} testID="page-score" accessibilityLabel={`stars:${n}`}>
+        <View style={styles.stars} testID="page-score" role="img" aria-label={`${n} stars`}>
           {Array.from({ length: 5 }, (_, i) => (
             <Image key={i} source={i < n ? starOn : starOff} style={{ width: 14 * f, height: 13 * f, marginHorizontal: 1 * f, tintColor: i < n ? '#ff9f2e' : '#cccccc' }} />
           ))}

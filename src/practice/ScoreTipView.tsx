@@ -37,7 +37,7 @@ export class ScoreTipView extends BaseView<ScoreTipViewProps, { visible: boolean
     if (!this.state.visible) return null;
     const pic = this.props.operate_mode === OperateMode.beisong ? rulesBeisong : rulesLangdu;
     return (
-      <OverlayLayer>
+      <OverlayLayer modal>
         <TouchableWithoutFeedback focusable={false} onPress={() => this.close()} testID="score-tip-view">
           <View style={styles.layer}>
             <View style={styles.card}>

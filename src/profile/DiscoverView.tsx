@@ -33,6 +33,7 @@ import msgPic from '../static/rank/btn_xx.png';
 import dotPic from '../static/rank/msgnew.png';
 
 const PAGE = 750;
+const TAB_NAMES = ['热门', '最新'];
 
 interface State {
   hotrank: work_item[];
@@ -307,14 +308,16 @@ export class DiscoverView extends BaseView<object, State> {
       <View style={styles.page} testID="discover-view">
         <View style={styles.head}>
           <Image source={headPic} style={styles.headPic} />
-          <Text style={styles.title}>发现</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            发现
+          </Text>
           <TouchableOpacity accessibilityRole="button" accessibilityLabel="消息" style={styles.msg} onPress={this.onMessageClick} testID="discover-messages">
             <Image source={msgPic} style={styles.msgPic} />
             {msgnum > 0 ? <Image source={dotPic} style={styles.dot} testID="discover-msg-dot" /> : null}
           </TouchableOpacity>
         </View>
         <View style={styles.tabs}>
-          {['热门', '最新'].map((name, i) => (
+          {TAB_NAMES.map((name, i) => (
             <TouchableOpacity accessibilityRole="button" key={name} style={styles.tab} onPress={() => this.onTabClick(i)} testID={'discover-tab-' + i}>
               <Text style={i === tab ? styles.tabOn : styles.tabOff} testID={i === tab ? 'discover-tab-on' : undefined}>
                 {name}
@@ -324,7 +327,7 @@ export class DiscoverView extends BaseView<object, State> {
         </View>
         {this.showsFailure(this.state) ? <LoadFailed onRetry={this.reLoadData} testID="discover-failed" /> : null}
         <View style={this.showsFailure(this.state) ? { display: 'none' } : { flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
-          <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager">
+          <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager" label={TAB_NAMES[tab]}>
           {this.renderList('hot')}
           {this.renderList('new')}
         </Pager>

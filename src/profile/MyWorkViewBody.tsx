@@ -121,7 +121,7 @@ export default class MyWorkViewBody extends BaseView<MyWorkViewProps, State> {
           ))}
         </View>
         <View style={{ flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
-          <Pager ref={this.pager} width={750} height={this.state.pagerHeight || undefined} onSettle={this.onSettle} testID="mywork-pager">
+          <Pager ref={this.pager} width={750} height={this.state.pagerHeight || undefined} onSettle={this.onSettle} testID="mywork-pager" label={tabNames[activetab]}>
           {this.page(0)}
           {this.page(1)}
           {this.page(2)}

@@ -3,6 +3,7 @@
 // A chunk of its own: `AgreementView.tsx` opens it.
 import React from 'react';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
+import { keyboardScrollArea } from '../app/a11y';
 import { appStyle } from '../app/globals';
 import { appName } from '../app/device';
 import type { ViewId } from '../app/overlay';
@@ -132,7 +133,7 @@ export function AgreementView({ viewid, type, variant = 1 }: AgreementViewProps)
           back_img_style={{ tintColor: '#333333' }}
           testID="agreement-title"
         />
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }}>
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 30, paddingVertical: 20 }} {...keyboardScrollArea(agreementTitle(type))}>
           <HtmlText html={agreementText(type, variant)} />
         </ScrollView>
       </SafeAreaView>

@@ -78,7 +78,9 @@ export class BottomSheet extends React.Component<BottomSheetProps> {
   }
 
   override render() {
-    return <OverlayPortal draw={() => <SheetBody props={this.props} offset={this.offset} />} />;
+    // A sheet that takes the touches outside it takes the screen; one that leaves them to the page does not.
+    const passive = this.props.mask === false && !this.props.onClose;
+    return <OverlayPortal passive={passive} draw={() => <SheetBody props={this.props} offset={this.offset} />} />;
   }
 }
 

@@ -1,9 +1,10 @@
 // Draws what `draw` returns in the overlay host, above everything, while this component is mounted;
-// every update of the component draws it again.
+// every update of the component draws it again. Unless `passive`, it is the top layer while it shows:
+// the screens under it are hidden from screen readers and focus.
 import React from 'react';
 import { addOverlay, removeOverlay, type OverlayKey } from '../overlay';
 
-export class OverlayPortal extends React.Component<{ draw: () => React.ReactNode }> {
+export class OverlayPortal extends React.Component<{ draw: () => React.ReactNode; passive: boolean }> {
   private key: OverlayKey | null = null;
   private redraw: (() => void) | null = null;
 
@@ -18,7 +19,7 @@ export class OverlayPortal extends React.Component<{ draw: () => React.ReactNode
       }, []);
       return <>{this.props.draw()}</>;
     };
-    this.key = addOverlay(<Host />);
+    this.key = addOverlay(<Host />, undefined, { passive: this.props.passive });
   }
 
   override componentDidUpdate(): void {

@@ -1,8 +1,10 @@
 // A horizontal pager: one page per child, snapping page by page, with optional autoplay, looping
 // and page dots. The settled page comes from the scroll node's "scrollend" event where the
-// platform has one, else 150 ms after the last scroll report.
+// platform has one, else 150 ms after the last scroll report. Only the page shown is open to screen
+// readers and focus.
 import React from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { hiddenFromReaders, keyboardScrollArea } from '../a11y';
 
 export interface PagerProps {
   /** Page width in design units. */
@@ -23,6 +25,8 @@ export interface PagerProps {
   onScroll?: (offset: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the page shown holds, for screen readers; the scroll area then takes the focus, so a keyboard can scroll it. */
+  label?: string;
 }
 
 interface State {
@@ -219,18 +223,18 @@ export class Pager extends React.Component<PagerProps, State> {
   };
 
   override render() {
-    const { width, height, style, testID, scrollEnabled } = this.props;
+    const { width, height, style, testID, scrollEnabled, label } = this.props;
     const pages = React.Children.toArray(this.props.children);
     const n = pages.length;
     const size = { width, height };
     const slides = pages.map((child, i) => (
-      <View key={'p' + i} style={size} testID={testID ? `${testID}-page-${i}` : undefined}>
+      <View key={'p' + i} style={size} testID={testID ? `${testID}-page-${i}` : undefined} {...hiddenFromReaders(i !== this.state.page)}>
         {child}
       </View>
     ));
     if (this.props.loop && n > 1) {
       slides.push(
-        <View key="copy" style={size} testID={testID ? `${testID}-page-copy` : undefined}>
+        <View key="copy" style={size} testID={testID ? `${testID}-page-copy` : undefined} {...hiddenFromReaders(true)}>
           {pages[0]}
         </View>,
       );
@@ -250,6 +254,7 @@ export class Pager extends React.Component<PagerProps, State> {
           onTouchCancel={this.onTouchEnd}
           style={{ width, height }}
           testID={testID ? testID + '-scroll' : undefined}
+          {...(label ? keyboardScrollArea(label) : null)}
         >
           {slides}
         </ScrollView>

@@ -118,7 +118,8 @@ export class PullList<T> extends React.Component<PullListProps<T>, State> {
       <>
         {refreshing ? (
           <View style={styles.indicator} testID={rest.testID ? rest.testID + '-refreshing' : undefined}>
-            <ActivityIndicator color="#999999" />
+            {/* named by the title beside it, where there is one */}
+            <ActivityIndicator color="#999999" {...(title ? { 'aria-hidden': true } : { 'aria-label': '加载中' })} />
             <Text style={styles.title}>{title ?? ''}</Text>
           </View>
         ) : this.state.pull > 0 ? (

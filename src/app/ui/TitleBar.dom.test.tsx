@@ -123,3 +123,15 @@ describe('TitleBar title', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TitleBar title', () => {
+  test('a title is the screen\'s heading, a new title too; an empty one is no heading', () => {
+    const bar = React.createRef<TitleBar>();
+    render(<TitleBar ref={bar} title="学习计划" />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('学习计划');
+    act(() => bar.current!.changeTitle('跟读中'));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('跟读中');
+    act(() => bar.current!.changeTitle(''));
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});

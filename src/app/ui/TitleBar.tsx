@@ -37,6 +37,9 @@ export interface TitleBarProps {
 
 export type TitleBarCloseType = 'once' | 'twice';
 
+/** A screen's title as its heading (an empty title is none: the screen names itself elsewhere). */
+const headingProps = { role: 'heading', 'aria-level': 1 } as const;
+
 interface TitleBarState {
   title: string;
   title_style?: StyleProp<TextStyle>;
@@ -101,7 +104,7 @@ export class TitleBar<PX = {}> extends BaseView<TitleBarProps & PX, TitleBarStat
   protected renderContent(): React.ReactNode {
     return (
       <>
-        <Text style={[styles.title, this.state.title_style]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, this.state.title_style]} numberOfLines={1} ellipsizeMode="tail" {...(this.state.title ? headingProps : null)}>
           {this.state.title}
         </Text>
         <ImageButton

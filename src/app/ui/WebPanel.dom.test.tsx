@@ -30,6 +30,8 @@ vi.mock('../overlay', async (importActual) => {
 
 import { configure } from '../config';
 import { isShowWaitLayer, removeWaitLayer, showWaitLayer } from '../overlay';
+import { Text } from 'react-native';
+import { ReaderCover } from './ReaderCover';
 import { PAGE_TEXT_MAX, PAGE_WAIT_MAX_SEC, WebPanel, isPageOrigin, pageSeconds, pageText } from './WebPanel';
 
 const PAGE = 'https://act.example/signin.html';
@@ -248,5 +250,39 @@ describe('the loading cover', () => {
     expect(vi.getTimerCount()).toBe(0);
     act(() => panel.show());
     expect(screen.getByTestId('webpanel_loading_animation')).toBeTruthy();
+  });
+});
+
+describe('what the panel lies over', () => {
+  test('hears each time the panel comes to show or goes, even both in one turn, and the cover follows the last', () => {
+    const seen: boolean[] = [];
+    const cover = React.createRef<ReaderCover>();
+    const ref = React.createRef<WebPanel>();
+    unmountPanel = render(
+      <>
+        <ReaderCover ref={cover}>
+          <Text testID="under">页面</Text>
+        </ReaderCover>
+        <WebPanel
+          ref={ref}
+          onShownChange={(shown) => {
+            seen.push(shown);
+            cover.current?.set(shown);
+          }}
+        />
+      </>,
+    ).unmount;
+    const covered = () => !!screen.getByTestId('under').closest('[aria-hidden="true"][inert]');
+    // loaded out of sight: shown and hidden again before anything is drawn
+    act(() => {
+      ref.current!.open(PAGE);
+      ref.current!.hide();
+    });
+    expect([seen.splice(0), covered()]).toEqual([[true, false], false]);
+    act(() => ref.current!.show());
+    act(() => ref.current!.show());
+    expect([seen.splice(0), covered()]).toEqual([[true], true]);
+    act(() => ref.current!.close());
+    expect([seen.splice(0), covered()]).toEqual([[false], false]);
   });
 });

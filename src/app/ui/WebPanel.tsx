@@ -41,6 +41,11 @@ export interface WebPanelProps {
   onEnter?: () => void;
   /** The page asked to be hidden. */
   onHide?: () => void;
+  /**
+   * The panel came to show, or went (hidden or closed): while it shows, the screen keeps what lies
+   * under it from screen readers and focus.
+   */
+  onShownChange?: (shown: boolean) => void;
   testID?: string;
 }
 
@@ -205,8 +210,10 @@ export class WebPanel extends BaseView<WebPanelProps, WebPanelState> {
   }
 
   private update(change: Partial<WebPanelState>): void {
+    const shown = this.is_show();
     this.cur = { ...this.cur, ...change };
     this.setState(change as WebPanelState);
+    if (this.is_show() !== shown) this.props.onShownChange?.(!shown);
   }
 
   private stopAnimation(): void {
