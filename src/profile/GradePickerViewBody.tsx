@@ -51,7 +51,7 @@ export default class GradePickerViewBody extends React.Component<GradePickerView
                       onPress={() => this.pick(id)}
                       style={{ width: 190 * k, height: 76 * k, borderRadius: 38 * k, backgroundColor: '#eef6ff', alignItems: 'center', justifyContent: 'center' }}
                     >
-                      <Text style={{ fontSize: 28 * k, color: '#1C6FF5' }}>{text}</Text>
+                      <Text style={{ fontSize: 28 * k, color: '#1A64E0' }}>{text}</Text>
                     </TouchableOpacity>
                   ))}
                 </View>

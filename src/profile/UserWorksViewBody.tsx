@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', height: 80, paddingHorizontal: 24 },
   headingText: { marginLeft: 12, fontSize: 30, color: '#333333', fontWeight: 'bold' },
   row: { width: 750, height: 216, marginBottom: 10 },
-  ago: { height: 60, lineHeight: 60, textAlign: 'right', paddingRight: 30, fontSize: 22, color: '#767676' },
+  ago: { height: 60, lineHeight: 60, textAlign: 'right', paddingRight: 30, fontSize: 22, color: '#6B6B6B' },
   card: { marginHorizontal: 24, height: 156, borderRadius: 16, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
   cardPhoto: { width: 120, height: 120, borderRadius: 30 },
   cardBody: { flex: 1, marginLeft: 18 },

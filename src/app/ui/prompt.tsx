@@ -70,6 +70,7 @@ class PromptView extends BaseView<Props, { text: string }> {
               autoFocus
               onChangeText={(text) => this.setState({ text })}
               onSubmitEditing={this.onOk}
+              accessibilityLabel={this.props.title}
               testID="prompt-input"
             />
             <View style={styles.buttons}>
