@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', 'node_modules/**'],
+          // Tests run in a random order so none may lean on another's state.
+          sequence: { shuffle: true },
         },
       },
       {
@@ -29,6 +31,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           setupFiles: ['./src/test/dom-setup.ts'],
+          sequence: { shuffle: true },
         },
       },
       {

@@ -115,12 +115,13 @@ describe('inputs that are no text and broken forms are refusals with errno 1', (
     ['a part header without its blank line', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="uid"\r\nX`],
     ['a form without a boundary', 'multipart/form-data', `${head('uid')}1\r\n--${boundary}--\r\n`],
   ])('%s', async (_name, type, body) => {
+    const stored = count('SELECT COUNT(*) AS n FROM score_uploads');
     for (const p of ['getscore', 'UploadVeltraPhoto']) {
       const res = await raw('/home/upload/' + p, Buffer.from(body, 'latin1'), { 'content-type': type });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ errno: 1 });
     }
-    expect(count('SELECT COUNT(*) AS n FROM score_uploads')).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM score_uploads')).toBe(stored);
   });
 
   test.each<[string, string]>([
@@ -131,7 +132,7 @@ describe('inputs that are no text and broken forms are refusals with errno 1', (
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ errno: 1 });
     expect(count('SELECT COUNT(*) AS n FROM score_uploads WHERE uid = ?', me.uid)).toBe(0);
-    expect(filesUnder('scores')).toEqual([]);
+    expect(filesUnder(`scores/${me.uid}`)).toEqual([]);
   });
 });
 
@@ -160,6 +161,7 @@ describe('storage per user', () => {
     expect(filesUnder('works')).toHaveLength(works);
 
     // A picture past the quota: refused and not written.
+    const photos = filesUnder('photos').length;
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(12 * KiB, 7)]);
     const f = new FormData();
     f.append('file', new Blob([png], { type: 'application/octet-stream' }), 'file.jpg');
@@ -167,7 +169,7 @@ describe('storage per user', () => {
     f.append('sid', me.sid);
     const pic = await (await fetch(`${t.base}/home/upload/UploadVeltraPhoto`, { method: 'POST', body: f })).json();
     expect(pic).toMatchObject({ errno: 4, errmsg: QUOTA_FULL });
-    expect(filesUnder('photos')).toEqual([]);
+    expect(filesUnder('photos')).toHaveLength(photos);
 
     // Another user's quota is their own.
     const other = await guest();
