@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     // Console output only for tests that fail.
     silent: 'passed-only',
+    // Files and the tests in them run in a random order (the seed is printed), so that no test may
+    // lean on state another left. The runner takes this setting for the whole run only.
+    sequence: { shuffle: true },
     projects: [
       {
         resolve: webResolve,
@@ -19,8 +22,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', 'node_modules/**'],
-          // Tests run in a random order so none may lean on another's state.
-          sequence: { shuffle: true },
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -31,7 +33,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           setupFiles: ['./src/test/dom-setup.ts'],
-          sequence: { shuffle: true },
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -40,6 +42,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['./e2e/global-setup.ts'],
+          // After the unit and screen files, so that their failures show within seconds.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // Pages under a loaded machine can take seconds to reach a state.

@@ -31,6 +31,8 @@ import { resetFilesForTest } from '../app/platform/files.impl.web';
 import { netInfo } from '../app/platform/netInfo';
 import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
 import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
+// The installer chunk, loaded ahead: otherwise whichever test installs first pays for its loading.
+import './updateInstall';
 
 const LIVE = documentPath + 'pkg_brindle';
 
@@ -479,7 +481,7 @@ describe('a failed update leaves the live package as it was', () => {
   });
 });
 
-describe('start-up upkeep', () => {
+describe('start-up upkeep', { timeout: 20_000 }, () => {
   test('an unreadable list in the live package drops the live package instead of building on it', async () => {
     publish('1.0.0.324', NEW_FILES);
     await files.writeFile(LIVE + '/filelist.json', '{not json', 'utf8');

@@ -493,6 +493,8 @@ describe('login panel decisions', () => {
     session.anonymous = true;
     act(() => ref().onLoginClick(scan));
     await flush();
+    // The QR page's chunk loads on first use.
+    if (outcome === 'qr') await act(() => vi.waitFor(() => expect(ref().state.wxlogin).toBeTruthy()));
     expect(session.login).toHaveBeenCalledTimes(outcome === 'plain' ? 1 : 0);
     if (outcome === 'plain') {
       expect(session.login).toHaveBeenCalledWith('', null, expect.any(Function));
