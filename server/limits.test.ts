@@ -58,6 +58,7 @@ describe('content types', () => {
   test.each<[string, Record<string, string>, number]>([
     ['JSON labelled application/json', { 'content-type': 'application/json;' }, 200],
     ['JSON labelled application/octet-stream', { 'content-type': 'application/octet-stream;' }, 200],
+    ['JSON labelled in capitals, Application/JSON', { 'content-type': 'Application/JSON; charset=UTF-8' }, 200],
     ['text/plain from a client that is no browser', { 'content-type': 'text/plain;charset=UTF-8' }, 200],
     ['text/plain from a page of this server', { 'content-type': 'text/plain;charset=UTF-8', origin: 'SELF', 'sec-fetch-site': 'same-origin' }, 200],
     ['text/plain from another site', { 'content-type': 'text/plain', origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 415],
@@ -67,7 +68,7 @@ describe('content types', () => {
     ['a url-encoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['multipart outside the upload host', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
     ['XML', { 'content-type': 'application/xml' }, 415],
-  ])('%s: HTTP %d', async (name, headers, status) => {
+  ])('%s, %j: HTTP %d', async (name, headers, status) => {
     const type = 'ct ' + name;
     const h = { ...headers };
     if (h.origin === 'SELF') h.origin = own();
