@@ -24,8 +24,3 @@ export function prefetchHomePictures(list: string[] = alwaysShown(), atOnce = PR
   };
   return Promise.all(Array.from({ length: Math.min(atOnce, queue.length) }, worker)).then(() => undefined);
 }
-
-/** Forgets that the pictures were asked for (tests). */
-export function resetPrefetchForTest(): void {
-  started = false;
-}

@@ -30,7 +30,7 @@ import { files } from '../app/platform/files';
 import { resetFilesForTest } from '../app/platform/files.impl.web';
 import { netInfo } from '../app/platform/netInfo';
 import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
-import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
+import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, stagingPath } from './update';
 // The installer chunk, loaded ahead: otherwise whichever test installs first pays for its loading.
 import './updateInstall';
 
@@ -195,7 +195,6 @@ beforeEach(async () => {
   floodSent = 0;
   alerts.shown.length = 0;
   resetFilesForTest();
-  resetUpdaterForTest();
   configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
   vi.spyOn(appControl, 'reloadApp').mockReturnValue(false);
   vi.spyOn(netInfo, 'connectionType').mockResolvedValue('wifi');
