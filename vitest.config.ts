@@ -4,15 +4,20 @@ import { webResolve } from './vite.config.ts';
 // A fresh object each time: vitest consumes the names of a define object it reads.
 const define = () => ({ __DEV__: 'true' });
 
+// The runner takes its order setting for a whole run, not per project. Unit and screen tests run in a
+// random order (the seed is printed; --sequence.seed repeats one), so that no test may lean on state
+// another left; a run that may include the browser project keeps the files' own order.
+const args = process.argv.slice(2);
+const projects = args.flatMap((a, i) => (a === '--project' ? [args[i + 1]] : a.startsWith('--project=') ? [a.slice('--project='.length)] : []));
+const browserMayRun = projects.length === 0 || projects.includes('browser');
+
 export default defineConfig({
   resolve: webResolve,
   define: define(),
   test: {
     // Console output only for tests that fail.
     silent: 'passed-only',
-    // Files and the tests in them run in a random order (the seed is printed), so that no test may
-    // lean on state another left. The runner takes this setting for the whole run only.
-    sequence: { shuffle: true },
+    sequence: { shuffle: !browserMayRun },
     projects: [
       {
         resolve: webResolve,

@@ -2,6 +2,7 @@
 // as a guest, reaches home, opens the album "经典诵读" and taps a poem.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { tapGuardOpen } from './harness';
 import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
 const server = useOwnServer();
@@ -62,9 +63,8 @@ const lineOpacity = (page: Page, line: number) =>
 const title = (page: Page) => byTest(page, 'play-view-title').innerText();
 
 async function tap(page: Page, id: string) {
+  await tapGuardOpen(page);
   await byTest(page, id).click();
-  // The buttons take one tap per 0.7 s.
-  await page.waitForTimeout(750);
 }
 
 describe('player screen', () => {

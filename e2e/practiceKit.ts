@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { closeBrowser, launchBrowser } from './harness';
+import { closeBrowser, launchBrowser, tapGuardOpen } from './harness';
 import { byTest, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 export interface SpeakingSetup {
@@ -112,10 +112,10 @@ export async function resultPageShown(page: Page, timeout = 15_000): Promise<voi
   }
 }
 
-/** Taps a practice button; they take one tap per 0.7 s. */
+/** Taps a practice button once the last tap is far enough back for it to be taken. */
 export async function tap(page: Page, id: string): Promise<void> {
+  await tapGuardOpen(page);
   await byTest(page, id).click();
-  await page.waitForTimeout(750);
 }
 
 export interface AsrStep {
