@@ -81,8 +81,7 @@ describe('player screen', () => {
       // The round button's ring fills as the poem plays.
       const fill = () => byTest(page, 'play-progress-fill').getAttribute('d');
       const d1 = await fill();
-      await page.waitForTimeout(1500);
-      expect(await fill()).not.toBe(d1);
+      await expect.poll(fill, { timeout: 10_000 }).not.toBe(d1);
       // Line 2 starts at about 4.9 s: it lights once its time has passed.
       await expect.poll(() => lineOpacity(page, 2), { timeout: 15_000 }).toBe('1');
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
