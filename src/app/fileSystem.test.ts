@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('./overlay', () => ({ showToast: vi.fn() }));
 
@@ -19,6 +19,10 @@ const textOf = (r: Outcome) => (r.err instanceof Error ? r.err.message : String(
 
 // Packaged files come from the build; in node they are read from the source tree.
 let remote: (url: string) => Response | Promise<Response> = () => new Response('', { status: 404 });
+
+// The package's table, loaded ahead: it lists every packaged file, and whichever test reads the
+// package first would otherwise pay for building it.
+beforeAll(() => import('./platform/packagedFiles'), 60_000);
 
 beforeEach(() => {
   resetFilesForTest();
