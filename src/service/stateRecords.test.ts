@@ -132,6 +132,17 @@ describe('queue accessors and moves', () => {
     expect(user.get_simple_item()!.isFavSong).toBe(false);
   });
 
+  test('a pause with no article in the queue calls back once at once, and asks the player nothing', () => {
+    const asked: unknown[] = [];
+    bus.on(user.event_video_play, (e: unknown) => asked.push(e), 'test');
+    const done = vi.fn();
+    user.get_play_args().play_ids = [];
+    user.get_play_args().play_index = null;
+    user.force_pause_video(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([]);
+  });
+
   test('change_next_video on a one-article queue: toast, move, callback, then a play request', () => {
     const order: string[] = [];
     vi.mocked(prepare_play_video).mockImplementationOnce((id) => void order.push('ahead ' + id));
