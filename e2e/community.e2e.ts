@@ -172,6 +172,8 @@ describe('works in the lists', () => {
       await byTest(page, 'work-next').click();
       await expect.poll(() => byTest(page, 'work-title').innerText()).not.toBe(title);
 
+      // The next work's sound loads under its loading box, which lies over the disc until it is in.
+      await expect.poll(() => byTest(page, 'loading').count(), { timeout: 20_000 }).toBe(0);
       // The disc keeps turning, so it never holds still for the click's stability wait.
       await tapMoving(byTest(page, 'work-disc'));
       await byTest(page, 'user-works').waitFor({ timeout: 20_000 });
