@@ -7,7 +7,7 @@ vi.mock('./overlay', () => ({ showToast: vi.fn() }));
 import * as fsys from './fileSystem';
 import { showToast } from './overlay';
 import { files } from './platform/files';
-import { resetFilesForTest } from './platform/files.impl.web';
+import { emptyFiles } from '../test/files';
 
 type Outcome = { ok: boolean; value: unknown; err: unknown };
 
@@ -24,8 +24,8 @@ let remote: (url: string) => Response | Promise<Response> = () => new Response('
 // package first would otherwise pay for building it.
 beforeAll(() => import('./platform/packagedFiles'), 60_000);
 
-beforeEach(() => {
-  resetFilesForTest();
+beforeEach(async () => {
+  await emptyFiles();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(showToast).mockClear();

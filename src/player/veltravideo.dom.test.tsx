@@ -83,7 +83,7 @@ const pauses = () => requests.filter((r) => r.status === user.video_status.pause
 
 beforeEach(async () => {
   await loadFresh();
-  kit = setUpKit(net, [{ id: 1 }, { id: 2 }, { id: 3 }], { fakeController: false });
+  kit = await setUpKit(net, [{ id: 1 }, { id: 2 }, { id: 3 }], { fakeController: false });
   const inner = net.handler!;
   songs = 0;
   net.handler = (api, data) => {
@@ -345,7 +345,7 @@ describe('media-player controller', () => {
 
 describe('video form', () => {
   test('the article video follows the audio, plays silent, and hands the sound back on unmount', async () => {
-    kit = setUpKit(net, [{ id: 5, extjson: JSON.stringify({ video: 'http://media.test/5/v.mp4' }) }]);
+    kit = await setUpKit(net, [{ id: 5, extjson: JSON.stringify({ video: 'http://media.test/5/v.mp4' }) }]);
     add_to_play_list(entries([5]), true);
     await act(() => flush());
     const muted: unknown[] = [];

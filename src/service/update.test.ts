@@ -27,7 +27,7 @@ import { config } from '../app/config';
 import { documentPath } from '../app/fileSystem';
 import { appControl } from '../app/platform/appControl';
 import { files } from '../app/platform/files';
-import { resetFilesForTest } from '../app/platform/files.impl.web';
+import { emptyFiles } from '../test/files';
 import { netInfo } from '../app/platform/netInfo';
 import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
 import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, stagingPath } from './update';
@@ -194,7 +194,7 @@ beforeEach(async () => {
   floodOn = null;
   floodSent = 0;
   alerts.shown.length = 0;
-  resetFilesForTest();
+  await emptyFiles();
   configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
   vi.spyOn(appControl, 'reloadApp').mockReturnValue(false);
   vi.spyOn(netInfo, 'connectionType').mockResolvedValue('wifi');
