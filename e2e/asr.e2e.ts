@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openPoem, seenTexts, tap, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
+import { tapGuardOpen } from './harness';
 
 const setup = useSpeakingBrowser('asr');
 
@@ -56,15 +57,15 @@ describe('a browser without working speech recognition', () => {
       expect(await storedScores(page)).toEqual([]);
 
       // the recording replays
-      await page.waitForTimeout(750);
+      await tapGuardOpen(page);
       await byTest(page, 'btn-replay').click();
       await expect.poll(async () => /^回放中\(/.test(await title(page)), { timeout: 10_000 }).toBe(true);
-      await page.waitForTimeout(750);
+      await tapGuardOpen(page);
       await byTest(page, 'btn-replay').click();
       await expect.poll(async () => /^回放中/.test(await title(page))).toBe(false);
 
       // a second attempt on the same screen is not told again
-      await page.waitForTimeout(750);
+      await tapGuardOpen(page);
       await byTest(page, 'btn-record').click();
       await byTest(page, 'record-stop-picture').waitFor({ timeout: 10_000 });
       await stopped();

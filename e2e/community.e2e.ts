@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { tap, tapMoving, typeInto } from './harness';
+import { tap, tapGuardOpen, tapMoving, typeInto } from './harness';
 import { appHook } from './hooks';
 import { resultPageShown } from './practiceKit';
 import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
@@ -172,13 +172,15 @@ describe('works in the lists', () => {
       await byTest(page, 'work-next').click();
       await expect.poll(() => byTest(page, 'work-title').innerText()).not.toBe(title);
 
+      // The next work's sound loads under its loading box, which lies over the disc until it is in.
+      await expect.poll(() => byTest(page, 'loading').count(), { timeout: 20_000 }).toBe(0);
       // The disc keeps turning, so it never holds still for the click's stability wait.
       await tapMoving(byTest(page, 'work-disc'));
       await byTest(page, 'user-works').waitFor({ timeout: 20_000 });
       await byTest(page, 'user-works-bar-back').click();
       await expect.poll(() => byTest(page, 'user-works').count()).toBe(0);
 
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       const next = hotIds()[1];
       const nextArt = (server.db.prepare('SELECT artid FROM works WHERE id = ?').get(next) as { artid: number }).artid;
       await byTest(page, 'work-challenge').click();
@@ -344,13 +346,13 @@ describe('the next work at the end of a list', () => {
       await byTest(page, 'discover-tab-1').click();
       await byTest(page, 'row-new1').waitFor({ timeout: 20_000 });
       await expect.poll(async () => (await byTest(page, 'row-new0').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-      await page.waitForTimeout(700);
+      await tapGuardOpen(page);
       await openRow(page, 'new0');
       expect(await byTest(page, 'work-title').innerText()).toBe('朵朵 跟读得分：91分');
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'work-next').click();
       await expect.poll(() => byTest(page, 'work-title').innerText()).toBe('乐乐 朗读得分：77分');
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'work-next').click();
       await toast(page, '已经是最后一个了');
       expect(await byTest(page, 'work-title').innerText()).toBe('乐乐 朗读得分：77分');

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addWork } from '../server/routes/works';
-import { launchBrowser } from './harness';
+import { launchBrowser, tapGuardOpen } from './harness';
 import { resultPageShown } from './practiceKit';
 import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
@@ -211,8 +211,8 @@ describe('pages that stay where the child looks', () => {
       await expect.poll(inView, { timeout: 10_000 }).toBe(true);
       for (const size of [{ width: 667, height: 375 }, { width: 375, height: 667 }]) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(500);
-        expect(await inView()).toBe(true);
+        await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([size.width, size.height]);
+        await expect.poll(inView).toBe(true);
       }
     });
   });
@@ -252,7 +252,7 @@ describe('marks and pictures', () => {
       await openPoem(page, '静夜思');
       await byTest(page, 'btn-gendu').click();
       await byTest(page, 'gendu-operate-view').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'btn-record').click();
       const bar = byTest(page, 'play-view-title');
       await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toMatch(/^跟读中\(/);
@@ -329,8 +329,7 @@ describe('marks and pictures', () => {
       });
       for (const tab of [0, 1, 2, 3]) {
         await byTest(page, 'home-tab-' + tab).click();
-        await page.waitForTimeout(800);
-        expect(await misdrawn()).toEqual([]);
+        await expect.poll(misdrawn).toEqual([]);
       }
       await byTest(page, 'home-tab-0').click();
       await openAlbum(page, '经典诵读');
@@ -340,21 +339,27 @@ describe('marks and pictures', () => {
 });
 
 describe('names for picture buttons', () => {
-  async function namesOn(page: Page, screen: string): Promise<[string, Record<string, number>]> {
-    await page.waitForTimeout(800);
-    return [screen, await axeViolations(page, ['button-name', 'meta-viewport'])];
+  /** The screen's violations once it is drawn (`drawn` shows) and its buttons have their names. */
+  async function namesOn(page: Page, screen: string, drawn: string): Promise<[string, Record<string, number>]> {
+    await byTest(page, drawn).waitFor();
+    let found: Record<string, number> = {};
+    await expect
+      .poll(async () => Object.keys((found = await axeViolations(page, ['button-name', 'meta-viewport']))).length)
+      .toBe(0)
+      .catch(() => undefined);
+    return [screen, found];
   }
 
   test('home, library, discover, mine and the player: every button has a name, and the page may be zoomed', async () => {
     await asGuest(async ({ page }) => {
-      const seen: [string, Record<string, number>][] = [await namesOn(page, 'home')];
+      const seen: [string, Record<string, number>][] = [await namesOn(page, 'home', 'home-page')];
       for (const [tab, screen] of [[1, 'library'], [2, 'discover'], [3, 'mine']] as const) {
         await byTest(page, 'home-tab-' + tab).click();
-        seen.push(await namesOn(page, screen));
+        seen.push(await namesOn(page, screen, screen + '-view'));
       }
       await byTest(page, 'home-tab-0').click();
       await openPoem(page, '静夜思');
-      seen.push(await namesOn(page, 'player'));
+      seen.push(await namesOn(page, 'player', 'play-view'));
       expect(seen).toEqual(['home', 'library', 'discover', 'mine', 'player'].map((s) => [s, {}]));
     });
   });

@@ -125,6 +125,30 @@ export async function tapMoving(target: Locator): Promise<void> {
   }
 }
 
+/** The app's buttons take one tap per 0.7 s; a little more, for the page's own timing of a tap. */
+export const TAP_GUARD_MS = 750;
+
+/** Has every page of `context` note when it was last tapped, for `tapGuardOpen`. */
+export async function noteTaps(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const note = () => void ((globalThis as { __lastTapAt?: number }).__lastTapAt = performance.now());
+    addEventListener('pointerdown', note, true);
+    addEventListener('click', note, true);
+  });
+}
+
+/**
+ * Waits until the page's last tap lies TAP_GUARD_MS back, so that the next tap on a button is taken:
+ * at once when the steps since then took that long.
+ */
+export async function tapGuardOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ms) => performance.now() - ((globalThis as { __lastTapAt?: number }).__lastTapAt ?? -Infinity) >= ms,
+    TAP_GUARD_MS,
+    { polling: 25 },
+  );
+}
+
 /** Taps a text field and types into it with the keyboard, as a child does; `replace` clears it first. */
 export async function typeInto(target: Locator, text: string, opts: { replace?: boolean } = {}): Promise<void> {
   await tap(target);
@@ -198,6 +222,7 @@ export async function openApp(opts: PageOptions = {}): Promise<{ context: Browse
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
   });
+  await noteTaps(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));

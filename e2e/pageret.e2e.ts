@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hearing, openPoem as openPoemFor, tap, useAsrScript, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
+import { tapGuardOpen } from './harness';
 
 const setup = useSpeakingBrowser('pageret');
 const openPoem = (title: string) => openPoemFor(setup, title);
@@ -46,7 +47,7 @@ describe('reading aloud 静夜思 with background music', () => {
       await expect.poll(() => byTest(page, 'page-ret-rings').count()).toBe(0);
       expect(await byTest(page, 'volume-music-value').innerText()).toBe('50%');
       // the replay takes one start per 0.7 s
-      await page.waitForTimeout(750);
+      await tapGuardOpen(page);
       await byTest(page, 'music-item-pic-优美1').click();
       await expect.poll(() => requests).toContain('/veltra/veltramusic/youmei/youmei1.mp3');
       await expect.poll(() => byTest(page, 'music-tip-name').innerText()).toBe('优美1');

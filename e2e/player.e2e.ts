@@ -2,7 +2,8 @@
 // as a guest, reaches home, opens the album "经典诵读" and taps a poem.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTest, openAlbumFromHome, openAt, useOwnServer, type Opened } from './startServer';
+import { tapGuardOpen } from './harness';
+import { byTest, openAlbumFromHome, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
 const server = useOwnServer();
 
@@ -57,9 +58,8 @@ const lineOpacity = (page: Page, line: number) =>
 const title = (page: Page) => byTest(page, 'play-view-title').innerText();
 
 async function tap(page: Page, id: string) {
+  await tapGuardOpen(page);
   await byTest(page, id).click();
-  // The buttons take one tap per 0.7 s.
-  await page.waitForTimeout(750);
 }
 
 describe('player screen', () => {
@@ -76,8 +76,7 @@ describe('player screen', () => {
       // The round button's ring fills as the poem plays.
       const fill = () => byTest(page, 'play-progress-fill').getAttribute('d');
       const d1 = await fill();
-      await page.waitForTimeout(1500);
-      expect(await fill()).not.toBe(d1);
+      await expect.poll(fill, { timeout: 10_000 }).not.toBe(d1);
       // Line 2 starts at about 4.9 s: it lights once its time has passed.
       await expect.poll(() => lineOpacity(page, 2), { timeout: 15_000 }).toBe('1');
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { audio, fileExists, followReading, script, startAutoGendu, texts, title } from './followReading';
 import { tap, useSpeakingBrowser } from './practiceKit';
 import { byTest } from './startServer';
+import { tapGuardOpen } from './harness';
 
 const setup = useSpeakingBrowser('practice');
 const { openPoem, uploads } = followReading(setup);
@@ -36,7 +37,7 @@ describe('follow-reading of 静夜思', () => {
       await expect.poll(() => uploads().length, { timeout: 15_000 }).toBe(1);
       // the author's line is heard as nothing from here on
       await script(page, null);
-      expect(await texts(page)).toContain('正在进行打分...');
+      await expect.poll(() => texts(page)).toContain('正在进行打分...');
       expect(uploads()[0]).toMatchObject({ id: '1001#0_0#2', score: 100, src_word: '静夜思', dst_word: '静夜思' });
       expect(Math.max(...recordingTitles.map((t) => Number(/声音:(\d+)/.exec(t)![1])))).toBeGreaterThan(5);
       // stopped by the quiet, before the line's limit
@@ -73,7 +74,7 @@ describe('reading aloud 静夜思, one page', () => {
       await byTest(page, 'count-down').waitFor({ timeout: 5000 });
       await expect.poll(() => byTest(page, 'count-down').count(), { timeout: 8000 }).toBe(0);
       await expect.poll(async () => /^朗读中\(00:0[1-9]\//.test(await title(page)), { timeout: 10_000 }).toBe(true);
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'btn-record').click();
       await expect.poll(() => uploads().filter((u) => u.id === '1001#0_-1#3').length, { timeout: 15_000 }).toBe(1);
       expect(uploads().find((u) => u.id === '1001#0_-1#3')).toMatchObject({ score: 100 });

@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { closeBrowser, launchBrowser } from './harness';
-import { byTest, openAlbumFromHome, openAt, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { closeBrowser, launchBrowser, tapGuardOpen } from './harness';
+import { byTest, openAlbumFromHome, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
 
 export interface SpeakingSetup {
   readonly browser: Browser;
@@ -112,10 +112,10 @@ export async function resultPageShown(page: Page, timeout = 15_000): Promise<voi
   }
 }
 
-/** Taps a practice button; they take one tap per 0.7 s. */
+/** Taps a practice button once the last tap is far enough back for it to be taken. */
 export async function tap(page: Page, id: string): Promise<void> {
+  await tapGuardOpen(page);
   await byTest(page, id).click();
-  await page.waitForTimeout(750);
 }
 
 export interface AsrStep {

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Cookie, Page } from 'playwright-core';
 import { setAppcfg } from '../server/routes/appcfg';
-import { launchBrowser, tap, typeInto } from './harness';
+import { launchBrowser, tap, tapGuardOpen, typeInto } from './harness';
 import { appHook } from './hooks';
 import { byTest, openAt, routeOf, useOwnServer, type Opened } from './startServer';
 
@@ -127,7 +127,7 @@ describe('mine tab and settings', () => {
       await expect.poll(() => byTest(page, 'feedback-view').count()).toBe(0);
 
       // The row takes one tap in 0.7 s.
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await row(page, '问题反馈').click();
       await typeInto(byTest(page, 'feedback-text'), '朗读的声音有点小', { replace: true });
       await byTest(page, 'feedback-send').click();

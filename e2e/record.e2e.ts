@@ -69,7 +69,6 @@ describe('a follow-reading attempt scored by the local server', () => {
       const seen: Seen = { titles: [], scores: [], started: [], stopped: [], silenceStopAt: 0 };
       const rec = { seen, view: null as any, quietStop: false };
       h.us().play_args.operate_mode = operate_mode.gendu;
-      h.setPlayQueueOps({ play_or_pause_video: (_s: unknown, _o: unknown, cb?: () => void) => cb?.() });
       h.bus.on(event_play_view_title_change, (a: { title?: unknown }) => void seen.titles.push(String(a?.title ?? '')));
       h.showView(h.PlayRecordView, {
         ref: (v: unknown) => void (rec.view = v),

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hearing, openPoem as openPoemFor, seenTexts, tap, useAsrScript, useSpeakingBrowser, resultPageShown } from './practiceKit';
 import { byTest } from './startServer';
+import { tapGuardOpen } from './harness';
 
 const setup = useSpeakingBrowser('results', { clockScale: 0.25 });
 const texts = seenTexts;
@@ -51,13 +52,12 @@ describe('follow-reading results of 静夜思', () => {
       await expect.poll(() => rowColour(page, 3), { timeout: 5000 }).toBe(GREEN);
 
       // closed and opened again: "提 交" is back
-      await page.waitForTimeout(4000);
+      await tapGuardOpen(page);
       await byTest(page, 'gendu-ret-close').click();
       await expect.poll(() => byTest(page, 'gendu-ret-info').count()).toBe(0);
-      await page.waitForTimeout(800);
       await tap(page, 'btn-my-work');
       await byTest(page, 'gendu-ret-submit').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(4000);
+      await tapGuardOpen(page);
       await byTest(page, 'gendu-ret-submit').click();
 
       // the result page: the score line and the server's remark
@@ -71,7 +71,7 @@ describe('follow-reading results of 静夜思', () => {
       await expect.poll(() => byTest(page, 'gendu-result-time').innerText(), { timeout: 10_000 }).toMatch(/^00:00\/00:\d\d$/);
       await expect.poll(() => byTest(page, 'gendu-result-time').innerText(), { timeout: 10_000 }).toMatch(/^00:0[1-9]\/00:\d\d$/);
       await byTest(page, 'gendu-result-playing').waitFor();
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'gendu-result-replay').click();
       await byTest(page, 'gendu-result-paused').waitFor({ timeout: 3000 });
       const paused = await byTest(page, 'gendu-result-time').innerText();
@@ -81,7 +81,7 @@ describe('follow-reading results of 静夜思', () => {
       await byTest(page, 'gendu-result-playing').waitFor({ timeout: 3000 });
 
       // clear: asked, cleared, the practice back at line 0 and playing it
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await byTest(page, 'gendu-result-clear').click();
       await page.getByText('是否重新跟读?').waitFor({ timeout: 3000 });
       const playsBefore = (await texts(page)).filter((t) => t === '原声播放中').length;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildServer, type LocalServer } from '../server/app';
-import { closeBrowser, launchBrowser } from './harness';
+import { closeBrowser, launchBrowser, noteTaps } from './harness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -91,6 +91,7 @@ export async function newProfile(viewport = { width: 375, height: 667 }): Promis
 /** Opens the app at `url` in `context` (a fresh profile when none is given). */
 export async function openAt(url: string, context?: BrowserContext): Promise<Opened> {
   const ctx = context ?? (await newProfile());
+  await noteTaps(ctx);
   const page = await ctx.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));

@@ -53,9 +53,6 @@ async function open(clock = false): Promise<{ context: BrowserContext; page: Pag
         h.change_video_state({ status: e.status });
         e.callback?.();
       });
-      // Play and pause requests of the queue answer at once: nothing is fetched or loaded.
-      const answer = (...a: unknown[]) => (a.find((x) => typeof x === 'function') as (() => void) | undefined)?.();
-      h.setPlayQueueOps({ play_or_pause_video: answer, change_play_or_pause_video: answer });
       (globalThis as any).__text = { seeks, view: h.showArticleText(lines, height), h };
     },
     [LINES, HEIGHT] as const,

@@ -2,7 +2,7 @@
 // opened is closed again, and the screen under it must show and answer a tap.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
-import { closeBrowser, tap } from './harness';
+import { closeBrowser, tap, tapGuardOpen } from './harness';
 import { useSpeakingBrowser } from './practiceKit';
 import { byTest, openAt, routeOf, type Opened } from './startServer';
 
@@ -25,8 +25,8 @@ export function useTour(name: string, opts: { clockScale?: number } = {}) {
 
   /** Buttons of the practice and player screens take one tap per 0.7 s. */
   async function tapSlow(target: Locator): Promise<void> {
+    await tapGuardOpen(target.page());
     await tap(target);
-    await target.page().waitForTimeout(750);
   }
 
   async function openAlbum(page: Page, name: string): Promise<void> {
@@ -79,6 +79,8 @@ export function useTour(name: string, opts: { clockScale?: number } = {}) {
 
   /** Back from a practice mode: the menu row is back and the player answers. */
   async function backToMenu(page: Page): Promise<void> {
+    // The back key waits out the last tap as the buttons do.
+    await tapGuardOpen(page);
     await page.keyboard.press('Escape');
     // Leaving a run with unsent lines asks first.
     const ask = byTest(page, 'ask-box');

@@ -1,5 +1,5 @@
 // A tour of the practice screens in their three modes, with the practice clocks sped up.
-import { tap } from './harness';
+import { tap, tapGuardOpen } from './harness';
 import { hearing, seenTexts, useAsrScript, watchTexts } from './practiceKit';
 import { byTest } from './startServer';
 import { describe, expect, test } from 'vitest';
@@ -30,6 +30,7 @@ describe('tour of the practice screens', () => {
       await useAsrScript(page, hearing('李白'));
       await tapSlow(byTest(page, 'btn-record'));
       await expect.poll(async () => /^跟读中/.test(await title(page)), { timeout: 15_000 }).toBe(true);
+      await tapGuardOpen(page);
       await page.keyboard.press('Escape');
       await visible(page.getByText('正在跟读，点击确定跟读结束'));
       await tap(byTest(page, 'msg-box').getByText('确定', { exact: true }));
@@ -47,7 +48,7 @@ describe('tour of the practice screens', () => {
       await tapSlow(byTest(page, 'btn-record'));
       await expect.poll(() => uploads().some((u) => u.id === '1001#0_-1#3'), { timeout: 15_000 }).toBe(true);
       await visible(byTest(page, 'page-ret-view'));
-      await page.waitForTimeout(800);
+      await tapGuardOpen(page);
       await tap(byTest(page, 'page-ret-close'));
       await gone(byTest(page, 'page-ret-view'));
       await visible(byTest(page, 'page-operate-view'));

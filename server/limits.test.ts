@@ -58,6 +58,7 @@ describe('content types', () => {
   test.each<[string, Record<string, string>, number]>([
     ['JSON labelled application/json', { 'content-type': 'application/json;' }, 200],
     ['JSON labelled application/octet-stream', { 'content-type': 'application/octet-stream;' }, 200],
+    ['JSON labelled in capitals, Application/JSON', { 'content-type': 'Application/JSON; charset=UTF-8' }, 200],
     ['text/plain from a client that is no browser', { 'content-type': 'text/plain;charset=UTF-8' }, 200],
     ['text/plain from a page of this server', { 'content-type': 'text/plain;charset=UTF-8', origin: 'SELF', 'sec-fetch-site': 'same-origin' }, 200],
     ['text/plain from another site', { 'content-type': 'text/plain', origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 415],
@@ -67,7 +68,7 @@ describe('content types', () => {
     ['a url-encoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['multipart outside the upload host', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
     ['XML', { 'content-type': 'application/xml' }, 415],
-  ])('%s: HTTP %d', async (name, headers, status) => {
+  ])('%s, %j: HTTP %d', async (name, headers, status) => {
     const type = 'ct ' + name;
     const h = { ...headers };
     if (h.origin === 'SELF') h.origin = own();
@@ -115,12 +116,13 @@ describe('inputs that are no text and broken forms are refusals with errno 1', (
     ['a part header without its blank line', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="uid"\r\nX`],
     ['a form without a boundary', 'multipart/form-data', `${head('uid')}1\r\n--${boundary}--\r\n`],
   ])('%s', async (_name, type, body) => {
+    const stored = count('SELECT COUNT(*) AS n FROM score_uploads');
     for (const p of ['getscore', 'UploadVeltraPhoto']) {
       const res = await raw('/home/upload/' + p, Buffer.from(body, 'latin1'), { 'content-type': type });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ errno: 1 });
     }
-    expect(count('SELECT COUNT(*) AS n FROM score_uploads')).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM score_uploads')).toBe(stored);
   });
 
   test.each<[string, string]>([
@@ -131,7 +133,7 @@ describe('inputs that are no text and broken forms are refusals with errno 1', (
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ errno: 1 });
     expect(count('SELECT COUNT(*) AS n FROM score_uploads WHERE uid = ?', me.uid)).toBe(0);
-    expect(filesUnder('scores')).toEqual([]);
+    expect(filesUnder(`scores/${me.uid}`)).toEqual([]);
   });
 });
 
@@ -160,6 +162,7 @@ describe('storage per user', () => {
     expect(filesUnder('works')).toHaveLength(works);
 
     // A picture past the quota: refused and not written.
+    const photos = filesUnder('photos').length;
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(12 * KiB, 7)]);
     const f = new FormData();
     f.append('file', new Blob([png], { type: 'application/octet-stream' }), 'file.jpg');
@@ -167,7 +170,7 @@ describe('storage per user', () => {
     f.append('sid', me.sid);
     const pic = await (await fetch(`${t.base}/home/upload/UploadVeltraPhoto`, { method: 'POST', body: f })).json();
     expect(pic).toMatchObject({ errno: 4, errmsg: QUOTA_FULL });
-    expect(filesUnder('photos')).toEqual([]);
+    expect(filesUnder('photos')).toHaveLength(photos);
 
     // Another user's quota is their own.
     const other = await guest();

@@ -54,14 +54,21 @@ describe('feedback', () => {
     expect(stored(u.uid)).toHaveLength(MAX_FEEDBACKS_A_DAY);
   });
 
+});
+
+describe('feedback from one address', () => {
+  // A server of its own: the flood uses up the address's bound for the minute.
+  const f = useTestServer('feedback-flood', { limits: { feedbackPerMinute: 30 } });
+
   test('one address with fresh guests stores no more than its bound a minute', async () => {
-    const before = (t.server.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n;
+    const total = () => (f.server.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n;
+    const before = total();
     const answers: number[] = [];
     for (let i = 0; i < 60; i++) {
-      const u = await guest();
-      answers.push((await post('feedback', { text: 'flood ' + i, contact: '', uid: u.uid, sid: u.sid })).errno);
+      const u = await f.guest();
+      answers.push((await f.post('feedback', { text: 'flood ' + i, contact: '', uid: u.uid, sid: u.sid })).errno);
     }
-    const added = (t.server.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n - before;
+    const added = total() - before;
     expect(added).toBeLessThanOrEqual(30);
     expect(added).toBe(answers.filter((e) => e === 0).length);
     expect(answers.at(-1)).toBeGreaterThan(0);

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { buildServer, type LocalServer } from '../app';
 import { lineTexts, searchArgs } from './search';
 
@@ -120,15 +120,21 @@ describe('what matches', () => {
   });
 
   test('a changed or added article is found at the next search', async () => {
+    // Articles of this test's own, gone after it, so the others' stay as they are.
+    onTestFinished(() => {
+      server.db.prepare('DELETE FROM articles WHERE id IN (9005, 9006)').run();
+    });
+    addArticle(9006, '秋夕', '杜牧', ['quokka 画屏']);
+    expect(ids(await search({ query: 'quokka' }))).toEqual([9006]);
     expect(ids(await search({ query: 'zebra' }))).toEqual([]);
-    addArticle(9003, '山行', '杜牧', ['zebra crossing'], 99);
-    expect(ids(await search({ query: 'zebra' }))).toEqual([9003]);
-    expect(ids(await search({ query: '寒山' }))).toEqual([]);
+    addArticle(9006, '秋夕', '杜牧', ['zebra crossing'], 99);
+    expect(ids(await search({ query: 'zebra' }))).toEqual([9006]);
+    expect(ids(await search({ query: 'quokka' }))).toEqual([]);
     addArticle(9005, 'Zebra', '', []);
-    expect(ids(await search({ query: 'zebra' }))).toEqual([9005, 9003]);
+    expect(ids(await search({ query: 'zebra' }))).toEqual([9005, 9006]);
     server.db.prepare('DELETE FROM articles WHERE id = 9005').run();
-    server.db.prepare("UPDATE articles SET title = 'ZEBRA 山行' WHERE id = 9003").run();
-    expect(ids(await search({ query: 'zebra' }))).toEqual([9003]);
-    expect((await search({ query: 'zebra' })).articles[0].title).toBe('ZEBRA 山行');
+    server.db.prepare("UPDATE articles SET title = 'ZEBRA 秋夕' WHERE id = 9006").run();
+    expect(ids(await search({ query: 'zebra' }))).toEqual([9006]);
+    expect((await search({ query: 'zebra' })).articles[0].title).toBe('ZEBRA 秋夕');
   });
 });

@@ -10,18 +10,25 @@ import { hotOf } from '../routes/works';
 
 const t = useTestServer('community');
 const { post, guest } = t;
-const count = (sql: string) => (t.server.db.prepare(sql).get() as { n: number }).n;
 
 describe('sample community', () => {
   test('seeded once: a second seeding and a restart on the same folder add nothing', async () => {
-    const users = count('SELECT COUNT(*) AS n FROM users');
-    const works = count('SELECT COUNT(*) AS n FROM works');
-    expect(works).toBe(communityWorks.length);
-    expect(users).toBe(communityUsers.length);
-    expect(seedCommunity(t.server.db)).toBe(false);
-    await t.restart();
-    expect(count('SELECT COUNT(*) AS n FROM works')).toBe(works);
-    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users);
+    // A folder of its own: the other tests add guests to the shared one.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'community-seed-'));
+    try {
+      const first = await buildServer({ dataDir: dir });
+      const countIn = (db: typeof first.db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      expect(countIn(first.db, 'SELECT COUNT(*) AS n FROM works')).toBe(communityWorks.length);
+      expect(countIn(first.db, 'SELECT COUNT(*) AS n FROM users')).toBe(communityUsers.length);
+      expect(seedCommunity(first.db)).toBe(false);
+      await first.app.close();
+      const again = await buildServer({ dataDir: dir });
+      expect(countIn(again.db, 'SELECT COUNT(*) AS n FROM works')).toBe(communityWorks.length);
+      expect(countIn(again.db, 'SELECT COUNT(*) AS n FROM users')).toBe(communityUsers.length);
+      await again.app.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('every work file is served, with its stored length', async () => {

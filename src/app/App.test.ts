@@ -1,11 +1,11 @@
 import { Dimensions } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { App, appHooks, calcDesign, designForScreen, MOTTOS, safeInsets, setAppHooks, ViewItem } from './App';
+import { App, appHooks, designForScreen, MOTTOS, safeInsets, setAppHooks, ViewItem } from './App';
 import { eventBus } from './bus';
 import { appStyle, getApp } from './globals';
 
-const setWindow = (width: number, height: number, scale = 1) =>
-  (Dimensions as unknown as { set(d: object): void }).set({ window: { width, height, scale, fontScale: 1 }, screen: { width, height, scale, fontScale: 1 } });
+const setWindow = (width: number, height: number, scale = 1, dims: object = Dimensions) =>
+  (dims as unknown as { set(d: object): void }).set({ window: { width, height, scale, fontScale: 1 }, screen: { width, height, scale, fontScale: 1 } });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,15 +36,19 @@ describe('design scale', () => {
     expect(designForScreen({ pixelRatio: 2, softMenuBarHeight: 0, web: true, ...f })).toBeNull();
   });
 
-  test('a zero-size window keeps the previous info, and gives a finite scale before there is one', () => {
-    setWindow(0, 0, 2);
-    const first = calcDesign();
+  test('a zero-size window keeps the previous info, and gives a finite scale before there is one', async () => {
+    // Fresh modules: other tests leave a last good info behind.
+    vi.resetModules();
+    const rn = await import('react-native');
+    const { calcDesign: fresh } = await import('./design');
+    setWindow(0, 0, 2, rn.Dimensions);
+    const first = fresh();
     expect(first.scale).toBe(1);
     expect(Number.isFinite(first.height) && Number.isFinite(first.hairlineWidth)).toBe(true);
-    setWindow(375, 667, 2);
-    expect(calcDesign().scale).toBe(0.5);
-    setWindow(0, 0, 2);
-    expect(calcDesign()).toMatchObject({ scale: 0.5, height: 1334, left: 0 });
+    setWindow(375, 667, 2, rn.Dimensions);
+    expect(fresh().scale).toBe(0.5);
+    setWindow(0, 0, 2, rn.Dimensions);
+    expect(fresh()).toMatchObject({ scale: 0.5, height: 1334, left: 0 });
   });
 });
 

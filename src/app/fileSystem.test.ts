@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('./overlay', () => ({ showToast: vi.fn() }));
 
 import * as fsys from './fileSystem';
 import { showToast } from './overlay';
 import { files } from './platform/files';
-import { resetFilesForTest } from './platform/files.impl.web';
+import { emptyFiles } from '../test/files';
 
 type Outcome = { ok: boolean; value: unknown; err: unknown };
 
@@ -20,8 +20,12 @@ const textOf = (r: Outcome) => (r.err instanceof Error ? r.err.message : String(
 // Packaged files come from the build; in node they are read from the source tree.
 let remote: (url: string) => Response | Promise<Response> = () => new Response('', { status: 404 });
 
-beforeEach(() => {
-  resetFilesForTest();
+// The package's table, loaded ahead: it lists every packaged file, and whichever test reads the
+// package first would otherwise pay for building it.
+beforeAll(() => import('./platform/packagedFiles'), 60_000);
+
+beforeEach(async () => {
+  await emptyFiles();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(showToast).mockClear();

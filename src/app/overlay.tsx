@@ -405,11 +405,6 @@ export function warmWaitLayer(): void {
   setTimeout(() => removeOverlay(key), WARM_WAIT_LAYER_MS);
 }
 
-/** Lets `warmWaitLayer` run again (tests). */
-export function resetWarmWaitLayerForTest(): void {
-  warmed = false;
-}
-
 export function isShowWaitLayer(): boolean {
   return waitKey !== null;
 }

@@ -21,6 +21,7 @@ vi.mock('./overlay', () => ({ showMsgBox: vi.fn() }));
 
 let server: LocalServer;
 let dataDir: string;
+let buzServer = '';
 const original = { error: console.error, log: console.log, warn: console.warn, info: console.info, debug: console.debug };
 const printed = vi.fn();
 const logged = vi.fn();
@@ -33,7 +34,8 @@ let clockOffset = 0;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-facade-'));
   server = await buildServer({ dataDir, testControl: true });
-  configure({ buzServer: await server.app.listen({ host: '127.0.0.1', port: 0 }) });
+  buzServer = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  configure({ buzServer });
   console.error = printed;
   console.log = logged;
   console.warn = logged;
@@ -85,10 +87,14 @@ const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('jserror reports', () => {
   test('before the channel is known the report goes out with an empty ch', async () => {
-    console.error('early');
-    expect(await lines(1)).toEqual([
-      `uid=42|devid=${getDeviceID()}|ch=|plat=web|ver=app 0.0.1 res 1.0.0.322|console.error:["early"]`,
-    ]);
+    // Fresh modules: a channel another test set stays set.
+    vi.resetModules();
+    const fresh = { config: await import('./config'), device: await import('./device'), facade: await import('./platformFacade') };
+    fresh.config.configure({ buzServer });
+    await fresh.device.init();
+    fresh.facade.setReportUid(() => 42);
+    fresh.facade.report('early');
+    expect(await lines(1)).toEqual([`uid=42|devid=${getDeviceID()}|ch=|plat=web|ver=app 0.0.1 res 1.0.0.322|early`]);
   });
 
   test('a throwing bus listener gives exactly one stored line with the user, device, channel, platform and version', async () => {
@@ -170,6 +176,11 @@ describe('jserror reports', () => {
     } finally {
       vi.useRealTimers();
     }
+    // The next report after an hour tells how many were dropped.
+    server.faults.reset();
+    clockOffset += 3_600_000;
+    console.error('after the burst');
+    expect((await lines(1)).map((l) => l.slice(l.indexOf('dropped=')))).toEqual(['dropped=40|console.error:["after the burst"]']);
   });
 });
 

@@ -1,12 +1,11 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { PortalHost, WARM_WAIT_LAYER_MS, isShowWaitLayer, removeWaitLayer, resetWarmWaitLayerForTest, showWaitLayer, warmWaitLayer } from './overlay';
+import { PortalHost, WARM_WAIT_LAYER_MS, isShowWaitLayer, removeWaitLayer, showWaitLayer, warmWaitLayer } from './overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetWarmWaitLayerForTest();
 });
 afterEach(() => {
   act(() => vi.runOnlyPendingTimers());

@@ -22,7 +22,7 @@ vi.mock('../app/http', async (orig) => ({
 
 import { off, on } from '../app/bus';
 import { kvStore } from '../app/platform/kvStore';
-import { PortalHost, hasOverlay, isShowAskBox, removePortalID, removeToast, removeWaitLayer, showView } from '../app/overlay';
+import { PortalHost, hasOverlay, isShowAskBox, showView } from '../app/overlay';
 import { checkHardwareBack } from '../app/overlay';
 import { resetUserServiceState, us } from '../service/userState';
 import AlbumManageViewBody from './AlbumManageViewBody';
@@ -37,6 +37,7 @@ import MyFavViewBody from './MyFavViewBody';
 import SearchViewBody from './SearchViewBody';
 import SelectItemsViewBody from './SelectItemsViewBody';
 import { player } from './player';
+import { clearOverlays } from '../test/overlays';
 
 const flush = () =>
   act(async () => {
@@ -55,11 +56,7 @@ beforeEach(() => {
   render(<PortalHost />);
 });
 afterEach(() => {
-  act(() => {
-    removePortalID();
-    removeToast();
-    removeWaitLayer();
-  });
+  clearOverlays();
   vi.restoreAllMocks();
 });
 

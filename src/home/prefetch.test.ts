@@ -1,12 +1,14 @@
 // Home pictures fetched ahead: a few at a time, each once, past failures, once per run.
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Image } from 'react-native';
-import { prefetchHomePictures, resetPrefetchForTest } from './prefetch';
 import { alwaysShown, wayBackPictures } from './pictures';
 import backArrow from '../static/homelayer/back.png';
 
+// A fresh module each test: the pictures are asked for once per run.
+beforeEach(() => {
+  vi.resetModules();
+});
 afterEach(() => {
-  resetPrefetchForTest();
   vi.restoreAllMocks();
 });
 
@@ -23,6 +25,7 @@ describe('home pictures fetched ahead', () => {
           most = Math.max(most, waiting.size);
         }),
     );
+    const { prefetchHomePictures } = await import('./prefetch');
     const list = ['a', 'b', 'a', 'c', '', 'd', 'e'];
     const done = prefetchHomePictures(list, 2);
     expect(asked).toEqual(['a', 'b']);

@@ -27,8 +27,3 @@ export function prefetchHomePictures(list: string[] = [...alwaysShown(), ...wayB
   };
   return Promise.all(Array.from({ length: Math.min(atOnce, queue.length) }, worker)).then(() => undefined);
 }
-
-/** Forgets that the pictures were asked for (tests). */
-export function resetPrefetchForTest(): void {
-  started = false;
-}

@@ -19,7 +19,7 @@ type Controller = React.ComponentType<ControllerProps>;
 /** The pause before a failed load of the controller's chunk is tried again. */
 export const RETRY_MS = 2000;
 
-let importController = (): Promise<Controller> => import('./veltravideo').then((m) => m.Veltravideo as Controller);
+const importController = (): Promise<Controller> => import('./veltravideo').then((m) => m.Veltravideo as Controller);
 let loaded: Controller | null = null;
 let loading: Promise<Controller> | null = null;
 
@@ -34,13 +34,6 @@ export function loadController(): Promise<Controller> {
     },
   );
   return loading;
-}
-
-/** Replaces how the controller is loaded, and forgets a loaded one (tests). */
-export function setControllerImportForTest(load: () => Promise<Controller>): void {
-  importController = load;
-  loaded = null;
-  loading = null;
 }
 
 /** The requests the controller carries out; they wait for it while it loads. */

@@ -33,7 +33,7 @@ let clock = 5_000_000;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setUpKit(net, [
+  await setUpKit(net, [
     { id: 1, title: '静夜思', extjson: JSON.stringify({ shengzi: '床光' }) },
     { id: 2, title: '春晓' },
   ]);

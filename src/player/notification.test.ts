@@ -36,7 +36,7 @@ const ICON = 'http://media.test/icons/jys.png';
 const notices = () => posts.list.map((p) => JSON.parse(p.customnotice));
 
 beforeEach(async () => {
-  kit = setUpKit(net, [{ id: 1, title: '静夜思' }, { id: 2, title: '春晓' }]);
+  kit = await setUpKit(net, [{ id: 1, title: '静夜思' }, { id: 2, title: '春晓' }]);
   kit.remote.set(ICON, new Uint8Array([9]));
   posts.list = [];
   plat.os = 'web';

@@ -32,8 +32,8 @@ const played = () => kit.played.filter((p) => p.status === user.video_status.pla
 
 /** Lets the 1-second guard of add_to_play_list pass. */
 let clock = 1000;
-beforeEach(() => {
-  kit = setUpKit(net, ALL);
+beforeEach(async () => {
+  kit = await setUpKit(net, ALL);
   clock += 10;
   vi.spyOn(timers, 'getSec').mockImplementation(() => clock);
   events.length = 0;
@@ -198,7 +198,7 @@ describe('moving', () => {
 
 describe('voice', () => {
   test('without the other voice: the toast and no change', async () => {
-    kit = setUpKit(net, [{ id: 20, audio: null }]);
+    kit = await setUpKit(net, [{ id: 20, audio: null }]);
     add_to_play_list(album([20]), true);
     await flush();
     user.set_lyric_info({ ...user.get_lyric_info_simple(), play_info: user.get_play_info()! });
@@ -227,7 +227,7 @@ describe('restoring at start', () => {
   test('a stored queue of 150 ids restores the first 99, and an index past them becomes 0', async () => {
     const ids = Array.from({ length: 150 }, (_, i) => i + 1);
     const map = Object.fromEntries(ids.map((id) => [id, { ...entryOf({ id }), savetime: Date.now() }]));
-    kit = setUpKit(net, ids.map((id) => ({ id })));
+    kit = await setUpKit(net, ids.map((id) => ({ id })));
     store({ play_ids: ids, play_index: 120, simple_item_map: map, operate_mode: 2, play_mode: 1 });
     load_cache_data();
     await flush();

@@ -36,8 +36,8 @@ async function queueAndPlay(ids: number[] = [42]) {
   await flush();
 }
 
-beforeEach(() => {
-  kit = setUpKit(net, [POEM, { id: 43, title: '春晓', audio_girl: 'http://media.test/other/g.mp3' }, { id: 44, audio_girl: 'http://media.test/42/g.mp3' }]);
+beforeEach(async () => {
+  kit = await setUpKit(net, [POEM, { id: 43, title: '春晓', audio_girl: 'http://media.test/other/g.mp3' }, { id: 44, audio_girl: 'http://media.test/42/g.mp3' }]);
   for (const f of [showToast, removeToast, showWaitLayer, removeWaitLayer]) vi.mocked(f).mockClear();
 });
 
@@ -104,7 +104,7 @@ describe('main audio and its download cache', () => {
   });
 
   test('the copy of a streamed recording is fetched once its sound has started, as a range from the first byte', async () => {
-    kit = setUpKit(net, [POEM], { fakeController: false });
+    kit = await setUpKit(net, [POEM], { fakeController: false });
     const played: string[] = [];
     const asked: (string | null)[] = [];
     vi.stubGlobal('fetch', async (url: string, init?: { headers?: Record<string, string> }) => {
@@ -139,7 +139,7 @@ describe('main audio and its download cache', () => {
   });
 
   test('a voice whose audio address is empty yields a request with an empty path', async () => {
-    kit = setUpKit(net, [{ id: 50, audio: '', audio_girl: '' }]);
+    kit = await setUpKit(net, [{ id: 50, audio: '', audio_girl: '' }]);
     add_to_play_list([{ id: 50, tm: 1, album: { id: 1 } }], true);
     await flush();
     expect(kit.played.map((p) => p.path)).toEqual(['']);
@@ -148,8 +148,8 @@ describe('main audio and its download cache', () => {
 
 describe('practice track', () => {
   const GS = 'http://media.test/45/gs_g.mp3';
-  beforeEach(() => {
-    kit = setUpKit(net, [{ id: 45, title: '咏鹅', gs_girl: GS, extjson: JSON.stringify({ girl_wave: [[0, 1]] }) }]);
+  beforeEach(async () => {
+    kit = await setUpKit(net, [{ id: 45, title: '咏鹅', gs_girl: GS, extjson: JSON.stringify({ girl_wave: [[0, 1]] }) }]);
   });
 
   test('on a slow network the wait layer and percent toasts show, and after 5 s the request carries the URL', async () => {

@@ -46,10 +46,10 @@ const ARTICLES: Article[] = [
   { id: 3, title: '咏鹅', audio_girl: null },
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setUpKit(net, ARTICLES);
+  await setUpKit(net, ARTICLES);
   vi.spyOn(timers, 'getSec').mockImplementation(() => clock / 1000);
   vi.spyOn(timers, 'getMsec').mockImplementation(() => clock);
   vi.mocked(showToast).mockClear();

@@ -2,7 +2,7 @@
 // controller that applies play requests at once.
 import { vi } from 'vitest';
 import * as bus from '../app/bus';
-import { resetFilesForTest } from '../app/platform/files.impl.web';
+import { emptyFiles } from '../test/files';
 import { installMemoryStorage, type MemoryStorage } from '../service/testStore';
 import * as user from '../service/user';
 import { initPlayer } from './init';
@@ -50,9 +50,9 @@ export interface Kit {
 }
 
 /** A signed-in user 9 whose articles are known to the server and stored with their details. */
-export function setUpKit(net: Net, articles: Article[], opts: { fakeController?: boolean } = {}): Kit {
+export async function setUpKit(net: Net, articles: Article[], opts: { fakeController?: boolean } = {}): Promise<Kit> {
   const store = installMemoryStorage();
-  resetFilesForTest();
+  await emptyFiles();
   user.resetUserServiceState();
   user.set_userinfo({ uid: 9 });
   bus.clear();

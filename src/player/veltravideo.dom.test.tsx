@@ -41,17 +41,34 @@ vi.mock('../app/mediaPlayer', async () => {
   return { MediaPlayer, VirtualVideo: () => null };
 });
 
-import * as bus from '../app/bus';
-import { documentPath, writeBytesAsync } from '../app/fileSystem';
-import { removeToastLoading, showToast, showToastLoading } from '../app/overlay';
-import * as user from '../service/user';
-import { flush, setUpKit, type Kit } from './testKit.fixture';
-import { add_to_play_list, change_play_args } from '../service/playQueue';
-import { play_or_pause_video } from '../service/playRequests';
-import { Veltravideo, resetControllerShared } from './veltravideo';
+import type { video_play_args } from '../service/user';
+import type { Kit } from './testKit.fixture';
+
+// The controller and what it shares, loaded afresh for every test: the loading toast and the
+// first-ready flag belong to the module, for the life of the process.
+let bus = await import('../app/bus');
+let { documentPath, writeBytesAsync } = await import('../app/fileSystem');
+let { removeToastLoading, showToast, showToastLoading } = await import('../app/overlay');
+let user = await import('../service/user');
+let { flush, setUpKit } = await import('./testKit.fixture');
+let { add_to_play_list, change_play_args } = await import('../service/playQueue');
+let { play_or_pause_video } = await import('../service/playRequests');
+let { Veltravideo } = await import('./veltravideo');
+
+async function loadFresh(): Promise<void> {
+  vi.resetModules();
+  bus = await import('../app/bus');
+  ({ documentPath, writeBytesAsync } = await import('../app/fileSystem'));
+  ({ removeToastLoading, showToast, showToastLoading } = await import('../app/overlay'));
+  user = await import('../service/user');
+  ({ flush, setUpKit } = await import('./testKit.fixture'));
+  ({ add_to_play_list, change_play_args } = await import('../service/playQueue'));
+  ({ play_or_pause_video } = await import('../service/playRequests'));
+  ({ Veltravideo } = await import('./veltravideo'));
+}
 
 let kit: Kit;
-let requests: user.video_play_args[];
+let requests: video_play_args[];
 let songs: number;
 
 const entries = (ids: number[]) => ids.map((id) => ({ id, tm: 1, title: 't' + id, album: { id: 3, name: 'a' } }));
@@ -66,8 +83,9 @@ const report = (currentTime: number, seekableDuration = 100) => act(() => fake.p
 const load = (duration = 100) => act(() => fake.props.onLoad({ duration }));
 const pauses = () => requests.filter((r) => r.status === user.video_status.pause);
 
-beforeEach(() => {
-  kit = setUpKit(net, [{ id: 1 }, { id: 2 }, { id: 3 }], { fakeController: false });
+beforeEach(async () => {
+  await loadFresh();
+  kit = await setUpKit(net, [{ id: 1 }, { id: 2 }, { id: 3 }], { fakeController: false });
   const inner = net.handler!;
   songs = 0;
   net.handler = (api, data) => {
@@ -77,11 +95,10 @@ beforeEach(() => {
     }
     return inner(api, data);
   };
-  resetControllerShared();
   fake.props = null;
   fake.calls = [];
   requests = [];
-  bus.on(user.event_video_play, (a: user.video_play_args) => requests.push(a), 'spy');
+  bus.on(user.event_video_play, (a: video_play_args) => requests.push(a), 'spy');
   for (const f of [showToast, showToastLoading, removeToastLoading]) vi.mocked(f).mockClear();
 });
 
@@ -349,7 +366,7 @@ describe('media-player controller', () => {
 
 describe('video form', () => {
   test('the article video follows the audio, plays silent, and hands the sound back on unmount', async () => {
-    kit = setUpKit(net, [{ id: 5, extjson: JSON.stringify({ video: 'http://media.test/5/v.mp4' }) }]);
+    kit = await setUpKit(net, [{ id: 5, extjson: JSON.stringify({ video: 'http://media.test/5/v.mp4' }) }]);
     add_to_play_list(entries([5]), true);
     await act(() => flush());
     const muted: unknown[] = [];

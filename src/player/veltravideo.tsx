@@ -92,12 +92,6 @@ function removeLoadingToast(): void {
   loadingTimer = null;
 }
 
-/** Back to the state of a fresh process (tests). */
-export function resetControllerShared(): void {
-  removeLoadingToast();
-  firstReady = true;
-}
-
 const EVENTS = [
   event_video_play,
   event_video_play_seek,

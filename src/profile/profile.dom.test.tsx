@@ -27,6 +27,7 @@ vi.mock('../app/http', async (orig) => ({
 
 import { Appcfg } from '../app/globals';
 import { PortalHost, portalOrder, removePortalID } from '../app/overlay';
+import { clearOverlays } from '../test/overlays';
 import { dispatchBackKey } from '../app/backKey';
 import { refreshUserData } from '../service/session';
 import { resetUserServiceState, us } from '../service/userState';
@@ -51,7 +52,7 @@ beforeEach(() => {
   delete Appcfg.is_offline;
 });
 afterEach(() => {
-  act(() => removePortalID());
+  clearOverlays();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 // The business API client against the local server on 127.0.0.1: failure styles under the fault
 // switch, and walks through the server's state with real sessions.
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { LocalServer } from '../../server/app';
 import { addWork } from '../../server/routes/works';
 import { configure } from '../app/config';
@@ -309,11 +309,22 @@ describe('walks through the server state', () => {
   });
 
   test('messages: read one, delete one; the unread count follows; others cannot touch them', async () => {
-    await login(a.sid);
+    // A pair of its own: the other's like and follow bring the messages.
+    const from = await login();
+    const to = await login();
+    const work = addWork(server.db, { uid: to.uid, artid: 1002, operate_mode: 2, score: 80, url: 'http://x/m.mp3' });
+    // Gone after the test, so that the rank lists others read hold only their own works.
+    onTestFinished(() => {
+      server.db.prepare('DELETE FROM works WHERE id = ?').run(work);
+    });
+    await login(from.sid);
+    expect(await v((cb) => api.awesome(1002, to.uid, cb))).toMatchObject({ errno: 0 });
+    expect(await v((cb) => api.follow(to.uid, cb))).toMatchObject({ followed: 1 });
+    await login(to.sid);
     await loadHome();
     const list = (await v((cb) => api.getMessage(cb))).msgs as { id: number; status: number; src_uid: number }[];
-    expect(list.length).toBeGreaterThanOrEqual(2);
-    expect(list.every((m) => m.src_uid === b.uid && m.status === 0)).toBe(true);
+    expect(list).toHaveLength(2);
+    expect(list.every((m) => m.src_uid === from.uid && m.status === 0)).toBe(true);
     expect(held().msgnum).toBe(list.length);
 
     expect(await v((cb) => api.viewMessage(list[0].id, cb))).toMatchObject({ msgnum: list.length - 1 });
@@ -323,7 +334,7 @@ describe('walks through the server state', () => {
     expect(left.map((m) => m.id)).not.toContain(list[1].id);
     expect(left.find((m) => m.id === list[0].id)!.status).toBe(1);
 
-    await login(b.sid);
+    await login(from.sid);
     expect(await v((cb) => api.delMessage(list[0].id, cb))).toBeNull();
   });
 

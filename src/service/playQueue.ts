@@ -20,25 +20,6 @@ import { storageKeys } from './storageKeys';
 import { audio_sex, event_video_on_init, event_video_on_player_change, lyric_mode, operate_mode, play_mode, video_status } from './vocabulary';
 import type { play_args, play_info, simple_item } from './userTypes';
 
-/** The steps the queue's moves take. Test handles may stand in for them, so that nothing is fetched or played. */
-export interface PlayQueueOps {
-  change_play_args(fields: Partial<play_args>, save?: boolean, cb?: Cb, reload?: boolean | null): void;
-  play_or_pause_video(status?: number, options?: Record<string, unknown>, cb?: Cb): void;
-  change_play_or_pause_video(status?: number, cb?: Cb): void;
-}
-
-let standIns: Partial<PlayQueueOps> = {};
-
-/** Stands in for some of the moves' steps (test handles only); the others stay the queue's own. */
-export function setPlayQueueOps(ops: Partial<PlayQueueOps>): void {
-  standIns = { ...standIns, ...ops };
-}
-
-function queueOp<K extends keyof PlayQueueOps>(name: K): PlayQueueOps[K] {
-  const own: PlayQueueOps = { change_play_args, play_or_pause_video, change_play_or_pause_video };
-  return (standIns[name] ?? own[name]) as PlayQueueOps[K];
-}
-
 export interface AddOptions {
   new_play_idx?: number | null;
   is_next_play?: boolean;
@@ -47,9 +28,9 @@ export interface AddOptions {
 
 const hasIndex = (v: unknown): v is number => typeof v === 'number';
 
-/** Starts what the queue's own play request will ask for the article at `index` (nothing when a stand-in plays). */
+/** Starts what the queue's play request will ask for the article at `index`. */
 function playAhead(ids: readonly (number | string)[], index: number | null | undefined): void {
-  if (standIns.play_or_pause_video || !hasIndex(index)) return;
+  if (!hasIndex(index)) return;
   prepare_play_video(ids[index < ids.length ? index : 0]);
 }
 
@@ -328,7 +309,7 @@ function afterRestore(): void {
 
 function moveTo(index: number, cb?: Cb): void {
   playAhead(us().play_args.play_ids, index);
-  queueOp('change_play_args')({ play_index: index }, true, () => {
+  change_play_args({ play_index: index }, true, () => {
     cb?.();
     force_play_video(null);
   });
@@ -367,15 +348,15 @@ export function change_video_by_mode(): void {
 }
 
 export function force_play_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
-  queueOp('play_or_pause_video')(video_status.playing, opts, cb);
+  play_or_pause_video(video_status.playing, opts, cb);
 }
 
 export function force_pause_video(cb?: Cb, opts: Record<string, unknown> = {}): void {
-  queueOp('play_or_pause_video')(video_status.pause, opts, cb);
+  play_or_pause_video(video_status.pause, opts, cb);
 }
 
 export function clear_play_list(cb?: Cb): void {
-  queueOp('change_play_or_pause_video')(video_status.pause, () => {
-    queueOp('change_play_args')({ play_ids: [], play_index: null }, true, () => cb?.(), false);
+  change_play_or_pause_video(video_status.pause, () => {
+    change_play_args({ play_ids: [], play_index: null }, true, () => cb?.(), false);
   });
 }

@@ -24,6 +24,8 @@ export function play_or_pause_video(status: number = video_status.playing, opts:
   const id = get_play_info_id();
   if (!id) {
     q.last_play_id = 0;
+    // nothing plays without an article: a pause is done at once
+    if (status === video_status.pause) cb?.();
     return;
   }
   const send = (extra: Record<string, unknown>) =>

@@ -5,11 +5,18 @@ vi.mock('../app/overlay', async (orig) => ({
   ...(await orig<typeof import('../app/overlay')>()),
   showToast: vi.fn(),
 }));
+// The queue's play requests, each its own unless a test says otherwise.
+vi.mock('./playRequests', async (orig) => {
+  const real = await orig<typeof import('./playRequests')>();
+  return { ...real, play_or_pause_video: vi.fn(real.play_or_pause_video), prepare_play_video: vi.fn(real.prepare_play_video) };
+});
 
 import { showToast } from '../app/overlay';
 import { Appcfg } from '../app/globals';
 import * as bus from '../app/bus';
 import * as user from './user';
+import { play_or_pause_video, prepare_play_video } from './playRequests';
+import { storageKeys } from './storageKeys';
 
 let store: MemoryStorage;
 
@@ -31,7 +38,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  user.setPlayQueueOps({});
+  vi.mocked(play_or_pause_video).mockReset();
+  vi.mocked(prepare_play_video).mockReset();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -124,30 +132,41 @@ describe('queue accessors and moves', () => {
     expect(user.get_simple_item()!.isFavSong).toBe(false);
   });
 
+  test('a pause with no article in the queue calls back once at once, and asks the player nothing', () => {
+    const asked: unknown[] = [];
+    bus.on(user.event_video_play, (e: unknown) => asked.push(e), 'test');
+    const done = vi.fn();
+    user.get_play_args().play_ids = [];
+    user.get_play_args().play_index = null;
+    user.force_pause_video(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([]);
+  });
+
   test('change_next_video on a one-article queue: toast, move, callback, then a play request', () => {
     const order: string[] = [];
-    user.setPlayQueueOps({
-      change_play_args: (fields, save, cb) => {
-        order.push(`change ${JSON.stringify(fields)} ${save}`);
-        cb?.();
-      },
-      play_or_pause_video: (status) => order.push('play ' + status),
-    });
+    vi.mocked(prepare_play_video).mockImplementationOnce((id) => void order.push('ahead ' + id));
+    vi.mocked(play_or_pause_video).mockImplementationOnce((status) => void order.push(`play ${status}, index ${user.get_play_args().play_index}`));
     queue([5], 0);
-    user.change_next_video(() => order.push('cb'));
+    // The article's text is in, so that the move needs no request.
+    user.getUserServiceState().detail_map.set(5, { id: 5, title: 't5' } as never);
+    user.change_next_video(() => order.push(`cb, index ${user.get_play_args().play_index}`));
     expect(showToast).toHaveBeenCalledWith('请添加更多的课文');
-    expect(order).toEqual(['change {"play_index":0} true', 'cb', 'play 1']);
+    expect(order).toEqual(['ahead 5', 'cb, index 0', 'play 1, index 0']);
+    expect(JSON.parse(store.getItem(storageKeys.play_args(9)!) ?? 'null')).toMatchObject({ play_index: 0 });
   });
 
   test('random_video draws until the index differs', async () => {
     const timers = await import('../app/timers');
     const spy = vi.spyOn(timers, 'getRand').mockReturnValueOnce(1).mockReturnValueOnce(1).mockReturnValueOnce(2);
-    const moved: unknown[] = [];
-    user.setPlayQueueOps({ change_play_args: (f) => moved.push(f), play_or_pause_video: () => {} });
+    vi.mocked(prepare_play_video).mockImplementationOnce(() => undefined);
+    vi.mocked(play_or_pause_video).mockImplementationOnce(() => undefined);
     queue([1, 2, 3], 1);
+    user.getUserServiceState().detail_map.set(3, { id: 3, title: 't3' } as never);
     user.random_video();
     expect(spy).toHaveBeenCalledTimes(3);
-    expect(moved).toEqual([{ play_index: 2 }]);
+    expect(user.get_play_args().play_index).toBe(2);
+    expect(play_or_pause_video).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
 });

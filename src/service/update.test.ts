@@ -27,10 +27,11 @@ import { config } from '../app/config';
 import { documentPath } from '../app/fileSystem';
 import { appControl } from '../app/platform/appControl';
 import { files } from '../app/platform/files';
-import { resetFilesForTest } from '../app/platform/files.impl.web';
+import { emptyFiles } from '../test/files';
 import { netInfo } from '../app/platform/netInfo';
 import { publishPackage, register as registerUpdate, signingKeyFile, updatePublicKey } from '../../server/routes/update';
-import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, resetUpdaterForTest, stagingPath } from './update';
+import { checkUpdate, compareVer, configureUpdate, isSafeRelPath, stagingPath } from './update';
+// The installer chunk, loaded ahead: otherwise whichever test installs first pays for its loading.
 import { MAX_LIST_BYTES, MAX_SIGNATURE_BYTES } from './updateInstall';
 
 const LIVE = documentPath + 'pkg_brindle';
@@ -193,8 +194,7 @@ beforeEach(async () => {
   floodOn = null;
   floodSent = 0;
   alerts.shown.length = 0;
-  resetFilesForTest();
-  resetUpdaterForTest();
+  await emptyFiles();
   configureUpdate({ server: base, publicKey: updatePublicKey(dataDir), tries: 2, retrySec: 0.01 });
   vi.spyOn(appControl, 'reloadApp').mockReturnValue(false);
   vi.spyOn(netInfo, 'connectionType').mockResolvedValue('wifi');
@@ -494,7 +494,7 @@ describe('a failed update leaves the live package as it was', () => {
   });
 });
 
-describe('start-up upkeep', () => {
+describe('start-up upkeep', { timeout: 20_000 }, () => {
   test('an unreadable list in the live package drops the live package instead of building on it', async () => {
     publish('1.0.0.324', NEW_FILES);
     await files.writeFile(LIVE + '/filelist.json', '{not json', 'utf8');

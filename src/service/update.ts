@@ -58,11 +58,6 @@ export function endRun(): void {
   running = false;
 }
 
-/** Forgets a running check (tests). */
-export function resetUpdaterForTest(): void {
-  running = false;
-}
-
 export function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }

@@ -32,17 +32,32 @@ const wx = vi.hoisted(() => ({ isWXAppInstalled: vi.fn(), sendAuthRequest: vi.fn
 vi.mock('../app/platform/wechat', () => ({ wechat: wx }));
 vi.mock('../app/device', async (orig) => ({ ...(await orig<object>()), init: async () => undefined }));
 
-import { emit, off, on } from '../app/bus';
-import { config } from '../app/config';
-import { Appcfg } from '../app/globals';
-import { PortalHost, overlayKeys, removeOverlay, removePortalID } from '../app/overlay';
-import { createMemoryHistory, type MemoryHistory } from '../app/router';
-import { getConn, initLongConnection, socketStatus, statusEvent } from '../protocol/longConnection';
-import { head_files } from '../app/config';
-import { isShowWaitLayer } from '../app/overlay';
-import { LoginView, headPicture, switchableUsers, userTitle } from './LoginView';
-import { wxUserRecord } from './LoginPanel';
-import { StartView, resetStartFlagsForTest } from './StartView';
+import type { MemoryHistory } from '../app/router';
+
+// The screens and what they share, loaded afresh for every test: the start screen's once-per-run steps
+// (the update check, the configuration request) are the module's own.
+let { emit, off, on } = await import('../app/bus');
+let { config, head_files, initChannel } = await import('../app/config');
+let { Appcfg } = await import('../app/globals');
+let { PortalHost, overlayKeys, removeOverlay, removePortalID, isShowWaitLayer } = await import('../app/overlay');
+let { createMemoryHistory } = await import('../app/router');
+let { getConn, initLongConnection, socketStatus, statusEvent } = await import('../protocol/longConnection');
+let { LoginView, headPicture, switchableUsers, userTitle } = await import('./LoginView');
+let { wxUserRecord } = await import('./LoginPanel');
+let { StartView } = await import('./StartView');
+
+async function loadFresh(): Promise<void> {
+  vi.resetModules();
+  ({ emit, off, on } = await import('../app/bus'));
+  ({ config, head_files, initChannel } = await import('../app/config'));
+  ({ Appcfg } = await import('../app/globals'));
+  ({ PortalHost, overlayKeys, removeOverlay, removePortalID, isShowWaitLayer } = await import('../app/overlay'));
+  ({ createMemoryHistory } = await import('../app/router'));
+  ({ getConn, initLongConnection, socketStatus, statusEvent } = await import('../protocol/longConnection'));
+  ({ LoginView, headPicture, switchableUsers, userTitle } = await import('./LoginView'));
+  ({ wxUserRecord } = await import('./LoginPanel'));
+  ({ StartView } = await import('./StartView'));
+}
 
 let history: MemoryHistory;
 
@@ -70,11 +85,11 @@ const flush = () => act(async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadFresh();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  resetStartFlagsForTest();
   initLongConnection();
   for (const k of Object.keys(Appcfg)) delete Appcfg[k];
   session.sid = 'stored-sid';
@@ -407,7 +422,11 @@ describe('the configuration request beside the update check', () => {
   /** The check's callback, held until the test lets it call back. */
   function heldCheck() {
     const held: { report: (...a: unknown[]) => void } = { report: () => {} };
-    upd.checkUpdate.mockImplementation((cb) => void (held.report = cb));
+    upd.checkUpdate.mockImplementation((cb) => {
+      // the check reads the channel first, as the updater does
+      initChannel('web');
+      held.report = cb;
+    });
     return held;
   }
 
@@ -505,6 +524,8 @@ describe('login panel decisions', () => {
     session.anonymous = true;
     act(() => ref().onLoginClick(scan));
     await flush();
+    // The QR page's chunk loads on first use.
+    if (outcome === 'qr') await act(() => vi.waitFor(() => expect(ref().state.wxlogin).toBeTruthy()));
     expect(session.login).toHaveBeenCalledTimes(outcome === 'plain' ? 1 : 0);
     if (outcome === 'plain') {
       expect(session.login).toHaveBeenCalledWith('', null, expect.any(Function));

@@ -45,13 +45,6 @@ function dropEarlyAppcfg(): void {
   appcfgRound++;
 }
 
-/** Forgets the once-per-run steps (tests). */
-export function resetStartFlagsForTest(): void {
-  updateChecked = false;
-  appcfgLoaded = false;
-  dropEarlyAppcfg();
-}
-
 function appcfgBodyWith(sid: string): AppcfgRequest {
   let ch = '';
   try {

@@ -20,7 +20,6 @@ import { LyricSentenceView } from '../player/text/LyricSentenceView';
 import { PlayContentView } from '../player/text/PlayContentView';
 import { loadArticle } from '../player/text/testArticle';
 import { PlayRecordView } from '../practice/PlayRecordView';
-import { setPlayQueueOps } from '../service/playQueue';
 import { get_record_result_map } from '../service/practiceResults';
 import { change_video_state, get_lyric_info_simple } from '../service/stateRecords';
 import type { lyric_item } from '../service/userTypes';
@@ -146,7 +145,6 @@ export const handles = {
   request: (opts: Omit<RequestOptions, 'callback'>) => new Promise((r) => request({ ...opts, callback: (reply) => r(reply ?? null) })),
   setReportUid,
   us,
-  setPlayQueueOps,
   /** The practice results kept in memory, by mode and article. */
   recordResults: () => JSON.parse(JSON.stringify(get_record_result_map())) as unknown,
   change_video_state,

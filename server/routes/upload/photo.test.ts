@@ -13,6 +13,8 @@ let me: { uid: number; sid: string };
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+/** A picture no other test stores, so that a refusal that stored it would show. */
+const REFUSED = Buffer.concat([PNG, Buffer.from('refused')]);
 
 async function upload(file: Buffer | null, fields: Record<string, string> | null, partName = 'file'): Promise<{ status: number; body: any }> {
   const form = new FormData();
@@ -54,21 +56,23 @@ describe('picture kinds', () => {
 
 describe('uploads', () => {
   test.each([
-    ['no identity', PNG, {}, 'file', 401, 2],
-    ['a wrong sid', PNG, () => ({ uid: String(me.uid), sid: 'x'.repeat(64) }), 'file', 401, 2],
-    ['another part name', PNG, null, 'picture', 400, 1],
+    ['no identity', REFUSED, {}, 'file', 401, 2],
+    ['a wrong sid', REFUSED, () => ({ uid: String(me.uid), sid: 'x'.repeat(64) }), 'file', 401, 2],
+    ['another part name', REFUSED, null, 'picture', 400, 1],
     ['an empty file', Buffer.alloc(0), null, 'file', 400, 1],
     ['a text file', Buffer.from('hello, not a picture'), null, 'file', 415, 415],
     ['a file above 1 MiB', Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]), null, 'file', 413, 413],
   ])('%s is refused and stores nothing', async (_name, file, fields, part, status, errno) => {
+    const before = stored();
     const f = typeof fields === 'function' ? fields() : fields;
     const r = await upload(file, f as Record<string, string> | null, part);
     expect(r.status).toBe(status);
     expect(r.body.errno).toBe(errno);
-    expect(stored()).toEqual([]);
+    expect(stored()).toEqual(before);
   });
 
   test('a PNG is stored by its content and served at the replied address; the same picture twice is one file', async () => {
+    const before = stored().length;
     const first = await upload(PNG, null);
     expect(first.status).toBe(200);
     expect(first.body.errno).toBe(0);
@@ -77,7 +81,7 @@ describe('uploads', () => {
     expect(again.body.url).toBe(first.body.url);
     const jpeg = await upload(JPEG, null);
     expect(jpeg.body.url).toMatch(/\.jpg$/);
-    expect(stored()).toHaveLength(2);
+    expect(stored()).toHaveLength(before + 2);
     const res = await fetch(first.body.url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');

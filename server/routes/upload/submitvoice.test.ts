@@ -129,6 +129,19 @@ describe('an accepted run', () => {
     expect(work).toMatchObject({ uid: me.uid, artid: 1001, operate_mode: 2, score: 86, music_url: 'http://example.com/m.mp3', music_volume: 0.4, record_volume: 0.8 });
   });
 
+  // Recordings of 100, 80 and 60: the weighted mean is rounded to the nearest whole score.
+  test.each([
+    ['50,30,20', 86],
+    ['1,2,0', 87],
+    ['2,0,1', 87],
+    ['0,1,2', 67],
+    ['0,2,1', 73],
+  ])('weights %s give the score %i', async (weights, want) => {
+    const r = await submit({ uid: me.uid, sid: me.sid, id: 1001, albumid: 0, operate_mode: 2, files: mine.join(','), weights });
+    expect(r).toMatchObject({ errno: 0, score: want, remark: remarkOf(want) });
+    expect(t.server.db.prepare('SELECT score FROM works WHERE id = ?').get(r.workid)).toEqual({ score: want });
+  });
+
   test.each([
     [95, '太棒了！读得又准又流利，继续保持！'],
     [70, '读得不错，再多练几遍会更好！'],

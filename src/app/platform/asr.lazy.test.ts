@@ -3,6 +3,8 @@ import type { AsrEvent } from './asr';
 
 // A stand-in engine whose sessions log the calls they get.
 const calls: string[] = [];
+// A loaded machine can take seconds over an import.
+const loadWait = { timeout: 15_000 };
 const engine = () => ({
   createSession: (script: unknown, emit: (e: AsrEvent) => void) => ({
     start: (clock: () => number) => {
@@ -20,9 +22,7 @@ beforeEach(() => {
   calls.length = 0;
 });
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-
-describe('recogniser loaded on first use', () => {
+describe('recogniser loaded on first use', { timeout: 30_000 }, () => {
   test('a session made before the engine is in hands its calls over in order; later sessions are the engine’s own', async () => {
     const { asr } = await import('./asr.impl.web');
     asr.useScript([{ time: 0, event: 'asr.ready' }]);
@@ -32,8 +32,7 @@ describe('recogniser loaded on first use', () => {
     s.stop();
     expect(calls).toEqual([]);
     await asr.load();
-    await settle();
-    expect(calls).toEqual(['start 0.5 scripted', 'stop']);
+    await vi.waitFor(() => expect(calls).toEqual(['start 0.5 scripted', 'stop']), loadWait);
     expect(events.map((e) => e.name)).toEqual(['asr.ready']);
 
     calls.length = 0;
@@ -50,7 +49,8 @@ describe('recogniser loaded on first use', () => {
     const events: AsrEvent[] = [];
     const s = asr.create({}, (e) => events.push(e));
     s.start(() => 0.25);
-    await settle();
+    // The failed load shows as an error of the started session.
+    await vi.waitFor(() => expect(events.map((e) => e.name)).toContain('asr.error'), loadWait);
     s.stop();
     s.stop();
     expect(events.map((e) => [e.name, e.currentTime])).toEqual([
@@ -68,7 +68,6 @@ describe('recogniser loaded on first use', () => {
     c.start(() => 0);
     c.cancel();
     await asr.load();
-    await settle();
-    expect(calls).toEqual(['start 0', 'cancel']);
+    await vi.waitFor(() => expect(calls).toEqual(['start 0', 'cancel']), loadWait);
   });
 });

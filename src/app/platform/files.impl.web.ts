@@ -453,8 +453,3 @@ export const files: FilesFacility = {
     return { jobId, promise };
   },
 };
-
-/** Forgets the tree (tests only use this to start from an empty, in-memory tree). */
-export function resetFilesForTest(): void {
-  store = new MemoryStore();
-}

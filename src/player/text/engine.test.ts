@@ -206,6 +206,18 @@ describe('current line', () => {
     expect(drawHotLineByTime(3)).toBe(2);
   });
 
+  test.each<[string, [number, number][]]>([
+    ['forward to the very start of a line lights it', [[5, 1], [9, 2]]],
+    ['forward to just before a start keeps the line', [[4.99, 0], [8.5, 1]]],
+    ['back a little within the current line keeps it', [[7, 1], [6, 1], [11, 2], [9.5, 2]]],
+    ['back to the very start of the current line keeps it', [[7, 1], [5, 1]]],
+    ['back to just before the current line lights the one before', [[7, 1], [4.9, 0]]],
+    ['back across two lines lights the line whose start was passed', [[12, 2], [6, 1]]],
+  ])('%s', (_name, steps) => {
+    timed([0, 5, 9]);
+    for (const [t, line] of steps) expect([t, drawHotLineByTime(t)]).toEqual([t, line]);
+  });
+
   test('a far seek lands in one call; a time before the first start leaves line 0', () => {
     const info = timed(Array.from({ length: 60 }, (_, i) => 2 + i * 3));
     drawHotLineByTime(2.5);
