@@ -16,9 +16,16 @@ const engine = () => ({
   }),
 });
 
+/**
+ * Makes the engine module. The module is mocked once per test, and a test swaps what it makes rather
+ * than mocking it again: a second mock of the same module may be taken up after the import it was for.
+ */
+let makeEngine: () => object = engine;
+
 beforeEach(() => {
   vi.resetModules();
-  vi.doMock('./asrEngine.web', engine);
+  makeEngine = engine;
+  vi.doMock('./asrEngine.web', () => makeEngine());
   calls.length = 0;
 });
 
@@ -42,9 +49,9 @@ describe('recogniser loaded on first use', { timeout: 30_000 }, () => {
   });
 
   test('without its engine a session fails as a recogniser that could not start, and the next one loads again', async () => {
-    vi.doMock('./asrEngine.web', () => {
+    makeEngine = () => {
       throw new Error('chunk gone');
-    });
+    };
     const { asr } = await import('./asr.impl.web');
     const events: AsrEvent[] = [];
     const s = asr.create({}, (e) => events.push(e));
@@ -62,7 +69,7 @@ describe('recogniser loaded on first use', { timeout: 30_000 }, () => {
     expect(JSON.parse(events[1].params!)).toEqual({ desc: expect.any(String), sub_error: 'load' });
     expect(JSON.parse(events[2].params!)).toMatchObject({ results_recognition: [''], error: 1, sub_error: 'load' });
 
-    vi.doMock('./asrEngine.web', engine);
+    makeEngine = engine;
     const cancelled: AsrEvent[] = [];
     const c = asr.create({}, (e) => cancelled.push(e));
     c.start(() => 0);

@@ -20,10 +20,16 @@ const { calls, listeners, fake } = vi.hoisted(() => {
   return { calls, listeners, fake };
 });
 
-vi.mock('./recorderEngine.web', () => ({ recorder: fake() }));
+/**
+ * Makes the engine module. The module is mocked once per test, and a test swaps what it makes rather
+ * than mocking it again: a second mock of the same module may be taken up after the import it was for.
+ */
+let makeEngine: () => object;
 
 beforeEach(() => {
   vi.resetModules();
+  makeEngine = () => ({ recorder: fake() });
+  vi.doMock('./recorderEngine.web', () => makeEngine());
   calls.length = 0;
   listeners.progress = listeners.finished = undefined;
 });
@@ -49,12 +55,12 @@ describe('recorder loaded on first use', () => {
   });
 
   test('a failed load rejects the call, and the next call loads again', async () => {
-    vi.doMock('./recorderEngine.web', () => {
+    makeEngine = () => {
       throw new Error('chunk failed');
-    });
+    };
     const { recorder } = await import('./recorder.impl.web');
     await expect(recorder.requestAuthorization()).rejects.toThrow();
-    vi.doMock('./recorderEngine.web', () => ({ recorder: fake() }));
+    makeEngine = () => ({ recorder: fake() });
     expect(await recorder.requestAuthorization()).toBe(true);
     expect(calls).toEqual(['auth']);
   });
