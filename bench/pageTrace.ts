@@ -233,7 +233,7 @@ export class DevToolsBrowser {
       this.child.kill();
       await exited;
     }
-    fs.rmSync(this.profile, { recursive: true, force: true });
+    fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

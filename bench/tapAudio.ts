@@ -2,8 +2,10 @@
 // on "静夜思" in its list) beside a plain page whose button plays an <audio> element of the same MP3
 // file, both served by the local server and opened in headless Chromium (fresh profiles, real taps
 // through the DevTools Input domain). Reports the median ms from the tap's pointerdown to the media
-// element's "playing" event, the ratio, and how many times the MP3 file was asked for.
-// Run: npx tsx bench/tapAudio.ts [runs, default 7]
+// element's "playing" event (min, median, max of the pairs, app and plain page taking turns), the
+// ratio of the medians, and how many times the MP3 file was asked for. Both pages are tapped only once
+// settled: loaded, the tap target still, and the main thread idle for two idle periods in a row.
+// Run: npx tsx bench/tapAudio.ts [pairs, default 20]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +15,7 @@ import { buildServer } from '../server/app';
 import { DevToolsBrowser, median } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 7) || 7;
+const RUNS = Number(process.argv[2] ?? 20) || 20;
 const POEM = '静夜思';
 const FILE = 'jingyesi_girl.mp3';
 
@@ -40,7 +42,7 @@ const WATCH = `(() => {
   };
 })();`;
 
-const PLAIN = (src: string) => `<!doctype html><html><head><meta charset="utf-8"><title>audio</title></head><body>
+const PLAIN = (src: string) => `<!doctype html><html><head><meta charset="utf-8"><title>audio</title><link rel="icon" href="data:,"></head><body>
 <button id="play" style="width:200px;height:60px">play</button><audio id="a" src="${src}" preload="none"></audio>
 <script>document.getElementById('play').addEventListener('click', () => document.getElementById('a').play());</script>
 </body></html>`;
@@ -109,14 +111,42 @@ class Page {
       last = now;
     }
     if (!at) throw new Error('waited in vain for ' + what);
+    await this.settle();
     this.sentBeforeTap = this.sent.length;
     for (const type of ['mousePressed', 'mouseReleased']) {
       await this.browser.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 }, this.sessionId);
     }
   }
 
+  /** Waits for the page's load and then for two full idle periods in a row (nothing left to run). */
+  async settle(): Promise<void> {
+    await this.until(`document.readyState === 'complete'`, 'the page load');
+    await this.eval(`new Promise((done) => {
+      let calm = 0;
+      const look = () => requestIdleCallback((d) => { calm = d.timeRemaining() >= 45 ? calm + 1 : 0; calm >= 2 ? done(true) : look(); }, { timeout: 5000 });
+      requestAnimationFrame(() => requestAnimationFrame(look));
+    })`);
+  }
+
   /** How many requests had been sent before the last tap. */
   sentBeforeTap = 0;
+
+  private profiling = false;
+
+  /** Samples the page's JavaScript from now (every 100 µs) until stopProfile. */
+  async startProfile(): Promise<void> {
+    await this.browser.send('Profiler.enable', {}, this.sessionId);
+    await this.browser.send('Profiler.setSamplingInterval', { interval: 100 }, this.sessionId);
+    await this.browser.send('Profiler.start', {}, this.sessionId);
+    this.profiling = true;
+  }
+
+  /** The profile since startProfile, or null when none was started. */
+  async stopProfile(): Promise<unknown> {
+    if (!this.profiling) return null;
+    this.profiling = false;
+    return (await this.browser.send('Profiler.stop', {}, this.sessionId)).profile;
+  }
 
   /** Ms from the last tap to "playing". */
   async tapToPlaying(): Promise<number> {
@@ -140,10 +170,15 @@ async function run(browser: DevToolsBrowser, url: string, tapPoem: (page: Page) 
     const page = await Page.open(browser, context, url);
     await tapPoem(page);
     const ms = await page.tapToPlaying();
+    // SDX_TAP_PROFILE=<file>: the last profiled run's samples from before its last tap to "playing"
+    const profile = await page.stopProfile();
+    if (profile && process.env.SDX_TAP_PROFILE) fs.writeFileSync(process.env.SDX_TAP_PROFILE, JSON.stringify({ profile, tapToPlayingMs: ms }));
     // SDX_TAP_LOG=1: the requests the last tap set off
     if (process.env.SDX_TAP_LOG) {
       console.log('      after the tap:', page.sent.slice(page.sentBeforeTap).join(' '));
       console.log('      steps (ms after the tap):', (await page.eval<string[]>('window.__steps')).join(', '));
+      const timing = `performance.getEntriesByType('resource').filter((e) => e.startTime >= window.__tap).map((e) => e.name.replace(/^.*\\/\\/[^/]+/, '') + ' ' + [e.startTime, e.requestStart, e.responseStart, e.responseEnd].map((t) => (t - window.__tap).toFixed(1)).join('/'))`;
+      console.log('      fetched (start/request/first byte/end, ms after the tap):', (await page.eval<string[]>(timing)).join(', '));
     }
     // fetches still starting just after playing count too
     await new Promise((r) => setTimeout(r, 1500));
@@ -160,6 +195,7 @@ const appRun = (browser: DevToolsBrowser, base: string) =>
     await page.until(`!!document.querySelector('[data-testid="home-page"]')`, 'home');
     await page.tap(byText('[data-testid^="section-item-"]', '经典诵读'), 'the album');
     await page.until(`!!document.querySelector('[data-testid="album-list"]')`, 'the album list');
+    if (process.env.SDX_TAP_PROFILE) await page.startProfile();
     await page.tap(byText('[data-testid^="article-row-"]', POEM), 'the poem');
   });
 
@@ -188,10 +224,14 @@ try {
     }
     const a = median(apps.map((r) => r.ms));
     const p = median(plains.map((r) => r.ms));
-    console.log(`tap -> audio playing, ${RUNS} runs each (fresh profiles)`);
-    console.log(`  app, "${POEM}" in the album list: ${a.toFixed(0)} ms (runs: ${apps.map((r) => r.ms.toFixed(0)).join(', ')})`);
-    console.log(`  plain <audio> page, same file:    ${p.toFixed(0)} ms (runs: ${plains.map((r) => r.ms.toFixed(0)).join(', ')})`);
-    console.log(`  ratio ${(a / p).toFixed(2)}x (goal at most 2x)`);
+    const spread = (xs: { ms: number }[]) => {
+      const ms = xs.map((r) => r.ms).sort((x, y) => x - y);
+      return `min ${ms[0].toFixed(1)}, median ${median(ms).toFixed(1)}, max ${ms[ms.length - 1].toFixed(1)} ms`;
+    };
+    console.log(`tap -> audio playing, ${RUNS} pairs (fresh profiles, app and plain page taking turns, each tapped once settled)`);
+    console.log(`  app, "${POEM}" in the album list: ${spread(apps)} (runs: ${apps.map((r) => r.ms.toFixed(1)).join(', ')})`);
+    console.log(`  plain <audio> page, same file:    ${spread(plains)} (runs: ${plains.map((r) => r.ms.toFixed(1)).join(', ')})`);
+    console.log(`  ratio of the medians ${(a / p).toFixed(2)}x (goal at most 2x); pairs over 2x: ${apps.filter((r, i) => r.ms > 2 * plains[i].ms).length} of ${RUNS}`);
     console.log(`  fetches of ${FILE}: app ${apps.map((r) => r.fetches).join(', ')}; plain ${plains.map((r) => r.fetches).join(', ')}`);
   } finally {
     await browser.close();
