@@ -7,14 +7,10 @@
 // settled: loaded, the tap target still, and the main thread idle for two idle periods in a row.
 // Run: npx tsx bench/tapAudio.ts [pairs, default 20]
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildServer } from '../server/app';
+import { DevPage, byText, withServedApp } from './devPage';
 import { DevToolsBrowser, median } from './pageTrace';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 20) || 20;
 const POEM = '静夜思';
 const FILE = 'jingyesi_girl.mp3';
@@ -47,26 +43,21 @@ const PLAIN = (src: string) => `<!doctype html><html><head><meta charset="utf-8"
 <script>document.getElementById('play').addEventListener('click', () => document.getElementById('a').play());</script>
 </body></html>`;
 
+/** A page of the bench: the MP3 requests that reached the server, every request sent, the profiler. */
 class Page {
   private constructor(
-    readonly browser: DevToolsBrowser,
-    readonly sessionId: string,
-    readonly targetId: string,
+    readonly page: DevPage,
     readonly mp3: string[],
     /** Every request's path, in the order sent. */
     readonly sent: string[],
-    private readonly stop: () => void,
   ) {}
 
   static async open(browser: DevToolsBrowser, context: string, url: string): Promise<Page> {
-    const targetId = String((await browser.send('Target.createTarget', { url: 'about:blank', browserContextId: context })).targetId);
-    const sessionId = String((await browser.send('Target.attachToTarget', { targetId, flatten: true })).sessionId);
     const mp3: string[] = [];
     const sent: string[] = [];
     // requests of an MP3 file that went to the server (not those the browser's cache answered)
     const asked = new Map<string, string>();
-    const stop = browser.listen((m) => {
-      if (m.sessionId !== sessionId) return;
+    const listen = (m: { method?: string; params?: Record<string, unknown> }) => {
       const id = String(m.params?.requestId);
       if (m.method === 'Network.requestWillBeSent') {
         const u = String((m.params!.request as { url: string }).url);
@@ -75,57 +66,22 @@ class Page {
       } else if (m.method === 'Network.responseReceived' && asked.has(id)) {
         if (!(m.params!.response as { fromDiskCache?: boolean }).fromDiskCache) mp3.push(asked.get(id)!);
       }
-    });
-    await browser.send('Emulation.setDeviceMetricsOverride', { width: 375, height: 667, deviceScaleFactor: 1, mobile: false }, sessionId);
-    await browser.send('Network.enable', {}, sessionId);
-    await browser.send('Page.enable', {}, sessionId);
-    await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH }, sessionId);
-    await browser.send('Page.navigate', { url }, sessionId);
-    return new Page(browser, sessionId, targetId, mp3, sent, stop);
+    };
+    const page = await DevPage.open(browser, context, url, { init: WATCH, listen, network: true });
+    return new Page(page, mp3, sent);
   }
 
-  async eval<T>(expression: string): Promise<T> {
-    const r = await this.browser.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, this.sessionId);
-    return (r.result as { value: T }).value;
+  eval<T>(expression: string): Promise<T> {
+    return this.page.eval<T>(expression);
   }
 
-  async until<T>(expression: string, what: string, ms = 30_000): Promise<T> {
-    const by = Date.now() + ms;
-    for (;;) {
-      const v = await this.eval<T>(expression);
-      if (v) return v;
-      if (Date.now() > by) throw new Error('waited in vain for ' + what);
-      await new Promise((r) => setTimeout(r, 20));
-    }
+  until<T>(expression: string, what: string, ms?: number): Promise<T> {
+    return this.page.until<T>(expression, what, ms);
   }
 
-  /** Taps the middle of the element that `find` (an expression) names, once it is in view and still. */
-  async tap(find: string, what: string): Promise<void> {
-    const where = `(() => { const el = ${find}; if (!el) return null; el.scrollIntoView({ block: 'center' }); const r = el.getBoundingClientRect(); return r.width ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`;
-    let last = '';
-    let at: { x: number; y: number } | null = null;
-    for (const by = Date.now() + 30_000; Date.now() < by; await new Promise((r) => setTimeout(r, 100))) {
-      at = await this.eval<{ x: number; y: number } | null>(where);
-      const now = JSON.stringify(at);
-      if (at && now === last && at.x > 0 && at.x < 375 && at.y > 0 && at.y < 667) break;
-      last = now;
-    }
-    if (!at) throw new Error('waited in vain for ' + what);
-    await this.settle();
-    this.sentBeforeTap = this.sent.length;
-    for (const type of ['mousePressed', 'mouseReleased']) {
-      await this.browser.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 }, this.sessionId);
-    }
-  }
-
-  /** Waits for the page's load and then for two full idle periods in a row (nothing left to run). */
-  async settle(): Promise<void> {
-    await this.until(`document.readyState === 'complete'`, 'the page load');
-    await this.eval(`new Promise((done) => {
-      let calm = 0;
-      const look = () => requestIdleCallback((d) => { calm = d.timeRemaining() >= 45 ? calm + 1 : 0; calm >= 2 ? done(true) : look(); }, { timeout: 5000 });
-      requestAnimationFrame(() => requestAnimationFrame(look));
-    })`);
+  /** Taps the element once the page has settled, noting how many requests had been sent. */
+  tap(find: string, what: string): Promise<void> {
+    return this.page.tap(find, what, () => void (this.sentBeforeTap = this.sent.length));
   }
 
   /** How many requests had been sent before the last tap. */
@@ -135,9 +91,9 @@ class Page {
 
   /** Samples the page's JavaScript from now (every 100 µs) until stopProfile. */
   async startProfile(): Promise<void> {
-    await this.browser.send('Profiler.enable', {}, this.sessionId);
-    await this.browser.send('Profiler.setSamplingInterval', { interval: 100 }, this.sessionId);
-    await this.browser.send('Profiler.start', {}, this.sessionId);
+    await this.page.send('Profiler.enable');
+    await this.page.send('Profiler.setSamplingInterval', { interval: 100 });
+    await this.page.send('Profiler.start');
     this.profiling = true;
   }
 
@@ -145,7 +101,7 @@ class Page {
   async stopProfile(): Promise<unknown> {
     if (!this.profiling) return null;
     this.profiling = false;
-    return (await this.browser.send('Profiler.stop', {}, this.sessionId)).profile;
+    return (await this.page.send('Profiler.stop')).profile;
   }
 
   /** Ms from the last tap to "playing". */
@@ -154,14 +110,10 @@ class Page {
     return this.eval<number>('window.__playing - window.__tap');
   }
 
-  async close(): Promise<void> {
-    this.stop();
-    await this.browser.send('Target.closeTarget', { targetId: this.targetId });
+  close(): Promise<void> {
+    return this.page.close();
   }
 }
-
-const byText = (selector: string, text: string) =>
-  `[...document.querySelectorAll('${selector}')].find((e) => e.textContent.includes(${JSON.stringify(text)}))`;
 
 /** Opens `url` in a fresh profile, runs `tapPoem` (whose last tap starts the sound), and measures. */
 async function run(browser: DevToolsBrowser, url: string, tapPoem: (page: Page) => Promise<void>): Promise<{ ms: number; fetches: number }> {
@@ -202,41 +154,25 @@ const appRun = (browser: DevToolsBrowser, base: string) =>
 const plainRun = (browser: DevToolsBrowser, base: string) =>
   run(browser, base + '/plain-audio.html', (page) => page.tap(`document.getElementById('play')`, 'the button'));
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-tap-'));
-const dataDir = path.join(work, 'data');
-const outDir = path.join(work, 'dist');
-fs.mkdirSync(dataDir, { recursive: true });
-try {
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir } });
-  fs.writeFileSync(path.join(outDir, 'plain-audio.html'), PLAIN('/sample/audio/' + FILE));
-  const { app } = await buildServer({ dataDir, distDir: outDir });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await DevToolsBrowser.launch();
-  try {
-    // one of each first, not counted: a new browser warms its caches
-    await appRun(browser, base);
-    await plainRun(browser, base);
-    const apps: { ms: number; fetches: number }[] = [];
-    const plains: { ms: number; fetches: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      apps.push(await appRun(browser, base));
-      plains.push(await plainRun(browser, base));
-    }
-    const a = median(apps.map((r) => r.ms));
-    const p = median(plains.map((r) => r.ms));
-    const spread = (xs: { ms: number }[]) => {
-      const ms = xs.map((r) => r.ms).sort((x, y) => x - y);
-      return `min ${ms[0].toFixed(1)}, median ${median(ms).toFixed(1)}, max ${ms[ms.length - 1].toFixed(1)} ms`;
-    };
-    console.log(`tap -> audio playing, ${RUNS} pairs (fresh profiles, app and plain page taking turns, each tapped once settled)`);
-    console.log(`  app, "${POEM}" in the album list: ${spread(apps)} (runs: ${apps.map((r) => r.ms.toFixed(1)).join(', ')})`);
-    console.log(`  plain <audio> page, same file:    ${spread(plains)} (runs: ${plains.map((r) => r.ms.toFixed(1)).join(', ')})`);
-    console.log(`  ratio of the medians ${(a / p).toFixed(2)}x (goal at most 2x); pairs over 2x: ${apps.filter((r, i) => r.ms > 2 * plains[i].ms).length} of ${RUNS}`);
-    console.log(`  fetches of ${FILE}: app ${apps.map((r) => r.fetches).join(', ')}; plain ${plains.map((r) => r.fetches).join(', ')}`);
-  } finally {
-    await browser.close();
-    await app.close();
+await withServedApp('tap', async (base, browser) => {
+  // one of each first, not counted: a new browser warms its caches
+  await appRun(browser, base);
+  await plainRun(browser, base);
+  const apps: { ms: number; fetches: number }[] = [];
+  const plains: { ms: number; fetches: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    apps.push(await appRun(browser, base));
+    plains.push(await plainRun(browser, base));
   }
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
-}
+  const a = median(apps.map((r) => r.ms));
+  const p = median(plains.map((r) => r.ms));
+  const spread = (xs: { ms: number }[]) => {
+    const ms = xs.map((r) => r.ms).sort((x, y) => x - y);
+    return `min ${ms[0].toFixed(1)}, median ${median(ms).toFixed(1)}, max ${ms[ms.length - 1].toFixed(1)} ms`;
+  };
+  console.log(`tap -> audio playing, ${RUNS} pairs (fresh profiles, app and plain page taking turns, each tapped once settled)`);
+  console.log(`  app, "${POEM}" in the album list: ${spread(apps)} (runs: ${apps.map((r) => r.ms.toFixed(1)).join(', ')})`);
+  console.log(`  plain <audio> page, same file:    ${spread(plains)} (runs: ${plains.map((r) => r.ms.toFixed(1)).join(', ')})`);
+  console.log(`  ratio of the medians ${(a / p).toFixed(2)}x (goal at most 2x); pairs over 2x: ${apps.filter((r, i) => r.ms > 2 * plains[i].ms).length} of ${RUNS}`);
+  console.log(`  fetches of ${FILE}: app ${apps.map((r) => r.fetches).join(', ')}; plain ${plains.map((r) => r.fetches).join(', ')}`);
+}, (outDir) => fs.writeFileSync(path.join(outDir, 'plain-audio.html'), PLAIN('/sample/audio/' + FILE)));
