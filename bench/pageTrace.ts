@@ -147,7 +147,9 @@ export class DevToolsBrowser {
 
   static async launch(): Promise<DevToolsBrowser> {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-chromium-'));
-    const child = spawn(chromiumPath(), [...BROWSER_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
+    // SDX_CHROMIUM_ARGS: more switches, space-separated (e.g. V8's, to tell its compiled code from the page's own objects)
+    const extra = (process.env.SDX_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(chromiumPath(), [...BROWSER_ARGS, ...extra, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
     const browser = new DevToolsBrowser(child, profile);
