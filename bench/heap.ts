@@ -9,6 +9,8 @@
 // two full garbage collections, with the DOM's node and listener counts. Reports the heap kept per
 // cycle over the 90 and over the last 45 (min, median and max of the nine blocks of 10), and nodes and
 // listeners at the start and the end.
+// With SDX_CHROMIUM_ARGS=--js-flags=--jitless the engine compiles nothing: what a page keeps then is
+// its own objects, without the code and type feedback the engine gathers as functions turn hot.
 // Run: npx tsx bench/heap.ts [cycles, default 90] [--snapshots=<folder>: heap snapshots of each page
 // at the start and the end of the counted cycles, to compare in DevTools]
 import fs from 'node:fs';
@@ -52,10 +54,20 @@ async function pauseAndClose(page: DevPage): Promise<void> {
   await page.until(gone('play-view'), 'the player closed');
 }
 
-/** Home, paused: the disc plays and opens the player; pause, back. */
+/**
+ * Home, paused: the disc plays and opens the player; pause, back. A disc found playing (the poem ended
+ * and the next began by itself) pauses at the first tap, so it is tapped again.
+ */
 async function playerCycle(page: DevPage): Promise<void> {
-  await page.tap(byTestId('play-progress'), 'the disc');
-  await page.until(present('play-view'), 'the player');
+  for (let taps = 1; ; taps++) {
+    await page.tap(byTestId('play-progress'), 'the disc');
+    try {
+      await page.until(present('play-view'), 'the player', 5000);
+      break;
+    } catch (e) {
+      if (taps === 3) throw e;
+    }
+  }
   await page.until(present('btn-playing'), 'playing');
   await pauseAndClose(page);
 }
