@@ -83,6 +83,29 @@ export interface NetworkLaunch {
   frameMs: number;
   /** The last picture the page loaded up to a quiet network (no request open for QUIET_MS) after home. */
   completeMs: number;
+  /** The page's other "sdx-" marks by name (without the prefix), e.g. those of firstDrawn. */
+  marks: Record<string, number>;
+}
+
+/**
+ * Page script text marking, in the first animation frame that has them, "sdx-text" when an element
+ * of `text` with text is in the window and "sdx-picture" when a picture (an img element; react-native-web
+ * draws each picture with one beside its background) of `picture` whose address holds `address` has
+ * loaded in the window.
+ */
+export function firstDrawn(text: string, picture: string, address = ''): string {
+  return `
+  (() => {
+    const inView = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; };
+    const has = (sel, ok) => { for (const el of document.querySelectorAll(sel)) if (ok(el) && inView(el)) return true; return false; };
+    let text = false, picture = false;
+    const look = () => {
+      if (!text && has(${JSON.stringify(text)}, (el) => el.textContent.trim() !== '')) { text = true; performance.mark('sdx-text'); }
+      if (!picture && has(${JSON.stringify(picture + ' img')}, (el) => el.complete && el.naturalWidth > 0 && el.currentSrc.includes(${JSON.stringify(address)}))) { picture = true; performance.mark('sdx-picture'); }
+      if (!text || !picture) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
 }
 
 /** After home, the network counts as settled once no request has been open for this long. */
@@ -91,6 +114,7 @@ const QUIET_MS = 2000;
 // The page's own clock: the home frame mark and the end of the last picture it took in.
 const TIMES = `JSON.stringify({
   frame: performance.getEntriesByName('sdx-frame')[0].startTime,
+  marks: Object.fromEntries(performance.getEntriesByType('mark').filter((e) => e.name.startsWith('sdx-')).map((e) => [e.name.slice(4), e.startTime])),
   complete: Math.max(0, ...performance.getEntriesByType('resource')
     .filter((e) => e.initiatorType === 'img' || e.initiatorType === 'css' || /\\.(png|jpe?g|webp|avif|gif)(\\?|$)/.test(e.name))
     .map((e) => e.responseEnd)),
@@ -123,7 +147,9 @@ export class DevToolsBrowser {
 
   static async launch(): Promise<DevToolsBrowser> {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'sdx-bench-chromium-'));
-    const child = spawn(chromiumPath(), [...BROWSER_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
+    // SDX_CHROMIUM_ARGS: more switches, space-separated (e.g. V8's, to tell its compiled code from the page's own objects)
+    const extra = (process.env.SDX_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(chromiumPath(), [...BROWSER_ARGS, ...extra, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
     const browser = new DevToolsBrowser(child, profile);
@@ -217,8 +243,8 @@ export class DevToolsBrowser {
         const quietBy = Date.now() + 60_000;
         while ((open.size || Date.now() - lastChange < QUIET_MS) && Date.now() < quietBy) await new Promise((resolve) => setTimeout(resolve, 100));
         const reply = await this.send('Runtime.evaluate', { expression: TIMES, returnByValue: true }, sessionId);
-        const times = JSON.parse(String((reply.result as { value?: string }).value)) as { frame: number; complete: number };
-        return { events, frameMs: times.frame, completeMs: Math.max(times.frame, times.complete) };
+        const times = JSON.parse(String((reply.result as { value?: string }).value)) as { frame: number; complete: number; marks: Record<string, number> };
+        return { events, frameMs: times.frame, completeMs: Math.max(times.frame, times.complete), marks: times.marks };
       } finally {
         this.listeners.delete(listen);
       }
@@ -233,7 +259,7 @@ export class DevToolsBrowser {
       this.child.kill();
       await exited;
     }
-    fs.rmSync(this.profile, { recursive: true, force: true });
+    fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -10,7 +10,9 @@
 // app and of bench/startupFloor.ts's page (45 rows) taking turns: time to the first frame with the home
 // view and to home complete (its last picture in, once the network has settled), and the app's ratio
 // to the floor page.
-// Run: npx tsx bench/startup.ts [runs, default 5] [--slow3g: the slow network part alone]
+// The slow network part also reports the first frame with the home's text and the first with one of
+// its album covers (for the floor page, its rows' text and picture), min, median and max of the runs.
+// Run: npx tsx bench/startup.ts [runs, default 5] [--slow3g: the slow network part alone] [--slow-runs=N]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,11 +22,13 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { updatePublicKey } from '../server/routes/update';
 import { buildFloor } from './floor/build';
-import { DevToolsBrowser, median, scriptsBeforeHome, taskTimeToFrame, type TraceEvent } from './pageTrace';
+import { DevToolsBrowser, firstDrawn, median, scriptsBeforeHome, taskTimeToFrame, type TraceEvent } from './pageTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 5) || 5;
 const SLOW_ONLY = process.argv.includes('--slow3g');
+/** --slow-runs=N: runs of the slow network part (default: the runs, at most 5). */
+const SLOW_RUNS = ((n) => (n ? Number(n) || undefined : undefined))(process.argv.find((a) => a.startsWith('--slow-runs='))?.slice(12));
 const SLOW_3G = { latencyMs: 400, downKbps: 400, upKbps: 400 };
 
 interface Run {
@@ -155,6 +159,9 @@ function waitedOn(events: TraceEvent[]): string[] {
 interface SlowRun {
   frameMs: number;
   completeMs: number;
+  /** The first frame with the home's text, and with one of its pictures (an album cover; the floor page's picture). */
+  textMs: number;
+  pictureMs: number;
   depth: number;
   chain: string[];
   waits: string[];
@@ -170,26 +177,42 @@ async function slowLaunch(browser: DevToolsBrowser, url: string, start: string):
       for (const r of pageRequests(got.events).sort((a, b) => a.start - b.start)) console.log(`      ${((r.start - t0) / 1000).toFixed(0).padStart(6)} ${((r.end - t0) / 1000).toFixed(0).padStart(6)} ${new URL(r.url).pathname}`);
       console.log('      frame', got.frameMs.toFixed(0));
     }
-    return { frameMs: got.frameMs, completeMs: got.completeMs, ...serverDepth(got.events), waits: waitedOn(got.events) };
+    const mark = (name: string) => got.marks[name] ?? NaN;
+    return { frameMs: got.frameMs, completeMs: got.completeMs, textMs: mark('text'), pictureMs: mark('picture'), ...serverDepth(got.events), waits: waitedOn(got.events) };
   } finally {
     await browser.closeContext(context);
   }
 }
 
+// What the first frames show: the home's sections (their names, their covers); the floor page's rows.
+const APP_DRAWN = firstDrawn('[data-testid^="section-item-"]', '[data-testid^="section-item-"]', '/covers/');
+const FLOOR_DRAWN = firstDrawn('[data-testid="home-view"]', '[data-testid="home-view"]');
+
 async function slowNetwork(browser: DevToolsBrowser, base: string, floorBase: string): Promise<void> {
   const app: SlowRun[] = [];
   const floor: SlowRun[] = [];
-  const runs = Math.min(RUNS, 5);
+  const runs = SLOW_RUNS ?? Math.min(RUNS, 5);
   for (let i = 0; i < runs; i++) {
-    app.push(await slowLaunch(browser, base + '/', START));
-    floor.push(await slowLaunch(browser, floorBase + '/?rows=45', 'drawn();'));
+    app.push(await slowLaunch(browser, base + '/', START + APP_DRAWN));
+    floor.push(await slowLaunch(browser, floorBase + '/?rows=45', 'drawn();' + FLOOR_DRAWN));
   }
-  const m = (xs: SlowRun[], k: 'frameMs' | 'completeMs') => median(xs.map((r) => r[k]));
+  type Key = 'frameMs' | 'completeMs' | 'textMs' | 'pictureMs';
+  const m = (xs: SlowRun[], k: Key) => median(xs.map((r) => r[k]));
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
-  console.log(`slow 3G (${SLOW_3G.latencyMs} ms round trip, ${SLOW_3G.downKbps} kbit/s down, ${SLOW_3G.upKbps} kbit/s up), first launch of a fresh profile, ${runs} runs`);
-  console.log(`  home visible: app ${s(m(app, 'frameMs'))}, floor page ${s(m(floor, 'frameMs'))}: ${(m(app, 'frameMs') / m(floor, 'frameMs')).toFixed(2)}x (goal at most 1.6x)`);
-  console.log(`    runs: app ${app.map((r) => s(r.frameMs)).join(', ')}; floor ${floor.map((r) => s(r.frameMs)).join(', ')}`);
-  console.log(`  home complete: app ${s(m(app, 'completeMs'))}, floor page ${s(m(floor, 'completeMs'))}: ${(m(app, 'completeMs') / m(floor, 'completeMs')).toFixed(2)}x`);
+  const spread = (xs: SlowRun[], k: Key) => {
+    const v = xs.map((r) => r[k]).sort((a, b) => a - b);
+    return `min ${s(v[0])}, median ${s(median(v))}, max ${s(v[v.length - 1])}`;
+  };
+  const line = (label: string, k: Key, goal: string) => {
+    console.log(`  ${label}: ${(m(app, k) / m(floor, k)).toFixed(2)}x the floor page${goal}`);
+    console.log(`    app   ${spread(app, k)} (runs: ${app.map((r) => s(r[k])).join(', ')})`);
+    console.log(`    floor ${spread(floor, k)} (runs: ${floor.map((r) => s(r[k])).join(', ')})`);
+  };
+  console.log(`slow 3G (${SLOW_3G.latencyMs} ms round trip, ${SLOW_3G.downKbps} kbit/s down, ${SLOW_3G.upKbps} kbit/s up), first launch of a fresh profile, ${runs} runs each, taking turns`);
+  line('first frame with the home\'s text', 'textMs', ' (goal at most 1.35x)');
+  line('first frame with an album cover (the floor: its picture)', 'pictureMs', ' (goal at most 1.5x)');
+  line('home visible', 'frameMs', '');
+  line('home complete', 'completeMs', '');
   const last = app[app.length - 1];
   console.log(`  sequential server requests before home: ${median(app.map((r) => r.depth))} (${last.chain.join(' -> ')})`);
   console.log(`  what each request before home waited on (last run):`);

@@ -10,14 +10,17 @@ let context: BrowserContext;
 let page: Page;
 
 type Report = { what: string; data?: any; at: number };
-// Object URLs revoked, and with `__refusePlays` set every play() refused as the autoplay rule does.
+// Object URLs revoked, every play() counted, and with `__refusePlays` set every play() refused as the
+// autoplay rule does.
 const WATCH_MEDIA = `(() => {
   globalThis.__revoked = [];
   const realRevoke = URL.revokeObjectURL.bind(URL);
   URL.revokeObjectURL = (u) => { globalThis.__revoked.push(u); realRevoke(u); };
   globalThis.__refusePlays = false;
+  globalThis.__plays = 0;
   const realPlay = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
+    globalThis.__plays++;
     if (globalThis.__refusePlays) return Promise.reject(new DOMException('play() failed because the user did not interact with the document first.', 'NotAllowedError'));
     return realPlay.apply(this);
   };
@@ -84,6 +87,20 @@ describe('media player', () => {
     await refuse(true);
     await set(baseURL() + POEM);
     await expect.poll(async () => (await reports()).find((r) => r.what === 'error')?.data?.error?.code, { timeout: 10_000 }).toBe('NotAllowedError');
+  });
+
+  test('a resume while the source is starting or playing asks the element for no second start; after a pause it does', async () => {
+    await set(baseURL() + POEM);
+    await call('resume');
+    await expect.poll(whats, { timeout: 10_000 }).toContain('play');
+    await call('resume');
+    const plays = () => page.evaluate(() => (globalThis as any).__plays as number);
+    expect(await plays()).toBe(1);
+    await call('pause');
+    await expect.poll(async () => (await element()).paused).toBe(true);
+    await call('resume');
+    await expect.poll(async () => (await element()).paused, { timeout: 5000 }).toBe(false);
+    expect(await plays()).toBe(2);
   });
 
   test('after the end, resume plays again from the start', async () => {

@@ -8,6 +8,7 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { routeFailed, setFailureReporter } from './app/overlay';
 import { initBackKey } from './app/backKey';
 import { initAudioBridge } from './app/audioBridge';
+import { holdLogs } from './app/http';
 import { initPlatformFacade, reportFailure, setReportUid } from './app/platformFacade';
 import { setRoutes } from './app/router';
 import { setShareUidSource } from './app/ui/shareUid';
@@ -49,6 +50,8 @@ function SafeRoot() {
  */
 export const startupSteps: StartupStep[] = [
   { name: 'test hooks', run: installTestHooks },
+  // Log lines wait behind the first screen's pictures (the home lets them go once its pictures are in).
+  { name: 'log lines held', run: holdLogs },
   { name: 'audio bridge', run: initAudioBridge },
   { name: 'back key', run: initBackKey },
   {

@@ -21,7 +21,7 @@ vi.mock('./platform/device', async (importOriginal) => {
   };
 });
 const { showMsgBox } = await import('./overlay');
-const { getErrorDesc, log, request, setErrorCodeDesc } = await import('./http');
+const { LOG_HOLD_MAX_MS, getErrorDesc, holdLogs, log, releaseLogs, request, setErrorCodeDesc } = await import('./http');
 const { configure } = await import('./config');
 const { EARLY_KEEP_MS, clearEarlyForTest, sendAhead, wireOf } = await import('./httpWire');
 
@@ -261,6 +261,31 @@ test('the server stores a log line; no console line shows a session id', async (
   const lines = [...logSpy.mock.calls, ...warnSpy.mock.calls].map((c) => c.map(String).join(' '));
   expect(lines.some((l) => l.includes('/veltra/appcfg'))).toBe(true);
   expect(lines.filter((l) => l.includes(sid))).toEqual([]);
+});
+
+describe('log lines held behind the first screen', () => {
+  afterEach(() => releaseLogs());
+  const logPosts = () => fetchSpy.mock.calls.filter(([u]) => String(u).endsWith('/veltra/log')).length;
+
+  test.each([
+    ['let go by releaseLogs', 'r', () => releaseLogs()],
+    ['let go by themselves at the longest hold', 't', () => vi.advanceTimersByTime(LOG_HOLD_MAX_MS)],
+  ])('held lines wait, then reach the server in order, %s; later lines go at once', async (_n, tag, letGo) => {
+    holdLogs();
+    const cb = vi.fn();
+    log('held1' + tag, 'a', cb);
+    log('held2' + tag, 'b', cb);
+    await new Promise((r) => setImmediate(r));
+    expect(logPosts()).toBe(0);
+    vi.advanceTimersByTime(LOG_HOLD_MAX_MS - 1);
+    expect(logPosts()).toBe(0);
+    letGo();
+    await until(() => cb.mock.calls.length === 2, 'both held lines answered');
+    expect(fetchSpy.mock.calls.map(([, init]) => String((init as RequestInit | undefined)?.body ?? '')).filter((b) => b.includes('held')).map((b) => /held\d./.exec(b)?.[0])).toEqual(['held1' + tag, 'held2' + tag]);
+    expect(readLog(server.db, 'held1' + tag)).toHaveLength(1);
+    log('after', 'c', cb);
+    await until(() => cb.mock.calls.length === 3, 'a later line answered');
+  });
 });
 
 describe('getErrorDesc', () => {

@@ -160,7 +160,34 @@ export function request(opts: RequestOptions): void {
 /** Writes one line to the server log (five tries; a lost line is dropped). */
 export function log(type: string, data = '', callback?: (reply?: any) => void): void {
   logger.debug(redact('t=' + type + '|' + data));
-  send({ api: 'log', data: { type, data }, tryCount: 5, callback }, { noBox: true });
+  const post = () => send({ api: 'log', data: { type, data }, tryCount: 5, callback }, { noBox: true });
+  if (heldLogs) heldLogs.push(post);
+  else post();
+}
+
+/** The longest log lines wait behind the first screen's pictures. */
+export const LOG_HOLD_MAX_MS = 5000;
+
+let heldLogs: (() => void)[] | null = null;
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * From now on log lines wait, in order, until releaseLogs (at most LOG_HOLD_MAX_MS), so that they do
+ * not share a slow link with the first screen's pictures; nothing waits for their replies.
+ */
+export function holdLogs(): void {
+  if (heldLogs) return;
+  heldLogs = [];
+  holdTimer = setTimeout(releaseLogs, LOG_HOLD_MAX_MS);
+}
+
+/** Sends the log lines held since holdLogs, and every later one at once. */
+export function releaseLogs(): void {
+  const held = heldLogs;
+  heldLogs = null;
+  if (holdTimer !== null) clearTimeout(holdTimer);
+  holdTimer = null;
+  for (const post of held ?? []) post();
 }
 
 type CodeDesc = (code: number) => string | undefined;

@@ -115,3 +115,37 @@ export function afterNextFrame(fn: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/** The longest afterPicturesIn waits for the page's pictures. */
+export const PICTURES_WAIT_MS = 5000;
+const PICTURES_LOOK_MS = 100;
+
+/** Whether a picture the page has asked for is still loading (a failed one is done). */
+function picturesLoading(): boolean {
+  if (typeof document === 'undefined' || !document.images) return false;
+  for (const img of Array.from(document.images)) if (!img.complete) return true;
+  return false;
+}
+
+/**
+ * Runs `fn` in a task after the next frame, once no picture the page has asked for is still loading
+ * (at most `most` ms later), so that what the screen does not show yet waits behind the pictures it
+ * shows; the result cancels it.
+ */
+export function afterPicturesIn(fn: () => void, most = PICTURES_WAIT_MS): () => void {
+  const by = Date.now() + most;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
+  const look = () => {
+    timer = null;
+    if (cancelled) return;
+    if (picturesLoading() && Date.now() < by) timer = setTimeout(look, PICTURES_LOOK_MS);
+    else fn();
+  };
+  const stopFrame = afterNextFrame(look);
+  return () => {
+    cancelled = true;
+    stopFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
+}

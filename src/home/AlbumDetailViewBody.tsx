@@ -207,6 +207,10 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
     );
   };
 
+  onItemPressStart = (item: ArticleRow): void => {
+    player.prepare_play(item as unknown as simple_item);
+  };
+
   onPlayAllClick = (): void => {
     const articles = this.pages.articles;
     if (!articles.length) return;
@@ -303,9 +307,9 @@ export default class AlbumDetailViewBody extends BaseView<AlbumDetailProps, Stat
   };
 
   private renderRow = ({ item }: { item: ListRow }) => {
-    if (Number(this.pages.album?.showunit) === 1) return <UnitArticleItem dataitem={item} onPress={this.onItemClick} onMenuPress={this.showPopMenu} />;
+    if (Number(this.pages.album?.showunit) === 1) return <UnitArticleItem dataitem={item} onPress={this.onItemClick} onPressStart={this.onItemPressStart} onMenuPress={this.showPopMenu} />;
     if (isUnitRow(item)) return null;
-    return <ArticleItem dataitem={item} showline={item.showline} onPress={this.onItemClick} onMenuPress={this.showPopMenu} />;
+    return <ArticleItem dataitem={item} showline={item.showline} onPress={this.onItemClick} onPressStart={this.onItemPressStart} onMenuPress={this.showPopMenu} />;
   };
 
   /** The header; its title bar and back arrow stand from the first frame, the album's facts once they come. */

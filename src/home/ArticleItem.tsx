@@ -58,12 +58,14 @@ interface RowProps {
   dataitem: ArticleRow;
   onPress: (item: ArticleRow) => void;
   onMenuPress: (item: ArticleRow) => void;
+  /** A finger goes down on the row: at once, before its press can end as a tap. */
+  onPressStart?: (item: ArticleRow) => void;
 }
 
-export function ArticleItem({ dataitem, onPress, onMenuPress, showline }: RowProps & { showline?: boolean }) {
+export function ArticleItem({ dataitem, onPress, onMenuPress, onPressStart, showline }: RowProps & { showline?: boolean }) {
   const marks = articleMarks(dataitem);
   return (
-    <View testID={'article-row-' + dataitem.id}>
+    <View testID={'article-row-' + dataitem.id} onPointerDown={onPressStart && (() => onPressStart(dataitem))}>
       <TouchableHighlight accessibilityRole="button" underlayColor="#E6E6FA" onPress={() => onPress(dataitem)}>
         <View style={styles.row}>
           <Text style={styles.num}>{dataitem.num}</Text>
@@ -92,7 +94,7 @@ export function unitTitleHeight(unitid: number): number {
   return unitid === 1 ? 50 : 70;
 }
 
-export function UnitArticleItem({ dataitem, onPress, onMenuPress }: { dataitem: ListRow; onPress: (item: ArticleRow) => void; onMenuPress: (item: ArticleRow) => void }) {
+export function UnitArticleItem({ dataitem, onPress, onMenuPress, onPressStart }: Omit<RowProps, 'dataitem'> & { dataitem: ListRow }) {
   if (isUnitRow(dataitem)) {
     return (
       <View testID={'unit-title-' + dataitem.unitid}>
@@ -108,7 +110,7 @@ export function UnitArticleItem({ dataitem, onPress, onMenuPress }: { dataitem: 
   }
   const a = dataitem;
   return (
-    <View testID={'article-row-' + a.id}>
+    <View testID={'article-row-' + a.id} onPointerDown={onPressStart && (() => onPressStart(a))}>
       <TouchableHighlight accessibilityRole="button" underlayColor="#E6E6FA" onPress={() => onPress(a)}>
         <View style={styles.unitRow}>
           <View style={[styles.dot, { backgroundColor: studied(a) ? '#69bdfe' : '#e5e5e5' }]} testID={studied(a) ? 'dot-studied' : 'dot-open'} />

@@ -9,7 +9,7 @@ import { log } from '../app/http';
 import { getFeedbackUnreadCount } from '../app/nativeBridge';
 import { showMsgBox, showToast } from '../app/overlay';
 import { BaseView } from '../app/ui/BaseView';
-import { afterNextFrame } from '../app/timers';
+import { afterNextFrame, afterPicturesIn } from '../app/timers';
 import { Pager } from '../app/ui/Pager';
 import { openFeedback } from '../profile';
 import {
@@ -146,13 +146,17 @@ export function playAlbum(albumid: unknown): void {
 /** Design units of the home bar under the page. */
 const HOME_BAR_HEIGHT = 120;
 
-/** Draws its content only after the next paint, so the first screen shows sooner. */
-export class AfterFirstPaint extends React.Component<{ children: () => React.ReactNode }, { shown: boolean }> {
+/**
+ * Draws its content only after the next paint, so the first screen shows sooner; with `afterPictures`,
+ * only once the pictures the screen shows are in, so that its own pictures do not share the link with them.
+ */
+export class AfterFirstPaint extends React.Component<{ children: () => React.ReactNode; afterPictures?: boolean }, { shown: boolean }> {
   override state = { shown: false };
   private cancel: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this.cancel = afterNextFrame(() => this.setState({ shown: true }));
+    const show = () => this.setState({ shown: true });
+    this.cancel = this.props.afterPictures ? afterPicturesIn(show) : afterNextFrame(show);
   }
 
   override componentWillUnmount(): void {
@@ -318,7 +322,8 @@ export class HomePageView extends BaseView<Props, State> {
     const first = firstScreenSections(designHeight - HOME_BAR_HEIGHT);
     return (
       <View style={styles.page} testID="home-page">
-        <Image source={pics.headHome} style={styles.headBack} />
+        {/* the header's picture, the largest of the first screen, comes after the covers */}
+        <AfterFirstPaint afterPictures>{() => <Image source={pics.headHome} style={styles.headBack} testID="home-head-picture" />}</AfterFirstPaint>
         <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="home-scroll">
           <View style={styles.band} />
           <View style={styles.white} />

@@ -9,7 +9,9 @@ import { emit, off, on } from '../app/bus';
 import { ActivityPageUrl } from '../app/config';
 import { Appcfg, px } from '../app/globals';
 import { click_audio, getLocalDay } from '../app/helpers';
+import { releaseLogs } from '../app/http';
 import { shortVibrate } from '../app/nativeBridge';
+import { afterPicturesIn } from '../app/timers';
 import { removeWaitLayer, showToast, showWaitLayer, warmWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
@@ -102,15 +104,13 @@ interface State {
   panelShown: boolean;
 }
 
-/** When the home shell draws the unseen wait layer, after its first frames (before a child's first tap). */
-const WARM_AFTER_MS = 300;
-
 export class HomeView extends BaseView<RouteProps, State> {
   /** Tab elements; a slot fills the first time its tab is selected and is never emptied. */
   tabViews: Array<React.ReactElement | null> = [null, null, null, null];
   webPanel = React.createRef<WebPanel>();
   private back: (() => void) | null = null;
   private alive = false;
+  private cancelAfterPictures: (() => void) | null = null;
 
   constructor(props: RouteProps) {
     super(props);
@@ -120,8 +120,13 @@ export class HomeView extends BaseView<RouteProps, State> {
   on_componentDidMount(): void {
     this.alive = true;
     startMusic();
-    // after the first frames, while the child looks: the first tap that loads something draws the wait layer
-    setTimeout(warmWaitLayer, WARM_AFTER_MS);
+    // Once the home's pictures are in, while the child looks: the unseen wait layer (so that the first tap
+    // that loads something does not wait for its first drawing), and the log lines held since start-up.
+    this.cancelAfterPictures = afterPicturesIn(() => {
+      this.cancelAfterPictures = null;
+      warmWaitLayer();
+      releaseLogs();
+    });
     // The shell is no overlay: its web panel takes every press while it shows.
     this.back = listenBack(null, () => {
       const panel = this.webPanel.current;
@@ -136,6 +141,8 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   on_componentWillUnmount(): void {
     this.alive = false;
+    this.cancelAfterPictures?.();
+    this.cancelAfterPictures = null;
     stopMusic();
     this.back?.();
     this.back = null;

@@ -163,6 +163,19 @@ describe('album page', () => {
     expect(within(row).getByTestId('mark-背-done')).toBeTruthy();
   });
 
+  test('a finger down on a row starts what its play asks for, with the very entry the tap then queues', async () => {
+    const prepare = vi.spyOn(player, 'prepare_play').mockImplementation(() => {});
+    const add = vi.spyOn(player, 'add_to_play_list').mockImplementation(() => {});
+    await open(5);
+    const row = screen.getByText('诗3');
+    fireEvent.pointerDown(row, { button: 0, buttons: 1 });
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+    fireEvent.click(row);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0][0][2]).toBe(prepare.mock.calls[0][0]);
+  });
+
   test('a tap whose sound does not start opens the player all the same, a moment later', async () => {
     vi.spyOn(player, 'add_to_play_list').mockImplementation((_i, _p, cb) => cb?.());
     const show = vi.spyOn(player, 'showPlayView').mockImplementation(() => {});

@@ -458,6 +458,30 @@ describe('home sections', () => {
   });
 });
 
+describe('the header picture', () => {
+  test('comes only once the first screen\'s pictures are in, so that it does not share the link with the covers', async () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')!;
+    const arrived = new WeakSet<HTMLImageElement>();
+    // every picture of the first screen still loading, until the test lets it in
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return !this.getAttribute('src') || arrived.has(this);
+      },
+    });
+    try {
+      page();
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(document.images.length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('home-head-picture')).toBeNull();
+      for (const img of document.images) arrived.add(img);
+      await vi.waitFor(() => expect(screen.getByTestId('home-head-picture')).toBeTruthy());
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+    }
+  });
+});
+
 describe('hot works', () => {
   const work = (id: number, uid: number, title = '作品' + id) => ({ id, uid, artid: 1000 + id, title, url: 'http://x/' + id + '.mp3', photo: '' });
 

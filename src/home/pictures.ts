@@ -72,10 +72,12 @@ export function workPhoto(photo: unknown): string | { uri: string } | undefined 
   return remoteSource(photo);
 }
 
-/** The pictures the home shell and page show on every first screen, in the order they are drawn. */
+/**
+ * The pictures the home shell and page show on every first screen, in the order they are drawn; the
+ * header's large picture comes after them (and the covers) and is not among them.
+ */
 export function alwaysShown(): string[] {
   return [
-    pics.headHome,
     pics.headHomeTop,
     pics.searchbg,
     pics.searchtip,

@@ -3,7 +3,7 @@
 import type React from 'react';
 import { LazyController, PlayView, type PlayViewOptions } from '../player';
 import { add_to_play_list, load_cache_data } from '../service/playQueue';
-import { afterSoundStarts, change_play_or_pause_video } from '../service/playRequests';
+import { afterSoundStarts, change_play_or_pause_video, prepare_article_play } from '../service/playRequests';
 import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
 import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
 import type { simple_item } from '../service/userTypes';
@@ -22,6 +22,10 @@ export const AUDIO_WAIT_MS = 400;
 export const player = {
   add_to_play_list(items: simple_item[], play_now: boolean, cb: Cb, options: QueueOptions = {}): void {
     add_to_play_list(items, play_now, cb, options);
+  },
+  /** Starts what a play of the entry will ask for, at a press on its row. */
+  prepare_play(item: simple_item): void {
+    prepare_article_play(item);
   },
   showPlayView(options?: PlayViewOptions): void {
     PlayView.show(options);

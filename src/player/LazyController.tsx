@@ -6,7 +6,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { emit, off, on } from '../app/bus';
 import { logger } from '../app/logger';
-import { afterNextFrame } from '../app/timers';
+import { afterPicturesIn } from '../app/timers';
 import { event_video_change_muted, event_video_play, event_video_play_seek, type video_play_args } from '../service/vocabulary';
 
 export interface ControllerProps {
@@ -82,8 +82,8 @@ export function LazyController(props: ControllerProps) {
       if (alive) timer = setTimeout(attempt, RETRY_MS);
     };
     const attempt = (): Promise<unknown> => loadController().then((c) => alive && setLoaded(() => c), failed);
-    // once the frame it stands in is drawn
-    const cancel = afterNextFrame(() => void attempt());
+    // once the frame it stands in is drawn and the pictures the screen shows are in
+    const cancel = afterPicturesIn(() => void attempt());
     return () => {
       alive = false;
       cancel();

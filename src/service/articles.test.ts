@@ -21,6 +21,7 @@ vi.mock('../app/overlay', async (orig) => ({
 import { showToast, showWaitLayer, removeWaitLayer } from '../app/overlay';
 import * as user from './user';
 import { encrypt } from './cipher';
+import { ask_detail_ahead } from './articles';
 
 const KEY = 'tarnwispel';
 let store: MemoryStorage;
@@ -158,6 +159,69 @@ describe('load_detail_item', () => {
     expect(await load(entry)).toBeNull();
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     expect(removeWaitLayer).toHaveBeenCalled();
+  });
+
+  describe('asked for ahead, at a press on the row', () => {
+    const detailReply = () => ({ errno: 0, article: { ...enciphered({ lyric: POEM, audio_girl: 'http://h/g.mp3' }) } });
+
+    test('the load that follows joins it: one request, the wait layer only for the load, the derived detail', async () => {
+      net.handler = detailReply;
+      ask_detail_ahead(entry);
+      expect(showWaitLayer).not.toHaveBeenCalled();
+      const d = (await load(entry))!;
+      expect(net.apis).toEqual(['article/info']);
+      expect(showWaitLayer).toHaveBeenCalledTimes(1);
+      expect(removeWaitLayer).toHaveBeenCalledTimes(1);
+      expect(d.audio_uri).toBe('http://h/g.mp3');
+      expect(d.simple_item).toBe(entry);
+      expect(user.getUserServiceState().detail_map.get(5)).toBe(d);
+      expect(user.getUserServiceState().detail_loads.size).toBe(0);
+    });
+
+    test('a load after the answer came takes the stored copy without asking again', async () => {
+      net.handler = detailReply;
+      ask_detail_ahead(entry);
+      await vi.waitFor(() => expect(user.getUserServiceState().detail_map.has(5)).toBe(true));
+      const d = (await load(entry))!;
+      expect(net.apis).toEqual(['article/info']);
+      expect(d.tm).toBe(2);
+      expect(d.lyric!.map((l) => l.text)).toEqual(['春晓', '孟浩然', '春眠不觉晓，', '处处闻啼鸟。']);
+    });
+
+    test.each([
+      ['a second press while the first is on its way', () => ask_detail_ahead(entry)],
+      ['a press on a row whose detail is held', async () => {
+        await load(entry);
+        net.apis = [];
+      }],
+    ])('%s asks for nothing more', async (_n, before) => {
+      net.handler = detailReply;
+      ask_detail_ahead(entry);
+      await before();
+      ask_detail_ahead(entry);
+      await vi.waitFor(() => expect(user.getUserServiceState().detail_loads.size).toBe(0));
+      expect(net.apis.filter((a) => a === 'article/info').length).toBeLessThanOrEqual(1);
+    });
+
+    test('a failed answer reaches every caller once, and the next load asks again', async () => {
+      net.handler = () => undefined;
+      ask_detail_ahead(entry);
+      const results = await Promise.all([load(entry), load(entry)]);
+      expect(results).toEqual([null, null]);
+      expect(net.apis).toEqual(['article/info']);
+      net.handler = detailReply;
+      expect((await load(entry))?.audio_uri).toBe('http://h/g.mp3');
+      expect(net.apis).toEqual(['article/info', 'article/info']);
+    });
+
+    test('a load of another entry of the same article is not joined', async () => {
+      net.handler = detailReply;
+      ask_detail_ahead(entry);
+      const other = { ...entry };
+      const d = (await load(other))!;
+      expect(d.simple_item).toBe(other);
+      expect(net.apis).toEqual(['article/info', 'article/info']);
+    });
   });
 
   test('nothing is stored without a user id', async () => {

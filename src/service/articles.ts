@@ -149,37 +149,69 @@ function copyOf<T>(v: T): T {
 /**
  * Puts the detail of `entry` into the map and calls cb(detail) once: the stored copy when its
  * version matches, else the server's (or the stored copy when the server does not answer),
- * derived for the entry. cb(null) when no detail can be had.
+ * derived for the entry. cb(null) when no detail can be had. A load of the same entry already on
+ * the way (one asked for ahead) is joined, under the wait layer, and not asked for again.
  */
 export function load_detail_item(entry: simple_item, cb: (detail: play_info | null) => void): void {
+  const on = us().detail_loads.get(Number(entry.id));
+  if (on && on.entry === entry) {
+    showWaitLayer('详情加载中...');
+    on.takers.push((detail) => {
+      removeWaitLayer();
+      cb(detail);
+    });
+    return;
+  }
+  startDetailLoad(entry, cb, true);
+}
+
+/**
+ * Starts loading the detail of `entry` without a wait layer, for a play about to be asked for (a
+ * press on its row); nothing when it is in the map or on the way.
+ */
+export function ask_detail_ahead(entry: simple_item): void {
+  const id = Number(entry.id);
+  if (us().detail_map.has(id) || us().detail_loads.has(id)) return;
+  startDetailLoad(entry, () => undefined, false);
+}
+
+function startDetailLoad(entry: simple_item, cb: (detail: play_info | null) => void, waitLayer: boolean): void {
+  const id = Number(entry.id);
+  const load = { entry, takers: [cb] };
+  const loads = us().detail_loads;
+  loads.set(id, load);
+  const done = (detail: play_info | null) => {
+    if (loads.get(id) === load) loads.delete(id);
+    for (const take of load.takers.splice(0)) take(detail);
+  };
   readStoredDetail(entry.id, (stored) => {
     if (stored && sameVersion(stored.tm, entry.tm)) {
       add_line_times(stored);
-      us().detail_map.set(Number(entry.id), stored);
-      cb(stored);
+      us().detail_map.set(id, stored);
+      done(stored);
       return;
     }
-    showWaitLayer('详情加载中...');
+    if (waitLayer) showWaitLayer('详情加载中...');
     articleInfo(entry.id, (reply) => {
-      removeWaitLayer();
+      if (waitLayer) removeWaitLayer();
       let detail: play_info | null;
       if (!reply) {
         detail = stored;
       } else if (!isRecord(reply.article) || String(reply.article.id) !== String(entry.id)) {
         showToast('服务器异常');
-        cb(null);
+        done(null);
         return;
       } else {
         detail = reply.article as play_info;
         save_detail_item(entry.id, copyOf(detail));
       }
       if (!detail) {
-        cb(null);
+        done(null);
         return;
       }
       add_line_times(detail);
-      us().detail_map.set(Number(entry.id), detail);
-      cb(get_play_info(true, entry) ?? detail);
+      us().detail_map.set(id, detail);
+      done(get_play_info(true, entry) ?? detail);
     });
   });
 }

@@ -6,14 +6,14 @@ import { isExits } from '../app/fileSystem';
 import { removeToast, removeWaitLayer, showToast, showWaitLayer } from '../app/overlay';
 import { getItem_callback, setItem } from '../app/storage';
 import { startTimer } from '../app/timers';
-import { get_play_info, get_play_info_wave_ext } from './articles';
+import { ask_detail_ahead, get_play_info, get_play_info_wave_ext } from './articles';
 import { ask_article_simple_item_ahead, req_article_simple_item } from './articleItem';
 import { get_play_args, get_play_info_id, get_play_queue_state, type QueueCb as Cb } from './playArgs';
 import { get_video_state } from './playerState';
 import { isRecord, parseJson } from './safeRecord';
 import { storageKeys } from './storageKeys';
 import { event_reset_discover, event_video_on_player_play, event_video_play, operate_mode, video_status } from './vocabulary';
-import type { play_info } from './userTypes';
+import type { play_info, simple_item } from './userTypes';
 
 export type DownloadKind = 'audio' | 'gs';
 
@@ -45,6 +45,15 @@ export function play_or_pause_video(status: number = video_status.playing, opts:
 export function prepare_play_video(id: number | string | null | undefined): void {
   if (!id || String(id) === String(get_play_queue_state().last_play_id)) return;
   ask_article_simple_item_ahead(Number(id));
+}
+
+/**
+ * Starts, at a press on an article's row, what a play of it will ask for: its list entry and its
+ * detail, so that the requests are on their way before the press ends.
+ */
+export function prepare_article_play(entry: simple_item): void {
+  prepare_play_video(entry.id);
+  ask_detail_ahead(entry);
 }
 
 /** Asks for a change only: the same status, or a pause while nothing plays, just calls back. */

@@ -9,12 +9,18 @@ import type {
   play_info,
   record_entry,
   record_result,
+  simple_item,
   userinfo,
   video_state,
 } from './userTypes';
 import { audio_sex, lyric_mode, operate_mode, play_mode, read_mode, video_status } from './vocabulary';
 
 /** A list entry asked for ahead of its play: the reply once it came, and who waits for it. */
+export interface DetailLoad {
+  entry: simple_item;
+  takers: ((detail: play_info | null) => void)[];
+}
+
 export interface ListAhead {
   id: number;
   done: boolean;
@@ -98,6 +104,8 @@ function createState() {
 
     // articles
     detail_map: new Map<number, play_info>(),
+    /** Detail loads on the way, by article id: the entry asked for and who waits for the answer. */
+    detail_loads: new Map<number, DetailLoad>(),
 
     // player and practice
     play_args: initial_play_args(),

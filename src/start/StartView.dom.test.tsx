@@ -44,7 +44,7 @@ let { createMemoryHistory } = await import('../app/router');
 let { getConn, initLongConnection, socketStatus, statusEvent } = await import('../protocol/longConnection');
 let { LoginView, headPicture, switchableUsers, userTitle } = await import('./LoginView');
 let { wxUserRecord } = await import('./LoginPanel');
-let { StartView } = await import('./StartView');
+let { SPLASH_AFTER_MS, StartView } = await import('./StartView');
 
 async function loadFresh(): Promise<void> {
   vi.resetModules();
@@ -56,7 +56,7 @@ async function loadFresh(): Promise<void> {
   ({ getConn, initLongConnection, socketStatus, statusEvent } = await import('../protocol/longConnection'));
   ({ LoginView, headPicture, switchableUsers, userTitle } = await import('./LoginView'));
   ({ wxUserRecord } = await import('./LoginPanel'));
-  ({ StartView } = await import('./StartView'));
+  ({ SPLASH_AFTER_MS, StartView } = await import('./StartView'));
 }
 
 let history: MemoryHistory;
@@ -383,12 +383,33 @@ describe('the road from the configuration to the home data', () => {
     }
   });
 
+  test('the splash pictures are drawn only once the screen has stayed a moment, and a screen gone by then never asks for them', async () => {
+    let report: (...a: unknown[]) => void = () => {};
+    upd.checkUpdate.mockImplementation((cb) => void (report = cb));
+    mount(StartView);
+    act(() => report('progress', 1, 5));
+    act(() => void vi.advanceTimersByTime(SPLASH_AFTER_MS - 1));
+    expect(screen.queryByTestId('start-logo')).toBeNull();
+    expect(screen.queryByTestId('start-splash')).toBeNull();
+    expect(screen.getByTestId('ver-desc')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('start-logo')).toBeTruthy();
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    cleanup();
+
+    mount(StartView);
+    act(() => void vi.advanceTimersByTime(SPLASH_AFTER_MS / 2));
+    cleanup();
+    // the timer went with the screen
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('while an update runs only the logo shows; with is_offline neither logo nor version text', async () => {
     let report: (...a: unknown[]) => void = () => {};
     upd.checkUpdate.mockImplementation((cb) => void (report = cb));
     mount(StartView);
     act(() => report('progress', 1, 5));
-    act(() => void vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(SPLASH_AFTER_MS));
     expect(screen.getByTestId('start-logo')).toBeTruthy();
     expect(screen.getByTestId('ver-desc').textContent).toBe('app ' + config.rtver + ' res ' + config.version);
     expect(screen.queryByTestId('login-buttons')).toBeNull();

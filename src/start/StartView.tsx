@@ -117,17 +117,31 @@ interface StartViewState extends LoginPanelState {
   isloading: boolean;
   updatingInfo: string;
   timestamp: number;
+  /** The splash pictures are drawn (once the screen has stayed SPLASH_AFTER_MS). */
+  splash: boolean;
 }
+
+/**
+ * How long the start screen stays before it draws its splash pictures: a start that goes on to the
+ * home within it never asks for them, so they do not share a slow link with the home's pictures.
+ */
+export const SPLASH_AFTER_MS = 1000;
 
 export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
   readonly panelKind = 'start' as const;
 
   constructor(props: StartViewProps) {
     super(props);
-    this.state = { ...initialPanelState(), isloading: props.isloading ?? true, updatingInfo: '', timestamp: Date.now() };
+    this.state = { ...initialPanelState(), isloading: props.isloading ?? true, updatingInfo: '', timestamp: Date.now(), splash: false };
   }
 
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+
   on_componentDidMount(): void {
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = null;
+      this.setState({ splash: true });
+    }, SPLASH_AFTER_MS);
     on(statusEvent, (c: LongConnection) => this.onNetEvent(c), this);
     on(loginEvent, () => this.onLoginAck(), this);
     if (updateChecked) {
@@ -150,6 +164,8 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
   }
 
   on_componentWillUnmount(): void {
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.splashTimer = null;
     this.stopLoading();
     off(statusEvent, this);
     off(loginEvent, this);
@@ -216,7 +232,7 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
   override render(): React.ReactNode {
     const s = this.state;
     const offline = !!Appcfg.is_offline;
-    const logo = <Image source={logoPicture} style={{ width: 307, height: 80 }} testID="start-logo" accessibilityLabel="诵读星" />;
+    const logo = s.splash ? <Image source={logoPicture} style={{ width: 307, height: 80 }} testID="start-logo" accessibilityLabel="诵读星" /> : null;
     let body: React.ReactNode;
     if (s.wxlogin) body = this.renderQrPage();
     else if (s.updatingInfo) body = offline ? null : logo;
@@ -225,7 +241,9 @@ export class StartView extends LoginPanelHost<StartViewProps, StartViewState> {
     const showButtons = !s.wxlogin && !s.updatingInfo && !s.isloading;
     return (
       <View style={{ width: '100%', height: '100%' }} testID="start-view">
-        <Image source={s.timestamp % 2 === 0 ? loadingPicture : loadingPicture2} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }} resizeMode="cover" />
+        {s.splash ? (
+          <Image source={s.timestamp % 2 === 0 ? loadingPicture : loadingPicture2} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }} resizeMode="cover" testID="start-splash" />
+        ) : null}
         {offline ? null : (
           <Text style={{ position: 'absolute', top: 10, right: 10, fontSize: 20, color: '#FFFFFF' }} testID="ver-desc">
             {config.verDesc}

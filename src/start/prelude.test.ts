@@ -19,7 +19,8 @@ import { getAppcfg, getHome } from '../service/api';
 import { configureUpdate, fetchUpdateFile } from '../service/update';
 import { pkgUrl } from '../service/updateSettings';
 import { appcfgBody } from '../service/appcfgBody';
-import { startPrelude } from './prelude';
+import { EARLY_PICTURES, firstSectionPictures, startPrelude } from './prelude';
+import { configure, getSettings } from '../app/config';
 
 const local = useTestServer();
 let sent: string[];
@@ -113,5 +114,38 @@ describe('early requests', () => {
     expect(sent).toEqual(['/pkg/version.txt', '/veltra/appcfg', '/veltra/appcfg', '/veltra/user/login2', '/veltra/get_home_new']);
     expect(got.appcfg).toMatchObject({ errno: 0 });
     expect(got.home).toMatchObject({ errno: 0 });
+  });
+});
+
+describe('the pictures of the home\'s first sections', () => {
+  const section = (...icons: unknown[]) => ({ items: icons.map((icon) => ({ icon })) });
+  const home = (...sections: unknown[]) => ({ errno: 0, recommend: { grade1: [section('/covers/banner.png'), ...sections] } });
+  const server = () => getSettings().buzServer.replace(/\/+$/, '');
+
+  test.each<[string, Record<string, unknown> | null, (s: string) => string[]]>([
+    ['no reply', null, () => []],
+    ['no sections', { errno: 0, recommend: {} }, () => []],
+    ['the banner alone', home(), () => []],
+    ['two a section, of the first two sections only, the banner left out', home(section('/covers/1.png', '/covers/2.png', '/covers/3.png'), section('/covers/4.png'), section('/covers/5.png')), (s) => [s + '/covers/1.png', s + '/covers/2.png', s + '/covers/4.png']],
+    ['full addresses as they are, one named twice once, items without a picture skipped', home(section('https://cdn.example.com/a.png', ''), section(7, null, 'https://cdn.example.com/a.png')), () => ['https://cdn.example.com/a.png']],
+    ['a section that is no record', home(null, 'x', section('/covers/9.png')), () => []],
+  ])('%s', (_n, reply, expected) => {
+    expect(firstSectionPictures(reply)).toEqual(expected(server()));
+  });
+
+  test('at most EARLY_PICTURES in all', () => {
+    const many = home(section('/a1', '/a2'), section('/b1', '/b2'));
+    expect(firstSectionPictures(many, 3)).toHaveLength(3);
+    expect(firstSectionPictures(many)).toHaveLength(Math.min(4, EARLY_PICTURES));
+  });
+
+  test('an address on the business server follows its setting', () => {
+    const before = getSettings().buzServer;
+    try {
+      configure({ buzServer: 'https://buz.example.com/' });
+      expect(firstSectionPictures(home(section('/covers/1.png')))).toEqual(['https://buz.example.com/covers/1.png']);
+    } finally {
+      configure({ buzServer: before });
+    }
   });
 });

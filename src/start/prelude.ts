@@ -3,8 +3,10 @@
 // answered, as start-up asks for them. Start-up's own identical requests take these replies
 // (src/app/httpWire.ts); one whose body differs by then is sent as usual. Nothing here draws or
 // decides: a reply that is not a success ends the early requests, and start-up goes on its own way.
+// With the home data in, the pictures of its first sections are asked for too, so that the home's
+// first frame finds them in the browser's cache.
 import { inlinedChannel } from '../app/channel';
-import { hasChannel, initChannel } from '../app/config';
+import { getSettings, hasChannel, initChannel } from '../app/config';
 import { init as deviceInit } from '../app/device';
 import { sendAhead, wireOf } from '../app/httpWire';
 import { logger } from '../app/logger';
@@ -35,6 +37,33 @@ function session(reply: Rec | null): { uid: unknown; sid: string } | null {
   return { uid: (user as Rec).uid, sid: reply.sid };
 }
 
+/** How many pictures of the home's first sections are asked for with the home data. */
+export const EARLY_PICTURES = 4;
+
+/**
+ * The addresses of the first pictures of the home's first two sections (the first list of the home
+ * reply's "recommend.grade1" is the banner, drawn at the page's foot), at most two a section and `most`
+ * in all, as the home asks for them (an address from "/" on the business server).
+ */
+export function firstSectionPictures(reply: Rec | null, most = EARLY_PICTURES): string[] {
+  const recommend = reply?.recommend;
+  const list = recommend && typeof recommend === 'object' ? (recommend as Rec).grade1 : undefined;
+  if (!Array.isArray(list)) return [];
+  const server = getSettings().buzServer.replace(/\/+$/, '');
+  const out: string[] = [];
+  for (const section of list.slice(1, 3)) {
+    const items = section && typeof section === 'object' ? (section as Rec).items : undefined;
+    if (!Array.isArray(items)) continue;
+    for (const item of items.slice(0, 2)) {
+      const icon = item && typeof item === 'object' ? (item as Rec).icon : undefined;
+      if (typeof icon !== 'string' || icon === '') continue;
+      const url = icon.startsWith('/') && !icon.startsWith('//') ? server + icon : icon;
+      if (out.length < most && !out.includes(url)) out.push(url);
+    }
+  }
+  return out;
+}
+
 /** Sends the early requests; resolves when they are done (at the first that fails). */
 export async function startPrelude(): Promise<void> {
   if (!isWeb()) return;
@@ -50,7 +79,9 @@ export async function startPrelude(): Promise<void> {
     if (!record(await sendAhead(wireOf('appcfg', appcfgBody(ch, sid))))) return;
     const login = session(record(await sendAhead(wireOf('user/login2', await loginBody(sid, null)))));
     if (!login) return;
-    await sendAhead(wireOf('get_home_new', buildBody({}, login.uid, login.sid)));
+    const home = record(await sendAhead(wireOf('get_home_new', buildBody({}, login.uid, login.sid))));
+    if (home?.errno !== 0 || typeof Image === 'undefined') return;
+    for (const url of firstSectionPictures(home)) new Image().src = url;
   } catch (e) {
     logger.warn('early requests', e instanceof Error ? e.message : e);
   }

@@ -218,6 +218,8 @@ declare module 'react-native' {
     onResponderTerminate?: (e: GestureResponderEvent) => void;
     onTouchStart?: (e: GestureResponderEvent) => void;
     onTouchEnd?: (e: GestureResponderEvent) => void;
+    /** A finger or button goes down on the view (before any press of a touchable in it). */
+    onPointerDown?: (e: unknown) => void;
     collapsable?: boolean;
     [k: string]: any;
   }

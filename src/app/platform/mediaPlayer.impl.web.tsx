@@ -79,6 +79,9 @@ export class MediaDriver {
     if (this.ended || el.ended) {
       this.ended = false;
       el.currentTime = 0;
+    } else if (!el.paused) {
+      // already playing, or its start asked for: a second play() would only queue another promise
+      return;
     }
     this.play();
   }
