@@ -7,7 +7,7 @@ import { eventBus } from './bus';
 import { ErrorBoundary } from './ErrorBoundary';
 import { appStyle } from './globals';
 import { singleClick } from './guards';
-import { startTimer, stopTimer, type TimerHandle } from './timers';
+import { afterNextFrame, startTimer, stopTimer, type TimerHandle } from './timers';
 import { logger } from './logger';
 
 // ---------------------------------------------------------------------------------------------
@@ -23,6 +23,8 @@ interface OverlayEntry {
   passive: boolean;
   /** What had the focus when this layer came over it; it gets the focus back when the layer goes. */
   returnFocus: unknown;
+  /** Makes a passive overlay a layer once it has stayed (see `OverlayOptions.layerAfterMs`). */
+  layerTimer?: ReturnType<typeof setTimeout>;
 }
 
 export interface OverlayOptions {
@@ -31,6 +33,11 @@ export interface OverlayOptions {
    * (a screen, sheet or box) is the top layer while no later one is: everything under it is hidden.
    */
   passive?: boolean;
+  /**
+   * Passive until it has stayed this long, then a layer: a wait that ends at once leaves the page as it
+   * is, where hiding it and giving it back would make the browser redo the whole page twice.
+   */
+  layerAfterMs?: number;
 }
 
 function focusedNow(): unknown {
@@ -55,8 +62,17 @@ export function toOverlayKey(key: unknown): OverlayKey | null {
 /** Adds an element above everything; returns its key (1, 2, 3, ... for the life of the process). */
 export function addOverlay(element: React.ReactNode, onRemoved?: () => void, opts: OverlayOptions = {}): OverlayKey {
   const key = ++lastKey;
-  const passive = opts.passive === true;
-  entries = [...entries, { key, element, onRemoved, passive, returnFocus: passive ? null : focusedNow() }];
+  const later = !opts.passive && (opts.layerAfterMs ?? 0) > 0;
+  const passive = opts.passive === true || later;
+  const entry: OverlayEntry = { key, element, onRemoved, passive, returnFocus: passive ? null : focusedNow() };
+  if (later) {
+    entry.layerTimer = setTimeout(() => {
+      if (!entries.includes(entry)) return;
+      entries = entries.map((e) => (e === entry ? { ...entry, layerTimer: undefined, passive: false, returnFocus: focusedNow() } : e));
+      changed();
+    }, opts.layerAfterMs);
+  }
+  entries = [...entries, entry];
   changed();
   return key;
 }
@@ -67,6 +83,7 @@ export function removeOverlay(key: unknown): boolean {
   if (k === null) return false;
   const entry = entries.find((e) => e.key === k);
   if (!entry) return false;
+  if (entry.layerTimer !== undefined) clearTimeout(entry.layerTimer);
   entries = entries.filter((e) => e !== entry);
   changed();
   if (entry.onRemoved) {
@@ -140,11 +157,16 @@ function useReturnFocus(list: readonly OverlayEntry[]): void {
     last.current = list;
     if (typeof document === 'undefined') return;
     const gone = before.filter((e) => !e.passive && !list.includes(e));
-    const active = document.activeElement;
-    if (!gone.length || (active && active !== document.body && active.isConnected)) return;
+    if (!gone.length) return;
     // the oldest layer that went holds what was focused before any of them came
     const target = gone[0].returnFocus;
-    if (canRefocus(target)) target.focus({ preventScroll: true });
+    // after the next frame: a focus makes the browser lay the page out, which must not hold up what the
+    // closing layer's reply goes on to do (start a sound, open a screen); a layer come meanwhile keeps it
+    afterNextFrame(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      if (canRefocus(target)) target.focus({ preventScroll: true });
+    });
   }, [list]);
 }
 
@@ -278,7 +300,7 @@ function AlertView({ title, text, buttons, onButton, testID }: { title: string; 
   );
 }
 
-function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () => void, onRemoved?: () => void, passive = false): OverlayKey {
+function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () => void, onRemoved?: () => void, opts: OverlayOptions = {}): OverlayKey {
   let timer: TimerHandle | null = null;
   const key = addOverlay(
     element,
@@ -286,7 +308,7 @@ function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () =>
       stopTimer(timer);
       onRemoved?.();
     },
-    { passive },
+    opts,
   );
   if (seconds > 0) {
     timer = startTimer(seconds, () => {
@@ -299,12 +321,15 @@ function timedOverlay(element: React.ReactNode, seconds: number, onClose?: () =>
 /** An information toast for `seconds` (0: until removed); a timed one removes itself, then calls onClose. */
 export function showInfoToast(text: string, seconds = 2, onClose?: () => void, mask = false, onRemoved?: () => void): OverlayKey {
   const view = <InfoToastView text={text} />;
-  return timedOverlay(mask ? <Mask style={styles.mask}>{view}</Mask> : view, seconds, onClose, onRemoved, !mask);
+  return timedOverlay(mask ? <Mask style={styles.mask}>{view}</Mask> : view, seconds, onClose, onRemoved, { passive: !mask });
 }
 
 /** A loading toast for `seconds` (0: until removed); a timed one removes itself, then calls onClose. */
+/** How long a wait layer stays before what is under it is hidden from screen readers and focus. */
+export const WAIT_LAYER_HIDES_AFTER_MS = 500;
+
 export function showLoadingToast(text: string, seconds = 0, onClose?: () => void, mask = true, onRemoved?: () => void): OverlayKey {
-  return timedOverlay(<LoadingToastView text={text} mask={mask} />, seconds, onClose, onRemoved, !mask);
+  return timedOverlay(<LoadingToastView text={text} mask={mask} />, seconds, onClose, onRemoved, mask ? { layerAfterMs: WAIT_LAYER_HIDES_AFTER_MS } : { passive: true });
 }
 
 /**

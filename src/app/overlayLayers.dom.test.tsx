@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setDesignGlobals } from './globals';
-import { addOverlay, PortalHost, removeOverlay, removePortalID, removeWaitLayer, showAskBox, showToast, showView, showWaitLayer, type ViewId } from './overlay';
+import { WAIT_LAYER_HIDES_AFTER_MS, addOverlay, PortalHost, removeOverlay, removePortalID, removeWaitLayer, showAskBox, showToast, showView, showWaitLayer, type ViewId } from './overlay';
 import { BottomSheet } from './ui/BottomSheet';
 import { Pager } from './ui/Pager';
 import { VisibleView } from './ui/VisibleView';
@@ -58,6 +58,8 @@ function Page({ children }: { children?: React.ReactNode }) {
 
 const seen = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, hidden(id)]));
 
+const waitLayer = () => showWaitLayer();
+
 describe('layers over the page', () => {
   test('each screen opened hides the page and the screens under it; closing it gives them back, one by one', () => {
     render(<Page />);
@@ -77,7 +79,7 @@ describe('layers over the page', () => {
   test.each([
     // what comes over the screen, whether it hides the screen
     ['a toast', () => showToast('已收藏'), false],
-    ['the wait layer', () => showWaitLayer(), true],
+    ['the wait layer', waitLayer, true],
     ['an ask box', () => showAskBox('删除吗？'), true],
     ['a passive overlay', () => addOverlay(<Text>♪</Text>, undefined, { passive: true }), false],
   ])('%s over a screen hides it: %s', (_what, show, hides) => {
@@ -85,9 +87,28 @@ describe('layers over the page', () => {
     open('album');
     let key = 0;
     act(() => void (key = show()));
+    // a wait layer hides only once it has stayed a moment
+    if (show === waitLayer) {
+      expect(seen(['page', 'album'])).toEqual({ page: true, album: false });
+      act(() => void vi.advanceTimersByTime(WAIT_LAYER_HIDES_AFTER_MS));
+    }
     expect(seen(['page', 'album'])).toEqual({ page: true, album: hides });
     act(() => void removeOverlay(key));
     expect(seen(['page', 'album'])).toEqual({ page: true, album: false });
+  });
+
+  test('a wait layer gone before it has stayed its moment never hides the screen, nor takes the focus', () => {
+    render(<Page />);
+    open('album');
+    const album = screen.getByTestId('album');
+    act(() => album.focus());
+    let key = 0;
+    act(() => void (key = waitLayer()));
+    act(() => void vi.advanceTimersByTime(WAIT_LAYER_HIDES_AFTER_MS - 1));
+    act(() => void removeOverlay(key));
+    act(() => void vi.advanceTimersByTime(WAIT_LAYER_HIDES_AFTER_MS));
+    expect(seen(['album'])).toEqual({ album: false });
+    expect(document.activeElement).toBe(album);
   });
 
   test('a toast shown before a screen opens goes under it with the page', () => {
@@ -111,7 +132,7 @@ describe('layers over the page', () => {
 });
 
 describe('the focus', () => {
-  test('goes back to the control that opened a screen when the screen closes', () => {
+  test('goes back to the control that opened a screen when the screen closes, after the next frame', () => {
     render(<Page />);
     const opener = screen.getByTestId('page');
     act(() => opener.focus());
@@ -121,6 +142,8 @@ describe('the focus', () => {
     act(() => screen.getByTestId('album').focus());
     act(() => removePortalID(key));
     // the focus was in the screen that went: back to the opener
+    expect(document.activeElement).not.toBe(opener);
+    act(() => void vi.advanceTimersByTime(100));
     expect(document.activeElement).toBe(opener);
   });
 
@@ -133,6 +156,7 @@ describe('the focus', () => {
     act(() => void (key = showView(Screen, { name: 'player' })));
     act(() => screen.getByTestId('player').focus());
     act(() => removePortalID(key));
+    act(() => void vi.advanceTimersByTime(100));
     expect(document.activeElement).toBe(screen.getByTestId('album'));
   });
 
@@ -145,6 +169,8 @@ describe('the focus', () => {
     act(() => (document.activeElement as HTMLElement).blur());
     // the album goes from under the player: the page it came over is still covered
     act(() => removePortalID(album));
+    // the focus goes back, if at all, after the next frame: let it go by
+    act(() => void vi.advanceTimersByTime(100));
     expect(document.activeElement).toBe(document.body);
   });
 });
