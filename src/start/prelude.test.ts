@@ -1,6 +1,7 @@
 // The early requests against the local server: start-up's own requests, made after them, take their
 // replies, so the server sees each request once.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import { getChannel } from '../app/config';
 import { clear } from '../app/bus';
 import { clearEarlyForTest } from '../app/httpWire';
@@ -28,10 +29,10 @@ const realFetch = globalThis.fetch;
 
 beforeAll(() => configureUpdate({ server: local.origin }));
 
-beforeEach(() => {
+beforeEach(async () => {
   clear();
   clearEarlyForTest();
-  user.resetUserServiceState();
+  await freshUserState();
   sent = [];
   vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
     sent.push(new URL(String(input)).pathname);
