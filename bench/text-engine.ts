@@ -43,7 +43,7 @@ async function main() {
     const seek = await load('/src/player/text/lineSeek.ts');
     const kit = await load('/src/player/text/testArticle.ts');
     const records = await load('/src/service/stateRecords.ts');
-    const state = await load('/src/service/userState.ts');
+    const fresh = await load('/src/test/userState.ts');
     const vocab = await load('/src/service/vocabulary.ts');
     const align = await load('/src/app/align.ts');
     // Only the figures go to the console.
@@ -57,7 +57,7 @@ async function main() {
     const add = (name: string, text: string) => (rows[name] ??= []).push(text);
 
     for (const n of [200, 2000]) {
-      state.resetUserServiceState();
+      await fresh.freshUserState();
       kit.loadArticle({ lines: kit.syntheticLines(n, 14, 4), title_index: -1, author_index: -1, content_index: 0 });
       const reps = n === 200 ? 50 : 10;
 

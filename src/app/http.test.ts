@@ -20,10 +20,23 @@ vi.mock('./platform/device', async (importOriginal) => {
     },
   };
 });
-const { showMsgBox } = await import('./overlay');
-const { LOG_HOLD_MAX_MS, getErrorDesc, holdLogs, log, releaseLogs, request, setErrorCodeDesc } = await import('./http');
-const { configure } = await import('./config');
-const { EARLY_KEEP_MS, clearEarlyForTest, sendAhead, wireOf } = await import('./httpWire');
+// The request layer loaded afresh for every test: replies sent ahead, held logs and the settings are
+// the modules' own, for the life of the process.
+let { showMsgBox } = await import('./overlay');
+let { LOG_HOLD_MAX_MS, getErrorDesc, holdLogs, log, releaseLogs, request, setErrorCodeDesc } = await import('./http');
+let { configure } = await import('./config');
+let { EARLY_KEEP_MS, sendAhead, wireOf } = await import('./httpWire');
+
+let base: string;
+
+async function loadFresh(): Promise<void> {
+  vi.resetModules();
+  ({ showMsgBox } = await import('./overlay'));
+  ({ LOG_HOLD_MAX_MS, getErrorDesc, holdLogs, log, releaseLogs, request, setErrorCodeDesc } = await import('./http'));
+  ({ configure } = await import('./config'));
+  ({ EARLY_KEEP_MS, sendAhead, wireOf } = await import('./httpWire'));
+  configure({ buzServer: base, requestTimeoutSec: 30 });
+}
 
 let server: LocalServer;
 let dataDir: string;
@@ -38,16 +51,15 @@ beforeAll(async () => {
   server.app.post('/veltra/echo_bytes', async (req, reply) =>
     reply.type('application/octet-stream').send(Buffer.from(req.rawBody ?? Buffer.alloc(0)).reverse()),
   );
-  const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  configure({ buzServer: base, requestTimeoutSec: 30 });
+  base = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(async () => {
   await server.app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-beforeEach(() => {
-  clearEarlyForTest();
+beforeEach(async () => {
+  await loadFresh();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fetchSpy = vi.spyOn(globalThis, 'fetch');
   warnSpy = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -58,7 +70,6 @@ afterEach(() => {
   server.faults.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  configure({ requestTimeoutSec: 30 });
 });
 
 /** Waits (real time, without moving the fake clock) until `pred` holds. */

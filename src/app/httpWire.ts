@@ -96,9 +96,3 @@ export function earlyOr(w: Pick<Wire, 'method' | 'url' | 'body'>, signal: AbortS
   askedAlready.set(key, now);
   return go();
 }
-
-/** Forgets every reply sent ahead and every request noted; the time they are kept for goes on (tests). */
-export function clearEarlyForTest(): void {
-  early.clear();
-  askedAlready.clear();
-}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -36,7 +37,7 @@ vi.mock('../app/http', async (orig) => ({
 import { configure } from '../app/config';
 import { hasOverlay, isShowWaitLayer, PortalHost, removePortalID, removeToast, removeWaitLayer, showView } from '../app/overlay';
 import { GradePickerView } from '../profile/GradePickerView';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import AlbumDetailViewBody, { ZI_WAIT_SEC } from './AlbumDetailViewBody';
 import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitleHeight } from './ArticleItem';
 import { uploadedUrl } from './albumPicture';
@@ -62,9 +63,9 @@ function albumReplies(total: number, own = false, showunit = 0) {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, grade: 2, total_study: 10, third_id: 'wx' } as never;
   us().login_ack = { sid: 's12' } as never;
   configure({ activityServer: 'http://act.example' });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -37,7 +38,7 @@ import { history } from '../app/router';
 import type { WebPanelHandler } from '../app/ui/WebPanel';
 import { getLocalDay } from '../app/helpers';
 import { getActivateTab, getHomeJson, isClickedLangduQuan, isSignToday, setActivateTab, setHomeJson } from '../service/user';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import { AlbumDetailView } from './AlbumDetailView';
 import { HomeView } from './HomeView';
 import { HomePageView } from './HomePageView';
@@ -67,9 +68,9 @@ const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, nick: '小明', grade: 1, total_study: 0, third_id: 'wx1' } as never;
   us().login_ack = { sid: 'sid12' } as never;
   setHomeJson(sampleHome() as never);

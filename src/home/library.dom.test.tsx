@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -24,7 +25,7 @@ import { off, on } from '../app/bus';
 import { kvStore } from '../app/platform/kvStore';
 import { PortalHost, hasOverlay, isShowAskBox, showView } from '../app/overlay';
 import { checkHardwareBack } from '../app/overlay';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import AlbumManageViewBody from './AlbumManageViewBody';
 import AlbumMenuViewBody from './AlbumMenuViewBody';
 import AlbumlistBody from './AlbumlistBody';
@@ -45,9 +46,9 @@ const flush = () =>
   });
 const asked = (api: string) => net.asked.filter((a) => a.api === api);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, grade: 2, total_study: 10, third_id: 'wx' } as never;
   us().login_ack = { sid: 's12' } as never;
   net.replies = { 'user/data': { errno: 0 } };

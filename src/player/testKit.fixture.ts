@@ -1,6 +1,7 @@
 // Test fixtures of the player: stored details, a server of list entries, remote files and a fake
 // controller that applies play requests at once.
 import { vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import * as bus from '../app/bus';
 import { emptyFiles } from '../test/files';
 import { installMemoryStorage, type MemoryStorage } from '../service/testStore';
@@ -53,7 +54,7 @@ export interface Kit {
 export async function setUpKit(net: Net, articles: Article[], opts: { fakeController?: boolean } = {}): Promise<Kit> {
   const store = installMemoryStorage();
   await emptyFiles();
-  user.resetUserServiceState();
+  await freshUserState();
   user.set_userinfo({ uid: 9 });
   bus.clear();
   initPlayer();

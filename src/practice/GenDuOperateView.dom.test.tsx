@@ -3,6 +3,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const box = vi.hoisted(() => ({ showToast: vi.fn(), showAskBox: vi.fn(), showMsgBox: vi.fn() }));
 vi.mock('../app/overlay', async (orig) => ({ ...(await orig<object>()), ...box }));
@@ -10,7 +11,7 @@ vi.mock('../app/fileSystem', async (orig) => ({ ...(await orig<object>()), isExi
 
 import { on, off } from '../app/bus';
 import { installMemoryStorage, type MemoryStorage } from '../service/testStore';
-import { getUserServiceState, resetUserServiceState } from '../service/user';
+import { getUserServiceState } from '../service/user';
 import { event_next_page, event_skip_to_new_line_lyric, operate_mode } from '../service/vocabulary';
 import { GenDuOperateView } from './GenDuOperateView';
 
@@ -20,9 +21,9 @@ const skips: any[] = [];
 const pages: any[] = [];
 
 /** Eight lines on two pages (0-4, 5-7); line 6 is skipped. */
-function setUp() {
+async function setUp() {
   store = installMemoryStorage();
-  resetUserServiceState();
+  await freshUserState();
   const us = getUserServiceState();
   us.userinfo.uid = 7;
   us.play_args.operate_mode = operate_mode.gendu;
@@ -53,14 +54,14 @@ function setUp() {
 
 const score = (line: number, s: number, stop_reason = 'no_reason') => act(() => view!.onRecordGetScore({ ret: { score: s, line }, stop_reason }));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   for (const f of Object.values(box)) f.mockReset();
   skips.length = 0;
   pages.length = 0;
   on(event_skip_to_new_line_lyric, (e) => skips.push(e), 'test');
   on(event_next_page, (e) => pages.push(e), 'test');
-  setUp();
+  await setUp();
 });
 afterEach(() => {
   off(event_skip_to_new_line_lyric, 'test');

@@ -2,6 +2,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const box = vi.hoisted(() => ({ showToast: vi.fn(), showAskBox: vi.fn(), removePortalID: vi.fn(), checkHardwareBack: vi.fn(() => true) }));
 const sound = vi.hoisted(() => ({ changeMyWork: vi.fn(), release_my_work_sound: vi.fn(), playing: false }));
@@ -23,7 +24,7 @@ vi.mock('../app/timers', async (orig) => ({
 
 import { off, on } from '../app/bus';
 import { installMemoryStorage } from '../service/testStore';
-import { getUserServiceState, resetUserServiceState } from '../service/user';
+import { getUserServiceState } from '../service/user';
 import { event_clear_my_work_data, event_next_page, event_skip_to_new_line_lyric, operate_mode, read_mode, video_status } from '../service/vocabulary';
 import GenDuResultViewBody from './GenDuResultViewBody';
 
@@ -43,14 +44,14 @@ const callbacks = () => {
   return { init: c[1] as (r: object) => void, tick: c[2] as (r: object) => void };
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   for (const f of [...Object.values(box), sound.changeMyWork, sound.release_my_work_sound, server.delRedisCache, server.log]) f.mockClear();
   sound.playing = false;
   draws.next = 50;
   draws.count = 0;
   installMemoryStorage();
-  resetUserServiceState();
+  await freshUserState();
   getUserServiceState().userinfo.uid = 7;
   events.length = 0;
   for (const e of [event_clear_my_work_data, event_next_page, event_skip_to_new_line_lyric]) on(e, (p) => events.push([e, p]), 'test');

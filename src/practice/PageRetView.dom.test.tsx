@@ -3,6 +3,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const audio = vi.hoisted(() => ({
   calls: [] as { url: string; end: (ok: boolean) => void; load: () => { released: boolean; volume: number } }[],
@@ -37,7 +38,7 @@ vi.mock('../service/playRequests', async (orig) => ({ ...(await orig<object>()),
 import { Clipboard } from '../app/platformFacade';
 import { PortalHost } from '../app/overlay';
 import { configure } from '../app/config';
-import { getUserServiceState, resetUserServiceState } from '../service/user';
+import { getUserServiceState } from '../service/user';
 import { operate_mode } from '../service/vocabulary';
 import { PageRetView, type PageRetViewProps } from './PageRetView';
 import { PageListView } from './PageListView';
@@ -46,8 +47,8 @@ const FOLDER = 'http://music.test/veltra/veltramusic';
 const row = (text: string, txt_type: 'title' | 'author' | 'content' = 'content') => ({ lyric_item: { list_text: text.split(''), txt_type } });
 
 /** Two pages; page 0 scored with one wrong character, page 1 without a result. */
-function setUp(mode = operate_mode.langdu) {
-  resetUserServiceState();
+async function setUp(mode = operate_mode.langdu) {
+  await freshUserState();
   const us = getUserServiceState();
   us.userinfo.uid = 7;
   us.page_args.page_index = 0;
@@ -91,7 +92,7 @@ function open(p: PageRetViewProps) {
   act(() => sheet!.show());
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   configure({ musicCdn: 'http://music.test' });
   audio.calls.length = 0;
@@ -99,7 +100,7 @@ beforeEach(() => {
   replaying = false;
   box.showToast.mockClear();
   net.log.mockClear();
-  setUp();
+  await setUp();
 });
 afterEach(() => {
   cleanup();
@@ -284,8 +285,8 @@ describe('music chooser', () => {
     expect(screen.getByTestId('music-panel-view')).toBeTruthy();
   });
 
-  test('"提交" hands over the choice with the panel\'s volumes', () => {
-    setUp();
+  test('"提交" hands over the choice with the panel\'s volumes', async () => {
+    await setUp();
     getUserServiceState().page_args.page_max = 1;
     const p = props();
     open(p);

@@ -4,6 +4,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const rec = vi.hoisted(() => ({ handler: null as null | ((e: any) => void), starts: 0, stops: 0, sounds: [] as unknown[], granted: true }));
 vi.mock('../app/audioBridge', async (orig) => ({
@@ -61,7 +62,7 @@ vi.mock('../service/playRequests', async (orig) => ({
 import { emit, on, off } from '../app/bus';
 import { documentPath } from '../app/fileSystem';
 import { installMemoryStorage } from '../service/testStore';
-import { get_record_result_map, getUserServiceState, resetUserServiceState } from '../service/user';
+import { get_record_result_map, getUserServiceState } from '../service/user';
 import {
   event_change_text_status,
   event_clear_my_work_data,
@@ -85,9 +86,9 @@ let panel: PlayOperateView | null = null;
 let countDown: OperateCountDownView | null = null;
 let plays: any[] = [];
 
-function setUp(mode: number) {
+async function setUp(mode: number) {
   installMemoryStorage();
-  resetUserServiceState();
+  await freshUserState();
   const us = getUserServiceState();
   us.userinfo.uid = 7;
   (us as { login_ack: unknown }).login_ack = { sid: 's1' };
@@ -150,7 +151,7 @@ afterEach(() => {
 
 describe('count-down', () => {
   test('follow-reading on line 0: 3, 2, 1, 0 a second each with its sounds, then recording; no second count-down', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await tapRecord();
     const seen: (string | null)[] = [numberShown()];
@@ -172,7 +173,7 @@ describe('count-down', () => {
   });
 
   test('follow-reading: a first tap on line 3 records at once, and line 0 later has no count-down', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(3);
     await tapRecord();
@@ -188,7 +189,7 @@ describe('count-down', () => {
 
   test('on the web a refused microphone shows no box and the count-down still runs', async () => {
     rec.granted = false;
-    setUp(operate_mode.langdu);
+    await setUp(operate_mode.langdu);
     await open();
     await tapRecord();
     expect(numberShown()).toBe('3');
@@ -198,7 +199,7 @@ describe('count-down', () => {
   });
 
   test('a new opening counts down again', async () => {
-    setUp(operate_mode.langdu);
+    await setUp(operate_mode.langdu);
     await open();
     await tapRecord();
     expect(numberShown()).toBe('3');
@@ -217,7 +218,7 @@ describe('reading aloud a page again', () => {
     [81, true],
     [80, false],
   ])('a page scored %i asks "再读一次？": %s', async (score, asks) => {
-    setUp(operate_mode.langdu);
+    await setUp(operate_mode.langdu);
     get_record_result_map()[`${operate_mode.langdu}_57`] = { 0: { score, page_index: 0 } };
     await open();
     await tapRecord();
@@ -233,7 +234,7 @@ describe('reading aloud a page again', () => {
 
 test('reading aloud loads the stored result of every page with a recording, not only the current one', async () => {
   fsys.files.add(documentPath + 'record/m_3_i_57_p_1_2.mp3');
-  setUp(operate_mode.langdu);
+  await setUp(operate_mode.langdu);
   getUserServiceState().page_args.page_max = 2;
   localStorage.setItem('user.7.3.record.m_3_i_57_p_1_2.mp3.result', JSON.stringify({ score: 66, page_index: 1, page_max: 2 }));
   await open();
@@ -244,7 +245,7 @@ test('reading aloud loads the stored result of every page with a recording, not 
 });
 
 test('clearing a follow-reading work deletes its entry, stored work, recordings and their results, and resets every line', async () => {
-  setUp(operate_mode.gendu);
+  await setUp(operate_mode.gendu);
   const key = `${operate_mode.gendu}_57`;
   get_record_result_map()[key] = { 0: { score: 90 }, work_ret: '{"score":90}' };
   localStorage.setItem(`user.7.2.record.${key}.work_ret`, '{"score":90}');
@@ -270,7 +271,7 @@ test('clearing a follow-reading work deletes its entry, stored work, recordings 
 
 describe('leaving practice', () => {
   test('back during a recording: the box, whose button stops and scores it; the panel stays', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(2);
     await tapRecord();
@@ -291,7 +292,7 @@ describe('leaving practice', () => {
   async function backWhileRecording() {
     const real = await vi.importActual<typeof import('../app/overlay')>('../app/overlay');
     box.showMsgBox.mockImplementation(real.showMsgBox);
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(2);
     await tapRecord();
@@ -327,7 +328,7 @@ describe('leaving practice', () => {
     [true, true],
     [false, false],
   ])('with an unsubmitted score (%s) it asks first', async (unsubmitted, asks) => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     get_record_result_map()[`${operate_mode.gendu}_57`] = unsubmitted ? { 2: { score: 90 }, has_temp_score: true } : { 2: { score: 90 } };
     await open();
     const leave = vi.fn();
@@ -348,14 +349,14 @@ describe('the panel while recording and playing', () => {
     ['reading aloud', operate_mode.langdu, '朗读'],
     ['reciting', operate_mode.beisong, '背诵'],
   ])('%s: the button row is named by the words of its pictures', async (_n, mode, record) => {
-    setUp(mode);
+    await setUp(mode);
     await open();
     const row = within(screen.getByTestId('operate-btn-row'));
     expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['原声', record, '回放']);
   });
 
   test('recording, the record button is named by its picture\'s 结束', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(3);
     await tapRecord();
@@ -364,7 +365,7 @@ describe('the panel while recording and playing', () => {
   });
 
   test('replay without a recording', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await flush(800);
     fireEvent.click(screen.getByTestId('btn-replay'));
@@ -372,7 +373,7 @@ describe('the panel while recording and playing', () => {
   });
 
   test('a play request during a recording ends it without a score', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(2);
     await tapRecord();
@@ -392,7 +393,7 @@ describe('the panel while recording and playing', () => {
   });
 
   test('automatic follow-reading: recordings 0.2 s after the line stops, two in a row; the third stop records nothing', async () => {
-    setUp(operate_mode.gendu);
+    await setUp(operate_mode.gendu);
     await open();
     await prepare(2);
     act(() => panel!.menu.current!.modeView.current!.changeState({ autoGenDu: true } as never));

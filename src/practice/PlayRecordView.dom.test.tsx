@@ -3,6 +3,7 @@
 import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const rec = vi.hoisted(() => ({
   handler: null as null | ((e: any) => void),
@@ -75,7 +76,7 @@ import { config } from '../app/config';
 import { getItem } from '../app/storage';
 import { change_video_state } from '../service/playerState';
 import { get_record_result_map } from '../service/practiceResults';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import { event_my_work_word_change, event_play_view_title_change, event_tucao, operate_mode } from '../service/vocabulary';
 import { PlayRecordView, type PlayRecordViewProps, type RecordProgress } from './PlayRecordView';
 import { NETWORK_RECOGNITION_TEXT, NO_RECOGNITION_TEXT, UNSCORED_TOAST } from './record/recognition';
@@ -150,8 +151,8 @@ async function stopAndFinish(m: Mounted, reason: string) {
   await flush();
 }
 
-beforeEach(() => {
-  resetUserServiceState();
+beforeEach(async () => {
+  await freshUserState();
   rec.handler = null;
   rec.startFails = false;
   rec.prepared = [];

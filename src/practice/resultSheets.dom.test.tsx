@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const box = vi.hoisted(() => ({ showToast: vi.fn() }));
 const files = vi.hoisted(() => ({ present: new Set<string>() }));
@@ -16,7 +17,7 @@ import { emit, off, on } from '../app/bus';
 import { PortalHost, removePortalID } from '../app/overlay';
 import { words_status } from '../app/scores';
 import { installMemoryStorage } from '../service/testStore';
-import { getUserServiceState, resetUserServiceState } from '../service/user';
+import { getUserServiceState } from '../service/user';
 import {
   event_next_page,
   event_skip_to_new_line_lyric,
@@ -83,11 +84,11 @@ function finishLast(ms = 1000) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   box.showToast.mockReset();
   installMemoryStorage();
-  resetUserServiceState();
+  await freshUserState();
   const us = getUserServiceState();
   us.page_args.page_index = 0;
   us.page_args.page_max = 1;

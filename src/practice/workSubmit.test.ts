@@ -1,6 +1,7 @@
 // Submitting a run: the walk's refusals and results, and what a reply changes. A refused or failed
 // submission leaves the stored results, the flags and the temporary files as they were.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const net = vi.hoisted(() => ({ request: vi.fn(), log: vi.fn() }));
 vi.mock('../app/http', async (orig) => ({ ...(await orig<object>()), request: net.request, log: net.log }));
@@ -22,7 +23,7 @@ vi.mock('../app/fileSystem', async (orig) => ({
 
 import { on, off } from '../app/bus';
 import { installMemoryStorage, type MemoryStorage } from '../service/testStore';
-import { get_record_result_map, getUserServiceState, resetUserServiceState } from '../service/user';
+import { get_record_result_map, getUserServiceState } from '../service/user';
 import type { record_entry } from '../service/userTypes';
 import { event_my_work_submit, operate_mode } from '../service/vocabulary';
 import perfect from '../static/sound/perfect.mp3';
@@ -40,9 +41,9 @@ function sevenLines(): record_entry {
 }
 
 let store: MemoryStorage;
-beforeEach(() => {
+beforeEach(async () => {
   store = installMemoryStorage();
-  resetUserServiceState();
+  await freshUserState();
   getUserServiceState().userinfo.uid = 7;
   (getUserServiceState() as { login_ack: unknown }).login_ack = { sid: 's1' };
   getUserServiceState().play_args.operate_mode = operate_mode.gendu;

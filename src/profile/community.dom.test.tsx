@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const calls = vi.hoisted(() => ({
   requests: [] as { api: string; data: Record<string, unknown>; callback: (r?: unknown) => void }[],
@@ -27,7 +28,7 @@ import { PortalHost, isShowWaitLayer, removePortalID } from '../app/overlay';
 import { PullList } from '../app/ui/PullList';
 import { emit } from '../app/bus';
 import { getHomeJson, setHomeJson } from '../service/holders';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import type { work_item } from '../service/records';
 import { DiscoverView } from './DiscoverView';
 import { FeihuaPage } from './FeihuaPage';
@@ -44,9 +45,9 @@ async function step(fn: () => void) {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, nick: '小明' };
   calls.requests = [];
   calls.replies = {};

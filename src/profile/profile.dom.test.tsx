@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const calls = vi.hoisted(() => ({
   modifyInfo: [] as unknown[][],
@@ -30,7 +31,7 @@ import { PortalHost, portalOrder, removePortalID } from '../app/overlay';
 import { clearOverlays } from '../test/overlays';
 import { dispatchBackKey } from '../app/backKey';
 import { refreshUserData } from '../service/session';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import { feedbackAccepted, feedbackFailureText, feedbackText } from './FeedbackViewBody';
 import { FeedbackView } from './FeedbackView';
 import { GradePickerView } from './GradePickerView';
@@ -38,9 +39,9 @@ import { levelLines } from './LevelTipView';
 import { mineNameLine, MineView } from './MineView';
 import { SettingView, settingGradeName } from './SettingView';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, nick: '小明', grade: 0, exp: 8, total_listen: 3, total_follow: 1, total_read: 0, total_recite: 2 };
   us().userlist = [us().userinfo];
   us().login_ack = { ...(us().login_ack ?? {}), sid: 's12' } as NonNullable<ReturnType<typeof us>['login_ack']>;

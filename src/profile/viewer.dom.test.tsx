@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 const calls = vi.hoisted(() => ({
   requests: [] as { api: string; data: Record<string, unknown>; callback: (r?: unknown) => void }[],
@@ -32,7 +33,7 @@ vi.mock('../service/articles', async (orig) => ({
 import { setApp } from '../app/globals';
 import { PortalHost, removePortalID, showView } from '../app/overlay';
 import { getHomeJson, setHomeJson } from '../service/holders';
-import { resetUserServiceState, us } from '../service/userState';
+import { us } from '../service/userState';
 import MessageViewBody from './MessageViewBody';
 import UserWorksViewBody from './UserWorksViewBody';
 import WorkResultViewBody from './WorkResultViewBody';
@@ -40,9 +41,9 @@ import WorkResultViewBody from './WorkResultViewBody';
 const sent = (api: string) => calls.requests.filter((r) => r.api === api);
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetUserServiceState();
+  await freshUserState();
   us().userinfo = { uid: 12, nick: '小明' };
   calls.requests = [];
   calls.replies = {};

@@ -1,6 +1,7 @@
 // The business API client against the local server on 127.0.0.1: failure styles under the fault
 // switch, and walks through the server's state with real sessions.
 import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import type { LocalServer } from '../../server/app';
 import { addWork } from '../../server/routes/works';
 import { configure } from '../app/config';
@@ -57,10 +58,10 @@ interface Account {
 }
 
 /** Logs in as a new guest (no sid) or as the account of `sid`; the session becomes that user's. */
-function login(sid = ''): Promise<Account> {
+async function login(sid = ''): Promise<Account> {
   clear();
   if (!sid) store.removeItem('sid');
-  user.resetUserServiceState();
+  await freshUserState();
   return new Promise((resolve, reject) =>
     user.login(sid, null, (reply, failed) =>
       failed || !reply ? reject(new Error('login failed')) : resolve({ uid: user.getUid()!, sid: reply.sid! }),

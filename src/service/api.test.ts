@@ -1,5 +1,6 @@
 // The business API client with the HTTP client replaced: body order, tries, success steps.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import type { RequestOptions } from '../app/http';
 
 const sent: RequestOptions[] = [];
@@ -17,7 +18,6 @@ vi.mock('./session', () => ({
 import { showToast } from '../app/overlay';
 import { refreshUserData } from './session';
 import { getHomeJson, getPlaninfo, setHomeJson, setPlaninfo } from './holders';
-import { resetUserServiceState } from './userState';
 import * as api from './api';
 
 /** Waits for the next request and answers it (undefined: no reply). */
@@ -33,12 +33,12 @@ async function nextRequest(): Promise<RequestOptions> {
   return sent.shift()!;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   sent.length = 0;
   session.uid = 7;
   session.sid = 'S';
   session.user = { uid: 7, grade: 1 };
-  resetUserServiceState();
+  await freshUserState();
   vi.mocked(showToast).mockClear();
   vi.mocked(refreshUserData).mockClear();
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import { installMemoryStorage, type MemoryStorage } from './testStore';
 
 const net = vi.hoisted(() => ({ handler: null as null | ((api: string, data: any) => unknown), apis: [] as string[] }));
@@ -48,9 +49,9 @@ function articleInfo(article: Record<string, unknown>): Promise<any> {
 
 const load = (entry: user.simple_item) => new Promise<user.play_info | null>((r) => user.load_detail_item(entry, r));
 
-beforeEach(() => {
+beforeEach(async () => {
   store = installMemoryStorage();
-  user.resetUserServiceState();
+  await freshUserState();
   user.set_userinfo({ uid: 42 });
   net.handler = null;
   net.apis = [];

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import { installMemoryStorage, type MemoryStorage } from './testStore';
 import * as bus from '../app/bus';
 import * as user from './user';
 
 let store: MemoryStorage;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = installMemoryStorage();
-  user.resetUserServiceState();
+  await freshUserState();
   bus.clear();
 });
 

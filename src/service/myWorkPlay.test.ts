@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 
 interface Load {
   url: string;
@@ -21,7 +22,6 @@ import * as bus from '../app/bus';
 import { isShowWaitLayer, removeWaitLayer, showToast } from '../app/overlay';
 import { changeMyWork, release_my_work_sound, setMyWorkArticlePause } from './myWorkPlay';
 import { get_my_work_sound, is_my_work_play_local, is_my_work_playing } from './stateRecords';
-import { resetUserServiceState } from './userState';
 import { event_my_work_status_change, video_status } from './vocabulary';
 
 class FakeSound {
@@ -61,9 +61,9 @@ function arrive(i: number, duration = 20): FakeSound {
 
 const reports = () => status.mock.calls.map((c) => `${c[0].reason}:${c[0].status}`);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  resetUserServiceState();
+  await freshUserState();
   bus.clear();
   removeWaitLayer();
   audio.loads = [];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import { installMemoryStorage, type MemoryStorage } from './testStore';
 
 // Storage writes can be held back to show what runs before they complete.
@@ -73,9 +74,9 @@ function login(sid = '', record: unknown = null): Promise<[user.login_ack | null
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   store = installMemoryStorage();
-  user.resetUserServiceState();
+  await freshUserState();
   bus.clear();
   net.replies = [];
   net.bodies = [];

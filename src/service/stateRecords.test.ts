@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import { installMemoryStorage, type MemoryStorage } from './testStore';
 
 vi.mock('../app/overlay', async (orig) => ({
@@ -27,9 +28,9 @@ function queue(ids: number[], index: number) {
   for (const id of ids) args.simple_item_map[id] = { id, title: 't' + id };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   store = installMemoryStorage();
-  user.resetUserServiceState();
+  await freshUserState();
   user.set_userinfo({ uid: 9 });
   bus.clear();
   delete Appcfg.save_video_state_interval;
@@ -203,7 +204,7 @@ describe('practice results', () => {
     expect(store.getItem('user.9.2.record.2_30.work_ret')).toBe('{"score":90}');
     expect(user.has_my_work_ret(args)).toBe(true);
 
-    user.resetUserServiceState();
+    await freshUserState();
     user.set_userinfo({ uid: 9 });
     const text = await new Promise((r) => user.get_my_work_ret(args, r));
     expect(text).toBe('{"score":90}');
@@ -237,7 +238,7 @@ describe('read mode and line caches', () => {
     user.save_read_mode(user.read_mode.fen);
     await flush();
     expect(store.getItem('user.9.read_mode')).toBe('1');
-    user.resetUserServiceState();
+    await freshUserState();
     user.set_userinfo({ uid: 9 });
     expect(await new Promise((r) => user.load_read_mode(r))).toBe(1);
     expect(user.get_read_mode()).toBe(1);

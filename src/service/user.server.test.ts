@@ -1,5 +1,6 @@
 // The user service against the local server on 127.0.0.1.
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../test/userState';
 import type { LocalServer } from '../../server/app';
 import { on, clear } from '../app/bus';
 import type { MemoryStorage } from './testStore';
@@ -24,9 +25,9 @@ beforeAll(() => {
   ({ server, store, origin } = local);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   clear();
-  user.resetUserServiceState();
+  await freshUserState();
 });
 
 function login(sid = ''): Promise<{ reply: user.login_ack | null; failed?: boolean }> {
@@ -51,7 +52,7 @@ describe('login against the local server', () => {
     expect(user.get_userlist()[0].uid).toBe(uid);
 
     // a new run of the app: nothing held, the stored id logs the same account in
-    user.resetUserServiceState();
+    await freshUserState();
     expect(user.getUid()).toBeUndefined();
     const second = await login();
     expect(second.failed).toBeUndefined();
@@ -63,7 +64,7 @@ describe('login against the local server', () => {
     store.clear();
     await login();
     const uid = user.getUid();
-    user.resetUserServiceState();
+    await freshUserState();
     await login('f'.repeat(64));
     expect(user.getUid()).not.toBe(uid);
   });
@@ -73,13 +74,13 @@ describe('login against the local server', () => {
     await login();
     const first = user.getUid()!;
     const firstSid = JSON.parse(store.getItem('sid')!);
-    user.resetUserServiceState();
+    await freshUserState();
     store.clear();
     await login();
     const second = user.getUid()!;
     server.db.prepare("UPDATE users SET third_id = 'wx-test-identity' WHERE uid IN (?, ?)").run(first, second);
 
-    user.resetUserServiceState();
+    await freshUserState();
     const lines: string[] = [];
     const keep = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
     const spies = (['log', 'warn', 'error', 'info'] as const).map((m) => vi.spyOn(console, m).mockImplementation(keep));
@@ -98,7 +99,7 @@ describe('login against the local server', () => {
     expect(lines.join('\n')).not.toContain(otherSid);
     expect(lines.join('\n')).not.toContain(firstSid);
 
-    user.resetUserServiceState();
+    await freshUserState();
     const switched = await login(otherSid);
     expect(switched.failed).toBeUndefined();
     expect(user.getUid()).toBe(second);

@@ -10,5 +10,5 @@ export * from './records';
 export { decrypt, encrypt } from './cipher';
 export { storageKeys } from './storageKeys';
 export { serviceSettings } from './settings';
-export { us as getUserServiceState, resetUserServiceState } from './userState';
+export { us as getUserServiceState } from './userState';
 export type * from './userTypes';

@@ -142,14 +142,9 @@ function createState() {
 
 export type UserServiceState = ReturnType<typeof createState>;
 
-let state: UserServiceState = createState();
+const state: UserServiceState = createState();
 
 /** The live state object. */
 export function us(): UserServiceState {
   return state;
-}
-
-/** Back to the state of a fresh process (tests). */
-export function resetUserServiceState(): void {
-  state = createState();
 }

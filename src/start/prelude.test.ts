@@ -1,9 +1,6 @@
 // The early requests against the local server: start-up's own requests, made after them, take their
 // replies, so the server sees each request once.
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getChannel } from '../app/config';
-import { clear } from '../app/bus';
-import { clearEarlyForTest } from '../app/httpWire';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useTestServer } from '../service/testServer';
 
 vi.mock('../app/overlay', async (orig) => ({
@@ -14,24 +11,42 @@ vi.mock('../app/overlay', async (orig) => ({
   showMsgBox: vi.fn(),
 }));
 
-import * as user from '../service/user';
-import { getAppcfg, getHome } from '../service/api';
-import { configureUpdate, fetchUpdateFile } from '../service/update';
-import { pkgUrl } from '../service/updateSettings';
-import { appcfgBody } from '../service/appcfgBody';
-import { EARLY_PICTURES, firstSectionPictures, startPrelude } from './prelude';
-import { configure, getSettings } from '../app/config';
+// Start-up and the client loaded afresh for every test: the replies sent ahead, the user's state and
+// the settings are the modules' own, for the life of the process.
+let user = await import('../service/user');
+let { getAppcfg, getHome } = await import('../service/api');
+let { configureUpdate, fetchUpdateFile } = await import('../service/update');
+let { pkgUrl, updateFileWire } = await import('../service/updateSettings');
+let { appcfgBody } = await import('../service/appcfgBody');
+let { EARLY_PICTURES, firstSectionPictures, startPrelude } = await import('./prelude');
+let { configure, getChannel, getSettings, initChannel } = await import('../app/config');
+let { inlinedChannel } = await import('../app/channel');
+let { init: deviceInit } = await import('../app/device');
+let { sendAhead } = await import('../app/httpWire');
 
 const local = useTestServer();
+
+async function loadFresh(): Promise<void> {
+  vi.resetModules();
+  user = await import('../service/user');
+  ({ getAppcfg, getHome } = await import('../service/api'));
+  ({ configureUpdate, fetchUpdateFile } = await import('../service/update'));
+  ({ pkgUrl, updateFileWire } = await import('../service/updateSettings'));
+  ({ appcfgBody } = await import('../service/appcfgBody'));
+  ({ EARLY_PICTURES, firstSectionPictures, startPrelude } = await import('./prelude'));
+  ({ configure, getChannel, getSettings, initChannel } = await import('../app/config'));
+  ({ inlinedChannel } = await import('../app/channel'));
+  ({ init: deviceInit } = await import('../app/device'));
+  ({ sendAhead } = await import('../app/httpWire'));
+  configure({ buzServer: local.origin });
+  configureUpdate({ server: local.origin });
+}
+
 let sent: string[];
 const realFetch = globalThis.fetch;
 
-beforeAll(() => configureUpdate({ server: local.origin }));
-
-beforeEach(() => {
-  clear();
-  clearEarlyForTest();
-  user.resetUserServiceState();
+beforeEach(async () => {
+  await loadFresh();
   sent = [];
   vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
     sent.push(new URL(String(input)).pathname);
@@ -77,9 +92,10 @@ describe('early requests', () => {
   test('a step start-up has already asked for itself is not sent again ahead, and the early requests end there', async () => {
     local.store.clear();
     const sid = await user.getSid();
-    // start-up, on a fast network, logs in before the early requests get there
-    await startPrelude();
-    clearEarlyForTest();
+    // the early requests have begun (the version file left) when start-up asks for the configuration itself
+    initChannel(inlinedChannel()!);
+    await deviceInit();
+    void sendAhead(updateFileWire(pkgUrl('version.txt')));
     sent = [];
     await cb((done) => getAppcfg(appcfgBody(getChannel(), sid), done));
     await startPrelude();

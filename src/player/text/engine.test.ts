@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../../test/userState';
 import { is_mark } from '../../app/align';
 import {
   get_lyric_info_simple,
@@ -9,7 +10,6 @@ import {
   change_video_state,
 } from '../../service/stateRecords';
 import { get_play_info } from '../../service/articles';
-import { resetUserServiceState } from '../../service/userState';
 import type { lyric_item } from '../../service/userTypes';
 import { audio_sex, beisong_list_type, operate_mode } from '../../service/vocabulary';
 import { calc_has_empty, calc_one_line_size, calc_row_paddings } from './layout';
@@ -19,8 +19,8 @@ import { calc_page_args, drawHotLineByTime } from './pages';
 import { contentLines, loadArticle, lyricTime, measureAll } from './testArticle';
 import type { one_line_layout } from './types';
 
-beforeEach(() => {
-  resetUserServiceState();
+beforeEach(async () => {
+  await freshUserState();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../../test/userState';
 
 vi.mock('../../app/overlay', async (orig) => ({ ...(await orig<typeof import('../../app/overlay')>()), showToast: vi.fn() }));
 vi.mock('../../app/audioBridge', async (orig) => ({ ...(await orig<typeof import('../../app/audioBridge')>()), playAudio: vi.fn() }));
@@ -18,7 +19,6 @@ import {
   save_record_result,
   set_gendu_cache_record_ret,
 } from '../../service/stateRecords';
-import { resetUserServiceState } from '../../service/userState';
 import {
   event_after_record_cur_line_lyric,
   event_change_hot_line,
@@ -38,8 +38,8 @@ import { OperateRecycleContentView } from './OperateRecycleContentView';
 import { calc_page_args } from './pages';
 import { loadArticle, lyricTime, measureAll } from './testArticle';
 
-beforeEach(() => {
-  resetUserServiceState();
+beforeEach(async () => {
+  await freshUserState();
   clear();
   vi.mocked(showToast).mockClear();
   vi.mocked(playAudio).mockClear();

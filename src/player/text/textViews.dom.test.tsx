@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshUserState } from '../../test/userState';
 import { clear, emit, on } from '../../app/bus';
 import { is_mark } from '../../app/align';
 import { change_video_state, get_lyric_info_simple, get_lyric_view_by_index } from '../../service/stateRecords';
-import { resetUserServiceState } from '../../service/userState';
 import type { lyric_item } from '../../service/userTypes';
 import {
   event_change_hot_line,
@@ -25,8 +25,8 @@ import { PlayContentView } from './PlayContentView';
 import { RecycleContentView } from './RecycleContentView';
 import { contentLines, loadArticle, lyricTime, measureAll } from './testArticle';
 
-beforeEach(() => {
-  resetUserServiceState();
+beforeEach(async () => {
+  await freshUserState();
   clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
