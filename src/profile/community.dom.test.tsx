@@ -142,6 +142,22 @@ describe('discover lists', () => {
     expect(sent('user/rank')).toHaveLength(2);
   });
 
+  test('a tap back on the first tab while the pager still slides to the second is carried out', async () => {
+    calls.replies['user/rank'] = { errno: 0, hot_rank: rows(1, 2), new_rank: rows(5, 2) };
+    const v = await mountDiscover();
+    const internals = v as unknown as { pager: React.RefObject<{ scrollToOffset(x: number, animated?: boolean): void }>; onPagerMove(x: number): void; onPagerSettle(x: number): void };
+    const scrolled = vi.spyOn(internals.pager.current!, 'scrollToOffset').mockImplementation(() => {});
+    await step(() => fireEvent.click(screen.getByTestId('discover-tab-1')));
+    const second = scrolled.mock.calls.at(-1)![0];
+    expect(second).toBeGreaterThan(0);
+    // on its way the pager reports an offset still nearer the first page
+    act(() => internals.onPagerMove(second * 0.2));
+    await step(() => fireEvent.click(screen.getByTestId('discover-tab-0')));
+    expect(scrolled.mock.calls.at(-1)![0]).toBe(0);
+    act(() => internals.onPagerSettle(0));
+    expect(v.state.activetab).toBe(0);
+  });
+
   test('lists the server sends empty show no retry', async () => {
     calls.replies['user/rank'] = { errno: 0, hot_rank: [], new_rank: [] };
     await mountDiscover();
