@@ -237,26 +237,17 @@ export class DiscoverView extends BaseView<object, State> {
     });
   };
 
-  /** The tab a tap asked for while the pager slides there; the pages it passes on the way do not count. */
-  private targetTab: number | null = null;
-
   private onTabClick(tab: number): void {
-    if (tab === getActivateTab()) return;
+    // carried out even when the tab reads as current: the pager may be sliding away from it, its pages
+    // passed on the way marking the tab; at rest the slide to where it is changes nothing
     setActivateTab(tab);
     this.pagerPage = tab;
-    this.targetTab = tab;
     this.setState({ activetab: tab });
     this.pager.current?.scrollToOffset(PAGE * tab, true);
   }
 
-  private onPagerSettle = (offset: number): void => {
-    this.targetTab = null;
-    this.onPagerMove(offset);
-  };
-
   private onPagerMove = (offset: number): void => {
     const page = pageAt(offset, PAGE, 2);
-    if (this.targetTab !== null && page !== this.targetTab) return;
     this.pagerPage = page;
     if (page !== getActivateTab()) {
       setActivateTab(page);
@@ -337,7 +328,7 @@ export class DiscoverView extends BaseView<object, State> {
         </View>
         {this.showsFailure(this.state) ? <LoadFailed onRetry={this.reLoadData} testID="discover-failed" /> : null}
         <View style={this.showsFailure(this.state) ? { display: 'none' } : { flex: 1 }} onLayout={(e) => this.setState({ pagerHeight: e.nativeEvent.layout.height })}>
-          <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerSettle(offset)} testID="discover-pager" label={TAB_NAMES[tab]}>
+          <Pager ref={this.pager} width={PAGE} height={this.state.pagerHeight || undefined} onScroll={this.onPagerMove} onSettle={(_p, offset) => this.onPagerMove(offset)} testID="discover-pager" label={TAB_NAMES[tab]}>
           {this.renderList('hot')}
           {this.renderList('new')}
         </Pager>

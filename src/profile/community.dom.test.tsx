@@ -145,7 +145,7 @@ describe('discover lists', () => {
   test('a tap back on the first tab while the pager still slides to the second is carried out', async () => {
     calls.replies['user/rank'] = { errno: 0, hot_rank: rows(1, 2), new_rank: rows(5, 2) };
     const v = await mountDiscover();
-    const internals = v as unknown as { pager: React.RefObject<{ scrollToOffset(x: number, animated?: boolean): void }>; onPagerMove(x: number): void; onPagerSettle(x: number): void };
+    const internals = v as unknown as { pager: React.RefObject<{ scrollToOffset(x: number, animated?: boolean): void }>; onPagerMove(x: number): void };
     const scrolled = vi.spyOn(internals.pager.current!, 'scrollToOffset').mockImplementation(() => {});
     await step(() => fireEvent.click(screen.getByTestId('discover-tab-1')));
     const second = scrolled.mock.calls.at(-1)![0];
@@ -154,7 +154,7 @@ describe('discover lists', () => {
     act(() => internals.onPagerMove(second * 0.2));
     await step(() => fireEvent.click(screen.getByTestId('discover-tab-0')));
     expect(scrolled.mock.calls.at(-1)![0]).toBe(0);
-    act(() => internals.onPagerSettle(0));
+    act(() => internals.onPagerMove(0));
     expect(v.state.activetab).toBe(0);
   });
 
