@@ -152,6 +152,15 @@ function canRefocus(el: unknown): el is { focus(o?: object): void } {
 /** When a layer goes, what had the focus before it came gets it back, unless the focus has gone elsewhere. */
 function useReturnFocus(list: readonly OverlayEntry[]): void {
   const last = useRef(list);
+  const pending = useRef(new Set<() => void>());
+  // the host gone, nothing is handed the focus
+  useEffect(() => {
+    const set = pending.current;
+    return () => {
+      for (const cancel of set) cancel();
+      set.clear();
+    };
+  }, []);
   useEffect(() => {
     const before = last.current;
     last.current = list;
@@ -162,11 +171,13 @@ function useReturnFocus(list: readonly OverlayEntry[]): void {
     const target = gone[0].returnFocus;
     // after the next frame: a focus makes the browser lay the page out, which must not hold up what the
     // closing layer's reply goes on to do (start a sound, open a screen); a layer come meanwhile keeps it
-    afterNextFrame(() => {
+    const cancel = afterNextFrame(() => {
+      pending.current.delete(cancel);
       const active = document.activeElement;
       if (active && active !== document.body && active.isConnected) return;
       if (canRefocus(target)) target.focus({ preventScroll: true });
     });
+    pending.current.add(cancel);
   }, [list]);
 }
 
