@@ -1,6 +1,6 @@
 // The local server in a process of its own (server/main.ts on a port of its choosing), for benches
 // that must not share the server's event loop.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export interface ServerProcess {
   base: URL;
   pid: number;
+  child: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -31,6 +32,7 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
   return {
     base,
     pid: child.pid!,
+    child,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -2,14 +2,13 @@
 // (submissions taken), and kill -9 of the server during joins and during recording uploads, each
 // followed by a restart (bytes counted against bytes on disk). Every server is its own process.
 // Run: npx tsx bench/storage.ts [re-recordings, default 24] [kills during joins, default 5] [kills during uploads, default 30]
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { startServerProcess } from './serverProcess';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [reRecordings, joinKills, uploadKills] = [24, 5, 30].map((d, i) => {
   const n = Number(process.argv[2 + i] ?? d);
   return Number.isInteger(n) && n >= 0 ? n : d;
@@ -24,21 +23,8 @@ interface Server {
 }
 
 async function start(dataDir: string, env: Record<string, string> = {}): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'production', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error('server exited with ' + code + ': ' + out)));
-  });
-  return { base, child };
+  const p = await startServerProcess(dataDir, env);
+  return { base: p.base.origin, child: p.child };
 }
 
 function stop(s: Server, signal: NodeJS.Signals): Promise<void> {
