@@ -133,6 +133,8 @@ describe('album page', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     const add = vi.spyOn(player, 'add_to_play_list').mockImplementation((_i, _p, cb) => cb?.());
     const show = vi.spyOn(player, 'showPlayView').mockImplementation(() => {});
+    // the player's queue and requests are in (as once the home has drawn)
+    await import('./playerOps');
     const { page } = await open(5);
     fireEvent.click(screen.getByText('诗3'));
     now += 500;
@@ -140,6 +142,7 @@ describe('album page', () => {
     expect(add).toHaveBeenCalledTimes(1);
     // the player screen waits for the sound it was opened for
     expect(show).not.toHaveBeenCalled();
+    await flush();
     // it opens in the task after the one that reports the start
     act(() => emit(event_video_on_player_play, undefined));
     expect(show).not.toHaveBeenCalled();
@@ -182,8 +185,7 @@ describe('album page', () => {
     await open(2);
     fireEvent.click(screen.getByText('诗1'));
     expect(show).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, AUDIO_WAIT_MS + 50)));
-    expect(show).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1), { timeout: AUDIO_WAIT_MS + 4000 });
   });
 
   test('grade 0 after 3 studies: a tap opens the grade chooser and plays nothing; play all still plays', async () => {

@@ -209,13 +209,11 @@ describe('home shell and the player', () => {
     act(() => emit('event_play_view_show'));
     expect(show.mock.calls).toEqual([[]]);
     act(() => emit('event_play_new_article', { artid: 1001 }));
-    await flush();
-    expect(add.mock.calls.map((c) => [c[0], c[1], c[3]])).toEqual([[[{ id: 1001, title: '静夜思' }], true, { is_append_play: true }]]);
+    await vi.waitFor(() => expect(add.mock.calls.map((c) => [c[0], c[1], c[3]])).toEqual([[[{ id: 1001, title: '静夜思' }], true, { is_append_play: true }]]));
     expect(show).toHaveBeenCalledTimes(2);
     act(() => emit('event_play_new_article', { artid: 5 }));
-    await flush();
+    await vi.waitFor(() => expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '找不到课文')).toBe(true));
     expect(add).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '找不到课文')).toBe(true);
   });
 
   test('event_album_change numbers the reply\'s albums into the home data; a failed call keeps the old list', async () => {
