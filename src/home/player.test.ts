@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 const toasts: string[] = [];
 
-async function freshPlayer(opsFactory: () => unknown) {
+async function freshPlayer(opsFactory: () => Record<string, unknown>) {
   vi.resetModules();
   toasts.length = 0;
   vi.doMock('../app/overlay', () => ({ showToast: (t: string) => void toasts.push(t) }));

@@ -4,7 +4,7 @@ import type React from 'react';
 import { LazyController, PlayView, type PlayViewOptions } from '../player';
 import { logger } from '../app/logger';
 import { showToast } from '../app/overlay';
-import { is_playing } from '../service/playerState';
+import { is_playing } from '../service/userState';
 import { is_my_work_playing } from '../service/myWorkSound';
 import type { simple_item } from '../service/userTypes';
 import type { QueueCb as Cb } from '../service/playArgs';

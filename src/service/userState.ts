@@ -150,6 +150,11 @@ export function us(): UserServiceState {
 }
 
 /** Back to the state of a fresh process (tests). */
+/** The main player is playing. */
+export function is_playing(): boolean {
+  return us().video_state.status === video_status.playing;
+}
+
 export function resetUserServiceState(): void {
   state = createState();
 }
