@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // The first drawing of the screens is slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -42,6 +42,7 @@ import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitl
 import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
 import { AUDIO_WAIT_MS, player } from './player';
+import { video_status as playerStatus } from '../service/vocabulary';
 import { emit } from '../app/bus';
 import { noteAnswered, noteUnanswered } from '../app/netBack';
 import { event_video_on_player_play } from '../service/vocabulary';
@@ -61,6 +62,9 @@ function albumReplies(total: number, own = false, showunit = 0) {
     return { errno: 0, articles: poems(Math.max(0, Math.min(60, total - from + 1)), from), total, album };
   };
 }
+
+// The player's queue and requests are in, as once the home has drawn: the home's player calls run at once.
+beforeAll(() => new Promise<void>((done) => player.change_play_or_pause_video(playerStatus.pause, done)));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -133,8 +137,6 @@ describe('album page', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     const add = vi.spyOn(player, 'add_to_play_list').mockImplementation((_i, _p, cb) => cb?.());
     const show = vi.spyOn(player, 'showPlayView').mockImplementation(() => {});
-    // the player's queue and requests are in (as once the home has drawn)
-    await import('./playerOps');
     const { page } = await open(5);
     fireEvent.click(screen.getByText('诗3'));
     now += 500;
@@ -142,7 +144,6 @@ describe('album page', () => {
     expect(add).toHaveBeenCalledTimes(1);
     // the player screen waits for the sound it was opened for
     expect(show).not.toHaveBeenCalled();
-    await flush();
     // it opens in the task after the one that reports the start
     act(() => emit(event_video_on_player_play, undefined));
     expect(show).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 // The first drawing of the screens is slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -43,6 +43,7 @@ import { HomeView } from './HomeView';
 import { HomePageView } from './HomePageView';
 import { openers } from './openers';
 import { player } from './player';
+import { video_status as playerStatus } from '../service/vocabulary';
 import { workPhoto } from './pictures';
 
 const album = (id: number, title = '专辑' + id) => ({ id, dataid: id, dtype: 1, icon: '/covers/1.png', title, memo: '备注' });
@@ -66,6 +67,9 @@ function sampleHome(extra: Record<string, unknown> = {}) {
 const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
+
+// The player's queue and requests are in, as once the home has drawn: the home's player calls run at once.
+beforeAll(() => new Promise<void>((done) => player.change_play_or_pause_video(playerStatus.pause, done)));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
