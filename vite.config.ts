@@ -131,7 +131,7 @@ function preloadWorkers(): Plugin {
 }
 
 /** Modules that run nothing at load: an importer that uses none of their names does not carry them. */
-const SIDE_EFFECT_FREE = /\/src\/(app\/platform\/(textInput\.web|webview)|app\/(facilities|deviceActions)|service\/apiOps)\.ts$/;
+const SIDE_EFFECT_FREE = /\/src\/(app\/platform\/(textInput\.web|webview)|app\/(facilities|deviceActions)|service\/(apiOps|user|stateRecords))\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   root: '.',

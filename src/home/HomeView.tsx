@@ -34,7 +34,6 @@ import {
   getUid,
   isClickedLangduQuan,
   numberAlbums,
-  req_simple_item,
   setActivateTab,
   setClickedLanduQuan,
   setSignDay,
@@ -171,7 +170,7 @@ export class HomeView extends BaseView<RouteProps, State> {
 
   private onPlayNewArticle = (payload: unknown): void => {
     const artid = payload && typeof payload === 'object' ? (payload as { artid?: unknown }).artid : undefined;
-    req_simple_item(artid as number, (entry) => {
+    player.req_simple_item(artid as number, (entry) => {
       if (!entry) {
         logger.debug('找不到课文');
         return;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
@@ -43,6 +43,7 @@ import { ArticleItem, articleMarks, rowTitle, studied, UnitArticleItem, unitTitl
 import { uploadedUrl } from './albumPicture';
 import { openers } from './openers';
 import { AUDIO_WAIT_MS, player } from './player';
+import { video_status as playerStatus } from '../service/vocabulary';
 import { emit } from '../app/bus';
 import { noteAnswered, noteUnanswered } from '../app/netBack';
 import { event_video_on_player_play } from '../service/vocabulary';
@@ -62,6 +63,9 @@ function albumReplies(total: number, own = false, showunit = 0) {
     return { errno: 0, articles: poems(Math.max(0, Math.min(60, total - from + 1)), from), total, album };
   };
 }
+
+// The player's queue and requests are in, as once the home has drawn: the home's player calls run at once.
+beforeAll(() => new Promise<void>((done) => player.change_play_or_pause_video(playerStatus.pause, done)));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -183,8 +187,7 @@ describe('album page', () => {
     await open(2);
     fireEvent.click(screen.getByText('诗1'));
     expect(show).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, AUDIO_WAIT_MS + 50)));
-    expect(show).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1), { timeout: AUDIO_WAIT_MS + 4000 });
   });
 
   test('grade 0 after 3 studies: a tap opens the grade chooser and plays nothing; play all still plays', async () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
@@ -44,6 +44,7 @@ import { HomeView } from './HomeView';
 import { HomePageView } from './HomePageView';
 import { openers } from './openers';
 import { player } from './player';
+import { video_status as playerStatus } from '../service/vocabulary';
 import { workPhoto } from './pictures';
 
 const album = (id: number, title = '专辑' + id) => ({ id, dataid: id, dtype: 1, icon: '/covers/1.png', title, memo: '备注' });
@@ -67,6 +68,9 @@ function sampleHome(extra: Record<string, unknown> = {}) {
 const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
+
+// The player's queue and requests are in, as once the home has drawn: the home's player calls run at once.
+beforeAll(() => new Promise<void>((done) => player.change_play_or_pause_video(playerStatus.pause, done)));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -210,13 +214,11 @@ describe('home shell and the player', () => {
     act(() => emit('event_play_view_show'));
     expect(show.mock.calls).toEqual([[]]);
     act(() => emit('event_play_new_article', { artid: 1001 }));
-    await flush();
-    expect(add.mock.calls.map((c) => [c[0], c[1], c[3]])).toEqual([[[{ id: 1001, title: '静夜思' }], true, { is_append_play: true }]]);
+    await vi.waitFor(() => expect(add.mock.calls.map((c) => [c[0], c[1], c[3]])).toEqual([[[{ id: 1001, title: '静夜思' }], true, { is_append_play: true }]]));
     expect(show).toHaveBeenCalledTimes(2);
     act(() => emit('event_play_new_article', { artid: 5 }));
-    await flush();
+    await vi.waitFor(() => expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '找不到课文')).toBe(true));
     expect(add).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '找不到课文')).toBe(true);
   });
 
   test('event_album_change numbers the reply\'s albums into the home data; a failed call keeps the old list', async () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshUserState } from '../test/userState';
 
 // The first drawing of the screens is slow on a loaded machine.
@@ -38,6 +38,7 @@ import MyFavViewBody from './MyFavViewBody';
 import SearchViewBody from './SearchViewBody';
 import SelectItemsViewBody from './SelectItemsViewBody';
 import { player } from './player';
+import { video_status as playerStatus } from '../service/vocabulary';
 import { clearOverlays } from '../test/overlays';
 
 const flush = () =>
@@ -45,6 +46,9 @@ const flush = () =>
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 const asked = (api: string) => net.asked.filter((a) => a.api === api);
+
+// The player's queue and requests are in, as once the home has drawn: the home's player calls run at once.
+beforeAll(() => new Promise<void>((done) => player.change_play_or_pause_video(playerStatus.pause, done)));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -2,13 +2,38 @@
 // screen tests can stand in for them.
 import type React from 'react';
 import { LazyController, PlayView, type PlayViewOptions } from '../player';
-import { add_to_play_list, load_cache_data } from '../service/playQueue';
-import { afterSoundStarts, change_play_or_pause_video, prepare_article_play } from '../service/playRequests';
-import { changeMyWork, release_my_work_sound } from '../service/myWorkPlay';
-import { force_pause_video, force_play_video, get_play_info, is_my_work_playing, is_playing } from '../service/user';
+import { logger } from '../app/logger';
+import { showToast } from '../app/overlay';
+import { is_playing } from '../service/userState';
+import { is_my_work_playing } from '../service/myWorkSound';
 import type { simple_item } from '../service/userTypes';
 import type { QueueCb as Cb } from '../service/playArgs';
 
+
+type Ops = typeof import('./playerOps');
+
+let loaded: Ops | null = null;
+let loading: Promise<Ops> | null = null;
+
+/**
+ * Runs `use` with the queue and requests: at once once they are in, else when their chunk has come.
+ * A chunk that does not come shows a toast and runs `failed`; the next use asks for it again.
+ */
+function withOps(use: (ops: Ops) => void, failed?: () => void): void {
+  if (loaded) return use(loaded);
+  (loading ??= import('./playerOps')).then(
+    (m) => {
+      loaded = m;
+      use(m);
+    },
+    (e: unknown) => {
+      loading = null;
+      logger.error('player failed to load:', e);
+      showToast('加载失败，请稍后重试');
+      failed?.();
+    },
+  );
+}
 
 export interface QueueOptions {
   new_play_idx?: number;
@@ -21,11 +46,15 @@ export const AUDIO_WAIT_MS = 400;
 
 export const player = {
   add_to_play_list(items: simple_item[], play_now: boolean, cb: Cb, options: QueueOptions = {}): void {
-    add_to_play_list(items, play_now, cb, options);
+    withOps((o) => o.add_to_play_list(items, play_now, cb, options));
+  },
+  /** The list entry of an article (none when the server has no such article). */
+  req_simple_item(id: number, cb: (item?: simple_item) => void): void {
+    withOps((o) => o.req_simple_item(id, cb));
   },
   /** Starts what a play of the entry will ask for, at a press on its row. */
   prepare_play(item: simple_item): void {
-    prepare_article_play(item);
+    withOps((o) => o.prepare_article_play(item));
   },
   showPlayView(options?: PlayViewOptions): void {
     PlayView.show(options);
@@ -36,24 +65,26 @@ export const player = {
    * a task of its own, after the one that reports the start.
    */
   showPlayViewWhenAudible(options?: PlayViewOptions): void {
-    afterSoundStarts(() => setTimeout(() => player.showPlayView(options), 0), AUDIO_WAIT_MS);
+    withOps((o) => o.afterSoundStarts(() => setTimeout(() => player.showPlayView(options), 0), AUDIO_WAIT_MS));
   },
   load_cache_data(): void {
-    load_cache_data();
+    withOps((o) => o.load_cache_data());
   },
   /** Asks the player to play or pause; cb() once done, at once when nothing changes. */
   change_play_or_pause_video(status: number, cb: () => void): void {
-    change_play_or_pause_video(status, cb);
+    withOps((o) => o.change_play_or_pause_video(status, cb), cb);
   },
   is_playing: (): boolean => is_playing(),
-  has_current: (): boolean => !!get_play_info(),
-  force_play_video: (cb?: Cb): void => force_play_video(cb),
-  force_pause_video: (cb?: Cb): void => force_pause_video(cb),
+  /** Nothing is current before the queue is in: only it makes an article current. */
+  has_current: (): boolean => !!loaded?.has_current(),
+  force_play_video: (cb?: Cb): void => withOps((o) => o.force_play_video(cb)),
+  force_pause_video: (cb?: Cb): void => withOps((o) => o.force_pause_video(cb)),
   changeMyWork(url: string, callback: Cb, ticker: Cb, interval: number, tag: string, end: Cb): void {
-    changeMyWork(url, callback ?? null, ticker ?? null, interval, tag, end ?? null);
+    withOps((o) => o.changeMyWork(url, callback ?? null, ticker ?? null, interval, tag, end ?? null));
   },
   release_my_work_sound(): void {
-    release_my_work_sound();
+    // nothing has played while the player was never asked for
+    if (loaded || loading) withOps((o) => o.release_my_work_sound());
   },
   is_my_work_playing: (): boolean => is_my_work_playing(),
   /** The media-player controller of the tab bar (loaded once the home has drawn). */

@@ -10,7 +10,7 @@ import {
   reset_my_work_sound,
   start_my_work_ticker,
   stop_my_work_ticker,
-} from './stateRecords';
+} from './myWorkSound';
 import { event_my_work_status_change, video_status } from './vocabulary';
 
 type StatusCb = (info: Record<string, unknown>) => void;

@@ -9,9 +9,7 @@ import { assignSafe, isRecord, parseJson } from './safeRecord';
 import { operate_mode, video_status } from './vocabulary';
 import type { video_state } from './userTypes';
 
-export function is_playing(): boolean {
-  return us().video_state.status === video_status.playing;
-}
+export { is_playing } from './userState';
 
 export function get_video_state(): video_state {
   return us().video_state;

@@ -148,3 +148,8 @@ const state: UserServiceState = createState();
 export function us(): UserServiceState {
   return state;
 }
+
+/** The main player is playing. */
+export function is_playing(): boolean {
+  return us().video_state.status === video_status.playing;
+}
