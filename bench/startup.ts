@@ -43,6 +43,8 @@ interface Req {
   url: string;
   start: number;
   end: number;
+  /** bytes on the wire, as the page's trace has them */
+  bytes: number;
 }
 
 /** The longest chain of requests each of which left only after the one before it had finished. */
@@ -72,13 +74,16 @@ function pageRequests(events: TraceEvent[]): Req[] {
   const mark = events.find((e) => e.name === 'sdx-home');
   const byId = new Map<string, Req>();
   for (const e of events) {
-    const data = (e.args as { data?: { requestId?: string; url?: string } } | undefined)?.data;
+    const data = (e.args as { data?: { requestId?: string; url?: string; encodedDataLength?: number } } | undefined)?.data;
     if (!data?.requestId) continue;
     if (e.name === 'ResourceSendRequest' && data.url && (!mark || e.ts < mark.ts)) {
-      byId.set(data.requestId, { url: data.url, start: e.ts, end: Infinity });
+      byId.set(data.requestId, { url: data.url, start: e.ts, end: Infinity, bytes: 0 });
     } else if (e.name === 'ResourceFinish') {
       const r = byId.get(data.requestId);
-      if (r) r.end = e.ts;
+      if (r) {
+        r.end = e.ts;
+        r.bytes = data.encodedDataLength ?? 0;
+      }
     }
   }
   return [...byId.values()];
@@ -171,10 +176,10 @@ async function slowLaunch(browser: DevToolsBrowser, url: string, start: string):
   const context = await browser.newContext();
   try {
     const got = await browser.traceOnNetwork(context, url, { start, cpuRate: 1, network: SLOW_3G });
-    // SDX_SLOW_LOG=1: each request's start and end (ms after the first) and the home frame
+    // SDX_SLOW_LOG=1: each request's start and end (ms after the first), its bytes, and the home frame
     if (process.env.SDX_SLOW_LOG) {
       const t0 = Math.min(...pageRequests(got.events).map((r) => r.start));
-      for (const r of pageRequests(got.events).sort((a, b) => a.start - b.start)) console.log(`      ${((r.start - t0) / 1000).toFixed(0).padStart(6)} ${((r.end - t0) / 1000).toFixed(0).padStart(6)} ${new URL(r.url).pathname}`);
+      for (const r of pageRequests(got.events).sort((a, b) => a.start - b.start)) console.log(`      ${((r.start - t0) / 1000).toFixed(0).padStart(6)} ${((r.end - t0) / 1000).toFixed(0).padStart(6)} ${String(r.bytes).padStart(7)} ${new URL(r.url).pathname}`);
       console.log('      frame', got.frameMs.toFixed(0));
     }
     const mark = (name: string) => got.marks[name] ?? NaN;

@@ -7,7 +7,6 @@ import { App, appRegistry, FailedPage, initNotch, setAppHooks } from './app/App'
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { routeFailed, setFailureReporter } from './app/overlay';
 import { initBackKey } from './app/backKey';
-import { initAudioBridge } from './app/audioBridge';
 import { holdLogs } from './app/http';
 import { initPlatformFacade, reportFailure, setReportUid } from './app/platformFacade';
 import { setRoutes } from './app/router';
@@ -16,16 +15,46 @@ import { initLongConnection } from './protocol/longConnection';
 import { getLoginSid, getUid } from './service/session';
 import { initUserService } from './service/holders';
 import { checkUpdate } from './service/update';
-import { initPlayer } from './player/init';
 import { initCalendarMonth } from './home/study/calendarMonth';
 import { routeTable } from './routes';
 import { installTestHooks } from './testHooks';
 import { logger } from './app/logger';
 import { isWeb } from './app/os';
+import { onNetworkBack } from './app/netBack';
 
 export interface StartupStep {
   name: string;
   run(): void;
+}
+
+/**
+ * Runs a start-up unit that lives in a chunk of its own, once the chunk has come (asked for at once,
+ * beside the first screen); a chunk that does not come is asked for again whenever the network seems back.
+ */
+export function runFromChunk(name: string, load: () => Promise<() => void>): void {
+  let stop: (() => void) | null = null;
+  let asking = false;
+  const ask = () => {
+    if (asking) return;
+    asking = true;
+    load().then(
+      (run) => {
+        stop?.();
+        stop = null;
+        try {
+          run();
+        } catch (e) {
+          logger.error('startup step ' + name + ' failed:', e);
+        }
+      },
+      (e: unknown) => {
+        asking = false;
+        logger.warn('startup step ' + name + ' not loaded:', e instanceof Error ? e.message : e);
+        stop ??= onNetworkBack(ask);
+      },
+    );
+  };
+  ask();
 }
 
 /** Registers the root component and, on the web, starts it in the page's "#root" element. */
@@ -52,7 +81,8 @@ export const startupSteps: StartupStep[] = [
   { name: 'test hooks', run: installTestHooks },
   // Log lines wait behind the first screen's pictures (the home lets them go once its pictures are in).
   { name: 'log lines held', run: holdLogs },
-  { name: 'audio bridge', run: initAudioBridge },
+  // The audio bridge is no part of the home's first frame: its unit comes in a chunk of its own.
+  { name: 'audio bridge', run: () => runFromChunk('audio bridge', () => import('./app/audioBridge').then((m) => m.initAudioBridge)) },
   { name: 'back key', run: initBackKey },
   {
     name: 'long connection',
@@ -72,7 +102,7 @@ export const startupSteps: StartupStep[] = [
   },
   { name: 'user service', run: initUserService },
   // The user service's queue moves reach the player's queue changes and play requests.
-  { name: 'player', run: initPlayer },
+  { name: 'player', run: () => runFromChunk('player', () => import('./player/init').then((m) => m.initPlayer)) },
   // The root's foreground check runs the program-package updater.
   { name: 'updater', run: () => setAppHooks({ checkUpdate: () => checkUpdate() }) },
   // The study calendar's shown month is the month the app started in.
