@@ -19,6 +19,11 @@ export async function hooksReady(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => typeof (globalThis as { __e2e?: { load?: unknown } }).__e2e?.load === 'function', undefined, { timeout: 20_000 });
 }
 
+/** Waits until the app's audio bridge has handed the scripted recogniser to the test (`__e2e.asr`). */
+export async function asrReady(page: Page | Frame): Promise<void> {
+  await page.waitForFunction(() => !!(globalThis as { __e2e?: { asr?: unknown } }).__e2e?.asr, undefined, { timeout: 20_000 });
+}
+
 /**
  * Calls the handle at `path` of set `set` ("files.readText" reaches into a group) with `args` and resolves
  * with what it resolves with; arguments and result cross as JSON-like values.

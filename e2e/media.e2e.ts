@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { baseURL, closeBrowser, launchBrowser } from './harness';
-import { callHookPath as callHook, hooksReady } from './hooks';
+import { asrReady, callHookPath as callHook, hooksReady } from './hooks';
 
 interface Recording {
   stoppedPath: string;
@@ -52,6 +52,7 @@ async function open(browser: Browser): Promise<{ context: BrowserContext; page: 
   const page = await context.newPage();
   await page.goto(baseURL() + '/');
   await hooksReady(page);
+  await asrReady(page);
   return { context, page };
 }
 

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { closeBrowser, launchBrowser, tapGuardOpen } from './harness';
 import { byTest, openAlbumFromHome, openAt, routeOf, startOwnServer, type Opened, type OwnServer } from './startServer';
+import { asrReady } from './hooks';
 
 export interface SpeakingSetup {
   readonly browser: Browser;
@@ -125,7 +126,8 @@ export interface AsrStep {
 }
 
 /** The scripted recogniser replays `steps` in every following recording. */
-export function useAsrScript(page: Page, steps: AsrStep[]): Promise<void> {
+export async function useAsrScript(page: Page, steps: AsrStep[]): Promise<void> {
+  await asrReady(page);
   return page.evaluate((s) => {
     const asr = (globalThis as { __e2e?: { asr?: { useScript(s: unknown[] | null): void } } }).__e2e?.asr;
     if (!asr) throw new Error('the recogniser is not exposed');

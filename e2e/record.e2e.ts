@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, launchBrowser } from './harness';
-import { callHookPath, hooksReady } from './hooks';
+import { asrReady, callHookPath, hooksReady } from './hooks';
 import { watchTexts, seenTexts } from './practiceKit';
 import { startOwnServer, type OwnServer } from './startServer';
 
@@ -98,8 +98,9 @@ describe('a follow-reading attempt scored by the local server', () => {
   }
 
   /** Records with the scripted recogniser replaying `script`; the owner's silence stop is on. */
-  const record = (page: Page, script: unknown[]) =>
-    page.evaluate((s) => {
+  const record = async (page: Page, script: unknown[]) => {
+    await asrReady(page);
+    return page.evaluate((s) => {
       const rec = (globalThis as any).__rec;
       (globalThis as any).__e2e.asr.useScript(s);
       rec.quietStop = true;
@@ -108,6 +109,7 @@ describe('a follow-reading attempt scored by the local server', () => {
         (ok: boolean) => rec.seen.stopped.push(ok),
       );
     }, script);
+  };
   const seenOf = (page: Page) => page.evaluate(() => (globalThis as any).__rec.seen as Seen);
   const scored = (page: Page) => page.waitForFunction(() => (globalThis as any).__rec.seen.scores.length > 0, null, { timeout: 15000 });
   const exists = (page: Page, file: string) => callHookPath<boolean>(page, 'media', 'files.exists', file);

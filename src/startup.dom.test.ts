@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { getCalendarMonth } from './home/study/calendarMonth';
 import { noteAnswered, noteUnanswered } from './app/netBack';
+import { firstScreenShown } from './app/timers';
 import { runFromChunk, startupSteps } from './startup';
 
 afterEach(() => vi.useRealTimers());
@@ -26,7 +27,11 @@ describe('a start-up unit from a chunk of its own', () => {
     const tries: Array<'fail' | 'load'> = ['fail', 'fail', 'load'];
     const load = vi.fn(() => (tries.shift() === 'load' ? Promise.resolve(run) : Promise.reject(new Error('Failed to fetch dynamically imported module'))));
     runFromChunk('unit', load);
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // asked for only once the first screen is in
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    firstScreenShown();
+    expect(load).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(run).not.toHaveBeenCalled();
     // back twice: the second failure waits for the next word

@@ -21,6 +21,7 @@ import { installTestHooks } from './testHooks';
 import { logger } from './app/logger';
 import { isWeb } from './app/os';
 import { onNetworkBack } from './app/netBack';
+import { afterFirstScreen } from './app/timers';
 
 export interface StartupStep {
   name: string;
@@ -28,8 +29,9 @@ export interface StartupStep {
 }
 
 /**
- * Runs a start-up unit that lives in a chunk of its own, once the chunk has come (asked for at once,
- * beside the first screen); a chunk that does not come is asked for again whenever the network seems back.
+ * Runs a start-up unit that lives in a chunk of its own, once the chunk has come. It is asked for once
+ * the first screen has its pictures (so that it does not share a slow link with them); a chunk that
+ * does not come is asked for again whenever the network seems back.
  */
 export function runFromChunk(name: string, load: () => Promise<() => void>): void {
   let stop: (() => void) | null = null;
@@ -54,7 +56,7 @@ export function runFromChunk(name: string, load: () => Promise<() => void>): voi
       },
     );
   };
-  ask();
+  afterFirstScreen(ask);
 }
 
 /** Registers the root component and, on the web, starts it in the page's "#root" element. */

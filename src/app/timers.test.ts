@@ -173,3 +173,32 @@ describe('practice clocks', () => {
     }
   });
 });
+
+describe('work held for the first screen', () => {
+  // each case starts from a fresh module: the first screen shows once per run of the app
+  test.each([
+    ['runs when the first screen is shown', 'shown'],
+    ['runs by itself at the longest wait', 'timeout'],
+  ] as const)('%s, once', async (_name, how) => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const t = await import('./timers');
+    const fn = vi.fn();
+    t.afterFirstScreen(fn);
+    vi.advanceTimersByTime(t.FIRST_SCREEN_WAIT_MS - 1);
+    expect(fn).not.toHaveBeenCalled();
+    if (how === 'shown') t.firstScreenShown();
+    else vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // the other way of letting it go, afterwards, runs nothing again
+    if (how === 'shown') vi.advanceTimersByTime(t.FIRST_SCREEN_WAIT_MS);
+    else t.firstScreenShown();
+    expect(fn).toHaveBeenCalledTimes(1);
+    // once shown, new work runs at once
+    const now = vi.fn();
+    if (how === 'timeout') t.firstScreenShown();
+    t.afterFirstScreen(now);
+    expect(now).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

@@ -149,3 +149,30 @@ export function afterPicturesIn(fn: () => void, most = PICTURES_WAIT_MS): () => 
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/** The longest work held for the first screen waits, from when it is held. */
+export const FIRST_SCREEN_WAIT_MS = 5000;
+let firstScreenIn = false;
+const heldForFirstScreen = new Set<() => void>();
+
+/**
+ * Runs `fn` once the first screen has drawn with its pictures (`firstScreenShown`), or FIRST_SCREEN_WAIT_MS
+ * from now if that comes later; at once when it has happened.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  if (firstScreenIn) return fn();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (!heldForFirstScreen.delete(run)) return;
+    if (timer !== null) clearTimeout(timer);
+    fn();
+  };
+  heldForFirstScreen.add(run);
+  timer = setTimeout(run, FIRST_SCREEN_WAIT_MS);
+}
+
+/** The first screen has drawn with its pictures: what waits for it runs now, and from now on at once. */
+export function firstScreenShown(): void {
+  firstScreenIn = true;
+  for (const run of [...heldForFirstScreen]) run();
+}

@@ -11,7 +11,7 @@ import { Appcfg, px } from '../app/globals';
 import { click_audio, getLocalDay } from '../app/helpers';
 import { releaseLogs } from '../app/http';
 import { shortVibrate } from '../app/nativeBridge';
-import { afterPicturesIn } from '../app/timers';
+import { afterPicturesIn, firstScreenShown } from '../app/timers';
 import { removeWaitLayer, showToast, showWaitLayer, warmWaitLayer } from '../app/overlay';
 import type { RouteProps } from '../app/router';
 import { BaseView } from '../app/ui/BaseView';
@@ -120,11 +120,13 @@ export class HomeView extends BaseView<RouteProps, State> {
     this.alive = true;
     startMusic();
     // Once the home's pictures are in, while the child looks: the unseen wait layer (so that the first tap
-    // that loads something does not wait for its first drawing), and the log lines held since start-up.
+    // that loads something does not wait for its first drawing), the log lines held since start-up and
+    // the start-up units that wait for the first screen.
     this.cancelAfterPictures = afterPicturesIn(() => {
       this.cancelAfterPictures = null;
       warmWaitLayer();
       releaseLogs();
+      firstScreenShown();
     });
     // The shell is no overlay: its web panel takes every press while it shows.
     this.back = listenBack(null, () => {
