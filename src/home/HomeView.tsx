@@ -120,13 +120,16 @@ export class HomeView extends BaseView<RouteProps, State> {
     this.alive = true;
     startMusic();
     // Once the home's pictures are in, while the child looks: the unseen wait layer (so that the first tap
-    // that loads something does not wait for its first drawing), the log lines held since start-up and
-    // the start-up units that wait for the first screen.
+    // that loads something does not wait for its first drawing) and the log lines held since start-up;
+    // after those, the start-up units that wait for the first screen.
     this.cancelAfterPictures = afterPicturesIn(() => {
-      this.cancelAfterPictures = null;
       warmWaitLayer();
       releaseLogs();
-      firstScreenShown();
+      // then, once the pictures those first ones let in are in too (the header's large one)
+      this.cancelAfterPictures = afterPicturesIn(() => {
+        this.cancelAfterPictures = null;
+        firstScreenShown();
+      });
     });
     // The shell is no overlay: its web panel takes every press while it shows.
     this.back = listenBack(null, () => {

@@ -1,31 +1,31 @@
 // Pictures of the home shell, the home page and the album page, and the sources of server pictures.
 import { getSettings, head_files } from '../app/config';
 import { isEmptyPhoto } from '../app/helpers';
-import downbanner from '../static/ui/downbanner.png';
-import titleBarBack from '../static/homelayer/back.png';
-import navHomeOn from '../static/ui/nav_wenku_light.png';
-import navHome from '../static/ui/nav_wenku.png';
-import navLibraryOn from '../static/ui/nav_zuopin_light.png';
-import navLibrary from '../static/ui/nav_zuopin.png';
-import navDiscoverOn from '../static/homelayer/btn_ldq1.png';
-import navDiscover from '../static/homelayer/btn_ldq2.png';
-import navMineOn from '../static/ui/nav_wode_light.png';
-import navMine from '../static/ui/nav_wode.png';
-import msgnew from '../static/rank/msgnew.png';
-import closeActivity from '../static/homelayer/btn_ch.png';
-import daka from '../static/activity/daka.png';
-import headHome from '../static/ui/head_home.png';
-import headHomeTop from '../static/ui/head_home_top.png';
-import searchbg from '../static/ui/searchbg.png';
-import searchtip from '../static/ui/searchtip.png';
-import btnStudy from '../static/homelayer/btn_zp.png';
-import btnWorks from '../static/homelayer/btn_wk.png';
-import btnFav from '../static/homelayer/btn_sc.png';
-import btnFeedback from '../static/homelayer/btn_fk.png';
-import signOff from '../static/signinpage/btn_qd.png';
-import signOn from '../static/signinpage/btn_qd2.png';
-import titleMark from '../static/home/title_mark.png';
-import workPlaying from '../static/home/work_playing.png';
+import downbanner from '../static/ui/downbanner.webp';
+import titleBarBack from '../static/homelayer/back.webp';
+import navHomeOn from '../static/ui/nav_wenku_light.webp';
+import navHome from '../static/ui/nav_wenku.webp';
+import navLibraryOn from '../static/ui/nav_zuopin_light.webp';
+import navLibrary from '../static/ui/nav_zuopin.webp';
+import navDiscoverOn from '../static/homelayer/btn_ldq1.webp';
+import navDiscover from '../static/homelayer/btn_ldq2.webp';
+import navMineOn from '../static/ui/nav_wode_light.webp';
+import navMine from '../static/ui/nav_wode.webp';
+import msgnew from '../static/rank/msgnew.webp';
+import closeActivity from '../static/homelayer/btn_ch.webp';
+import daka from '../static/activity/daka.webp';
+import headHome from '../static/ui/head_home.webp';
+import headHomeTop from '../static/ui/head_home_top.webp';
+import searchbg from '../static/ui/searchbg.webp';
+import searchtip from '../static/ui/searchtip.webp';
+import btnStudy from '../static/homelayer/btn_zp.webp';
+import btnWorks from '../static/homelayer/btn_wk.webp';
+import btnFav from '../static/homelayer/btn_sc.webp';
+import btnFeedback from '../static/homelayer/btn_fk.webp';
+import signOff from '../static/signinpage/btn_qd.webp';
+import signOn from '../static/signinpage/btn_qd2.webp';
+import titleMark from '../static/home/title_mark.webp';
+import workPlaying from '../static/home/work_playing.webp';
 
 export const pics = {
   downbanner,

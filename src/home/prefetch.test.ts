@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Image } from 'react-native';
 import { alwaysShown, wayBackPictures } from './pictures';
-import backArrow from '../static/homelayer/back.png';
+import backArrow from '../static/homelayer/back.webp';
 
 // A fresh module each test: the pictures are asked for once per run.
 beforeEach(() => {

@@ -12,10 +12,10 @@ import {
   event_video_on_player_pause,
   event_video_on_player_progress,
 } from '../service/vocabulary';
-import bfBg from '../static/playlist/bf_bg.png';
-import bfY from '../static/playlist/bf_y.png';
-import btnBf from '../static/playlist/btn_bf.png';
-import btnZt from '../static/playlist/btn_zt.png';
+import bfBg from '../static/playlist/bf_bg.webp';
+import bfY from '../static/playlist/bf_y.webp';
+import btnBf from '../static/playlist/btn_bf.webp';
+import btnZt from '../static/playlist/btn_zt.webp';
 
 export interface PlayProgressProps {
   radius?: number;

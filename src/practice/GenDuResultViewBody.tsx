@@ -42,7 +42,7 @@ import clearPic from '../static/veltra_play/result/btn_cd.png';
 import clearBeisongPic from '../static/veltra_play/result/btn_cb.png';
 import sharePic from '../static/veltra_play/result/btn_fx.png';
 import tipPic from '../static/homelayer/gzh_tip.png';
-import tipClosePic from '../static/homelayer/btn_ch.png';
+import tipClosePic from '../static/homelayer/btn_ch.webp';
 import { isWeb } from '../app/os';
 
 export interface GenDuResultViewProps {

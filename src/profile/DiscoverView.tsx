@@ -30,7 +30,7 @@ import { WorkResultView } from './WorkResultView';
 import { getMyWorkDataByItem, keyed, nextPageNo, pageAt } from './workTexts';
 import headPic from '../static/rank/head.png';
 import msgPic from '../static/rank/btn_xx.png';
-import dotPic from '../static/rank/msgnew.png';
+import dotPic from '../static/rank/msgnew.webp';
 
 const PAGE = 750;
 const TAB_NAMES = ['热门', '最新'];

@@ -15,7 +15,7 @@ import { doubleClick } from '../guards';
 import { removePortalID, type ViewId } from '../overlay';
 import { BaseView } from './BaseView';
 import { ImageButton } from './buttons';
-import backPicture from '../../static/homelayer/back.png';
+import backPicture from '../../static/homelayer/back.webp';
 
 export interface TitleBarProps {
   /** The initial title. */

@@ -16,7 +16,7 @@ import { dateLine, todayText } from './calendarMonth';
 import { MonthCalendar } from './MonthCalendar';
 import { recordScoreLine } from './studyTexts';
 import headMy from '../../static/ui/head_my.png';
-import backPic from '../../static/homelayer/back.png';
+import backPic from '../../static/homelayer/back.webp';
 import playPic from '../../static/ui/play.png';
 import linePic from '../../static/ui/line.png';
 
