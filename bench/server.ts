@@ -74,12 +74,17 @@ try {
   const uid = guest.userinfo.uid;
   const home = (await post(base, 'get_home_new', { uid, sid })) as { tree: { items: { albumid: number }[] }[] };
   const albumid = home.tree[0]?.items[0]?.albumid ?? 1;
+  const album = (await post(base, 'album/info', { uid, sid, albumid, page: 1 })) as { articles?: { id?: number; artid?: number }[] };
+  const first = album.articles?.[0];
+  const artid = Number(first?.artid ?? first?.id ?? 1001);
   const endpoints: [string, string, () => unknown][] = [
     ['appcfg', 'appcfg', () => ({})],
     ['user/login2 guest', 'user/login2', () => ({})],
     ['user/login2 session', 'user/login2', () => ({ sid })],
     ['get_home_new', 'get_home_new', () => ({ uid, sid })],
     ['album/info', 'album/info', () => ({ uid, sid, albumid, page: 1 })],
+    // what a tap on a poem asks for
+    ['article/info', 'article/info', () => ({ uid, sid, artid })],
   ];
   for (const [, api, body] of endpoints) await measure(base, api, body, 300);
   const got = endpoints.map(() => [] as number[]);

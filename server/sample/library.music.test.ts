@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, type LocalServer } from '../app';
-import { articleDetail, ensureArticles } from './library';
+import { decrypt } from '../../src/service/cipher';
+import { articleDetail, articleFieldKey, ensureArticles } from './library';
 
 let server: LocalServer;
 let dataDir: string;
@@ -40,5 +41,26 @@ describe('sample poems with music and pages', () => {
     ensureArticles(server.db);
     expect(row()).toEqual(now);
     expect(now.tm).not.toBe(1);
+  });
+});
+
+describe('the detail\'s enciphered fields', () => {
+  test('a detail asked for again is the same; after its text and address change it carries the new ones', () => {
+    const key = articleFieldKey();
+    const first = articleDetail(server.db, 1001, base)!;
+    expect(articleDetail(server.db, 1001, base)).toEqual(first);
+    const before = server.db.prepare('SELECT lyric, audio FROM articles WHERE id = 1001').get() as { lyric: string; audio: string };
+    try {
+      server.db.prepare("UPDATE articles SET lyric = '[]', audio = 'other.mp3' WHERE id = 1001").run();
+      const changed = articleDetail(server.db, 1001, base)!;
+      expect(decrypt(key, String(changed.lyric)).replace(/\0+$/, '')).toBe('[]');
+      expect(decrypt(key, String(changed.audio)).replace(/\0+$/, '')).toBe(`${base}/sample/audio/other.mp3`);
+      // another origin, another address
+      const elsewhere = articleDetail(server.db, 1001, 'http://other.test')!;
+      expect(decrypt(key, String(elsewhere.audio)).replace(/\0+$/, '')).toBe('http://other.test/sample/audio/other.mp3');
+    } finally {
+      server.db.prepare('UPDATE articles SET lyric = ?, audio = ? WHERE id = 1001').run(before.lyric, before.audio);
+    }
+    expect(articleDetail(server.db, 1001, base)).toEqual(first);
   });
 });

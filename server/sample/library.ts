@@ -177,6 +177,25 @@ export function simpleItems(db: Db, ids: number[]): Record<string, unknown>[] {
   return out;
 }
 
+/** Enciphered fields by key and text: a detail is asked for at every tap on a poem, its text seldom changes. */
+const ENCIPHERED_KEPT = 512;
+const enciphered = new Map<string, string>();
+
+function encryptKept(key: string, text: string): string {
+  const at = key + '\u0000' + text;
+  const hit = enciphered.get(at);
+  if (hit !== undefined) {
+    // most recently used last
+    enciphered.delete(at);
+    enciphered.set(at, hit);
+    return hit;
+  }
+  const out = encrypt(key, text);
+  enciphered.set(at, out);
+  if (enciphered.size > ENCIPHERED_KEPT) enciphered.delete(enciphered.keys().next().value!);
+  return out;
+}
+
 /** A stored file name as an address on this server; full addresses stay as they are. */
 function address(base: string, file: string): string {
   return /^https?:\/\//.test(file) ? file : `${base}/sample/audio/${encodeURIComponent(file)}`;
@@ -204,8 +223,8 @@ export function articleDetail(db: Db, id: number, base: string): Record<string, 
     extjson: row.extjson,
     icon1: row.icon1,
   };
-  for (const f of ['lyric', 'lyric_girl'] as const) if (row[f]) out[f] = encrypt(key, row[f]!);
-  for (const f of ['audio', 'audio_girl', 'gs', 'gs_girl'] as const) if (row[f]) out[f] = encrypt(key, address(base, row[f]!));
+  for (const f of ['lyric', 'lyric_girl'] as const) if (row[f]) out[f] = encryptKept(key, row[f]!);
+  for (const f of ['audio', 'audio_girl', 'gs', 'gs_girl'] as const) if (row[f]) out[f] = encryptKept(key, address(base, row[f]!));
   // background music lies in the music folder of this server
   for (const f of ['bg', 'bg_girl'] as const) if (row[f]) out[f] = row[f]!.startsWith('/veltra/veltramusic/') ? base + row[f]! : address(base, row[f]!);
   return out;
