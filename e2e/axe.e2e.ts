@@ -64,6 +64,22 @@ function findings() {
   };
 }
 
+/**
+ * The back key once the app takes it, closing the top screen: no box or wait layer is up (the screens
+ * ignore the key while one is); resolves once that screen has left the overlay order.
+ */
+async function pressBack(page: Page): Promise<void> {
+  const state = () => appHook(page, 'overlayState');
+  const holding = async () => {
+    const s = await state();
+    return s.waitLayer || s.msgBox || s.askBox;
+  };
+  await expect.poll(holding, { timeout: 15_000 }).toBe(false);
+  const open = (await state()).order.length;
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await state()).order.length, { timeout: 15_000 }).toBeLessThan(open);
+}
+
 describe('no critical or serious axe finding on any screen', () => {
   test('the login screen, the agreement and the privacy policy', async () => {
     const { page, context } = await openHome();
@@ -107,9 +123,9 @@ describe('no critical or serious axe finding on any screen', () => {
       await tap(page.locator('[data-testid^="select-row-"]').first());
       await tap(byTest(page, 'select-add-album'));
       await f.judge(page, 'to an album', byTest(page, 'fav-to-album'));
-      await page.keyboard.press('Escape');
+      await pressBack(page);
       await gone(byTest(page, 'fav-to-album'));
-      await page.keyboard.press('Escape');
+      await pressBack(page);
       await gone(byTest(page, 'select-items'));
       await backTo(page, byTest(page, 'album-detail'), byTest(page, 'library-view'));
 
