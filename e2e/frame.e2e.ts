@@ -262,10 +262,11 @@ describe('overlays and the back key', () => {
       await appHook(page, 'showWaitLayer', '正在加载');
       await appHook(page, 'showToast', '保存成功，继续加油！', 10);
       const toast = page.locator('[data-testid="toast"]');
-      const wait = page.locator('[data-testid="loading"]');
+      // the one asked for, not the unseen warm-up copy the home may still hold
+      const wait = page.locator('[data-testid="loading"]').filter({ hasText: '正在加载' });
       await toast.waitFor();
       await wait.waitFor();
-      await expect.poll(() => wait.getByText('正在加载').isVisible()).toBe(true);
+      await expect.poll(() => wait.isVisible()).toBe(true);
       await page.screenshot({ path: path.join(artifacts, 'frame-wait-toast.png') });
       // The wait layer blocks the back key too.
       await page.keyboard.press('Escape');
